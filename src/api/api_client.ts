@@ -1,0 +1,185 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { AppConfig } from '../config/app_config';
+import { toastQueue } from '../widgets/toast';
+
+export const DEFAULT_FAILURE_TEXT = '请求失败';
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+export const IDENTITY_CHANGED_HINT = '：登录身份可能已变更，请退出重新登录后再试';
+
+/** The one error type of backend failures. */
+export class ApiException extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.code}): ${this.message}`;
+  }
+}
+
+/** An HTTP failure of the client; after the error handler it carries an `ApiException` in `error`. */
+export type HttpFailure = AxiosError & { error?: unknown };
+
+export function isHttpFailure(e: unknown): e is HttpFailure {
+  return axios.isAxiosError(e);
+}
+
+/** Reads a JSON value as an integer when it is one: a whole JSON number, or a text holding a decimal integer. */
+export function envelopeInteger(value: unknown): number | undefined {
+  let text: string | undefined;
+  if (isLosslessNumber(value)) text = value.value;
+  else if (typeof value === 'number') text = Number.isFinite(value) ? String(value) : undefined;
+  else if (typeof value === 'bigint') text = value.toString();
+  else if (typeof value === 'string') text = value.trim();
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** An integer JSON number only (no texts): used for codes in HTTP error bodies. */
+function jsonInteger(value: unknown): number | undefined {
+  if (typeof value === 'string') return undefined;
+  return envelopeInteger(value);
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** Parses a response text losslessly; a text that is not JSON is handed on as it is. */
+export function parseWireJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  if (text.trim() === '') return null;
+  try {
+    return parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function writeBody(data: unknown): unknown {
+  if (data === undefined || data === null) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  if (typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
+  return stringify(data);
+}
+
+/** True when the request goes to the configured backend (relative paths or the API origin itself). */
+export function targetsApiBase(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): boolean {
+  const url = config.url ?? '';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
+    return (config.baseURL ?? '') === AppConfig.apiBaseUrl;
+  }
+  return url === AppConfig.apiBaseUrl || url.startsWith(`${AppConfig.apiBaseUrl}/`);
+}
+
+/**
+ * The configured client of every backend call: base address, 15-second limits, JSON bodies written and read
+ * losslessly, and three handlers (bearer token, envelope, error mapping).
+ */
+export function buildHttpClient(onUnauthorized: () => void, readToken: () => string): AxiosInstance {
+  const client = axios.create({
+    baseURL: AppConfig.apiBaseUrl,
+    timeout: 15_000,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformRequest: [writeBody],
+    transformResponse: [parseWireJson],
+  });
+
+  client.interceptors.request.use((config) => {
+    const token = readToken();
+    if (token !== '' && targetsApiBase(config)) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+    } else {
+      config.headers.delete('Authorization');
+    }
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response) => {
+      const body: unknown = response.data;
+      if (isJsonObject(body) && 'code' in body) {
+        const code = envelopeInteger(body.code);
+        if (code !== undefined && code !== 200) {
+          const msg = body.message;
+          const message = typeof msg === 'string' ? msg : DEFAULT_FAILURE_TEXT;
+          const failure = new AxiosError(
+            message,
+            AxiosError.ERR_BAD_RESPONSE,
+            response.config,
+            response.request,
+            response,
+          ) as HttpFailure;
+          failure.error = new ApiException(code, message);
+          return Promise.reject(failure);
+        }
+        response.data = 'data' in body ? body.data : null;
+      }
+      return response;
+    },
+    (err: unknown) => Promise.reject(mapFailure(err, onUnauthorized)),
+  );
+
+  return client;
+}
+
+/** The error handler: a 401 ends the session first; then every failure gets an `ApiException` attached. */
+function mapFailure(err: unknown, onUnauthorized: () => void): unknown {
+  if (!isHttpFailure(err)) return err;
+  const response = err.response;
+  if (response?.status === 401) onUnauthorized();
+  if (err.error instanceof ApiException) return err;
+
+  let code = response?.status ?? 0;
+  let message = err.message || NETWORK_FAILURE_TEXT;
+  const body: unknown = response?.data;
+  if (isJsonObject(body)) {
+    const bodyCode = jsonInteger(body.code);
+    if (bodyCode !== undefined) code = bodyCode;
+    if (typeof body.message === 'string') message = body.message;
+  }
+  const failure = new AxiosError(message, err.code, err.config, err.request, response) as HttpFailure;
+  failure.error = new ApiException(code, message);
+  return failure;
+}
+
+/** Turns any thrown object into an `ApiException`. */
+export function toApiException(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  if (isHttpFailure(e)) {
+    if (e.error instanceof ApiException) return e.error;
+    return new ApiException(e.response?.status ?? 0, e.message || NETWORK_FAILURE_TEXT);
+  }
+  return new ApiException(0, errorText(e));
+}
+
+/**
+ * The text form of a thrown object: a plain error raised by the app shows its own message; errors with a
+ * text form of their own (a record that cannot be read) show that.
+ */
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.constructor === Error ? e.message : String(e);
+  return String(e);
+}
+
+const SILENT_CODES = new Set([401, 4001, 4002, 4003]);
+
+/** The information toast: floating, 2 seconds, queued behind one already showing. */
+export function showAppMessage(text: string): void {
+  toastQueue.push(text);
+}
+
+/** The error toast: silent for 401 and 4001-4003, with a hint for 4004. */
+export function showAppError(error: unknown): void {
+  const ex = toApiException(error);
+  if (SILENT_CODES.has(ex.code)) return;
+  showAppMessage(ex.code === 4004 ? `${ex.message}${IDENTITY_CHANGED_HINT}` : ex.message);
+}

@@ -1,0 +1,56 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+import { buildHttpClient } from '../api/api_client';
+import { AppApi } from '../api/app_api';
+import { createPlatform, type Platform } from '../platform/platform';
+import { AuthNotifier } from '../providers/auth_notifier';
+import { RouterHandle } from '../routes/router_handle';
+import { AttributionService } from '../services/attribution_service';
+
+/**
+ * The one provider container of the process: everything the screens and the code outside the views share.
+ * Tests build a fresh one with in-memory platform facilities.
+ */
+export interface AppContainer {
+  readonly platform: Platform;
+  readonly queryClient: QueryClient;
+  readonly auth: AuthNotifier;
+  readonly http: AxiosInstance;
+  readonly api: AppApi;
+  readonly router: RouterHandle;
+  readonly attribution: AttributionService;
+  /** The product an opening link asked for; written once by start-up, before the root view exists. */
+  entryProductId: bigint | null;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createContainer(platform: Platform = createPlatform()): AppContainer {
+  const auth = new AuthNotifier(platform.secureStorage);
+  const http = buildHttpClient(
+    () => auth.markUnauthorized(),
+    () => auth.state.token ?? '',
+  );
+  return {
+    platform,
+    queryClient: createQueryClient(),
+    auth,
+    http,
+    api: new AppApi(http),
+    router: new RouterHandle(),
+    attribution: new AttributionService(platform.preferences, platform.appLinks),
+    entryProductId: null,
+  };
+}

@@ -1,0 +1,55 @@
+import type { AppContainer } from './container';
+
+export const ENTRY_RESOLVE_LIMIT_MS = 3000;
+
+class TimeLimit extends Error {
+  constructor(ms: number) {
+    super(`超时（${ms}ms）`);
+  }
+}
+
+function withLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new TimeLimit(ms)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Resolves an app-link product code to a product id within 3 seconds; never fails. */
+export async function resolveEntryProduct(
+  container: AppContainer,
+  code: string,
+  limitMs = ENTRY_RESOLVE_LIMIT_MS,
+): Promise<bigint | null> {
+  try {
+    return await withLimit(container.api.resolveProductCode(code), limitMs);
+  } catch (e) {
+    console.debug(`[promo] 商品编码 ${code} 落地失败：${String(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Start-up before the first screen: the session is restored, app links are read, and the product an opening
+ * link asks for is resolved; product codes that arrive later navigate to their product.
+ */
+export async function prepareApp(container: AppContainer, limitMs = ENTRY_RESOLVE_LIMIT_MS): Promise<void> {
+  await container.auth.init();
+  await container.attribution.init();
+  const code = container.attribution.takeEntryCode();
+  if (code) container.entryProductId = await resolveEntryProduct(container, code, limitMs);
+  container.attribution.onEntryCode((later) => {
+    void resolveEntryProduct(container, later, limitMs).then((id) => {
+      if (id !== null) container.router.go(`/product-detail/${id.toString()}`);
+    });
+  });
+}

@@ -1,0 +1,26 @@
+/**
+ * Address settings fixed when the app is built (VITE_* variables; the defaults serve the local demo
+ * backend). Every value is an absolute address without a trailing "/".
+ */
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim() || fallback;
+  return v.replace(/\/+$/, '');
+}
+
+const env = import.meta.env ?? {};
+
+const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787');
+const siteBaseUrl = setting(env.VITE_SITE_BASE_URL, apiBaseUrl);
+
+export const AppConfig = {
+  apiBaseUrl,
+  siteBaseUrl,
+  updateManifestUrl: `${siteBaseUrl}/downloads/latest.json`,
+  adminConsoleUrl: setting(env.VITE_ADMIN_CONSOLE_URL, 'https://admin.tavlo.example'),
+  /** App links: https://<appLinkHost>/... and <appLinkScheme>://... open the app. */
+  appLinkScheme: 'tavlo',
+  appLinkHost: 'link.tavlo.example',
+  appTitle: 'Tavlo',
+} as const;
+
+export type AppConfigType = typeof AppConfig;

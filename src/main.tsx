@@ -1,0 +1,25 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/app_theme.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { createContainer } from './app/container';
+import { prepareApp } from './app/startup';
+import { VelnorApp } from './app/velnor_app';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const container = createContainer();
+  await prepareApp(container);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('root element missing');
+  createRoot(root).render(<VelnorApp container={container} />);
+}
+
+void main();

@@ -1,0 +1,102 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * Files in the app's temporary directory (the downloaded installer). Paths are names relative to it;
+ * only plain file names are accepted, never separators or "..".
+ */
+export interface TempFiles {
+  write(name: string, data: Uint8Array): Promise<string>;
+  append(name: string, data: Uint8Array): Promise<void>;
+  read(name: string): Promise<Uint8Array | null>;
+  delete(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** An address another application can open (the installer hand-off). */
+  uri(name: string): Promise<string>;
+}
+
+export function checkFileName(name: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(name) || name === '.' || name === '..' || name.includes('..')) {
+    throw new Error(`invalid temporary file name: ${name}`);
+  }
+  return name;
+}
+
+export class MemoryTempFiles implements TempFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async write(name: string, data: Uint8Array) {
+    this.files.set(checkFileName(name), data.slice());
+    return `memory://tmp/${name}`;
+  }
+  async append(name: string, data: Uint8Array) {
+    const prev = this.files.get(checkFileName(name)) ?? new Uint8Array();
+    const next = new Uint8Array(prev.length + data.length);
+    next.set(prev);
+    next.set(data, prev.length);
+    this.files.set(name, next);
+  }
+  async read(name: string) {
+    return this.files.get(checkFileName(name)) ?? null;
+  }
+  async delete(name: string) {
+    this.files.delete(checkFileName(name));
+  }
+  async exists(name: string) {
+    return this.files.has(checkFileName(name));
+  }
+  async uri(name: string) {
+    return `memory://tmp/${checkFileName(name)}`;
+  }
+}
+
+function toBase64(data: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+
+/** Android: the cache directory through @capacitor/filesystem. */
+export class NativeTempFiles implements TempFiles {
+  async write(name: string, data: Uint8Array) {
+    const r = await Filesystem.writeFile({ path: checkFileName(name), data: toBase64(data), directory: Directory.Cache });
+    return r.uri;
+  }
+  async append(name: string, data: Uint8Array) {
+    await Filesystem.appendFile({ path: checkFileName(name), data: toBase64(data), directory: Directory.Cache });
+  }
+  async read(name: string) {
+    try {
+      const r = await Filesystem.readFile({ path: checkFileName(name), directory: Directory.Cache });
+      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+  async delete(name: string) {
+    try {
+      await Filesystem.deleteFile({ path: checkFileName(name), directory: Directory.Cache });
+    } catch {
+      /* already gone */
+    }
+  }
+  async exists(name: string) {
+    try {
+      await Filesystem.stat({ path: checkFileName(name), directory: Directory.Cache });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async uri(name: string) {
+    return (await Filesystem.getUri({ path: checkFileName(name), directory: Directory.Cache })).uri;
+  }
+}
+
+export function createTempFiles(): TempFiles {
+  return Capacitor.isNativePlatform() ? new NativeTempFiles() : new MemoryTempFiles();
+}
