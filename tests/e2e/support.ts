@@ -1,0 +1,57 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:8787';
+
+/** Calls the fake backend's test control. */
+export async function testControl(request: APIRequestContext, name: string, body: unknown = {}): Promise<unknown> {
+  const r = await request.post(`${BACKEND}/__test/${name}`, { data: body });
+  expect(r.ok(), `/__test/${name} answered ${r.status()}`).toBeTruthy();
+  const text = await r.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export const resetBackend = (request: APIRequestContext) => testControl(request, 'reset');
+
+export interface Override {
+  path: string;
+  code?: number;
+  message?: string;
+  data?: unknown;
+  httpStatus?: number;
+  delayMs?: number;
+  times?: number;
+}
+export const overridePath = (request: APIRequestContext, o: Override) => testControl(request, 'override', o);
+
+/** Signs in through the backend and returns the session the app would store. */
+export async function backendLogin(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<{ token: string; userId: string }> {
+  const r = await request.post(`${BACKEND}/api/public/auth/login`, { data: { username, password } });
+  const body = await r.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return { token: body.data.token, userId: String(body.data.userId) };
+}
+
+/** Puts a stored session in place before the app starts (as if the user had signed in earlier). */
+export async function storeSession(page: Page, session: { token: string; userId: string }): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('tavlo.e2e.seeded')) return;
+    sessionStorage.setItem('tavlo.e2e.seeded', '1');
+    localStorage.setItem('tavlo.secure.jwt_token', s.token);
+    localStorage.setItem('tavlo.secure.user_id', s.userId);
+  }, session);
+}
+
+/** Waits until Ionic has finished the page transition (no page is entering or leaving). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'));
+  await page.waitForTimeout(50);
+}
+
+/** The toast text on screen. */
+export function toast(page: Page) {
+  return page.locator('ion-toast');
+}
