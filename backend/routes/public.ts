@@ -1,0 +1,93 @@
+// Operations under "/api/public/": sign-in, registration, password reset, catalogue, payment settings.
+import type { Registrar } from '../server';
+import { SMS_CODE } from '../seed';
+import type { User } from '../store';
+import { AGENT_NO_RE, PHONE_RE, SMS_CODE_RE, badRequest, fail, hashSecret, maskPhone } from '../util';
+
+const SCENES = ['REGISTER', 'LOGIN', 'CHANGE_PHONE'] as const;
+
+export function checkSmsCode(code: string): void {
+  if (!SMS_CODE_RE.test(code.trim())) fail(1002, '验证码格式不正确');
+  if (code.trim() !== SMS_CODE) fail(1002, '验证码错误或已过期');
+}
+
+export function checkPhone(phone: string): string {
+  const p = phone.trim();
+  if (!PHONE_RE.test(p)) fail(400, '手机号格式不正确');
+  return p;
+}
+
+export function checkPassword(pw: string): void {
+  if (pw.length < 6 || pw.length > 64) fail(400, '密码长度 6~64 位');
+}
+
+function loginAnswer(r: Registrar, user: User) {
+  if (user.status === 'DISABLED') fail(1003, '账号已被禁用');
+  const token = r.be.db.issueToken(user);
+  return { token, userId: user.id, username: user.username, role: user.role };
+}
+
+export function registerPublic(r: Registrar): void {
+  r.pub('/api/public/auth/login', ({ body, db }) => {
+    const username = body.str('username').trim();
+    const password = body.str('password');
+    if (!username || !password) badRequest();
+    const user = db.findUserByAccount(username);
+    if (!user || !db.checkPassword(user, password)) fail(1001, '用户名或密码错误');
+    return loginAnswer(r, user);
+  });
+
+  r.pub('/api/public/auth/login/sms', ({ body, db }) => {
+    const phone = checkPhone(body.str('phone'));
+    checkSmsCode(body.str('code'));
+    const user = db.findUserByPhone(phone);
+    if (!user) fail(1005, '该手机号未注册');
+    return loginAnswer(r, user);
+  });
+
+  r.pub('/api/public/auth/sms/code', ({ body, db }) => {
+    const phone = checkPhone(body.str('phone'));
+    const scene = body.oneOf('scene', SCENES);
+    const existing = db.findUserByPhone(phone);
+    if (scene === 'REGISTER' && existing) fail(1004, '该手机号已注册');
+    if (scene === 'LOGIN' && !existing) fail(1005, '该手机号未注册');
+    if (scene === 'CHANGE_PHONE' && existing) fail(1004, '该手机号已被使用');
+    return { sent: true, phone: maskPhone(phone), expireSeconds: 300 };
+  });
+
+  r.pub('/api/public/auth/register/customer/sms', ({ body, db }) => {
+    const phone = checkPhone(body.str('phone'));
+    checkSmsCode(body.str('code'));
+    const nickname = body.str('nickname').trim();
+    if (!nickname) fail(400, '昵称不能为空');
+    if (nickname.length > 32) fail(400, '昵称最长 32 个字');
+    const password = body.str('password');
+    checkPassword(password);
+    const agentNo = body.strOpt('agentNo')?.trim();
+    if (agentNo && !AGENT_NO_RE.test(agentNo)) fail(400, '推荐码只能包含字母、数字和 . _ -');
+    if (db.findUserByPhone(phone) || db.findUserByAccount(phone)) fail(1004, '该手机号已注册');
+    const user = db.createUser({ username: phone, phone, password, role: 'CUSTOMER', nickname, agentNo: agentNo || undefined });
+    db.notify(user.id, 'SYSTEM', '欢迎加入 Tavlo', `${nickname}，欢迎注册 Tavlo 商城，祝您购物愉快！`);
+    return { userId: user.id, username: user.username };
+  });
+
+  r.pub('/api/public/auth/password/forgot', ({ body, db }) => {
+    const account = body.str('account').trim();
+    if (!account) badRequest();
+    const user = db.findUserByAccount(account);
+    if (!user) fail(1005, '账号不存在');
+    return { sent: true, phone: maskPhone(user.phone), expireSeconds: 300 };
+  });
+
+  r.pub('/api/public/auth/password/reset', ({ body, db }) => {
+    const account = body.str('account').trim();
+    checkSmsCode(body.str('code'));
+    const newPassword = body.str('newPassword');
+    checkPassword(newPassword);
+    const user = db.findUserByAccount(account);
+    if (!user) fail(1005, '账号不存在');
+    user.passwordHash = hashSecret(newPassword);
+    db.revokeTokensOf(user.id);
+    return null;
+  });
+}

@@ -1,0 +1,147 @@
+// Test control under "/__test/": reseeding, answer overrides, switches and state drivers for
+// browser journeys and unit tests. Answers are plain JSON, not the envelope.
+import type { FastifyReply } from 'fastify';
+import { defaultConfig, type BackendConfig, type Registrar } from '../server';
+import { ApiError, Body } from '../util';
+
+function ok(extra: Record<string, unknown> = {}) {
+  return { ok: true, ...extra };
+}
+
+export function registerTestControl(r: Registrar): void {
+  const { app, be } = r;
+
+  const post = (path: string, fn: (b: Body) => unknown) => {
+    app.post(`/__test/${path}`, async (req, reply: FastifyReply) => {
+      try {
+        return (await fn(new Body(req.body))) ?? ok();
+      } catch (e) {
+        const msg = e instanceof Error ? e.message : String(e);
+        const code = e instanceof ApiError ? e.code : 400;
+        return reply.code(400).send({ ok: false, code, error: msg });
+      }
+    });
+  };
+
+  app.get('/__test/health', async () => ({ ok: true, users: be.db.users.size, storeProducts: be.db.storeProducts.size }));
+
+  post('reset', () => {
+    be.reset();
+    return ok();
+  });
+
+  post('override', (b) => {
+    const path = b.str('path');
+    const times = b.intOpt('times');
+    be.overrides.set(path, {
+      path,
+      code: b.intOpt('code'),
+      message: b.strOpt('message'),
+      data: b.raw('data'),
+      httpStatus: b.intOpt('httpStatus'),
+      delayMs: b.intOpt('delayMs'),
+      remaining: times === undefined || times <= 0 ? undefined : times,
+    });
+    return ok();
+  });
+
+  post('clear-overrides', (b) => {
+    const path = b.strOpt('path');
+    if (path) be.overrides.delete(path);
+    else be.overrides.clear();
+    return ok();
+  });
+
+  post('config', (b) => {
+    const c: BackendConfig = be.config;
+    const n = b.intOpt('alipayPaidAfterChecks');
+    if (n !== undefined) c.alipayPaidAfterChecks = Math.max(0, n);
+    const ae = b.boolOpt('alipayEnabled');
+    if (ae !== undefined) c.alipayEnabled = ae;
+    const pm = b.strOpt('presignMode');
+    if (pm !== undefined) c.presignMode = pm;
+    const u = b.raw('update');
+    if (u && typeof u === 'object' && !Array.isArray(u)) {
+      const ub = new Body(u);
+      const next = { ...c.update };
+      const av = ub.boolOpt('available');
+      if (av !== undefined) next.available = av;
+      const force = ub.boolOpt('force');
+      if (force !== undefined) next.force = force;
+      const vc = ub.intOpt('versionCode');
+      if (vc !== undefined) next.versionCode = vc;
+      const vn = ub.strOpt('versionName');
+      if (vn !== undefined) next.versionName = vn;
+      const rel = ub.strOpt('releasedAt');
+      if (rel !== undefined) next.releasedAt = rel;
+      const notes = ub.raw('notes');
+      if (Array.isArray(notes)) next.notes = notes.filter((x): x is string => typeof x === 'string');
+      const inst = ub.oneOfOpt('installer', ['ok', 'slow', 'failing', 'corrupted'] as const);
+      if (inst !== undefined) next.installer = inst;
+      const slowMs = ub.intOpt('slowMs');
+      if (slowMs !== undefined) next.slowMs = Math.max(0, slowMs);
+      c.update = next;
+    }
+    if (b.boolOpt('defaults')) be.config = defaultConfig();
+    return ok({ config: be.config });
+  });
+
+  post('last-request', (b) => {
+    const path = b.str('path');
+    const found = be.lastRequests.has(path);
+    return { ok: true, found, body: found ? be.lastRequests.get(path) : null };
+  });
+
+  post('ship-order', (b) => {
+    const db = be.db;
+    const order = db.order(b.int('orderId'));
+    db.shipOrder(order, b.strOpt('logisticsCompany') ?? '顺丰速运', b.strOpt('logisticsNo') ?? `SF${order.id}${String(db.now()).slice(-6)}`);
+    return ok({ status: order.status });
+  });
+
+  post('complete-order', (b) => {
+    const db = be.db;
+    const order = db.order(b.int('orderId'));
+    if (order.status === 'PENDING_SHIP') db.shipOrder(order, '顺丰速运', `SF${order.id}${String(db.now()).slice(-6)}`);
+    db.completeOrder(order);
+    return ok({ status: order.status });
+  });
+
+  post('issue-invoice', (b) => {
+    const db = be.db;
+    const inv = db.invoices.get(b.int('id'));
+    if (!inv) throw new ApiError(404, '发票申请不存在');
+    const approved = b.boolOpt('approved') ?? true;
+    inv.status = approved ? 'ISSUED' : 'REJECTED';
+    inv.auditRemark = b.strOpt('remark') ?? (approved ? undefined : '抬头信息有误');
+    inv.auditTime = db.now();
+    return ok({ status: inv.status });
+  });
+
+  post('set-balance', (b) => {
+    const db = be.db;
+    const user = db.userById(b.int('userId'));
+    const amount = b.num('amount');
+    if (amount < 0) throw new ApiError(400, '余额不能为负');
+    const w = db.wallet(user.id);
+    const delta = Math.round(amount * 100) / 100 - w.balance;
+    db.post(user.id, 'ADJUST', delta >= 0 ? 'INCOME' : 'EXPENSE', delta, { remark: '调账' });
+    return ok({ balance: w.balance });
+  });
+
+  post('clear-pay-password', (b) => {
+    const db = be.db;
+    const user = db.userById(b.int('userId'));
+    user.payPasswordHash = undefined;
+    return ok();
+  });
+
+  post('audit-application', (b) => {
+    const db = be.db;
+    const user = db.userById(b.int('userId'));
+    const approved = b.bool('approved');
+    const remark = b.strOpt('remark');
+    const status = db.auditApplication(user.id, approved, remark);
+    return ok({ status, role: user.role });
+  });
+}

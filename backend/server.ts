@@ -1,0 +1,359 @@
+// The fake backend of the mall app: envelope, bearer-token sign-in, role checks, test overrides
+// and the registration helper that every area module uses.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { Db, ORIGIN, type Role, type User } from './store';
+import { seed } from './seed';
+import { ApiError, Body } from './util';
+import { registerPublic } from './routes/public';
+import { registerCommon } from './routes/common';
+import { registerCustomer } from './routes/customer';
+import { registerStore } from './routes/store';
+import { registerMerchant } from './routes/merchant';
+import { registerUpload } from './routes/upload';
+import { registerSite } from './routes/site';
+import { registerTestControl } from './routes/test_control';
+
+export interface UpdateConfig {
+  /** false: the manifest names version code 1, so nothing is offered. */
+  available: boolean;
+  force: boolean;
+  versionCode: number;
+  versionName: string;
+  notes: string[];
+  releasedAt: string;
+  /** How the installer file answers: normally, slowly, with a failure, or with bytes that do not match the digest. */
+  installer: 'ok' | 'slow' | 'failing' | 'corrupted';
+  /** Total time the slow installer takes, in milliseconds. */
+  slowMs: number;
+}
+
+export interface BackendConfig {
+  /** Number of status checks after which an Alipay payment reports "PAID". */
+  alipayPaidAfterChecks: number;
+  alipayEnabled: boolean;
+  /** "oss" answers a presigned PUT address; anything else sends the app to the multipart upload. */
+  presignMode: string;
+  update: UpdateConfig;
+}
+
+export function defaultConfig(): BackendConfig {
+  return {
+    alipayPaidAfterChecks: 2,
+    alipayEnabled: true,
+    presignMode: 'oss',
+    update: {
+      available: true,
+      force: false,
+      versionCode: 2,
+      versionName: '1.1.0',
+      notes: ['首页频道与推荐位全新改版', '优化支付流程，支持支付宝支付', '修复若干已知问题'],
+      releasedAt: '2025-06-01',
+      installer: 'ok',
+      slowMs: 8000,
+    },
+  };
+}
+
+export interface Override {
+  path: string;
+  code?: number;
+  message?: string;
+  data?: unknown;
+  httpStatus?: number;
+  delayMs?: number;
+  /** Calls left; undefined means every call. */
+  remaining?: number;
+}
+
+export interface ServerOptions {
+  /** Enables the "/__test/" control routes; default: on unless NODE_ENV is production. */
+  testControl?: boolean;
+  /** Writes one line per request (method, path without query, status) to stdout. */
+  logRequests?: boolean;
+  /** Clock of the model; default Date.now. */
+  now?: () => number;
+  config?: Partial<BackendConfig>;
+}
+
+export interface Backend {
+  db: Db;
+  config: BackendConfig;
+  overrides: Map<string, Override>;
+  lastRequests: Map<string, unknown>;
+  options: ServerOptions;
+  reset(): void;
+}
+
+/** What a handler receives. */
+export interface Call {
+  body: Body;
+  /** The raw parsed JSON body (undefined when none was sent). */
+  raw: unknown;
+  /** The signed-in user; always present on "/api/secure/" paths. */
+  user: User | undefined;
+  token: string | undefined;
+  /** "http://host:port" of this server as the caller reached it. */
+  origin: string;
+  be: Backend;
+  db: Db;
+  req: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface SecureCall extends Call {
+  user: User;
+  token: string;
+}
+
+export type Handler = (c: Call) => unknown | Promise<unknown>;
+export type SecureHandler = (c: SecureCall) => unknown | Promise<unknown>;
+
+export interface Registrar {
+  app: FastifyInstance;
+  be: Backend;
+  /** A POST under "/api/public/": the user is set when a valid token came along. */
+  pub(path: string, handler: Handler): void;
+  /** A POST under "/api/secure/": the access rule follows from the path (see `accessOf`). */
+  secure(path: string, handler: SecureHandler): void;
+}
+
+export const MSG_UNAUTHORIZED = '未登录或登录已过期';
+
+type Access = { kind: 'public' } | { kind: 'user' } | { kind: 'role'; role: Role };
+
+/** Access rule by path: common and customer paths need any user, store and merchant paths their role. */
+export function accessOf(path: string): Access {
+  if (path.startsWith('/api/public/')) return { kind: 'public' };
+  if (path.startsWith('/api/secure/store/')) return { kind: 'role', role: 'STORE' };
+  if (path.startsWith('/api/secure/merchant/')) return { kind: 'role', role: 'MERCHANT' };
+  return { kind: 'user' };
+}
+
+export function envelope(data: unknown, code = 200, message = 'success') {
+  return { code, message, data: data === undefined ? null : data };
+}
+
+export function originOf(req: FastifyRequest): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  return `${req.protocol}://${host}`;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export function bearerOf(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return undefined;
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? m[1].trim() : undefined;
+}
+
+/** The user behind a token, or undefined when the token is unknown or the user is gone. */
+export function userOfToken(be: Backend, token: string | undefined): User | undefined {
+  if (!token) return undefined;
+  const id = be.db.tokens.get(token);
+  return id === undefined ? undefined : be.db.users.get(id);
+}
+
+function unauthorized(): never {
+  throw new ApiError(401, MSG_UNAUTHORIZED, 401);
+}
+
+/** Checks token and role of a secure path; answers the user. */
+function authorize(be: Backend, path: string, token: string | undefined): User {
+  const user = userOfToken(be, token);
+  if (!user || !token) unauthorized();
+  if (user.status === 'DISABLED') throw new ApiError(2002, '账号已被禁用');
+  const access = accessOf(path);
+  if (access.kind === 'role') {
+    const tokenRole = be.db.tokenRole(token);
+    if (tokenRole !== access.role) {
+      // The account's role changed after the token was issued: ask for a new sign-in.
+      if (user.role === access.role) throw new ApiError(4004, '登录身份已变更');
+      throw new ApiError(403, '无权限访问');
+    }
+  }
+  return user;
+}
+
+const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const db0 = new Db(options.now);
+  const be: Backend = {
+    db: db0,
+    config: { ...defaultConfig(), ...options.config },
+    overrides: new Map(),
+    lastRequests: new Map(),
+    options,
+    reset() {
+      const db = new Db(options.now);
+      seed(db);
+      be.db = db;
+      be.overrides.clear();
+      be.lastRequests.clear();
+      be.config = { ...defaultConfig(), ...options.config };
+    },
+  };
+  seed(be.db);
+  app.decorate('backend', be);
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+    exposedHeaders: ['Content-Length', 'Content-Type', 'Content-Disposition'],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  // JSON bodies: an empty body is "no body"; malformed JSON is a parameter error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, '参数错误'), undefined);
+    }
+  });
+  // Raw bytes for the object-storage stand-in.
+  app.addContentTypeParser(/^(image\/.*|application\/octet-stream)$/, { parseAs: 'buffer' }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  const testEnabled = options.testControl ?? process.env.NODE_ENV !== 'production';
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/__test/')) return;
+    if (testEnabled) {
+      be.lastRequests.set(path, summarizeBody(req.body));
+      const answered = await applyOverride(be, path, reply);
+      if (answered) return reply;
+    }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload === 'string' && payload.includes(ORIGIN)) {
+      return payload.split(ORIGIN).join(originOf(req));
+    }
+    void reply;
+    return payload;
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      // Only method, path and status: never the query (it may hold a token) nor the body.
+      process.stdout.write(`${req.method} ${pathOf(req.url)} ${reply.statusCode}\n`);
+    });
+  }
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof ApiError) {
+      reply.code(err.httpStatus).send(envelope(null, err.code, err.message));
+      return;
+    }
+    const e = err as { statusCode?: number; code?: string };
+    if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+      // Body parsing, size limits, unsupported content types.
+      reply.code(200).send(envelope(null, 400, '参数错误'));
+      return;
+    }
+    process.stderr.write(`[backend] internal error: ${err instanceof Error ? err.stack : String(err)}\n`);
+    reply.code(500).send(envelope(null, 500, '服务器内部错误'));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = pathOf(req.url);
+    if (testEnabled && !path.startsWith('/__test/')) {
+      be.lastRequests.set(path, summarizeBody(req.body));
+      if (await applyOverride(be, path, reply)) return reply;
+    }
+    if (path.startsWith('/api/secure/') && !userOfToken(be, bearerOf(req))) {
+      return reply.code(401).send(envelope(null, 401, MSG_UNAUTHORIZED));
+    }
+    return reply.code(404).send(envelope(null, 404, '接口不存在'));
+  });
+
+  const makeCall = (req: FastifyRequest, reply: FastifyReply, user: User | undefined, token: string | undefined): Call => ({
+    body: new Body(req.body),
+    raw: req.body,
+    user,
+    token,
+    origin: originOf(req),
+    be,
+    db: be.db,
+    req,
+    reply,
+  });
+
+  const reg: Registrar = {
+    app,
+    be,
+    pub(path, handler) {
+      app.post(path, async (req, reply) => {
+        const token = bearerOf(req);
+        const user = userOfToken(be, token);
+        const data = await handler(makeCall(req, reply, user, user ? token : undefined));
+        return envelope(data);
+      });
+    },
+    secure(path, handler) {
+      app.post(path, async (req, reply) => {
+        const token = bearerOf(req);
+        const user = authorize(be, path, token);
+        const data = await handler(makeCall(req, reply, user, token) as SecureCall);
+        return envelope(data);
+      });
+    },
+  };
+
+  registerPublic(reg);
+  registerCommon(reg);
+  registerCustomer(reg);
+  registerStore(reg);
+  registerMerchant(reg);
+  registerUpload(reg);
+  registerSite(reg);
+  if (testEnabled) registerTestControl(reg);
+
+  return app;
+}
+
+/** The model behind a server built by `buildServer` (for tests). */
+export function backendOf(app: FastifyInstance): Backend {
+  return (app as unknown as { backend: Backend }).backend;
+}
+
+function summarizeBody(body: unknown): unknown {
+  if (Buffer.isBuffer(body)) return { bytes: body.length };
+  return body === undefined ? null : body;
+}
+
+async function applyOverride(be: Backend, path: string, reply: FastifyReply): Promise<boolean> {
+  const o = be.overrides.get(path);
+  if (!o) return false;
+  if (o.remaining !== undefined) {
+    if (o.remaining <= 0) {
+      be.overrides.delete(path);
+      return false;
+    }
+    o.remaining -= 1;
+    if (o.remaining <= 0) be.overrides.delete(path);
+  }
+  if (o.delayMs && o.delayMs > 0) await new Promise((r) => setTimeout(r, o.delayMs));
+  const answers = o.code !== undefined || o.httpStatus !== undefined || o.data !== undefined || o.message !== undefined;
+  if (!answers) return false;
+  const code = o.code ?? 200;
+  const message = o.message ?? (code === 200 ? 'success' : '请求失败');
+  reply.code(o.httpStatus ?? 200).header('content-type', 'application/json; charset=utf-8');
+  reply.send(JSON.stringify(envelope(o.data ?? null, code, message)));
+  return true;
+}

@@ -1,0 +1,903 @@
+// The in-memory model of the fake backend: every record the app reads, and the writes that keep
+// them consistent (wallet and ledger, stock, order states, settlement).
+import { ApiError, DAY_MS, base64url, checkSecret, fail, hashSecret, isoLocal, money, notFound } from './util';
+import { randomBytes } from 'node:crypto';
+
+export type Role = 'CUSTOMER' | 'STORE' | 'MERCHANT' | 'PLATFORM_ADMIN';
+export type UserStatus = 'PENDING_AUDIT' | 'ACTIVE' | 'DISABLED' | 'REJECTED';
+export type AuditStatus = 'PENDING_AUDIT' | 'APPROVED' | 'REJECTED';
+
+export interface User {
+  id: number;
+  username: string;
+  phone: string;
+  passwordHash: string;
+  role: Role;
+  status: UserStatus;
+  nickname: string;
+  email?: string;
+  avatar?: string;
+  createTime: number;
+  payPasswordHash?: string;
+  agentNo?: string;
+}
+
+export interface Wallet {
+  userId: number;
+  balance: number;
+  frozenBalance: number;
+  pendingSettlement: number;
+  settledIncome: number;
+  totalIncome: number;
+}
+
+export type Direction = 'INCOME' | 'EXPENSE' | 'FREEZE' | 'UNFREEZE';
+
+export interface LedgerLine {
+  id: number;
+  userId: number;
+  type: string;
+  direction: Direction;
+  amount: number;
+  balanceAfter: number;
+  relatedOrderNo?: string;
+  relatedOrderId?: number;
+  relatedOrderType?: string;
+  remark?: string;
+  createTime: number;
+}
+
+export interface BankCard {
+  id: number;
+  userId: number;
+  bankName: string;
+  /** Only the masked number is kept; the full card number is never stored. */
+  maskedNo: string;
+  holderName: string;
+  phone?: string;
+  isDefault: boolean;
+}
+
+export interface Withdrawal {
+  id: number;
+  userId: number;
+  amount: number;
+  bankCardId: number;
+  status: 'PENDING' | 'PAID' | 'REJECTED';
+  createTime: number;
+}
+
+export interface Address {
+  id: number;
+  userId: number;
+  receiver: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  isDefault: boolean;
+}
+
+export interface CartLine {
+  id: number;
+  userId: number;
+  storeProductId: number;
+  quantity: number;
+  selected: boolean;
+}
+
+export interface Category {
+  id: number;
+  parentId: number | null;
+  name: string;
+  icon?: string;
+  sort: number;
+  enabled: boolean;
+}
+
+export interface StoreRec {
+  id: number;
+  userId: number;
+  storeName: string;
+  businessLicense: string;
+  auditStatus: AuditStatus;
+  auditRemark?: string;
+  logo?: string;
+  intro?: string;
+  contactName?: string;
+  phone?: string;
+  email?: string;
+  directSale: boolean;
+}
+
+export interface MerchantRec {
+  id: number;
+  userId: number;
+  companyName: string;
+  contact: string;
+  businessLicense: string;
+  auditStatus: AuditStatus;
+  auditRemark?: string;
+  phone?: string;
+  email?: string;
+  directSale: boolean;
+}
+
+export interface Sku {
+  id: number;
+  productId: number;
+  skuCode: string;
+  spec: string;
+  price: number;
+  stock: number;
+  lowStockThreshold: number;
+}
+
+export interface MerchantProduct {
+  id: number;
+  merchantId: number;
+  categoryId: number;
+  name: string;
+  description?: string;
+  images?: string;
+  detailImages?: string;
+  secondHand: boolean;
+  auditStatus: AuditStatus;
+  auditRemark?: string;
+  saleStatus: 'ON_SALE' | 'OFF_SHELF';
+  createTime: number;
+}
+
+export interface StoreProduct {
+  id: number;
+  storeId: number;
+  sourceProductId: number;
+  categoryId: number;
+  name: string;
+  images?: string;
+  description?: string;
+  detailImages?: string;
+  salePrice: number;
+  stock: number;
+  soldCount: number;
+  commissionRate: number;
+  saleStatus: 'ON_SALE' | 'OFF_SHELF';
+  secondHand: boolean;
+  createTime: number;
+  /** A short code that app links carry in place of the id. */
+  code: string;
+}
+
+export type OrderStatus =
+  | 'PENDING_PAYMENT'
+  | 'PENDING_SHIP'
+  | 'SHIPPED'
+  | 'COMPLETED'
+  | 'CANCELLED'
+  | 'REFUND_REQUESTED'
+  | 'REFUNDED';
+
+export interface OrderItem {
+  id: number;
+  storeProductId: number;
+  name: string;
+  images?: string;
+  salePrice: number;
+  quantity: number;
+  subtotal: number;
+}
+
+export interface ConsumptionOrder {
+  id: number;
+  orderNo: string;
+  storeId: number;
+  customerId: number;
+  receiverName: string;
+  receiverPhone: string;
+  receiverAddress: string;
+  totalAmount: number;
+  status: OrderStatus;
+  /** The status to go back to when a refund request is rejected. */
+  statusBeforeRefund?: OrderStatus;
+  logisticsCompany?: string;
+  logisticsNo?: string;
+  shipImages?: string;
+  payTime?: number;
+  payChannel?: string;
+  shipTime?: number;
+  completeTime?: number;
+  createTime: number;
+  agentNo?: string | null;
+  agentTpCode?: string | null;
+  agentClickId?: string | null;
+  items: OrderItem[];
+}
+
+export type PaymentStatus = 'PENDING' | 'PAID' | 'CANCELLED';
+
+export interface Payment {
+  payNo: string;
+  userId: number;
+  bizType: 'ORDER' | 'PROCUREMENT' | 'RECHARGE' | 'CERT_FEE';
+  bizId: number;
+  channel: string;
+  amount: number;
+  status: PaymentStatus;
+  payParams?: string;
+  statusChecks: number;
+  createTime: number;
+  payTime?: number;
+}
+
+export interface Refund {
+  id: number;
+  requestNo: string;
+  orderType: 'CONSUMPTION' | 'PROCUREMENT';
+  orderId: number;
+  orderNo: string;
+  applicantId: number;
+  applicantRole: Role;
+  respondentId: number;
+  amount: number;
+  type: 'ONLY_REFUND' | 'RETURN_REFUND';
+  reason: string;
+  evidenceImages?: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  auditRemark?: string;
+  handlerId?: number;
+  handlerRole?: Role;
+  auditTime?: number;
+  createTime: number;
+}
+
+export interface InvoiceTitle {
+  id: number;
+  userId: number;
+  titleType: 'PERSONAL' | 'COMPANY';
+  titleName: string;
+  taxNo?: string;
+  titleAddress?: string;
+  titleBank?: string;
+  isDefault: boolean;
+}
+
+export interface InvoiceRequest {
+  id: number;
+  requestNo: string;
+  applicantId: number;
+  merchantId: number;
+  orderId: number;
+  orderNo: string;
+  amount: number;
+  type: 'PLAIN_ELECTRONIC' | 'VAT_SPECIAL';
+  titleType: 'PERSONAL' | 'COMPANY';
+  titleName: string;
+  taxNo?: string;
+  titleAddress?: string;
+  titleBank?: string;
+  status: 'PENDING' | 'ISSUED' | 'REJECTED';
+  auditRemark?: string;
+  auditTime?: number;
+  createTime: number;
+}
+
+export interface ProcCartLine {
+  id: number;
+  storeUserId: number;
+  skuId: number;
+  quantity: number;
+}
+
+export interface ProcItem {
+  id: number;
+  productId: number;
+  skuId: number;
+  name: string;
+  skuSpecDesc: string;
+  quantity: number;
+  supplyPrice: number;
+  image?: string;
+  published: boolean;
+}
+
+export interface ProcurementOrder {
+  id: number;
+  orderNo: string;
+  storeUserId: number;
+  merchantId: number;
+  totalAmount: number;
+  status: OrderStatus;
+  statusBeforeRefund?: OrderStatus;
+  logisticsCompany?: string;
+  logisticsNo?: string;
+  shipImages?: string;
+  receiverName?: string;
+  receiverPhone?: string;
+  receiverAddress?: string;
+  consumptionOrderId?: number;
+  payTime?: number;
+  payChannel?: string;
+  autoCancelAt?: number;
+  shipTime?: number;
+  completeTime?: number;
+  createTime: number;
+  items: ProcItem[];
+}
+
+export interface StoreApplication {
+  userId: number;
+  storeName?: string;
+  contactName: string;
+  phone: string;
+  licenseImage: string;
+  idCardFront: string;
+  idCardBack: string;
+  auditStatus: AuditStatus;
+  auditRemark?: string;
+  createTime: number;
+}
+
+export interface MerchantApplication {
+  userId: number;
+  companyName: string;
+  contact: string;
+  phone: string;
+  licenseImage: string;
+  auditStatus: AuditStatus;
+  auditRemark?: string;
+  createTime: number;
+}
+
+export interface Certification {
+  id: number;
+  userId: number;
+  role: Role;
+  targetAmount: number;
+  paidAmount: number;
+  mode?: 'ONE_TIME' | 'INSTALLMENT' | 'OFFLINE';
+  certified: boolean;
+}
+
+export interface CertFee {
+  id: number;
+  userId: number;
+  orderNo?: string;
+  amount: number;
+  remark?: string;
+  createTime: number;
+}
+
+export interface Notification {
+  id: number;
+  userId: number;
+  type: string;
+  title: string;
+  content: string;
+  relatedId?: string;
+  read: boolean;
+  createTime: number;
+}
+
+export interface Crowdfunding {
+  id: number;
+  title: string;
+  cover?: string;
+  price: number;
+  targetAmount: number;
+  raisedAmount: number;
+  backerCount: number;
+}
+
+export interface HomeOps {
+  shopName: string;
+  notice: string;
+  banners: { id: number; title: string; subtitle?: string; imageUrl: string; productId?: number }[];
+  promoItems: string[];
+  sections: { id: number; title: string; badge?: string; categoryId?: number; productIds: number[] }[];
+  channels: { id: number; title: string; categoryId?: number; productIds: number[] }[];
+}
+
+/** A stand-in for the object storage: bytes put at a presigned address, served afterwards. */
+export interface StoredObject {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export interface PresignedSlot {
+  key: string;
+  contentType: string;
+  userId: number;
+  expiresAt: number;
+}
+
+/** Placeholder for the origin of this server inside stored image addresses; replaced per answer. */
+export const ORIGIN = '{{origin}}';
+
+export class Db {
+  now: () => number;
+  private seq = new Map<string, number>();
+
+  users = new Map<number, User>();
+  wallets = new Map<number, Wallet>();
+  ledger: LedgerLine[] = [];
+  bankCards = new Map<number, BankCard>();
+  withdrawals: Withdrawal[] = [];
+  addresses = new Map<number, Address>();
+  cart = new Map<number, CartLine>();
+  categories = new Map<number, Category>();
+  stores = new Map<number, StoreRec>();
+  merchants = new Map<number, MerchantRec>();
+  merchantProducts = new Map<number, MerchantProduct>();
+  skus = new Map<number, Sku>();
+  storeProducts = new Map<number, StoreProduct>();
+  orders = new Map<number, ConsumptionOrder>();
+  payments = new Map<string, Payment>();
+  refunds = new Map<number, Refund>();
+  invoiceTitles = new Map<number, InvoiceTitle>();
+  invoices = new Map<number, InvoiceRequest>();
+  procCart = new Map<number, ProcCartLine>();
+  procOrders = new Map<number, ProcurementOrder>();
+  storeApplications = new Map<number, StoreApplication>();
+  merchantApplications = new Map<number, MerchantApplication>();
+  certifications = new Map<number, Certification>();
+  certFees: CertFee[] = [];
+  notifications = new Map<number, Notification>();
+  crowdfunding: Crowdfunding[] = [];
+  agentCodes = new Set<string>();
+  homeOps: HomeOps = { shopName: '', notice: '', banners: [], promoItems: [], sections: [], channels: [] };
+  objects = new Map<string, StoredObject>();
+  presigned = new Map<string, PresignedSlot>();
+  /** token → user id; tokens are issued at sign-in and dropped at password reset. */
+  tokens = new Map<string, number>();
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+  }
+
+  nextId(kind: string, start = 1): number {
+    const n = (this.seq.get(kind) ?? start - 1) + 1;
+    this.seq.set(kind, n);
+    return n;
+  }
+
+  /** Sets the next id of a kind, so seeded and created records never collide. */
+  bumpId(kind: string, atLeast: number): void {
+    const cur = this.seq.get(kind) ?? 0;
+    if (cur < atLeast) this.seq.set(kind, atLeast);
+  }
+
+  serial(prefix: string): string {
+    const n = this.nextId(`serial:${prefix}`);
+    const d = new Date(this.now());
+    const ymd = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    return `${prefix}${ymd}${String(n).padStart(6, '0')}`;
+  }
+
+  // ---------- users and tokens ----------
+
+  userById(id: number): User {
+    return this.users.get(id) ?? notFound('用户不存在');
+  }
+
+  findUserByAccount(account: string): User | undefined {
+    for (const u of this.users.values()) {
+      if (u.username === account || u.phone === account) return u;
+    }
+    return undefined;
+  }
+
+  findUserByPhone(phone: string): User | undefined {
+    for (const u of this.users.values()) if (u.phone === phone) return u;
+    return undefined;
+  }
+
+  createUser(init: {
+    username: string;
+    phone: string;
+    password: string;
+    role: Role;
+    nickname: string;
+    status?: UserStatus;
+    email?: string;
+    avatar?: string;
+    createTime?: number;
+    payPassword?: string;
+    balance?: number;
+    agentNo?: string;
+  }): User {
+    const id = this.nextId('user', 1001);
+    const user: User = {
+      id,
+      username: init.username,
+      phone: init.phone,
+      passwordHash: hashSecret(init.password),
+      role: init.role,
+      status: init.status ?? 'ACTIVE',
+      nickname: init.nickname,
+      email: init.email,
+      avatar: init.avatar,
+      createTime: init.createTime ?? this.now(),
+      payPasswordHash: init.payPassword ? hashSecret(init.payPassword) : undefined,
+      agentNo: init.agentNo,
+    };
+    this.users.set(id, user);
+    this.wallets.set(id, {
+      userId: id,
+      balance: money(init.balance ?? 0),
+      frozenBalance: 0,
+      pendingSettlement: 0,
+      settledIncome: 0,
+      totalIncome: 0,
+    });
+    return user;
+  }
+
+  issueToken(user: User): string {
+    const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+    const payload = base64url(
+      JSON.stringify({ sub: String(user.id), role: user.role, iat: Math.floor(this.now() / 1000) }),
+    );
+    const signature = base64url(randomBytes(32));
+    const token = `${header}.${payload}.${signature}`;
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  /** Reads the role claim of a token as it was issued. */
+  tokenRole(token: string): string | undefined {
+    try {
+      const part = token.split('.')[1] ?? '';
+      const json = JSON.parse(Buffer.from(part.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'));
+      return typeof json?.role === 'string' ? json.role : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  revokeTokensOf(userId: number): void {
+    for (const [t, id] of this.tokens) if (id === userId) this.tokens.delete(t);
+  }
+
+  checkPassword(user: User, password: string): boolean {
+    return checkSecret(password, user.passwordHash);
+  }
+
+  // ---------- wallet ----------
+
+  wallet(userId: number): Wallet {
+    let w = this.wallets.get(userId);
+    if (!w) {
+      w = { userId, balance: 0, frozenBalance: 0, pendingSettlement: 0, settledIncome: 0, totalIncome: 0 };
+      this.wallets.set(userId, w);
+    }
+    return w;
+  }
+
+  /**
+   * Moves money in or out of a wallet's balance and writes the ledger line.
+   * A negative delta takes money away; the balance never goes below zero.
+   */
+  post(
+    userId: number,
+    type: string,
+    direction: Direction,
+    delta: number,
+    related: { orderNo?: string; orderId?: number; orderType?: string; remark?: string } = {},
+  ): LedgerLine {
+    const w = this.wallet(userId);
+    const next = money(w.balance + delta);
+    if (next < 0) fail(3003, '余额不足');
+    w.balance = next;
+    return this.writeLedger(userId, type, direction, Math.abs(delta), related);
+  }
+
+  writeLedger(
+    userId: number,
+    type: string,
+    direction: Direction,
+    amount: number,
+    related: { orderNo?: string; orderId?: number; orderType?: string; remark?: string } = {},
+    at?: number,
+  ): LedgerLine {
+    const line: LedgerLine = {
+      id: this.nextId('ledger'),
+      userId,
+      type,
+      direction,
+      amount: money(amount),
+      balanceAfter: this.wallet(userId).balance,
+      relatedOrderNo: related.orderNo,
+      relatedOrderId: related.orderId,
+      relatedOrderType: related.orderType,
+      remark: related.remark,
+      createTime: at ?? this.now(),
+    };
+    this.ledger.push(line);
+    return line;
+  }
+
+  /** Income that is not spendable yet (held until the buyer confirms receipt). */
+  addPending(userId: number, type: string, amount: number, related: { orderNo?: string; orderId?: number; orderType?: string }) {
+    const w = this.wallet(userId);
+    w.pendingSettlement = money(w.pendingSettlement + amount);
+    this.writeLedger(userId, type, 'INCOME', amount, related);
+  }
+
+  /** Moves pending income to the balance. */
+  settle(userId: number, type: string, amount: number, related: { orderNo?: string; orderId?: number; orderType?: string }) {
+    const w = this.wallet(userId);
+    w.pendingSettlement = money(Math.max(0, w.pendingSettlement - amount));
+    w.settledIncome = money(w.settledIncome + amount);
+    w.totalIncome = money(w.totalIncome + amount);
+    this.post(userId, type, 'INCOME', amount, related);
+  }
+
+  /** Takes back pending income (refund before settlement). */
+  dropPending(userId: number, amount: number, related: { orderNo?: string; orderId?: number; orderType?: string }) {
+    const w = this.wallet(userId);
+    w.pendingSettlement = money(Math.max(0, w.pendingSettlement - amount));
+    this.writeLedger(userId, 'REFUND_EXPENSE', 'EXPENSE', amount, { ...related, remark: '退款扣回待结算收入' });
+  }
+
+  requirePayPassword(user: User, payPassword: string | undefined): void {
+    if (!user.payPasswordHash) fail(3001, '未设置支付密码');
+    if (payPassword === undefined || payPassword === '') fail(3002, '请输入支付密码');
+    if (!checkSecret(payPassword, user.payPasswordHash)) fail(3002, '支付密码错误');
+  }
+
+  // ---------- lookups that check ownership ----------
+
+  storeOfUser(userId: number): StoreRec {
+    for (const s of this.stores.values()) if (s.userId === userId) return s;
+    return fail(403, '当前账号不是商家');
+  }
+
+  merchantOfUser(userId: number): MerchantRec {
+    for (const m of this.merchants.values()) if (m.userId === userId) return m;
+    return fail(403, '当前账号不是商户');
+  }
+
+  categoryDescendants(id: number): Set<number> {
+    const out = new Set<number>([id]);
+    let grew = true;
+    while (grew) {
+      grew = false;
+      for (const c of this.categories.values()) {
+        if (c.parentId !== null && out.has(c.parentId) && !out.has(c.id)) {
+          out.add(c.id);
+          grew = true;
+        }
+      }
+    }
+    return out;
+  }
+
+  notify(userId: number, type: string, title: string, content: string, relatedId?: string): void {
+    const id = this.nextId('notification');
+    this.notifications.set(id, { id, userId, type, title, content, relatedId, read: false, createTime: this.now() });
+  }
+
+  // ---------- consumer orders ----------
+
+  order(id: number): ConsumptionOrder {
+    return this.orders.get(id) ?? notFound('订单不存在');
+  }
+
+  /** Marks a consumer order paid: moves it to pending-ship and books the store's pending income. */
+  markOrderPaid(order: ConsumptionOrder, channel: string): void {
+    if (order.status !== 'PENDING_PAYMENT') fail(3102, '订单状态不允许支付');
+    order.status = 'PENDING_SHIP';
+    order.payTime = this.now();
+    order.payChannel = channel;
+    for (const it of order.items) {
+      const p = this.storeProducts.get(it.storeProductId);
+      if (p) p.soldCount += it.quantity;
+    }
+    const store = this.stores.get(order.storeId);
+    if (store) {
+      this.addPending(store.userId, 'SALE_PENDING_INCOME', order.totalAmount, {
+        orderNo: order.orderNo,
+        orderId: order.id,
+        orderType: 'CONSUMPTION',
+      });
+      this.notify(store.userId, 'ORDER', '新订单待发货', `订单 ${order.orderNo} 已支付，请尽快发货`, String(order.id));
+    }
+  }
+
+  shipOrder(order: ConsumptionOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
+    if (order.status !== 'PENDING_SHIP') fail(3103, '当前订单状态不可发货');
+    order.status = 'SHIPPED';
+    order.logisticsCompany = logisticsCompany;
+    order.logisticsNo = logisticsNo;
+    order.shipImages = images;
+    order.shipTime = this.now();
+    this.notify(order.customerId, 'ORDER', '订单已发货', `您的订单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
+  }
+
+  completeOrder(order: ConsumptionOrder): void {
+    if (order.status !== 'SHIPPED') fail(3104, '当前订单状态不可确认收货');
+    order.status = 'COMPLETED';
+    order.completeTime = this.now();
+    const store = this.stores.get(order.storeId);
+    if (store) {
+      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
+      this.settle(store.userId, 'SALE_INCOME', order.totalAmount, related);
+      this.deductInstallment(store.userId, order.orderNo, order.totalAmount);
+    }
+  }
+
+  /** Cancels an unpaid order and puts its stock back. */
+  cancelOrder(order: ConsumptionOrder): void {
+    if (order.status !== 'PENDING_PAYMENT') fail(3101, '当前订单状态不可取消');
+    order.status = 'CANCELLED';
+    for (const it of order.items) {
+      const p = this.storeProducts.get(it.storeProductId);
+      if (p) p.stock += it.quantity;
+    }
+    for (const pay of this.payments.values()) {
+      if (pay.bizType === 'ORDER' && pay.bizId === order.id && pay.status === 'PENDING') pay.status = 'CANCELLED';
+    }
+  }
+
+  /** Instalment certification: ¥1 of each completed order's income, until the target is reached. */
+  deductInstallment(userId: number, orderNo: string, orderAmount: number): void {
+    const cert = [...this.certifications.values()].find((c) => c.userId === userId);
+    if (!cert || cert.certified || cert.mode !== 'INSTALLMENT' || orderAmount < 1) return;
+    const amount = money(Math.min(1, cert.targetAmount - cert.paidAmount));
+    if (amount <= 0) return;
+    try {
+      this.post(userId, 'CERT_FEE_EXPENSE', 'EXPENSE', -amount, { orderNo, orderType: 'CERT_FEE' });
+    } catch (e) {
+      if (e instanceof ApiError) return;
+      throw e;
+    }
+    cert.paidAmount = money(cert.paidAmount + amount);
+    if (cert.paidAmount >= cert.targetAmount) cert.certified = true;
+    this.certFees.push({
+      id: this.nextId('certFee'),
+      userId,
+      orderNo,
+      amount,
+      remark: '按单分期扣费',
+      createTime: this.now(),
+    });
+  }
+
+  // ---------- procurement ----------
+
+  procOrder(id: number): ProcurementOrder {
+    return this.procOrders.get(id) ?? notFound('采购单不存在');
+  }
+
+  markProcurementPaid(order: ProcurementOrder, channel: string): void {
+    if (order.status !== 'PENDING_PAYMENT') fail(3102, '采购单状态不允许支付');
+    order.status = 'PENDING_SHIP';
+    order.payTime = this.now();
+    order.payChannel = channel;
+    order.autoCancelAt = this.now() + 7 * DAY_MS;
+    const merchant = this.merchants.get(order.merchantId);
+    if (merchant) {
+      this.addPending(merchant.userId, 'PROCUREMENT_PENDING_INCOME', order.totalAmount, {
+        orderNo: order.orderNo,
+        orderId: order.id,
+        orderType: 'PROCUREMENT',
+      });
+      this.notify(merchant.userId, 'PROCUREMENT', '新采购单待发货', `采购单 ${order.orderNo} 已支付，请尽快发货`, String(order.id));
+    }
+  }
+
+  // ---------- payments ----------
+
+  payment(payNo: string, userId: number): Payment {
+    const p = this.payments.get(payNo);
+    if (!p || p.userId !== userId) notFound('支付单不存在');
+    return p;
+  }
+
+  /** Applies the business effect of a completed payment exactly once. */
+  completePayment(p: Payment): void {
+    if (p.status === 'PAID') return;
+    if (p.status === 'CANCELLED') fail(3105, '支付单已取消');
+    const user = this.userById(p.userId);
+    if (p.bizType === 'ORDER') {
+      const order = this.order(p.bizId);
+      if (p.channel === 'BALANCE') {
+        this.post(user.id, 'CONSUME_PAY', 'EXPENSE', -p.amount, { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' });
+      }
+      this.markOrderPaid(order, p.channel);
+    } else if (p.bizType === 'PROCUREMENT') {
+      const order = this.procOrder(p.bizId);
+      if (p.channel === 'BALANCE') {
+        this.post(user.id, 'PROCUREMENT_EXPENSE', 'EXPENSE', -p.amount, { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' });
+      }
+      this.markProcurementPaid(order, p.channel);
+    } else if (p.bizType === 'RECHARGE') {
+      this.post(user.id, 'RECHARGE', 'INCOME', p.amount, { orderNo: p.payNo, orderType: 'RECHARGE', remark: '支付宝充值' });
+    } else if (p.bizType === 'CERT_FEE') {
+      const cert = this.certifications.get(p.bizId) ?? notFound('认证记录不存在');
+      if (p.channel === 'BALANCE') {
+        this.post(user.id, 'CERT_FEE_PAY', 'EXPENSE', -p.amount, { orderNo: p.payNo, orderType: 'CERT_FEE' });
+      }
+      cert.paidAmount = money(cert.paidAmount + p.amount);
+      cert.mode = cert.mode ?? 'ONE_TIME';
+      if (cert.paidAmount >= cert.targetAmount) cert.certified = true;
+      this.certFees.push({ id: this.nextId('certFee'), userId: user.id, orderNo: p.payNo, amount: p.amount, remark: '一次性支付认证费', createTime: this.now() });
+    }
+    p.status = 'PAID';
+    p.payTime = this.now();
+  }
+
+  // ---------- business applications ----------
+
+  /** The platform's decision on a user's store or merchant application; answers the new audit state. */
+  auditApplication(userId: number, approved: boolean, remark?: string): AuditStatus {
+    const user = this.userById(userId);
+    const sa = this.storeApplications.get(userId);
+    const ma = this.merchantApplications.get(userId);
+    const app = sa?.auditStatus === 'PENDING_AUDIT' ? sa : ma?.auditStatus === 'PENDING_AUDIT' ? ma : (sa ?? ma);
+    if (!app) notFound('没有待审核的申请');
+    app.auditStatus = approved ? 'APPROVED' : 'REJECTED';
+    app.auditRemark = approved ? undefined : (remark ?? '资料不完整，请补充后重新提交');
+    const isStore = app === sa;
+    if (approved) {
+      if (isStore && sa) {
+        user.role = 'STORE';
+        const id = this.nextId('store');
+        this.stores.set(id, {
+          id,
+          userId,
+          storeName: sa.storeName ?? `${user.nickname}的小店`,
+          businessLicense: sa.licenseImage,
+          auditStatus: 'APPROVED',
+          contactName: sa.contactName,
+          phone: sa.phone,
+          directSale: false,
+        });
+      } else if (ma) {
+        user.role = 'MERCHANT';
+        const id = this.nextId('merchant');
+        this.merchants.set(id, {
+          id,
+          userId,
+          companyName: ma.companyName,
+          contact: ma.contact,
+          businessLicense: ma.licenseImage,
+          auditStatus: 'APPROVED',
+          phone: ma.phone,
+          directSale: false,
+        });
+      }
+      const certId = this.nextId('cert');
+      this.certifications.set(certId, {
+        id: certId,
+        userId,
+        role: user.role,
+        targetAmount: isStore ? 399 : 999,
+        paidAmount: 0,
+        certified: false,
+      });
+    }
+    this.notify(
+      userId,
+      'AUDIT',
+      approved ? '入驻申请已通过' : '入驻申请被驳回',
+      approved ? '恭喜，您的入驻申请已通过审核，请重新登录以启用经营功能。' : `驳回原因：${app.auditRemark}`,
+    );
+    return app.auditStatus;
+  }
+
+  // ---------- objects ----------
+
+  putObject(key: string, contentType: string, bytes: Buffer): void {
+    this.objects.set(key, { contentType, bytes });
+  }
+}
+
+export function fmtTime(ms: number | undefined): string | undefined {
+  return ms === undefined ? undefined : isoLocal(ms);
+}
+
+export function fullAddress(a: Address): string {
+  return `${a.province}${a.city}${a.district}${a.detail}`;
+}
