@@ -5,6 +5,5 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
-    environmentMatchGlobs: undefined,
   },
 });
