@@ -70,22 +70,26 @@ function writeBody(data: unknown): unknown {
   return stringify(data);
 }
 
-/** True when the request goes to the configured backend (relative paths or the API origin itself). */
-export function targetsApiBase(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): boolean {
+/** True when the request goes to the backend at `apiBase` (a relative path, or an address under it). */
+export function targetsApiBase(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>, apiBase: string): boolean {
   const url = config.url ?? '';
   if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
-    return (config.baseURL ?? '') === AppConfig.apiBaseUrl;
+    return (config.baseURL ?? '') === apiBase;
   }
-  return url === AppConfig.apiBaseUrl || url.startsWith(`${AppConfig.apiBaseUrl}/`);
+  return url === apiBase || url.startsWith(`${apiBase}/`);
 }
 
 /**
- * The configured client of every backend call: base address, 15-second limits, JSON bodies written and read
+ * The configured client of every backend call (`apiBase` is `AppConfig.apiBaseUrl` but in tests): base address, 15-second limits, JSON bodies written and read
  * losslessly, and three handlers (bearer token, envelope, error mapping).
  */
-export function buildHttpClient(onUnauthorized: () => void, readToken: () => string): AxiosInstance {
+export function buildHttpClient(
+  onUnauthorized: () => void,
+  readToken: () => string,
+  apiBase: string = AppConfig.apiBaseUrl,
+): AxiosInstance {
   const client = axios.create({
-    baseURL: AppConfig.apiBaseUrl,
+    baseURL: apiBase,
     timeout: 15_000,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
@@ -95,7 +99,7 @@ export function buildHttpClient(onUnauthorized: () => void, readToken: () => str
 
   client.interceptors.request.use((config) => {
     const token = readToken();
-    if (token !== '' && targetsApiBase(config)) {
+    if (token !== '' && targetsApiBase(config, apiBase)) {
       config.headers.set('Authorization', `Bearer ${token}`);
     } else {
       config.headers.delete('Authorization');

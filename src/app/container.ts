@@ -37,11 +37,12 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-export function createContainer(platform: Platform = createPlatform()): AppContainer {
+export function createContainer(platform: Platform = createPlatform(), apiBase?: string): AppContainer {
   const auth = new AuthNotifier(platform.secureStorage);
   const http = buildHttpClient(
     () => auth.markUnauthorized(),
     () => auth.state.token ?? '',
+    apiBase,
   );
   return {
     platform,
