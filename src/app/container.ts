@@ -23,10 +23,22 @@ export interface AppContainer {
   entryProductId: bigint | null;
 }
 
+/** Query keys may hold 64-bit ids (bigint), which plain JSON cannot write. */
+export function hashQueryKey(key: readonly unknown[]): string {
+  return JSON.stringify(key, (_k, v: unknown) => {
+    if (typeof v === 'bigint') return `${v.toString()}n`;
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      return Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)));
+    }
+    return v;
+  });
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        queryKeyHashFn: hashQueryKey,
         staleTime: Infinity,
         retry: false,
         refetchOnWindowFocus: false,
