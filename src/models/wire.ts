@@ -83,8 +83,8 @@ export function jsonKind(value: unknown): string {
 }
 
 function expected(what: string, value: unknown): string {
-  if (value === undefined) return `${what} required, key missing`;
-  if (value === null) return `${what} required, got null`;
+  if (value === undefined) return `missing, expected ${what}`;
+  if (value === null) return `null, expected ${what}`;
   return `expected ${what}, got ${jsonKind(value)}`;
 }
 

@@ -1,0 +1,31 @@
+/** Helpers shared by the model tests. */
+import { parse } from 'lossless-json';
+import { DataShapeError, type JsonObject, toJsonText } from './wire';
+
+/** Parses JSON text the way the HTTP client does (numbers kept as their text). */
+export function j(text: string): unknown {
+  return parse(text);
+}
+
+/** Runs `fn` and answers the `DataShapeError` it throws; fails on anything else. */
+export function shapeError(fn: () => unknown): DataShapeError {
+  try {
+    fn();
+  } catch (e) {
+    if (e instanceof DataShapeError) return e;
+    throw e;
+  }
+  throw new Error('expected a DataShapeError, but the read succeeded');
+}
+
+/** The exact JSON text of a request body or record. */
+export function body(value: { toJson(): JsonObject }): string {
+  return toJsonText(value.toJson());
+}
+
+/** A JSON object text with `patch` merged over `base` (null values kept, undefined values removed). */
+export function withKeys(base: Record<string, unknown>, patch: Record<string, unknown>): string {
+  const merged: Record<string, unknown> = { ...base, ...patch };
+  for (const k of Object.keys(merged)) if (merged[k] === undefined) delete merged[k];
+  return JSON.stringify(merged);
+}

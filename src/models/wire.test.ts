@@ -1,0 +1,302 @@
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { WireTime } from '../utils/date_time';
+import { j, shapeError } from './test_helpers';
+import {
+  DataShapeError,
+  parseIsoTime,
+  readObjectList,
+  RecordReader,
+  toJsonText,
+  writeDouble,
+  writeId,
+  writeInt,
+  writeTime,
+} from './wire';
+
+/** Reads key "v" of the JSON text `{"v": <value>}` with one reader method. */
+function readV<T>(valueText: string, read: (r: RecordReader) => T): T {
+  return read(RecordReader.of(j(`{"v":${valueText}}`), 'T'));
+}
+
+describe('integers (JS number, truncated toward zero, safe range)', () => {
+  it.each([
+    ['5', 5],
+    ['12.9', 12],
+    ['-12.9', -12],
+    ['1e3', 1000],
+    ['1.5E2', 150],
+    ['2.5e-1', 0],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('%s reads as %d', (text, want) => {
+    expect(readV(text, (r) => r.int('v'))).toBe(want);
+  });
+
+  it('a negative fraction truncates to plain 0, not -0', () => {
+    expect(Object.is(readV('-0.5', (r) => r.int('v')), 0)).toBe(true);
+  });
+
+  it.each(['9007199254740992', '-9007199254740992', '1e300'])('%s is out of range', (text) => {
+    expect(shapeError(() => readV(text, (r) => r.int('v'))).message).toBe('T.v: integer out of range');
+  });
+
+  it.each([
+    ['"1"', 'T.v: expected an integer, got text'],
+    ['true', 'T.v: expected an integer, got a flag'],
+    ['[]', 'T.v: expected an integer, got a list'],
+    ['{}', 'T.v: expected an integer, got an object'],
+    ['null', 'T.v: null, expected an integer'],
+  ])('%s fails: %s', (text, message) => {
+    expect(shapeError(() => readV(text, (r) => r.int('v'))).message).toBe(message);
+  });
+
+  it('reads plain JS numbers and bigints too, but not NaN or infinities', () => {
+    const r = RecordReader.of({ a: 7.8, b: 9n, c: Number.NaN, d: Number.POSITIVE_INFINITY }, 'T');
+    expect(r.int('a')).toBe(7);
+    expect(r.int('b')).toBe(9);
+    expect(shapeError(() => r.int('c')).message).toBe('T.c: expected an integer, got a number');
+    expect(() => r.int('d')).toThrow(DataShapeError);
+  });
+});
+
+describe('64-bit ids (bigint, exact)', () => {
+  it.each([
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['123456789012345678', 123456789012345678n],
+    ['12.7', 12n],
+    ['-12.7', -12n],
+    ['1.5e3', 1500n],
+    ['1e-5', 0n],
+    ['0.0', 0n],
+  ])('%s reads as %s', (text, want) => {
+    expect(readV(text, (r) => r.id('v'))).toBe(want);
+  });
+
+  it.each(['9223372036854775808', '-9223372036854775809', '1e400'])('%s is beyond 64 bits', (text) => {
+    expect(shapeError(() => readV(text, (r) => r.id('v'))).message).toBe('T.v: integer out of the 64-bit range');
+  });
+
+  it('reads JS numbers as their text', () => {
+    expect(RecordReader.of({ v: 42 }, 'T').id('v')).toBe(42n);
+  });
+
+  it.each([
+    ['12', 12n],
+    ['-3', -3n],
+  ])('whole-number id %s reads', (text, want) => {
+    expect(readV(text, (r) => r.wholeId('v'))).toBe(want);
+  });
+
+  it.each(['12.0', '1e3', '12.5'])('whole-number id %s fails', (text) => {
+    expect(shapeError(() => readV(text, (r) => r.wholeId('v'))).message).toBe(
+      'T.v: expected a whole number without fraction or exponent',
+    );
+  });
+});
+
+describe('decimals (double)', () => {
+  it.each([
+    ['12', 12],
+    ['0.1', 0.1],
+    ['-3.25', -3.25],
+    ['1e-400', 0],
+    ['1.5e3', 1500],
+  ])('%s reads as %d', (text, want) => {
+    expect(readV(text, (r) => r.double('v'))).toBe(want);
+  });
+
+  it('fails on a text and on an overflowing number', () => {
+    expect(shapeError(() => readV('"12.5"', (r) => r.double('v'))).message).toBe('T.v: expected a number, got text');
+    expect(shapeError(() => readV('1e400', (r) => r.double('v'))).message).toBe('T.v: number out of range');
+  });
+});
+
+describe('missing, null and defaults', () => {
+  const r = RecordReader.of(j('{"n":null,"s":"x","b":false,"num":3}'), 'T');
+
+  it.each([
+    ['int', () => r.int('absent')],
+    ['id', () => r.id('n')],
+    ['double', () => r.double('absent')],
+    ['text', () => r.text('n')],
+    ['flag', () => r.flag('absent')],
+    ['time', () => r.time('absent')],
+    ['list', () => r.list('n', (x) => x)],
+  ])('a required %s fails when missing or null', (_kind, read) => {
+    expect(read).toThrow(DataShapeError);
+  });
+
+  it('missing and null give the defaults and the nones', () => {
+    expect([r.intOr('absent', 10), r.intOr('n', 10)]).toEqual([10, 10]);
+    expect([r.doubleOr('n', 0), r.textOr('n', ''), r.flagOr('absent', true)]).toEqual([0, '', true]);
+    expect([r.optInt('n'), r.optId('absent'), r.optText('n'), r.optTime('n'), r.optFlag('absent')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(r.listOr('n', (x) => x)).toEqual([]);
+    expect(r.textListOr('absent')).toEqual([]);
+  });
+
+  it('a value of the wrong type fails even where a default exists', () => {
+    expect(shapeError(() => r.intOr('s', 0)).message).toBe('T.s: expected an integer, got text');
+    expect(shapeError(() => r.textOr('num', '')).message).toBe('T.num: expected text, got a number');
+    expect(shapeError(() => r.flagOr('s', false)).message).toBe('T.s: expected a flag (true or false), got text');
+    expect(() => r.listOr('s', (x) => x)).toThrow(DataShapeError);
+  });
+
+  it('reads own keys only, never inherited ones', () => {
+    const empty = RecordReader.of(j('{}'), 'T');
+    expect(empty.optText('toString')).toBeUndefined();
+    expect(empty.optText('constructor')).toBeUndefined();
+    expect(empty.absent('hasOwnProperty')).toBe(true);
+  });
+
+  it('a record must be a JSON object', () => {
+    for (const text of ['null', '[]', '"x"', '3', 'true']) {
+      expect(shapeError(() => RecordReader.of(j(text), 'T')).message).toMatch(/^T: (null, )?expected an object/);
+    }
+  });
+});
+
+describe('times', () => {
+  const utc = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+
+  it.each([
+    ['2024-03-05T08:09:10Z', utc(2024, 3, 5, 8, 9, 10), true],
+    ['2024-03-05 08:09:10Z', utc(2024, 3, 5, 8, 9, 10), true],
+    ['2024-03-05T08:09:10.123Z', utc(2024, 3, 5, 8, 9, 10, 123), true],
+    ['2024-03-05T08:09:10.1234567Z', utc(2024, 3, 5, 8, 9, 10, 123), true],
+    ['2024-03-05T08:09:10+08:00', utc(2024, 3, 5, 0, 9, 10), true],
+    ['2024-03-05T08:09:10-0130', utc(2024, 3, 5, 9, 39, 10), true],
+    ['2024-03-05T08:09:10', local(2024, 3, 5, 8, 9, 10), false],
+    ['2024-03-05 08:09', local(2024, 3, 5, 8, 9), false],
+    ['2024-02-29T23:59:59.5', local(2024, 2, 29, 23, 59, 59, 500), false],
+    ['2024-03-05', local(2024, 3, 5), false],
+  ])('%s parses', (text, epoch, isUtc) => {
+    const t = parseIsoTime(text);
+    expect(t?.epochMs).toBe(epoch);
+    expect(t?.isUtc).toBe(isUtc);
+  });
+
+  it.each(['', 'yesterday', '2024-3-5', '2023-02-29T00:00:00', '2024-13-01T00:00:00', '2024-01-01T24:00:00', '2024-01-01T10:60', '2024-01-01T10:00:00+25:00', '2024-01-01T10:00:00 '])(
+    '%j does not parse',
+    (text) => {
+      expect(parseIsoTime(text)).toBeUndefined();
+    },
+  );
+
+  it('a time key fails on a non-text and on an unparsable text', () => {
+    expect(shapeError(() => readV('1700000000000', (r) => r.time('v'))).message).toBe('T.v: expected text, got a number');
+    expect(shapeError(() => readV('"soon"', (r) => r.time('v'))).message).toBe('T.v: expected an ISO-8601 date and time');
+  });
+
+  it('writes UTC with "Z" and local without a zone, both with milliseconds, and reads them back', () => {
+    const u = WireTime.utc(utc(2024, 3, 5, 8, 9, 10, 7));
+    const l = WireTime.localFields(2024, 3, 5, 8, 9, 10, 7);
+    expect(writeTime(u)).toBe('2024-03-05T08:09:10.007Z');
+    expect(writeTime(l)).toBe('2024-03-05T08:09:10.007');
+    for (const t of [u, l]) {
+      const back = parseIsoTime(writeTime(t));
+      expect([back?.epochMs, back?.isUtc]).toEqual([t.epochMs, t.isUtc]);
+    }
+  });
+});
+
+describe('lists', () => {
+  const item = (json: unknown) => RecordReader.of(json, 'Item').int('n');
+
+  it('reads every element in order', () => {
+    expect(RecordReader.of(j('{"xs":[{"n":1},{"n":2.5}]}'), 'T').list('xs', item)).toEqual([1, 2]);
+  });
+
+  it('one element that is not an object, or that fails, fails the whole list and names its place', () => {
+    const r = RecordReader.of(j('{"xs":[{"n":1},3],"ys":[{"n":1},{"n":"2"}]}'), 'T');
+    expect(shapeError(() => r.list('xs', item)).message).toBe('T.xs[1]: expected an object, got a number');
+    const e = shapeError(() => r.list('ys', item));
+    expect(e.message).toBe('Item.n: expected an integer, got text (at T.ys[1])');
+    expect([e.record, e.key, e.at]).toEqual(['Item', 'n', ['T.ys[1]']]);
+  });
+
+  it('lists of texts and of ids check every element', () => {
+    const r = RecordReader.of(j('{"t":["a","b"],"bad":["a",1],"ids":[5,6.9],"nul":[5,null]}'), 'T');
+    expect(r.textListOr('t')).toEqual(['a', 'b']);
+    expect(r.idListOr('ids')).toEqual([5n, 6n]);
+    expect(shapeError(() => r.textListOr('bad')).message).toBe('T.bad[1]: expected text, got a number');
+    expect(shapeError(() => r.idListOr('nul')).message).toBe('T.nul[1]: null, expected an integer');
+  });
+
+  it('readObjectList reads a bare answer list', () => {
+    expect(readObjectList(j('[{"n":1}]'), item, 'Item list')).toEqual([1]);
+    expect(shapeError(() => readObjectList(j('{}'), item, 'Item list')).message).toBe(
+      'Item list: expected a list, got an object',
+    );
+    expect(shapeError(() => readObjectList(j('[null]'), item, 'Item list')).message).toBe(
+      'Item list[0]: null, expected an object',
+    );
+  });
+
+  it('nested records and maps', () => {
+    const r = RecordReader.of(j('{"o":{"n":4},"m":{"x":1},"bad":[1]}'), 'T');
+    expect(r.nested('o', item)).toBe(4);
+    expect(r.optNested('absent', item)).toBeUndefined();
+    expect(Object.keys(r.object('m'))).toEqual(['x']);
+    expect(r.optObject('absent')).toBeUndefined();
+    expect(() => r.object('bad')).toThrow(DataShapeError);
+  });
+});
+
+describe('DataShapeError', () => {
+  it('is an Error with a readable text naming record and key', () => {
+    const e = shapeError(() => RecordReader.of(j('{"phone":1}'), 'AddressDTO').text('phone'));
+    expect(e).toBeInstanceOf(Error);
+    expect(e.name).toBe('DataShapeError');
+    expect(e.message).toBe('AddressDTO.phone: expected text, got a number');
+    expect(String(e)).toBe('DataShapeError: AddressDTO.phone: expected text, got a number');
+  });
+
+  it('never shows the offending value of a text or number', () => {
+    const e = shapeError(() => RecordReader.of(j('{"token":123456789}'), 'LoginResponse').text('token'));
+    expect(e.message).not.toContain('123456789');
+  });
+});
+
+describe('writers', () => {
+  it.each([
+    [12, '12.0'],
+    [0.1, '0.1'],
+    [-3, '-3.0'],
+    [0, '0.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [99.99, '99.99'],
+  ])('writeDouble(%d) is written %s', (v, text) => {
+    const n = writeDouble(v);
+    expect(isLosslessNumber(n)).toBe(true);
+    expect(toJsonText({ a: n })).toBe(`{"a":${text}}`);
+    expect(Number(text)).toBe(v);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('writeDouble refuses %d', (v) => {
+    expect(() => writeDouble(v)).toThrow(RangeError);
+  });
+
+  it('writeInt writes integers and refuses fractions, NaN and unsafe values', () => {
+    expect(toJsonText({ a: writeInt(3), b: writeInt(-0) })).toBe('{"a":3,"b":0}');
+    for (const v of [2.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53]) expect(() => writeInt(v)).toThrow(RangeError);
+  });
+
+  it('writeId writes 64-bit ids exactly and refuses wider ones', () => {
+    expect(toJsonText({ id: writeId(9223372036854775807n) })).toBe('{"id":9223372036854775807}');
+    expect(() => writeId(2n ** 63n)).toThrow(RangeError);
+  });
+
+  it('toJsonText keeps key order and writes LosslessNumbers as they are', () => {
+    expect(toJsonText({ z: 1, a: new LosslessNumber('1.50'), m: null, t: 'x' })).toBe('{"z":1,"a":1.50,"m":null,"t":"x"}');
+  });
+});
