@@ -61,4 +61,15 @@ describe('prepareApp', () => {
     platform.appLinks.push('https://link.tavlo.example/p?pid=P88');
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/product-detail/88'));
   });
+
+  it('a product link arriving while the opening code resolves is not lost', async () => {
+    const { c, platform, bodies } = containerAnswering('66', 40, 'https://link.tavlo.example/p?pid=P1');
+    const go = vi.fn();
+    const started = prepareApp(c);
+    await vi.waitFor(() => expect(bodies.all).toHaveLength(1));
+    platform.appLinks.push('https://link.tavlo.example/p?pid=P66');
+    await started;
+    c.router.bind({ go, push: async () => undefined, pop: () => undefined });
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/product-detail/66'));
+  });
 });
