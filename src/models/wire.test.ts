@@ -272,6 +272,7 @@ describe('writers', () => {
     [0.1, '0.1'],
     [-3, '-3.0'],
     [0, '0.0'],
+    [-0, '-0.0'],
     [1e21, '1e+21'],
     [1.5e-7, '1.5e-7'],
     [99.99, '99.99'],
@@ -279,7 +280,7 @@ describe('writers', () => {
     const n = writeDouble(v);
     expect(isLosslessNumber(n)).toBe(true);
     expect(toJsonText({ a: n })).toBe(`{"a":${text}}`);
-    expect(Number(text)).toBe(v);
+    expect(Object.is(Number(text), v)).toBe(true);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('writeDouble refuses %d', (v) => {

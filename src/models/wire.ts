@@ -517,7 +517,7 @@ export function writeDouble(value: number): LosslessNumber {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new RangeError(`Cannot write ${String(value)} as a JSON number`);
   }
-  const text = String(value);
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
