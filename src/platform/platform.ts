@@ -1,5 +1,6 @@
 import { createAppInfo, StaticAppInfo, type AppInfo } from './app_info';
 import { createAppLinks, MemoryAppLinks, type AppLinks } from './app_links';
+import { createInstaller, MemoryInstaller, type Installer } from './installer';
 import { createPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage';
 import { createTempFiles, MemoryTempFiles, type TempFiles } from './temp_files';
@@ -11,16 +12,19 @@ export interface Platform {
   appLinks: AppLinks;
   appInfo: AppInfo;
   tempFiles: TempFiles;
+  installer: Installer;
 }
 
 /** The running app's facilities: Capacitor plugins on Android, browser stand-ins elsewhere. */
 export function createPlatform(): Platform {
+  const tempFiles = createTempFiles();
   return {
     secureStorage: createSecureStorage(),
     preferences: createPreferences(),
     appLinks: createAppLinks(),
     appInfo: createAppInfo(),
-    tempFiles: createTempFiles(),
+    tempFiles,
+    installer: createInstaller(tempFiles),
   };
 }
 
@@ -30,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   appLinks: MemoryAppLinks;
   appInfo: StaticAppInfo;
   tempFiles: MemoryTempFiles;
+  installer: MemoryInstaller;
 }
 
 /** In-memory facilities for tests. */
@@ -40,6 +45,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     appLinks: new MemoryAppLinks(),
     appInfo: new StaticAppInfo(),
     tempFiles: new MemoryTempFiles(),
+    installer: new MemoryInstaller(),
     ...overrides,
   } as MemoryPlatform;
 }
