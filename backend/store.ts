@@ -45,6 +45,8 @@ export interface LedgerLine {
   relatedOrderType?: string;
   remark?: string;
   createTime: number;
+  /** Signed change of the spendable balance that this line made (0 for pending income). */
+  delta: number;
 }
 
 export interface BankCard {
@@ -589,7 +591,29 @@ export class Db {
     const next = money(w.balance + delta);
     if (next < 0) fail(3003, '余额不足');
     w.balance = next;
-    return this.writeLedger(userId, type, direction, Math.abs(delta), related);
+    return this.writeLedger(userId, type, direction, Math.abs(delta), related, undefined, money(delta));
+  }
+
+  /** Recomputes every "balanceAfter" of a user's ledger in time order, and the balance. */
+  recomputeBalance(userId: number): void {
+    const lines = this.ledger.filter((l) => l.userId === userId).sort((a, b) => a.createTime - b.createTime || a.id - b.id);
+    let balance = 0;
+    for (const l of lines) {
+      balance = money(balance + l.delta);
+      l.balanceAfter = balance;
+    }
+    this.wallet(userId).balance = balance;
+  }
+
+  /** Changes the current time of the model for the duration of `fn` (used to seed history). */
+  at<T>(time: number, fn: () => T): T {
+    const saved = this.now;
+    this.now = () => time;
+    try {
+      return fn();
+    } finally {
+      this.now = saved;
+    }
   }
 
   writeLedger(
@@ -599,6 +623,7 @@ export class Db {
     amount: number,
     related: { orderNo?: string; orderId?: number; orderType?: string; remark?: string } = {},
     at?: number,
+    delta = 0,
   ): LedgerLine {
     const line: LedgerLine = {
       id: this.nextId('ledger'),
@@ -612,6 +637,7 @@ export class Db {
       relatedOrderType: related.orderType,
       remark: related.remark,
       createTime: at ?? this.now(),
+      delta,
     };
     this.ledger.push(line);
     return line;
@@ -727,16 +753,29 @@ export class Db {
     }
   }
 
-  /** Cancels an unpaid order and puts its stock back. */
+  /**
+   * Cancels an order that has not been shipped and puts its stock back; a paid order's money goes
+   * back to the buyer's wallet and the store's pending income is taken back.
+   */
   cancelOrder(order: ConsumptionOrder): void {
-    if (order.status !== 'PENDING_PAYMENT') fail(3101, '当前订单状态不可取消');
+    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING_SHIP') fail(3101, '当前订单状态不可取消');
+    const paid = order.status === 'PENDING_SHIP';
     order.status = 'CANCELLED';
     for (const it of order.items) {
       const p = this.storeProducts.get(it.storeProductId);
-      if (p) p.stock += it.quantity;
+      if (p) {
+        p.stock += it.quantity;
+        if (paid) p.soldCount = Math.max(0, p.soldCount - it.quantity);
+      }
     }
     for (const pay of this.payments.values()) {
       if (pay.bizType === 'ORDER' && pay.bizId === order.id && pay.status === 'PENDING') pay.status = 'CANCELLED';
+    }
+    if (paid) {
+      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
+      const store = this.stores.get(order.storeId);
+      if (store) this.dropPending(store.userId, order.totalAmount, related);
+      this.post(order.customerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, { ...related, remark: '取消订单退款' });
     }
   }
 
@@ -826,6 +865,359 @@ export class Db {
     }
     p.status = 'PAID';
     p.payTime = this.now();
+  }
+
+  // ---------- order creation ----------
+
+  storeProduct(id: number): StoreProduct {
+    return this.storeProducts.get(id) ?? notFound('商品不存在');
+  }
+
+  /** True when a store product can be bought: on sale, in an approved store. */
+  isBuyable(p: StoreProduct): boolean {
+    const store = this.stores.get(p.storeId);
+    return p.saleStatus === 'ON_SALE' && !!store && store.auditStatus === 'APPROVED';
+  }
+
+  /**
+   * Creates one consumer order per store from lines of products; takes the stock.
+   * Answers the orders in the order of their first line.
+   */
+  createOrders(
+    customerId: number,
+    address: Address,
+    lines: { storeProductId: number; quantity: number }[],
+    agent: { agentNo?: string | null; agentTpCode?: string | null; agentClickId?: string | null } = {},
+  ): ConsumptionOrder[] {
+    if (lines.length === 0) fail(400, '请选择要结算的商品');
+    const byStore = new Map<number, { p: StoreProduct; quantity: number }[]>();
+    const need = new Map<number, number>();
+    for (const l of lines) {
+      const p = this.storeProduct(l.storeProductId);
+      if (!this.isBuyable(p)) fail(3201, `商品「${p.name}」已下架`);
+      need.set(p.id, (need.get(p.id) ?? 0) + l.quantity);
+      const list = byStore.get(p.storeId) ?? [];
+      list.push({ p, quantity: l.quantity });
+      byStore.set(p.storeId, list);
+    }
+    for (const [id, q] of need) {
+      const p = this.storeProduct(id);
+      if (p.stock < q) fail(3202, `商品「${p.name}」库存不足`);
+    }
+    const out: ConsumptionOrder[] = [];
+    for (const [storeId, list] of byStore) {
+      const id = this.nextId('order');
+      const items: OrderItem[] = list.map(({ p, quantity }) => {
+        p.stock -= quantity;
+        return {
+          id: this.nextId('orderItem'),
+          storeProductId: p.id,
+          name: p.name,
+          images: p.images,
+          salePrice: p.salePrice,
+          quantity,
+          subtotal: money(p.salePrice * quantity),
+        };
+      });
+      const order: ConsumptionOrder = {
+        id,
+        orderNo: this.serial('CO'),
+        storeId,
+        customerId,
+        receiverName: address.receiver,
+        receiverPhone: address.phone,
+        receiverAddress: fullAddress(address),
+        totalAmount: money(items.reduce((s, it) => s + it.subtotal, 0)),
+        status: 'PENDING_PAYMENT',
+        createTime: this.now(),
+        agentNo: agent.agentNo ?? null,
+        agentTpCode: agent.agentTpCode ?? null,
+        agentClickId: agent.agentClickId ?? null,
+        items,
+      };
+      this.orders.set(id, order);
+      out.push(order);
+    }
+    return out;
+  }
+
+  // ---------- payments ----------
+
+  /**
+   * Creates a payment. A balance payment checks the pay password and the balance and is paid at
+   * once; an Alipay payment waits for its status checks.
+   */
+  createPayment(
+    user: User,
+    req: { bizType: Payment['bizType']; bizId: number; amount: number; channel: string; payPassword?: string },
+    alipayEnabled: boolean,
+  ): Payment {
+    const amount = money(req.amount);
+    if (!(amount > 0)) fail(400, '支付金额不正确');
+    let expected: number | undefined;
+    if (req.bizType === 'ORDER') {
+      const order = this.order(req.bizId);
+      if (order.customerId !== user.id) notFound('订单不存在');
+      if (order.status !== 'PENDING_PAYMENT') fail(3102, '订单状态不允许支付');
+      expected = order.totalAmount;
+    } else if (req.bizType === 'PROCUREMENT') {
+      const order = this.procOrder(req.bizId);
+      if (order.storeUserId !== user.id) notFound('采购单不存在');
+      if (order.status !== 'PENDING_PAYMENT') fail(3102, '采购单状态不允许支付');
+      expected = order.totalAmount;
+    } else if (req.bizType === 'CERT_FEE') {
+      const cert = this.certifications.get(req.bizId);
+      if (!cert || cert.userId !== user.id) notFound('认证记录不存在');
+      if (cert.certified) fail(3108, '已完成平台认证');
+      if (cert.mode === 'INSTALLMENT') fail(3109, '已选择按单分期，不可一次性支付');
+      expected = money(cert.targetAmount - cert.paidAmount);
+    } else if (req.bizType === 'RECHARGE') {
+      if (req.channel === 'BALANCE') fail(400, '充值不能使用余额支付');
+      if (amount > 50000) fail(3107, '单笔充值不能超过 50000');
+    }
+    if (expected !== undefined && Math.round(expected * 100) !== Math.round(amount * 100)) {
+      fail(3110, '支付金额与订单金额不一致');
+    }
+    if (req.channel === 'BALANCE') {
+      this.requirePayPassword(user, req.payPassword);
+      if (this.wallet(user.id).balance < amount) fail(3003, '余额不足');
+    } else if (req.channel === 'ALIPAY') {
+      if (!alipayEnabled) fail(3106, '支付宝支付暂未开通');
+    } else {
+      fail(3106, '该支付方式暂未开通');
+    }
+    // One open payment per business record: an earlier unpaid one is replaced.
+    for (const p of this.payments.values()) {
+      if (p.userId === user.id && p.bizType === req.bizType && p.bizId === req.bizId && p.status === 'PENDING' && req.bizType !== 'RECHARGE') {
+        p.status = 'CANCELLED';
+      }
+    }
+    const payNo = this.serial('PAY');
+    const payment: Payment = {
+      payNo,
+      userId: user.id,
+      bizType: req.bizType,
+      bizId: req.bizId,
+      channel: req.channel,
+      amount,
+      status: 'PENDING',
+      statusChecks: 0,
+      createTime: this.now(),
+    };
+    if (req.channel === 'ALIPAY') {
+      payment.payParams =
+        `app_id=2021000000000000&method=alipay.trade.app.pay&charset=utf-8&sign_type=RSA2` +
+        `&timestamp=${encodeURIComponent(isoLocal(this.now()).replace('T', ' '))}` +
+        `&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: payNo, total_amount: amount.toFixed(2), subject: 'Tavlo 商城订单' }))}` +
+        `&sign=${base64url(randomBytes(24))}`;
+    }
+    this.payments.set(payNo, payment);
+    if (req.channel === 'BALANCE') this.completePayment(payment);
+    return payment;
+  }
+
+  // ---------- refunds ----------
+
+  refund(id: number): Refund {
+    return this.refunds.get(id) ?? notFound('售后申请不存在');
+  }
+
+  applyConsumerRefund(
+    user: User,
+    order: ConsumptionOrder,
+    req: { type: Refund['type']; reason: string; amount?: number; evidenceImages?: string },
+  ): Refund {
+    if (!['PENDING_SHIP', 'SHIPPED', 'COMPLETED'].includes(order.status)) fail(3301, '当前订单状态不可申请售后');
+    if (req.type === 'RETURN_REFUND' && order.status === 'PENDING_SHIP') fail(3302, '订单未发货，请选择仅退款');
+    const amount = money(req.amount ?? order.totalAmount);
+    if (!(amount > 0) || amount > order.totalAmount) fail(3303, '退款金额不能超过订单实付金额');
+    const store = this.stores.get(order.storeId);
+    const id = this.nextId('refund');
+    const refund: Refund = {
+      id,
+      requestNo: this.serial('RF'),
+      orderType: 'CONSUMPTION',
+      orderId: order.id,
+      orderNo: order.orderNo,
+      applicantId: user.id,
+      applicantRole: user.role,
+      respondentId: store?.userId ?? 0,
+      amount,
+      type: req.type,
+      reason: req.reason,
+      evidenceImages: req.evidenceImages,
+      status: 'PENDING',
+      createTime: this.now(),
+    };
+    this.refunds.set(id, refund);
+    order.statusBeforeRefund = order.status;
+    order.status = 'REFUND_REQUESTED';
+    if (store) this.notify(store.userId, 'REFUND', '新的售后申请', `订单 ${order.orderNo} 申请${req.type === 'ONLY_REFUND' ? '仅退款' : '退货退款'} ¥${amount.toFixed(2)}`, String(id));
+    return refund;
+  }
+
+  applyProcurementRefund(storeUser: User, order: ProcurementOrder, type: Refund['type'], reason: string, amount?: number): Refund {
+    if (!['PENDING_SHIP', 'SHIPPED', 'COMPLETED'].includes(order.status)) fail(3301, '当前订单状态不可申请售后');
+    const merchant = this.merchants.get(order.merchantId);
+    const id = this.nextId('refund');
+    const refund: Refund = {
+      id,
+      requestNo: this.serial('RF'),
+      orderType: 'PROCUREMENT',
+      orderId: order.id,
+      orderNo: order.orderNo,
+      applicantId: storeUser.id,
+      applicantRole: 'STORE',
+      respondentId: merchant?.userId ?? 0,
+      amount: money(amount ?? order.totalAmount),
+      type,
+      reason,
+      status: 'PENDING',
+      createTime: this.now(),
+    };
+    this.refunds.set(id, refund);
+    order.statusBeforeRefund = order.status;
+    order.status = 'REFUND_REQUESTED';
+    return refund;
+  }
+
+  /** The seller's answer to a refund request; an approval pays the money back to the buyer's wallet. */
+  auditRefund(handler: User, refund: Refund, approved: boolean, remark?: string): void {
+    if (refund.respondentId !== handler.id) notFound('售后申请不存在');
+    if (refund.status !== 'PENDING') fail(3304, '该售后申请已处理');
+    refund.status = approved ? 'APPROVED' : 'REJECTED';
+    refund.auditRemark = remark;
+    refund.handlerId = handler.id;
+    refund.handlerRole = handler.role;
+    refund.auditTime = this.now();
+    if (refund.orderType === 'CONSUMPTION') {
+      const order = this.order(refund.orderId);
+      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
+      if (approved) {
+        const settled = order.statusBeforeRefund === 'COMPLETED';
+        order.status = 'REFUNDED';
+        if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
+        else this.dropPending(handler.id, refund.amount, related);
+        this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
+        this.notify(refund.applicantId, 'REFUND', '退款成功', `订单 ${order.orderNo} 的退款 ¥${refund.amount.toFixed(2)} 已退回钱包余额`, String(refund.id));
+      } else {
+        order.status = order.statusBeforeRefund ?? 'COMPLETED';
+        this.notify(refund.applicantId, 'REFUND', '售后申请被驳回', `订单 ${order.orderNo} 的售后申请被驳回${remark ? `：${remark}` : ''}`, String(refund.id));
+      }
+      order.statusBeforeRefund = undefined;
+    } else {
+      const order = this.procOrder(refund.orderId);
+      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' };
+      if (approved) {
+        const settled = order.statusBeforeRefund === 'COMPLETED';
+        order.status = 'REFUNDED';
+        if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
+        else this.dropPending(handler.id, refund.amount, related);
+        this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
+      } else {
+        order.status = order.statusBeforeRefund ?? 'COMPLETED';
+      }
+      order.statusBeforeRefund = undefined;
+    }
+  }
+
+  // ---------- procurement flow ----------
+
+  submitProcurement(
+    storeUser: User,
+    receiver: { receiverName: string; receiverPhone: string; receiverAddress: string },
+    consumptionOrderId?: number,
+  ): ProcurementOrder[] {
+    const lines = [...this.procCart.values()].filter((l) => l.storeUserId === storeUser.id);
+    if (lines.length === 0) fail(3401, '采购车为空');
+    const byMerchant = new Map<number, { line: ProcCartLine; sku: Sku; product: MerchantProduct }[]>();
+    for (const line of lines) {
+      const sku = this.skus.get(line.skuId);
+      const product = sku && this.merchantProducts.get(sku.productId);
+      if (!sku || !product || product.saleStatus !== 'ON_SALE' || product.auditStatus !== 'APPROVED') fail(3402, '采购车中有已下架的商品');
+      if (sku.stock < line.quantity) fail(3403, `「${product.name}」库存不足`);
+      const list = byMerchant.get(product.merchantId) ?? [];
+      list.push({ line, sku, product });
+      byMerchant.set(product.merchantId, list);
+    }
+    const out: ProcurementOrder[] = [];
+    for (const [merchantId, list] of byMerchant) {
+      const id = this.nextId('procOrder');
+      const items: ProcItem[] = list.map(({ line, sku, product }) => {
+        sku.stock -= line.quantity;
+        return {
+          id: this.nextId('procItem'),
+          productId: product.id,
+          skuId: sku.id,
+          name: product.name,
+          skuSpecDesc: sku.spec,
+          quantity: line.quantity,
+          supplyPrice: sku.price,
+          image: (product.images ?? '').split(',')[0] || undefined,
+          published: false,
+        };
+      });
+      const order: ProcurementOrder = {
+        id,
+        orderNo: this.serial('PO'),
+        storeUserId: storeUser.id,
+        merchantId,
+        totalAmount: money(items.reduce((s, it) => s + it.supplyPrice * it.quantity, 0)),
+        status: 'PENDING_PAYMENT',
+        receiverName: receiver.receiverName,
+        receiverPhone: receiver.receiverPhone,
+        receiverAddress: receiver.receiverAddress,
+        consumptionOrderId,
+        autoCancelAt: this.now() + 3 * DAY_MS,
+        createTime: this.now(),
+        items,
+      };
+      this.procOrders.set(id, order);
+      out.push(order);
+    }
+    for (const l of lines) this.procCart.delete(l.id);
+    return out;
+  }
+
+  shipProcurement(order: ProcurementOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
+    if (order.status !== 'PENDING_SHIP') fail(3103, '当前订单状态不可发货');
+    order.status = 'SHIPPED';
+    order.logisticsCompany = logisticsCompany;
+    order.logisticsNo = logisticsNo;
+    order.shipImages = images;
+    order.shipTime = this.now();
+    order.autoCancelAt = undefined;
+    this.notify(order.storeUserId, 'PROCUREMENT', '采购单已发货', `采购单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
+    // Goods shipped straight to the buyer: the customer order is shipped with the same waybill.
+    if (order.consumptionOrderId !== undefined) {
+      const co = this.orders.get(order.consumptionOrderId);
+      if (co && co.status === 'PENDING_SHIP') this.shipOrder(co, logisticsCompany, logisticsNo, images);
+    }
+  }
+
+  confirmProcurement(order: ProcurementOrder): void {
+    if (order.status !== 'SHIPPED') fail(3104, '当前采购单状态不可确认收货');
+    order.status = 'COMPLETED';
+    order.completeTime = this.now();
+    const merchant = this.merchants.get(order.merchantId);
+    if (merchant) {
+      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' };
+      this.settle(merchant.userId, 'PROCUREMENT_INCOME', order.totalAmount, related);
+      this.deductInstallment(merchant.userId, order.orderNo, order.totalAmount);
+    }
+  }
+
+  cancelProcurement(order: ProcurementOrder): void {
+    if (order.status !== 'PENDING_PAYMENT') fail(3101, '当前采购单状态不可取消');
+    order.status = 'CANCELLED';
+    order.autoCancelAt = undefined;
+    for (const it of order.items) {
+      const sku = this.skus.get(it.skuId);
+      if (sku) sku.stock += it.quantity;
+    }
+    for (const pay of this.payments.values()) {
+      if (pay.bizType === 'PROCUREMENT' && pay.bizId === order.id && pay.status === 'PENDING') pay.status = 'CANCELLED';
+    }
   }
 
   // ---------- business applications ----------

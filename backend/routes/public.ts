@@ -1,8 +1,9 @@
 // Operations under "/api/public/": sign-in, registration, password reset, catalogue, payment settings.
 import type { Registrar } from '../server';
 import { SMS_CODE } from '../seed';
-import type { User } from '../store';
-import { AGENT_NO_RE, PHONE_RE, SMS_CODE_RE, badRequest, fail, hashSecret, maskPhone } from '../util';
+import { ORIGIN, type User } from '../store';
+import { AGENT_NO_RE, PHONE_RE, SMS_CODE_RE, badRequest, fail, hashSecret, maskPhone, notFound, pageOf } from '../util';
+import { categoryTree, storeProductDTO, storeProductDetailDTO } from '../views';
 
 const SCENES = ['REGISTER', 'LOGIN', 'CHANGE_PHONE'] as const;
 
@@ -90,4 +91,71 @@ export function registerPublic(r: Registrar): void {
     db.revokeTokensOf(user.id);
     return null;
   });
+
+  // ---------- catalogue ----------
+
+  r.pub('/api/public/category/tree', ({ db }) => categoryTree(db));
+
+  r.pub('/api/public/ops/home', ({ db }) => db.homeOps);
+
+  r.pub('/api/public/product/browse', ({ body, db }) => {
+    const categoryId = body.intOpt('categoryId');
+    const keyword = body.strOpt('keyword')?.trim().toLowerCase();
+    const { page, size } = body.page(10, 100);
+    const cats = categoryId !== undefined ? db.categoryDescendants(categoryId) : undefined;
+    const list = [...db.storeProducts.values()]
+      .filter((p) => db.isBuyable(p))
+      .filter((p) => !cats || cats.has(p.categoryId))
+      .filter((p) => !keyword || p.name.toLowerCase().includes(keyword))
+      .sort((a, b) => b.soldCount - a.soldCount || a.id - b.id);
+    const pg = pageOf(list, page, size);
+    return { ...pg, content: pg.content.map((p) => storeProductDTO(db, p)) };
+  });
+
+  r.pub('/api/public/product/by-ids', ({ body, db }) => {
+    const ids = body.intList('ids');
+    if (ids.length > 100) badRequest();
+    return ids
+      .map((id) => db.storeProducts.get(id))
+      .filter((p): p is NonNullable<typeof p> => !!p && db.isBuyable(p))
+      .map((p) => storeProductDTO(db, p));
+  });
+
+  r.pub('/api/public/product/detail', ({ body, db }) => {
+    const p = db.storeProducts.get(body.int('id'));
+    if (!p || !db.stores.has(p.storeId)) notFound('商品不存在');
+    return storeProductDetailDTO(db, p);
+  });
+
+  r.pub('/api/public/product/resolve', ({ body, db }) => {
+    const code = body.str('code').trim();
+    if (!code) return null;
+    const upper = code.toUpperCase();
+    for (const p of db.storeProducts.values()) if (p.code === upper && db.isBuyable(p)) return p.id;
+    if (/^\d{1,12}$/.test(code)) {
+      const p = db.storeProducts.get(Number(code));
+      if (p && db.isBuyable(p)) return p.id;
+    }
+    return null;
+  });
+
+  r.pub('/api/public/crowdfunding/list', ({ db }) =>
+    db.crowdfunding.map((c) => ({
+      id: c.id,
+      title: c.title,
+      cover: c.cover ?? null,
+      price: c.price,
+      targetAmount: c.targetAmount,
+      raisedAmount: c.raisedAmount,
+      backerCount: c.backerCount,
+      progress: Math.floor((c.raisedAmount / c.targetAmount) * 100),
+    })),
+  );
+
+  r.pub('/api/public/payment/config', ({ be }) => ({
+    onlinePaymentEnabled: be.config.alipayEnabled,
+    alipayEnabled: be.config.alipayEnabled,
+    rechargeQrUrl: `${ORIGIN}/static/img/qr/recharge.svg`,
+    rechargeNote: '请使用企业网银转账至：Tavlo 平台运营有限公司，招商银行上海分行 1219 0000 0001 0001，转账备注填写您的手机号。',
+  }));
 }
