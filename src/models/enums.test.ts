@@ -88,6 +88,10 @@ describe('codes read inside records', () => {
     );
   });
 
+  it('an enumeration object prints like any object', () => {
+    expect(() => String(UserRole)).not.toThrow();
+  });
+
   it('writing a value that is no member is refused', () => {
     expect(() => UserRole.code('admin' as never)).toThrow(RangeError);
     expect(() => UserRole.code('toString' as never)).toThrow(RangeError);

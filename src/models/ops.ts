@@ -79,7 +79,7 @@ export interface HomeOpsDTOInit {
   readonly sections: readonly OpsHomeSectionDTO[];
   readonly channels: readonly OpsHomeChannelDTO[];
 }
-/** The whole home configuration; every piece may be missing. */
+/** The whole home configuration; any of it may be missing. */
 export interface HomeOpsDTO extends HomeOpsDTOInit {}
 export class HomeOpsDTO {
   constructor(init: HomeOpsDTOInit) {

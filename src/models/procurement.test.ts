@@ -61,7 +61,7 @@ describe('ProcurementOrderListDTO', () => {
     vi.useRealTimers();
   });
 
-  it('without "items" reads no lines; an item without "skuSpecDesc" has an empty specification', () => {
+  it('without "items" reads no lines; an item without "skuSpecDesc" has an empty spec text', () => {
     expect(read({}).items).toEqual([]);
     const r = read({ items: [{ productId: 1, name: 'n', quantity: 2 }], payChannel: 'BALANCE', consumptionOrderId: 8 });
     expect([r.items[0].skuSpecDesc, r.items[0].quantity, r.consumptionOrderId]).toEqual(['', 2, 8n]);

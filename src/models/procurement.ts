@@ -139,7 +139,7 @@ export class ProcurementCartSummaryDTO {
 
 export interface ProcurementOrderListItemDTOInit {
   readonly name: string;
-  /** The SKU's specification; empty when none. */
+  /** The SKU spec text; empty when none. */
   readonly skuSpecDesc: string;
   readonly quantity: number;
   /** One image address. */

@@ -178,7 +178,7 @@ export class ProductListDTO {
 export interface MerchantSkuDTOInit {
   readonly id: bigint;
   readonly skuCode: string;
-  /** The specification. */
+  /** The SKU spec text, e.g. "500g". */
   readonly spec: string;
   /** The merchant's supply price. */
   readonly price: number;

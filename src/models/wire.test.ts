@@ -73,7 +73,7 @@ describe('64-bit ids (bigint, exact)', () => {
     expect(readV(text, (r) => r.id('v'))).toBe(want);
   });
 
-  it.each(['9223372036854775808', '-9223372036854775809', '1e400'])('%s is beyond 64 bits', (text) => {
+  it.each(['9223372036854775808', '-9223372036854775809', '1e400', `${'9'.repeat(60)}.5`])('%s is beyond 64 bits', (text) => {
     expect(shapeError(() => readV(text, (r) => r.id('v'))).message).toBe('T.v: integer out of the 64-bit range');
   });
 

@@ -126,6 +126,7 @@ function truncatedBigInt(text: string): bigint | null | undefined {
   } else {
     const keep = digits.length + shift;
     if (keep <= 0) return 0n;
+    if (keep > 40) return null;
     magnitude = BigInt(digits.slice(0, keep));
   }
   return negative ? -magnitude : magnitude;
@@ -335,7 +336,7 @@ export function defineEnum<M extends string>(enumName: string, table: Readonly<R
       return c;
     },
   };
-  const self = Object.assign(Object.create(null) as object, e) as Record<string, unknown>;
+  const self = { ...e } as Record<string, unknown>;
   for (const m of members) self[m] = m;
   return Object.freeze(self) as unknown as WireEnumOf<M>;
 }
