@@ -520,9 +520,11 @@ export function seed(db: Db): void {
   const oShipped2 = order(customer, home, [[otherSp(0), 1]], t(5));
   pay(customer, oShipped2, t(5) + 300_000);
   ship(oShipped2, t(4, 6));
+  // Goods of the demo merchant, so the invoice requests of these orders reach the demo merchant.
+  const fromDemoMerchant = demoBuyable.filter((p) => db.merchantProducts.get(p.sourceProductId)?.merchantId === demoMerchantId && p.salePrice < 400);
   const completed: ConsumptionOrder[] = [];
   for (let i = 0; i < 3; i++) {
-    const o = order(customer, office, [[sp(10 + i), 1 + (i % 2)]], t(20 + i * 7));
+    const o = order(customer, office, [[fromDemoMerchant[i], 1 + (i % 2)]], t(20 + i * 7));
     pay(customer, o, t(20 + i * 7) + 900_000);
     ship(o, t(19 + i * 7));
     complete(o, t(16 + i * 7));

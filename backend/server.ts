@@ -194,6 +194,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reset() {
       const db = new Db(options.now);
       seed(db);
+      // Sessions of seeded accounts survive a reseed (their ids are the same); others end.
+      for (const [token, userId] of be.db.tokens) if (db.users.has(userId)) db.tokens.set(token, userId);
       be.db = db;
       be.overrides.clear();
       be.lastRequests.clear();
@@ -255,7 +257,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
   }
 
-  app.setErrorHandler((err, _req, reply) => {
+  app.setErrorHandler((err, req, reply) => {
+    if (!pathOf(req.url).startsWith('/api/')) {
+      // Outside the API (object storage, downloads): plain HTTP statuses.
+      const status = (err as { statusCode?: number }).statusCode;
+      const code = err instanceof ApiError ? (err.httpStatus === 200 ? 400 : err.httpStatus) : typeof status === 'number' && status >= 400 ? status : 500;
+      reply.code(code).send({ error: err instanceof Error ? err.message : 'error' });
+      return;
+    }
     if (err instanceof ApiError) {
       reply.code(err.httpStatus).send(envelope(null, err.code, err.message));
       return;

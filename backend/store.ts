@@ -411,6 +411,7 @@ export interface PresignedSlot {
   contentType: string;
   userId: number;
   expiresAt: number;
+  signature: string;
 }
 
 /** Placeholder for the origin of this server inside stored image addresses; replaced per answer. */

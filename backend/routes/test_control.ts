@@ -144,4 +144,15 @@ export function registerTestControl(r: Registrar): void {
     const status = db.auditApplication(user.id, approved, remark);
     return ok({ status, role: user.role });
   });
+
+  post('audit-product', (b) => {
+    const db = be.db;
+    const p = db.merchantProducts.get(b.int('id'));
+    if (!p) throw new ApiError(404, '商品不存在');
+    const approved = b.bool('approved');
+    p.auditStatus = approved ? 'APPROVED' : 'REJECTED';
+    p.auditRemark = approved ? undefined : (b.strOpt('remark') ?? '商品信息不完整');
+    if (approved && (b.boolOpt('onSale') ?? true)) p.saleStatus = 'ON_SALE';
+    return ok({ auditStatus: p.auditStatus, saleStatus: p.saleStatus });
+  });
 }
