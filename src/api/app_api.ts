@@ -1,17 +1,876 @@
 import type { AxiosInstance } from 'axios';
+import {
+  AccountDTO,
+  type AddBankCardRequest,
+  type AddCartRequest,
+  AddressDTO,
+  AgentBinding,
+  type ApplyMerchantRequest,
+  type ApplyStoreRequest,
+  BankCardDTO,
+  CartItemDTO,
+  CategoryNodeDTO,
+  CertFeeItemDTO,
+  CertificationDTO,
+  type ChangePasswordRequest,
+  type ChangePhoneRequest,
+  ConsumptionOrderDTO,
+  type CreateAddressRequest,
+  type CreateConsumptionOrderRequest,
+  CrowdfundingProjectDTO,
+  CustomerDTO,
+  type ForgotPasswordRequest,
+  HomeOpsDTO,
+  type IdRequest,
+  InventorySkuDTO,
+  type InvoiceApplyRequest,
+  InvoiceDetailDTO,
+  InvoiceListDTO,
+  type InvoiceTitleRequest,
+  InvoiceTitleDTO,
+  type JsonObject,
+  type LoginRequest,
+  LoginResponse,
+  MerchantAccountDTO,
+  MerchantApplicationDTO,
+  MerchantProductDetailDTO,
+  NotificationDTO,
+  type PageQuery,
+  type PageResult,
+  PayChannel,
+  PaymentBizType,
+  PaymentConfig,
+  PaymentDTO,
+  PendingPublishDTO,
+  ProcurementCartSummaryDTO,
+  ProcurementMerchantDTO,
+  ProcurementOrderListDTO,
+  ProcurementProductDetailDTO,
+  ProcurementProductDTO,
+  ProductListDTO,
+  type PublicProductBrowseRequest,
+  RankingItem,
+  type RefundApplyRequest,
+  RefundDTO,
+  type RefundListRequest,
+  RefundListDTO,
+  type RegisterCustomerSmsRequest,
+  type ResetPasswordRequest,
+  type SendCodeRequest,
+  type SmsLoginRequest,
+  StatsOverviewDTO,
+  StoreAccountDTO,
+  StoreApplicationDTO,
+  StoreProductDetailDTO,
+  StoreProductDTO,
+  TrendPoint,
+  type UpdateAddressRequest,
+  type UpdateCartRequest,
+  type UpdateCustomerProfileRequest,
+  WalletDTO,
+  WalletLedgerDTO,
+  writeDouble,
+  writeId,
+  writeIds,
+  writeInt,
+} from '../models';
+import { type ImageSource, type UploadedImage, uploadImage } from './image_upload';
+import {
+  contentList,
+  count,
+  flag,
+  idList,
+  list,
+  listOrEmpty,
+  namedList,
+  nothing,
+  optionalId,
+  pageOf,
+  rawObject,
+  record,
+  type ShapeReader,
+} from './result_shapes';
 
-/** The one gateway to every backend operation. */
+/** The two roles whose statistics the backend serves; the role is a segment of the path. */
+export type StatsRole = 'store' | 'merchant';
+const STATS_ROLES: readonly string[] = ['store', 'merchant'];
+
+function statsPath(role: StatsRole, what: string): string {
+  if (!STATS_ROLES.includes(role)) throw new RangeError(`No statistics for the role ${JSON.stringify(String(role))}`);
+  return `/api/secure/${role}/stats/${what}`;
+}
+
+function saleStatusCode(onSale: boolean): string {
+  return onSale ? 'ON_SALE' : 'OFF_SHELF';
+}
+
+function putNonEmpty(o: JsonObject, key: string, value: string | undefined): void {
+  if (value !== undefined && value !== '') o[key] = value;
+}
+
+function putGiven(o: JsonObject, key: string, value: unknown): void {
+  if (value !== undefined) o[key] = value;
+}
+
+export interface WithdrawApplyArgs {
+  readonly amount: number;
+  readonly bankCardId: bigint;
+  readonly payPassword: string;
+}
+
+export interface ProcurementOrderPayArgs {
+  readonly id: bigint;
+  readonly amount: number;
+  readonly channel: PayChannel;
+  /** Left out of the body when none; an empty text is sent. */
+  readonly payPassword?: string;
+}
+
+/** Empty texts are not sent; all empty posts "{}". */
+export interface StoreProfileArgs {
+  readonly storeName: string;
+  readonly intro: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly logo?: string;
+}
+
+/** Empty texts are not sent; all empty posts "{}". */
+export interface MerchantProfileArgs {
+  readonly companyName: string;
+  readonly contact: string;
+  readonly phone: string;
+  readonly email: string;
+  /** The address of the uploaded licence image. */
+  readonly businessLicense?: string;
+}
+
+/**
+ * The one gateway to every backend operation: one method per operation, each a POST through the
+ * configured client whose answer is read by the operation's result shape. It keeps no state but the client.
+ */
 export class AppApi {
   constructor(readonly http: AxiosInstance) {}
 
-  /** Resolves a product code of an app link to the product id, or none. */
-  async resolveProductCode(code: string): Promise<bigint | null> {
-    const r = await this.http.post('/api/public/product/resolve', { code });
-    const v: unknown = r.data;
-    if (typeof v === 'object' && v !== null && 'value' in v && typeof (v as { value: unknown }).value === 'string') {
-      const t = (v as { value: string }).value;
-      return /^-?\d+(\.\d+)?$/.test(t) ? BigInt(t.split('.')[0]) : null;
-    }
-    return typeof v === 'number' ? BigInt(Math.trunc(v)) : null;
+  /** POSTs `body` (none when undefined) to `path` and reads the answer with `shape`. */
+  private async post<T>(path: string, body: JsonObject | undefined, shape: ShapeReader<T>): Promise<T> {
+    const response = await this.http.post(path, body);
+    return shape(response.data);
   }
+
+  /** The configured base address of the backend client, unchanged. */
+  async resolveBaseUrl(): Promise<string> {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  /** Uploads one image and answers its public address (see `image_upload.ts`). */
+  uploadImage(file: ImageSource): Promise<UploadedImage> {
+    return uploadImage(this.http, file);
+  }
+
+  // ---- public ------------------------------------------------------------------------------
+
+  login(req: LoginRequest): Promise<LoginResponse> {
+    return this.post('/api/public/auth/login', req.toJson(), record(LoginResponse.fromJson, 'LoginResponse'));
+  }
+
+  smsLogin(req: SmsLoginRequest): Promise<LoginResponse> {
+    return this.post('/api/public/auth/login/sms', req.toJson(), record(LoginResponse.fromJson, 'LoginResponse'));
+  }
+
+  sendCode(req: SendCodeRequest): Promise<JsonObject> {
+    return this.post('/api/public/auth/sms/code', req.toJson(), rawObject);
+  }
+
+  registerCustomerSms(req: RegisterCustomerSmsRequest): Promise<JsonObject> {
+    return this.post('/api/public/auth/register/customer/sms', req.toJson(), rawObject);
+  }
+
+  forgotPassword(req: ForgotPasswordRequest): Promise<JsonObject> {
+    return this.post('/api/public/auth/password/forgot', req.toJson(), rawObject);
+  }
+
+  resetPassword(req: ResetPasswordRequest): Promise<void> {
+    return this.post('/api/public/auth/password/reset', req.toJson(), nothing);
+  }
+
+  categoryTree(): Promise<CategoryNodeDTO[]> {
+    return this.post('/api/public/category/tree', undefined, list(CategoryNodeDTO.fromJson, 'CategoryNodeDTO'));
+  }
+
+  homeOps(): Promise<HomeOpsDTO> {
+    return this.post('/api/public/ops/home', undefined, record(HomeOpsDTO.fromJson, 'HomeOpsDTO'));
+  }
+
+  /** A raw page object; callers read it as a page of `StoreProductDTO`. */
+  productBrowse(req: PublicProductBrowseRequest): Promise<JsonObject> {
+    return this.post('/api/public/product/browse', req.toJson(), rawObject);
+  }
+
+  productsByIds(ids: readonly bigint[]): Promise<StoreProductDTO[]> {
+    return this.post('/api/public/product/by-ids', { ids: writeIds(ids) }, list(StoreProductDTO.fromJson, 'StoreProductDTO'));
+  }
+
+  productDetail(req: IdRequest): Promise<StoreProductDetailDTO> {
+    return this.post('/api/public/product/detail', req.toJson(), record(StoreProductDetailDTO.fromJson, 'StoreProductDetailDTO'));
+  }
+
+  /** The product id behind an app-link product code, or none for anything but a number. */
+  resolveProductCode(code: string): Promise<bigint | null> {
+    return this.post('/api/public/product/resolve', { code }, optionalId);
+  }
+
+  crowdfundingList(): Promise<CrowdfundingProjectDTO[]> {
+    return this.post('/api/public/crowdfunding/list', undefined, list(CrowdfundingProjectDTO.fromJson, 'CrowdfundingProjectDTO'));
+  }
+
+  /** The one operation that posts an empty object rather than no body. */
+  paymentConfig(): Promise<PaymentConfig> {
+    return this.post('/api/public/payment/config', {}, record(PaymentConfig.fromJson, 'PaymentConfig'));
+  }
+
+  // ---- common ------------------------------------------------------------------------------
+
+  commonMe(): Promise<AccountDTO> {
+    return this.post('/api/secure/common/me', undefined, record(AccountDTO.fromJson, 'AccountDTO'));
+  }
+
+  changePassword(req: ChangePasswordRequest): Promise<void> {
+    return this.post('/api/secure/common/password', req.toJson(), nothing);
+  }
+
+  payPasswordStatus(): Promise<boolean> {
+    return this.post('/api/secure/common/pay-password/status', undefined, flag);
+  }
+
+  /** `oldPassword` is empty when none is set yet; it is then left out. */
+  setPayPassword(newPassword: string, oldPassword: string): Promise<void> {
+    const body: JsonObject = {};
+    putNonEmpty(body, 'oldPassword', oldPassword);
+    body.newPassword = newPassword;
+    return this.post('/api/secure/common/pay-password/set', body, nothing);
+  }
+
+  certification(): Promise<CertificationDTO> {
+    return this.post('/api/secure/common/certification', undefined, record(CertificationDTO.fromJson, 'CertificationDTO'));
+  }
+
+  certificationInstallment(): Promise<CertificationDTO> {
+    return this.post(
+      '/api/secure/common/certification/installment',
+      undefined,
+      record(CertificationDTO.fromJson, 'CertificationDTO'),
+    );
+  }
+
+  certificationFees(): Promise<CertFeeItemDTO[]> {
+    return this.post('/api/secure/common/certification/fees', undefined, list(CertFeeItemDTO.fromJson, 'CertFeeItemDTO'));
+  }
+
+  merchantApplication(): Promise<MerchantApplicationDTO> {
+    return this.post(
+      '/api/secure/common/merchant-application',
+      undefined,
+      record(MerchantApplicationDTO.fromJson, 'MerchantApplicationDTO'),
+    );
+  }
+
+  storeApplication(): Promise<StoreApplicationDTO> {
+    return this.post(
+      '/api/secure/common/store-application',
+      undefined,
+      record(StoreApplicationDTO.fromJson, 'StoreApplicationDTO'),
+    );
+  }
+
+  /** The first 50 notifications only. */
+  notificationList(unreadOnly: boolean): Promise<NotificationDTO[]> {
+    return this.post(
+      '/api/secure/common/notification/list',
+      { page: writeInt(0), size: writeInt(50), unreadOnly },
+      contentList(NotificationDTO.fromJson, 'NotificationDTO'),
+    );
+  }
+
+  notificationUnreadCount(): Promise<number> {
+    return this.post('/api/secure/common/notification/unread-count', undefined, count);
+  }
+
+  notificationRead(id: bigint): Promise<void> {
+    return this.post('/api/secure/common/notification/read', { id: writeId(id) }, nothing);
+  }
+
+  notificationReadAll(): Promise<void> {
+    return this.post('/api/secure/common/notification/read-all', undefined, nothing);
+  }
+
+  // ---- customer: account, referral, wallet, bank cards -------------------------------------
+
+  accountMe(): Promise<CustomerDTO> {
+    return this.post('/api/secure/customer/account/me', undefined, record(CustomerDTO.fromJson, 'CustomerDTO'));
+  }
+
+  updateProfile(req: UpdateCustomerProfileRequest): Promise<void> {
+    return this.post('/api/secure/customer/account/profile', req.toJson(), nothing);
+  }
+
+  changePhone(req: ChangePhoneRequest): Promise<void> {
+    return this.post('/api/secure/customer/account/phone', req.toJson(), nothing);
+  }
+
+  applyMerchant(req: ApplyMerchantRequest): Promise<void> {
+    return this.post('/api/secure/customer/account/apply-merchant', req.toJson(), nothing);
+  }
+
+  applyStore(req: ApplyStoreRequest): Promise<void> {
+    return this.post('/api/secure/customer/account/apply-store', req.toJson(), nothing);
+  }
+
+  agentBinding(): Promise<AgentBinding> {
+    return this.post('/api/secure/customer/agent/info', undefined, record(AgentBinding.fromJson, 'AgentBinding'));
+  }
+
+  bindAgent(agentNo: string): Promise<AgentBinding> {
+    return this.post('/api/secure/customer/agent/bind', { agentNo }, record(AgentBinding.fromJson, 'AgentBinding'));
+  }
+
+  walletMe(): Promise<WalletDTO> {
+    return this.post('/api/secure/customer/wallet/me', undefined, record(WalletDTO.fromJson, 'WalletDTO'));
+  }
+
+  /** "ALL" and no scope send the same body. */
+  walletLedger(page: number, settleScope?: string): Promise<PageResult<WalletLedgerDTO>> {
+    const body: JsonObject = { page: writeInt(page), size: writeInt(20) };
+    if (settleScope !== undefined && settleScope !== 'ALL') body.settleScope = settleScope;
+    return this.post('/api/secure/customer/wallet/ledger', body, pageOf(WalletLedgerDTO.fromJson));
+  }
+
+  withdrawApply(args: WithdrawApplyArgs): Promise<void> {
+    const body = { amount: writeDouble(args.amount), bankCardId: writeId(args.bankCardId), payPassword: args.payPassword };
+    return this.post('/api/secure/customer/wallet/withdraw/apply', body, nothing);
+  }
+
+  bankCardList(): Promise<BankCardDTO[]> {
+    return this.post('/api/secure/customer/bankcard/list', undefined, list(BankCardDTO.fromJson, 'BankCardDTO'));
+  }
+
+  bankCardAdd(req: AddBankCardRequest): Promise<void> {
+    return this.post('/api/secure/customer/bankcard/add', req.toJson(), nothing);
+  }
+
+  bankCardRemove(id: bigint): Promise<void> {
+    return this.post('/api/secure/customer/bankcard/remove', { id: writeId(id) }, nothing);
+  }
+
+  bankCardSetDefault(id: bigint): Promise<void> {
+    return this.post('/api/secure/customer/bankcard/set-default', { id: writeId(id) }, nothing);
+  }
+
+  // ---- customer: address book and cart ------------------------------------------------------
+
+  addressList(): Promise<AddressDTO[]> {
+    return this.post('/api/secure/customer/address/list', undefined, list(AddressDTO.fromJson, 'AddressDTO'));
+  }
+
+  addressCreate(req: CreateAddressRequest): Promise<JsonObject> {
+    return this.post('/api/secure/customer/address/create', req.toJson(), rawObject);
+  }
+
+  addressUpdate(req: UpdateAddressRequest): Promise<void> {
+    return this.post('/api/secure/customer/address/update', req.toJson(), nothing);
+  }
+
+  addressDelete(req: IdRequest): Promise<void> {
+    return this.post('/api/secure/customer/address/delete', req.toJson(), nothing);
+  }
+
+  setDefaultAddress(req: IdRequest): Promise<void> {
+    return this.post('/api/secure/customer/address/default', req.toJson(), nothing);
+  }
+
+  cartList(): Promise<CartItemDTO[]> {
+    return this.post('/api/secure/customer/cart/list', undefined, list(CartItemDTO.fromJson, 'CartItemDTO'));
+  }
+
+  cartAdd(req: AddCartRequest): Promise<JsonObject> {
+    return this.post('/api/secure/customer/cart/item/add', req.toJson(), rawObject);
+  }
+
+  cartUpdate(req: UpdateCartRequest): Promise<void> {
+    return this.post('/api/secure/customer/cart/item/update', req.toJson(), nothing);
+  }
+
+  cartRemove(req: IdRequest): Promise<void> {
+    return this.post('/api/secure/customer/cart/item/remove', req.toJson(), nothing);
+  }
+
+  // ---- customer: orders and payments --------------------------------------------------------
+
+  /** A raw object; the checkout reads the new order's "id". */
+  orderCreate(req: CreateConsumptionOrderRequest): Promise<JsonObject> {
+    return this.post('/api/secure/customer/order/create', req.toJson(), rawObject);
+  }
+
+  /** A raw page object; its provider reads it as a page of `ConsumptionOrderListDTO`. */
+  orderList(req: PageQuery): Promise<JsonObject> {
+    return this.post('/api/secure/customer/order/list', req.toJson(), rawObject);
+  }
+
+  orderDetail(req: IdRequest): Promise<ConsumptionOrderDTO> {
+    return this.post('/api/secure/customer/order/detail', req.toJson(), record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
+  }
+
+  orderConfirm(req: IdRequest): Promise<void> {
+    return this.post('/api/secure/customer/order/confirm', req.toJson(), nothing);
+  }
+
+  orderCancel(req: IdRequest): Promise<void> {
+    return this.post('/api/secure/customer/order/cancel', req.toJson(), nothing);
+  }
+
+  /** Every payment but procurement's; "bizId" is always written (0 when none), "payPassword" only when given. */
+  paymentCreate(
+    bizType: PaymentBizType,
+    channel: PayChannel,
+    amount: number,
+    bizId: bigint = 0n,
+    payPassword?: string,
+  ): Promise<PaymentDTO> {
+    const body: JsonObject = {
+      bizType: PaymentBizType.code(bizType),
+      bizId: writeId(bizId),
+      amount: writeDouble(amount),
+      channel: PayChannel.code(channel),
+    };
+    putGiven(body, 'payPassword', payPassword);
+    return this.post('/api/secure/customer/payment/create', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
+  }
+
+  paymentStatus(payNo: string): Promise<PaymentDTO> {
+    return this.post('/api/secure/customer/payment/status', { payNo }, record(PaymentDTO.fromJson, 'PaymentDTO'));
+  }
+
+  paymentConfirm(payNo: string): Promise<PaymentDTO> {
+    return this.post('/api/secure/customer/payment/confirm', { payNo }, record(PaymentDTO.fromJson, 'PaymentDTO'));
+  }
+
+  paymentCancel(payNo: string): Promise<void> {
+    return this.post('/api/secure/customer/payment/cancel', { payNo }, nothing);
+  }
+
+  // ---- customer: after-sales and invoices ---------------------------------------------------
+
+  refundApply(req: RefundApplyRequest): Promise<JsonObject> {
+    return this.post('/api/secure/customer/refund/apply', req.toJson(), rawObject);
+  }
+
+  /** A raw page object; its provider reads it as a page of `RefundListDTO`. */
+  refundList(req: RefundListRequest): Promise<JsonObject> {
+    return this.post('/api/secure/customer/refund/list', req.toJson(), rawObject);
+  }
+
+  refundDetail(req: IdRequest): Promise<RefundDTO> {
+    return this.post('/api/secure/customer/refund/detail', req.toJson(), record(RefundDTO.fromJson, 'RefundDTO'));
+  }
+
+  invoiceTitleList(): Promise<InvoiceTitleDTO[]> {
+    return this.post('/api/secure/customer/invoice/title/list', undefined, list(InvoiceTitleDTO.fromJson, 'InvoiceTitleDTO'));
+  }
+
+  invoiceTitleCreate(req: InvoiceTitleRequest): Promise<void> {
+    return this.post('/api/secure/customer/invoice/title/create', req.toJson(), nothing);
+  }
+
+  invoiceApply(req: InvoiceApplyRequest): Promise<void> {
+    return this.post('/api/secure/customer/invoice/apply', req.toJson(), nothing);
+  }
+
+  /** The first 50 invoices only. */
+  invoiceList(): Promise<InvoiceListDTO[]> {
+    return this.post(
+      '/api/secure/customer/invoice/list',
+      { page: writeInt(0), size: writeInt(50) },
+      contentList(InvoiceListDTO.fromJson, 'InvoiceListDTO'),
+    );
+  }
+
+  // ---- store: profile and procurement catalogue ---------------------------------------------
+
+  storeAccountMe(): Promise<StoreAccountDTO> {
+    return this.post('/api/secure/store/account/me', undefined, record(StoreAccountDTO.fromJson, 'StoreAccountDTO'));
+  }
+
+  storeAccountUpdateProfile(args: StoreProfileArgs): Promise<void> {
+    const body: JsonObject = {};
+    putNonEmpty(body, 'storeName', args.storeName);
+    putNonEmpty(body, 'intro', args.intro);
+    putNonEmpty(body, 'logo', args.logo);
+    putNonEmpty(body, 'phone', args.phone);
+    putNonEmpty(body, 'email', args.email);
+    return this.post('/api/secure/store/account/profile', body, nothing);
+  }
+
+  /** Merchants' products on offer to stores, 200 a page. */
+  procurementBrowse(keyword: string, page: number, merchantId?: bigint): Promise<PageResult<ProcurementProductDTO>> {
+    const body: JsonObject = { page: writeInt(page), size: writeInt(200) };
+    putNonEmpty(body, 'keyword', keyword);
+    if (merchantId !== undefined) body.merchantId = writeId(merchantId);
+    return this.post('/api/secure/store/product/browse', body, pageOf(ProcurementProductDTO.fromJson));
+  }
+
+  /** An empty list when the backend sends none. */
+  procurementMerchants(): Promise<ProcurementMerchantDTO[]> {
+    return this.post(
+      '/api/secure/store/product/merchants',
+      undefined,
+      listOrEmpty(ProcurementMerchantDTO.fromJson, 'ProcurementMerchantDTO'),
+    );
+  }
+
+  procurementProductDetail(id: bigint): Promise<ProcurementProductDetailDTO> {
+    return this.post(
+      '/api/secure/store/product/detail',
+      { id: writeId(id) },
+      record(ProcurementProductDetailDTO.fromJson, 'ProcurementProductDetailDTO'),
+    );
+  }
+
+  // ---- store: procurement cart and orders ---------------------------------------------------
+
+  procurementCartList(): Promise<ProcurementCartSummaryDTO> {
+    return this.post(
+      '/api/secure/store/procurement-cart/list',
+      undefined,
+      record(ProcurementCartSummaryDTO.fromJson, 'ProcurementCartSummaryDTO'),
+    );
+  }
+
+  procurementCartAdd(productSkuId: bigint, quantity: number): Promise<void> {
+    return this.post(
+      '/api/secure/store/procurement-cart/add',
+      { productSkuId: writeId(productSkuId), quantity: writeInt(quantity) },
+      nothing,
+    );
+  }
+
+  /** `id` is the cart line's. */
+  procurementCartUpdate(id: bigint, quantity: number): Promise<void> {
+    return this.post('/api/secure/store/procurement-cart/update', { id: writeId(id), quantity: writeInt(quantity) }, nothing);
+  }
+
+  procurementCartRemove(id: bigint): Promise<void> {
+    return this.post('/api/secure/store/procurement-cart/remove', { id: writeId(id) }, nothing);
+  }
+
+  /** Answers the ids of the procurement orders created (one submission may make several). */
+  procurementCartSubmit(
+    receiverName: string,
+    receiverPhone: string,
+    receiverAddress: string,
+    consumptionOrderId?: bigint,
+  ): Promise<bigint[]> {
+    const body: JsonObject = { receiverName, receiverPhone, receiverAddress };
+    if (consumptionOrderId !== undefined) body.consumptionOrderId = writeId(consumptionOrderId);
+    return this.post('/api/secure/store/procurement-cart/submit', body, idList);
+  }
+
+  procurementOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+    return this.post(
+      '/api/secure/store/procurement-order/list',
+      { page: writeInt(page), size: writeInt(20) },
+      pageOf(ProcurementOrderListDTO.fromJson),
+    );
+  }
+
+  procurementOrderPay(args: ProcurementOrderPayArgs): Promise<PaymentDTO> {
+    const body: JsonObject = {
+      id: writeId(args.id),
+      amount: writeDouble(args.amount),
+      channel: PayChannel.code(args.channel),
+    };
+    putGiven(body, 'payPassword', args.payPassword);
+    return this.post('/api/secure/store/procurement-order/pay', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
+  }
+
+  procurementOrderConfirm(id: bigint): Promise<void> {
+    return this.post('/api/secure/store/procurement-order/confirm', { id: writeId(id) }, nothing);
+  }
+
+  procurementOrderCancel(id: bigint): Promise<void> {
+    return this.post('/api/secure/store/procurement-order/cancel', { id: writeId(id) }, nothing);
+  }
+
+  pendingPublish(): Promise<PendingPublishDTO[]> {
+    return this.post(
+      '/api/secure/store/procurement-order/pending-publish',
+      undefined,
+      list(PendingPublishDTO.fromJson, 'PendingPublishDTO'),
+    );
+  }
+
+  publishProcurementItem(itemId: bigint, salePrice: number, stock: number): Promise<void> {
+    return this.post(
+      '/api/secure/store/procurement-order/publish',
+      { itemId: writeId(itemId), salePrice: writeDouble(salePrice), stock: writeInt(stock) },
+      nothing,
+    );
+  }
+
+  // ---- store: products ----------------------------------------------------------------------
+
+  /** The first 200 products only. */
+  storeProductList(): Promise<PageResult<StoreProductDTO>> {
+    return this.post(
+      '/api/secure/store/store-product/list',
+      { page: writeInt(0), size: writeInt(200) },
+      pageOf(StoreProductDTO.fromJson),
+    );
+  }
+
+  /** "name" only when given and non-empty; "commissionRate" only when given and above 0. */
+  storeProductCreate(
+    sourceProductId: bigint,
+    salePrice: number,
+    stock: number,
+    name?: string,
+    commissionRate?: number,
+  ): Promise<void> {
+    const body: JsonObject = {
+      sourceProductId: writeId(sourceProductId),
+      salePrice: writeDouble(salePrice),
+      stock: writeInt(stock),
+    };
+    putNonEmpty(body, 'name', name);
+    if (commissionRate !== undefined && commissionRate > 0) body.commissionRate = writeDouble(commissionRate);
+    return this.post('/api/secure/store/store-product/create', body, nothing);
+  }
+
+  /** "commissionRate" is always written, 0 included; "images" is the comma-separated address list. */
+  storeProductUpdate(
+    id: bigint,
+    name: string,
+    salePrice: number,
+    stock: number,
+    description: string | undefined,
+    images: string | undefined,
+    commissionRate: number,
+  ): Promise<void> {
+    const body: JsonObject = {
+      id: writeId(id),
+      name,
+      salePrice: writeDouble(salePrice),
+      stock: writeInt(stock),
+    };
+    putGiven(body, 'description', description);
+    putGiven(body, 'images', images);
+    body.commissionRate = writeDouble(commissionRate);
+    return this.post('/api/secure/store/store-product/update', body, nothing);
+  }
+
+  storeProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
+    return this.post(
+      '/api/secure/store/store-product/sale-status',
+      { id: writeId(id), saleStatus: saleStatusCode(onSale) },
+      nothing,
+    );
+  }
+
+  // ---- store: customer orders and refunds ---------------------------------------------------
+
+  /** The store's consumer orders, read with the procurement order record. */
+  storeCustomerOrders(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+    return this.post(
+      '/api/secure/store/order/list',
+      { page: writeInt(page), size: writeInt(20) },
+      pageOf(ProcurementOrderListDTO.fromJson),
+    );
+  }
+
+  storeOrderDetail(id: bigint): Promise<ConsumptionOrderDTO> {
+    return this.post('/api/secure/store/order/detail', { id: writeId(id) }, record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
+  }
+
+  /** "images" (comma-separated screenshot addresses) only when given and non-empty. */
+  storeShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
+    return this.post('/api/secure/store/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
+  }
+
+  /** The first 50 requests only. */
+  storeRefundToHandle(): Promise<RefundListDTO[]> {
+    return this.post(
+      '/api/secure/store/refund/to-handle',
+      { page: writeInt(0), size: writeInt(50) },
+      contentList(RefundListDTO.fromJson, 'RefundListDTO'),
+    );
+  }
+
+  /** "remark" when given; an empty remark is sent. */
+  storeRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
+    const body: JsonObject = { id: writeId(id), approved };
+    putGiven(body, 'remark', remark);
+    return this.post('/api/secure/store/refund/audit', body, nothing);
+  }
+
+  // ---- statistics of stores and merchants ---------------------------------------------------
+
+  statsOverview(role: StatsRole): Promise<StatsOverviewDTO> {
+    const path = statsPath(role, 'overview');
+    return this.post(path, undefined, record(StatsOverviewDTO.fromJson, 'StatsOverviewDTO'));
+  }
+
+  /** Daily points. */
+  statsTrend(role: StatsRole): Promise<TrendPoint[]> {
+    const path = statsPath(role, 'trend');
+    return this.post(path, { dimension: 'DAY' }, namedList('points', TrendPoint.fromJson, 'TrendPoint'));
+  }
+
+  /** The top five products. */
+  statsRanking(role: StatsRole): Promise<RankingItem[]> {
+    const path = statsPath(role, 'ranking');
+    return this.post(path, { type: 'PRODUCT', limit: writeInt(5) }, namedList('items', RankingItem.fromJson, 'RankingItem'));
+  }
+
+  // ---- merchant: profile and products -------------------------------------------------------
+
+  merchantAccountMe(): Promise<MerchantAccountDTO> {
+    return this.post('/api/secure/merchant/account/me', undefined, record(MerchantAccountDTO.fromJson, 'MerchantAccountDTO'));
+  }
+
+  merchantAccountUpdateProfile(args: MerchantProfileArgs): Promise<void> {
+    const body: JsonObject = {};
+    putNonEmpty(body, 'companyName', args.companyName);
+    putNonEmpty(body, 'contact', args.contact);
+    putNonEmpty(body, 'businessLicense', args.businessLicense);
+    putNonEmpty(body, 'phone', args.phone);
+    putNonEmpty(body, 'email', args.email);
+    return this.post('/api/secure/merchant/account/profile', body, nothing);
+  }
+
+  /** The first 200 products only. */
+  merchantProductList(): Promise<PageResult<ProductListDTO>> {
+    return this.post(
+      '/api/secure/merchant/product/list',
+      { page: writeInt(0), size: writeInt(200) },
+      pageOf(ProductListDTO.fromJson),
+    );
+  }
+
+  merchantProductDetail(id: bigint): Promise<MerchantProductDetailDTO> {
+    return this.post(
+      '/api/secure/merchant/product/detail',
+      { id: writeId(id) },
+      record(MerchantProductDetailDTO.fromJson, 'MerchantProductDetailDTO'),
+    );
+  }
+
+  /** A new product with its one SKU, whose code "SKU" + milliseconds is made here. */
+  merchantProductCreate(
+    categoryId: bigint,
+    name: string,
+    description: string,
+    images: string,
+    secondHand: boolean,
+    spec: string,
+    price: number,
+    stock: number,
+  ): Promise<void> {
+    const body: JsonObject = { categoryId: writeId(categoryId), name };
+    putNonEmpty(body, 'description', description);
+    putNonEmpty(body, 'images', images);
+    body.secondHand = secondHand;
+    body.skus = [{ spec, price: writeDouble(price), stock: writeInt(stock), skuCode: `SKU${Math.trunc(Date.now())}` }];
+    return this.post('/api/secure/merchant/product/create', body, nothing);
+  }
+
+  /** "description" is always written, empty included; "images" only when non-empty. */
+  merchantProductUpdate(id: bigint, name: string, description: string, images: string, secondHand: boolean): Promise<void> {
+    const body: JsonObject = { id: writeId(id), name, description };
+    putNonEmpty(body, 'images', images);
+    body.secondHand = secondHand;
+    return this.post('/api/secure/merchant/product/update', body, nothing);
+  }
+
+  merchantProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
+    return this.post(
+      '/api/secure/merchant/product/sale-status',
+      { id: writeId(id), saleStatus: saleStatusCode(onSale) },
+      nothing,
+    );
+  }
+
+  /** The supply price of one SKU. */
+  merchantSkuUpdate(id: bigint, price: number): Promise<void> {
+    return this.post('/api/secure/merchant/product/sku/update', { id: writeId(id), price: writeDouble(price) }, nothing);
+  }
+
+  // ---- merchant: inventory ------------------------------------------------------------------
+
+  /** The first 100 SKUs only. */
+  merchantInventoryList(onlyLowStock: boolean): Promise<PageResult<InventorySkuDTO>> {
+    return this.post(
+      '/api/secure/merchant/inventory/list',
+      { page: writeInt(0), size: writeInt(100), onlyLowStock },
+      pageOf(InventorySkuDTO.fromJson),
+    );
+  }
+
+  /** `quantity` is a signed change: positive adds stock, negative removes it. */
+  merchantStockAdjust(skuId: bigint, quantity: number): Promise<void> {
+    return this.post('/api/secure/merchant/inventory/adjust', { skuId: writeId(skuId), quantity: writeInt(quantity) }, nothing);
+  }
+
+  // ---- merchant: orders, refunds, invoices --------------------------------------------------
+
+  merchantOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+    return this.post(
+      '/api/secure/merchant/order/list',
+      { page: writeInt(page), size: writeInt(20) },
+      pageOf(ProcurementOrderListDTO.fromJson),
+    );
+  }
+
+  merchantShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
+    return this.post('/api/secure/merchant/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
+  }
+
+  /** The first 50 requests only. */
+  merchantRefundToHandle(): Promise<RefundListDTO[]> {
+    return this.post(
+      '/api/secure/merchant/refund/to-handle',
+      { page: writeInt(0), size: writeInt(50) },
+      contentList(RefundListDTO.fromJson, 'RefundListDTO'),
+    );
+  }
+
+  /** "remark" when given; an empty remark is sent. */
+  merchantRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
+    const body: JsonObject = { id: writeId(id), approved };
+    putGiven(body, 'remark', remark);
+    return this.post('/api/secure/merchant/refund/audit', body, nothing);
+  }
+
+  /** The first 50 requests of that status only. */
+  merchantInvoiceList(status?: string): Promise<InvoiceListDTO[]> {
+    const body: JsonObject = { page: writeInt(0), size: writeInt(50) };
+    putGiven(body, 'status', status);
+    return this.post('/api/secure/merchant/invoice/list', body, contentList(InvoiceListDTO.fromJson, 'InvoiceListDTO'));
+  }
+
+  merchantInvoiceDetail(id: bigint): Promise<InvoiceDetailDTO> {
+    return this.post('/api/secure/merchant/invoice/detail', { id: writeId(id) }, record(InvoiceDetailDTO.fromJson, 'InvoiceDetailDTO'));
+  }
+
+  /** Unlike the refund audits, an empty remark is not sent. */
+  merchantInvoiceAudit(id: bigint, approved: boolean, remark: string): Promise<void> {
+    const body: JsonObject = { id: writeId(id), approved };
+    putNonEmpty(body, 'remark', remark);
+    return this.post('/api/secure/merchant/invoice/audit', body, nothing);
+  }
+}
+
+/** The ship body shared by stores and merchants. */
+function shipBody(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): JsonObject {
+  const body: JsonObject = { id: writeId(id), logisticsCompany, logisticsNo };
+  putNonEmpty(body, 'images', images);
+  return body;
 }
