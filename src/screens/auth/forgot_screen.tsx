@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { ForgotPasswordRequest, ResetPasswordRequest } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
+import { trimText, Validators } from '../../utils/validators';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
+import { AuthField, AuthSubmitButton, blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from './auth_form';
+
+export type ForgotScreenProps = Record<string, never>;
+
+type Field = 'account' | 'code' | 'newPassword';
+
+/**
+ * Password reset: the account (user name or phone number), the code the backend sends to the account's
+ * phone, and the new password. On success the user is sent to a fresh sign-in page.
+ */
+export default function ForgotScreen(_props: ForgotScreenProps) {
+  const { api } = useContainer();
+  const router = useNav();
+  const { busy, isBusy, run, mounted } = useBusyAction();
+  const [account, setAccount] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [errors, setErrors] = useState<FormErrors<Field>>({});
+  const smsCode = useSmsCode({
+    precheck: () => (trimText(account) === '' ? '请输入账号' : undefined),
+    request: () => api.forgotPassword(new ForgotPasswordRequest({ account: trimText(account) })),
+  });
+
+  const submit = () => {
+    if (isBusy()) return;
+    const found = checkForm<Field>({
+      account: () => Validators.required(account, '账号'),
+      code: () => Validators.smsCode(code),
+      newPassword: () => Validators.password(newPassword),
+    });
+    setErrors(found);
+    if (!passes(found)) return;
+    void run(async () => {
+      await api.resetPassword(
+        new ResetPasswordRequest({ account: trimText(account), code: trimText(code), newPassword }),
+      );
+      if (!mounted.current) return;
+      showAppMessage('密码已重置，请登录');
+      router.go('/login');
+    });
+  };
+
+  return (
+    <AppScaffold title="忘记密码">
+      <div onClick={blurOnOutsideTap} style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}>
+        <AuthField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
+        <AuthField
+          value={code}
+          onChange={setCode}
+          hint="验证码"
+          keyboard="number"
+          error={errors.code}
+          suffix={<SmsCodeButton state={smsCode} />}
+        />
+        <AuthField value={newPassword} onChange={setNewPassword} hint="新密码（6~64 位）" obscure error={errors.newPassword} />
+        <div style={{ height: h(16) }} />
+        <AuthSubmitButton label="重置密码" busy={busy} onClick={submit} />
+      </div>
+    </AppScaffold>
+  );
+}

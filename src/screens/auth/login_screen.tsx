@@ -1,0 +1,158 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { LoginRequest, SendCodeRequest, SmsLoginRequest, type LoginResponse } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
+import { trimText, Validators } from '../../utils/validators';
+import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
+import { AuthField, AuthSubmitButton, blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from './auth_form';
+
+export type LoginScreenProps = Record<string, never>;
+
+type Mode = 0 | 1;
+type PasswordField = 'username' | 'password';
+type SmsField = 'phone' | 'code';
+
+/**
+ * The sign-in page: user name and password, or phone number and SMS code. A successful sign-in only
+ * stores the session; the router then takes the user on (to "from", else the home page).
+ */
+export default function LoginScreen(_props: LoginScreenProps) {
+  const { api, auth } = useContainer();
+  const router = useNav();
+  const { busy, isBusy, run } = useBusyAction();
+  const [mode, setMode] = useState<Mode>(0);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [pwErrors, setPwErrors] = useState<FormErrors<PasswordField>>({});
+  const [smsErrors, setSmsErrors] = useState<FormErrors<SmsField>>({});
+  const smsCode = useSmsCode({
+    precheck: () => (Validators.phone(phone) === undefined ? undefined : '请输入正确手机号'),
+    request: () => api.sendCode(new SendCodeRequest({ phone: trimText(phone), scene: 'login' })),
+  });
+
+  // After the session is stored the router's redirect takes the user off this page.
+  const signIn = (call: () => Promise<LoginResponse>) =>
+    void run(async () => {
+      await auth.applyLogin(await call());
+    });
+
+  const loginPassword = () => {
+    if (isBusy()) return;
+    const errors = checkForm<PasswordField>({
+      username: () => Validators.username(username),
+      password: () => Validators.password(password),
+    });
+    setPwErrors(errors);
+    if (!passes(errors)) return;
+    signIn(() => api.login(new LoginRequest({ username: trimText(username), password })));
+  };
+
+  const loginSms = () => {
+    if (isBusy()) return;
+    const errors = checkForm<SmsField>({
+      phone: () => Validators.phone(phone),
+      code: () => Validators.smsCode(code),
+    });
+    setSmsErrors(errors);
+    if (!passes(errors)) return;
+    signIn(() => api.smsLogin(new SmsLoginRequest({ phone: trimText(phone), code: trimText(code) })));
+  };
+
+  return (
+    <IonPage>
+      <IonContent fullscreen onClick={blurOnOutsideTap}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            padding: `calc(env(safe-area-inset-top) + ${h(48)}) ${w(24)} calc(env(safe-area-inset-bottom) + ${h(24)})`,
+          }}
+        >
+          <div style={{ textAlign: 'center', color: '#2F80ED', fontSize: w(32), fontWeight: 700 }}>Tavlo</div>
+          <div style={{ textAlign: 'center', color: '#898989', fontSize: w(14), marginTop: h(6) }}>欢迎登录</div>
+
+          <div style={{ display: 'flex', gap: w(24), margin: `${h(32)} 0 ${h(16)}` }} role="tablist">
+            <SegTab label="密码登录" active={mode === 0} onTap={() => setMode(0)} />
+            <SegTab label="验证码登录" active={mode === 1} onTap={() => setMode(1)} />
+          </div>
+
+          {mode === 0 ? (
+            <div>
+              <AuthField value={username} onChange={setUsername} hint="用户名" error={pwErrors.username} />
+              <AuthField value={password} onChange={setPassword} hint="密码" obscure error={pwErrors.password} />
+              <div style={{ height: h(12) }} />
+              <AuthSubmitButton label="登录" busy={busy} onClick={loginPassword} />
+            </div>
+          ) : (
+            <div>
+              <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={smsErrors.phone} />
+              <AuthField
+                value={code}
+                onChange={setCode}
+                hint="验证码"
+                keyboard="number"
+                error={smsErrors.code}
+                suffix={<SmsCodeButton state={smsCode} />}
+              />
+              <div style={{ height: h(12) }} />
+              <AuthSubmitButton label="登录" busy={busy} onClick={loginSms} />
+            </div>
+          )}
+
+          <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(8) }}>
+            <TextLink label="忘记密码" onTap={() => void router.push('/forgot')} />
+            <TextLink label="去注册" onTap={() => void router.push('/register')} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One mode tab: its label in semi-bold over a short line, blue when current. */
+function SegTab({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={active}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: `${h(4)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(6),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: w(16), fontWeight: 600, color: active ? '#2F80ED' : '#000000' }}>{label}</span>
+      <span
+        style={{
+          width: w(20),
+          height: 3,
+          borderRadius: 2,
+          background: active ? '#2F80ED' : 'transparent',
+        }}
+      />
+    </button>
+  );
+}
+
+function TextLink({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ background: 'none', border: 0, padding: `${h(10)} ${w(4)}`, color: '#2F80ED', fontSize: w(14), cursor: 'pointer' }}
+    >
+      {label}
+    </button>
+  );
+}
