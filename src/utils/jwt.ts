@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 
 /** Reads one claim of the token's middle piece; verifies nothing. Never throws. */
-function readClaim(token: string | null | undefined, name: string): { found: boolean; value: unknown } {
+export function readClaim(token: string | null | undefined, name: string): { found: boolean; value: unknown } {
   const none = { found: false, value: undefined };
   if (!token) return none;
   const pieces = token.split('.');
