@@ -1,0 +1,5 @@
+package example.tavlo.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
