@@ -164,98 +164,98 @@ export class AppApi {
   }
 
   /** Uploads one image and answers its public address (see `image_upload.ts`). */
-  uploadImage(file: ImageSource): Promise<UploadedImage> {
+  async uploadImage(file: ImageSource): Promise<UploadedImage> {
     return uploadImage(this.http, file);
   }
 
   // ---- public ------------------------------------------------------------------------------
 
-  login(req: LoginRequest): Promise<LoginResponse> {
+  async login(req: LoginRequest): Promise<LoginResponse> {
     return this.post('/api/public/auth/login', req.toJson(), record(LoginResponse.fromJson, 'LoginResponse'));
   }
 
-  smsLogin(req: SmsLoginRequest): Promise<LoginResponse> {
+  async smsLogin(req: SmsLoginRequest): Promise<LoginResponse> {
     return this.post('/api/public/auth/login/sms', req.toJson(), record(LoginResponse.fromJson, 'LoginResponse'));
   }
 
-  sendCode(req: SendCodeRequest): Promise<JsonObject> {
+  async sendCode(req: SendCodeRequest): Promise<JsonObject> {
     return this.post('/api/public/auth/sms/code', req.toJson(), rawObject);
   }
 
-  registerCustomerSms(req: RegisterCustomerSmsRequest): Promise<JsonObject> {
+  async registerCustomerSms(req: RegisterCustomerSmsRequest): Promise<JsonObject> {
     return this.post('/api/public/auth/register/customer/sms', req.toJson(), rawObject);
   }
 
-  forgotPassword(req: ForgotPasswordRequest): Promise<JsonObject> {
+  async forgotPassword(req: ForgotPasswordRequest): Promise<JsonObject> {
     return this.post('/api/public/auth/password/forgot', req.toJson(), rawObject);
   }
 
-  resetPassword(req: ResetPasswordRequest): Promise<void> {
+  async resetPassword(req: ResetPasswordRequest): Promise<void> {
     return this.post('/api/public/auth/password/reset', req.toJson(), nothing);
   }
 
-  categoryTree(): Promise<CategoryNodeDTO[]> {
+  async categoryTree(): Promise<CategoryNodeDTO[]> {
     return this.post('/api/public/category/tree', undefined, list(CategoryNodeDTO.fromJson, 'CategoryNodeDTO'));
   }
 
-  homeOps(): Promise<HomeOpsDTO> {
+  async homeOps(): Promise<HomeOpsDTO> {
     return this.post('/api/public/ops/home', undefined, record(HomeOpsDTO.fromJson, 'HomeOpsDTO'));
   }
 
   /** A raw page object; callers read it as a page of `StoreProductDTO`. */
-  productBrowse(req: PublicProductBrowseRequest): Promise<JsonObject> {
+  async productBrowse(req: PublicProductBrowseRequest): Promise<JsonObject> {
     return this.post('/api/public/product/browse', req.toJson(), rawObject);
   }
 
-  productsByIds(ids: readonly bigint[]): Promise<StoreProductDTO[]> {
+  async productsByIds(ids: readonly bigint[]): Promise<StoreProductDTO[]> {
     return this.post('/api/public/product/by-ids', { ids: writeIds(ids) }, list(StoreProductDTO.fromJson, 'StoreProductDTO'));
   }
 
-  productDetail(req: IdRequest): Promise<StoreProductDetailDTO> {
+  async productDetail(req: IdRequest): Promise<StoreProductDetailDTO> {
     return this.post('/api/public/product/detail', req.toJson(), record(StoreProductDetailDTO.fromJson, 'StoreProductDetailDTO'));
   }
 
   /** The product id behind an app-link product code, or none for anything but a number. */
-  resolveProductCode(code: string): Promise<bigint | null> {
+  async resolveProductCode(code: string): Promise<bigint | null> {
     return this.post('/api/public/product/resolve', { code }, optionalId);
   }
 
-  crowdfundingList(): Promise<CrowdfundingProjectDTO[]> {
+  async crowdfundingList(): Promise<CrowdfundingProjectDTO[]> {
     return this.post('/api/public/crowdfunding/list', undefined, list(CrowdfundingProjectDTO.fromJson, 'CrowdfundingProjectDTO'));
   }
 
   /** The one operation that posts an empty object rather than no body. */
-  paymentConfig(): Promise<PaymentConfig> {
+  async paymentConfig(): Promise<PaymentConfig> {
     return this.post('/api/public/payment/config', {}, record(PaymentConfig.fromJson, 'PaymentConfig'));
   }
 
   // ---- common ------------------------------------------------------------------------------
 
-  commonMe(): Promise<AccountDTO> {
+  async commonMe(): Promise<AccountDTO> {
     return this.post('/api/secure/common/me', undefined, record(AccountDTO.fromJson, 'AccountDTO'));
   }
 
-  changePassword(req: ChangePasswordRequest): Promise<void> {
+  async changePassword(req: ChangePasswordRequest): Promise<void> {
     return this.post('/api/secure/common/password', req.toJson(), nothing);
   }
 
-  payPasswordStatus(): Promise<boolean> {
+  async payPasswordStatus(): Promise<boolean> {
     return this.post('/api/secure/common/pay-password/status', undefined, flag);
   }
 
   /** `oldPassword` is empty when none is set yet; it is then left out. */
-  setPayPassword(newPassword: string, oldPassword: string): Promise<void> {
+  async setPayPassword(newPassword: string, oldPassword: string): Promise<void> {
     const body: JsonObject = {};
     putNonEmpty(body, 'oldPassword', oldPassword);
     body.newPassword = newPassword;
     return this.post('/api/secure/common/pay-password/set', body, nothing);
   }
 
-  certification(): Promise<CertificationDTO> {
+  async certification(): Promise<CertificationDTO> {
     return this.post('/api/secure/common/certification', undefined, record(CertificationDTO.fromJson, 'CertificationDTO'));
   }
 
-  certificationInstallment(): Promise<CertificationDTO> {
+  async certificationInstallment(): Promise<CertificationDTO> {
     return this.post(
       '/api/secure/common/certification/installment',
       undefined,
@@ -263,11 +263,11 @@ export class AppApi {
     );
   }
 
-  certificationFees(): Promise<CertFeeItemDTO[]> {
+  async certificationFees(): Promise<CertFeeItemDTO[]> {
     return this.post('/api/secure/common/certification/fees', undefined, list(CertFeeItemDTO.fromJson, 'CertFeeItemDTO'));
   }
 
-  merchantApplication(): Promise<MerchantApplicationDTO> {
+  async merchantApplication(): Promise<MerchantApplicationDTO> {
     return this.post(
       '/api/secure/common/merchant-application',
       undefined,
@@ -275,7 +275,7 @@ export class AppApi {
     );
   }
 
-  storeApplication(): Promise<StoreApplicationDTO> {
+  async storeApplication(): Promise<StoreApplicationDTO> {
     return this.post(
       '/api/secure/common/store-application',
       undefined,
@@ -284,7 +284,7 @@ export class AppApi {
   }
 
   /** The first 50 notifications only. */
-  notificationList(unreadOnly: boolean): Promise<NotificationDTO[]> {
+  async notificationList(unreadOnly: boolean): Promise<NotificationDTO[]> {
     return this.post(
       '/api/secure/common/notification/list',
       { page: writeInt(0), size: writeInt(50), unreadOnly },
@@ -292,144 +292,144 @@ export class AppApi {
     );
   }
 
-  notificationUnreadCount(): Promise<number> {
+  async notificationUnreadCount(): Promise<number> {
     return this.post('/api/secure/common/notification/unread-count', undefined, count);
   }
 
-  notificationRead(id: bigint): Promise<void> {
+  async notificationRead(id: bigint): Promise<void> {
     return this.post('/api/secure/common/notification/read', { id: writeId(id) }, nothing);
   }
 
-  notificationReadAll(): Promise<void> {
+  async notificationReadAll(): Promise<void> {
     return this.post('/api/secure/common/notification/read-all', undefined, nothing);
   }
 
   // ---- customer: account, referral, wallet, bank cards -------------------------------------
 
-  accountMe(): Promise<CustomerDTO> {
+  async accountMe(): Promise<CustomerDTO> {
     return this.post('/api/secure/customer/account/me', undefined, record(CustomerDTO.fromJson, 'CustomerDTO'));
   }
 
-  updateProfile(req: UpdateCustomerProfileRequest): Promise<void> {
+  async updateProfile(req: UpdateCustomerProfileRequest): Promise<void> {
     return this.post('/api/secure/customer/account/profile', req.toJson(), nothing);
   }
 
-  changePhone(req: ChangePhoneRequest): Promise<void> {
+  async changePhone(req: ChangePhoneRequest): Promise<void> {
     return this.post('/api/secure/customer/account/phone', req.toJson(), nothing);
   }
 
-  applyMerchant(req: ApplyMerchantRequest): Promise<void> {
+  async applyMerchant(req: ApplyMerchantRequest): Promise<void> {
     return this.post('/api/secure/customer/account/apply-merchant', req.toJson(), nothing);
   }
 
-  applyStore(req: ApplyStoreRequest): Promise<void> {
+  async applyStore(req: ApplyStoreRequest): Promise<void> {
     return this.post('/api/secure/customer/account/apply-store', req.toJson(), nothing);
   }
 
-  agentBinding(): Promise<AgentBinding> {
+  async agentBinding(): Promise<AgentBinding> {
     return this.post('/api/secure/customer/agent/info', undefined, record(AgentBinding.fromJson, 'AgentBinding'));
   }
 
-  bindAgent(agentNo: string): Promise<AgentBinding> {
+  async bindAgent(agentNo: string): Promise<AgentBinding> {
     return this.post('/api/secure/customer/agent/bind', { agentNo }, record(AgentBinding.fromJson, 'AgentBinding'));
   }
 
-  walletMe(): Promise<WalletDTO> {
+  async walletMe(): Promise<WalletDTO> {
     return this.post('/api/secure/customer/wallet/me', undefined, record(WalletDTO.fromJson, 'WalletDTO'));
   }
 
   /** "ALL" and no scope send the same body. */
-  walletLedger(page: number, settleScope?: string): Promise<PageResult<WalletLedgerDTO>> {
+  async walletLedger(page: number, settleScope?: string): Promise<PageResult<WalletLedgerDTO>> {
     const body: JsonObject = { page: writeInt(page), size: writeInt(20) };
     if (settleScope !== undefined && settleScope !== 'ALL') body.settleScope = settleScope;
     return this.post('/api/secure/customer/wallet/ledger', body, pageOf(WalletLedgerDTO.fromJson));
   }
 
-  withdrawApply(args: WithdrawApplyArgs): Promise<void> {
+  async withdrawApply(args: WithdrawApplyArgs): Promise<void> {
     const body = { amount: writeDouble(args.amount), bankCardId: writeId(args.bankCardId), payPassword: args.payPassword };
     return this.post('/api/secure/customer/wallet/withdraw/apply', body, nothing);
   }
 
-  bankCardList(): Promise<BankCardDTO[]> {
+  async bankCardList(): Promise<BankCardDTO[]> {
     return this.post('/api/secure/customer/bankcard/list', undefined, list(BankCardDTO.fromJson, 'BankCardDTO'));
   }
 
-  bankCardAdd(req: AddBankCardRequest): Promise<void> {
+  async bankCardAdd(req: AddBankCardRequest): Promise<void> {
     return this.post('/api/secure/customer/bankcard/add', req.toJson(), nothing);
   }
 
-  bankCardRemove(id: bigint): Promise<void> {
+  async bankCardRemove(id: bigint): Promise<void> {
     return this.post('/api/secure/customer/bankcard/remove', { id: writeId(id) }, nothing);
   }
 
-  bankCardSetDefault(id: bigint): Promise<void> {
+  async bankCardSetDefault(id: bigint): Promise<void> {
     return this.post('/api/secure/customer/bankcard/set-default', { id: writeId(id) }, nothing);
   }
 
   // ---- customer: address book and cart ------------------------------------------------------
 
-  addressList(): Promise<AddressDTO[]> {
+  async addressList(): Promise<AddressDTO[]> {
     return this.post('/api/secure/customer/address/list', undefined, list(AddressDTO.fromJson, 'AddressDTO'));
   }
 
-  addressCreate(req: CreateAddressRequest): Promise<JsonObject> {
+  async addressCreate(req: CreateAddressRequest): Promise<JsonObject> {
     return this.post('/api/secure/customer/address/create', req.toJson(), rawObject);
   }
 
-  addressUpdate(req: UpdateAddressRequest): Promise<void> {
+  async addressUpdate(req: UpdateAddressRequest): Promise<void> {
     return this.post('/api/secure/customer/address/update', req.toJson(), nothing);
   }
 
-  addressDelete(req: IdRequest): Promise<void> {
+  async addressDelete(req: IdRequest): Promise<void> {
     return this.post('/api/secure/customer/address/delete', req.toJson(), nothing);
   }
 
-  setDefaultAddress(req: IdRequest): Promise<void> {
+  async setDefaultAddress(req: IdRequest): Promise<void> {
     return this.post('/api/secure/customer/address/default', req.toJson(), nothing);
   }
 
-  cartList(): Promise<CartItemDTO[]> {
+  async cartList(): Promise<CartItemDTO[]> {
     return this.post('/api/secure/customer/cart/list', undefined, list(CartItemDTO.fromJson, 'CartItemDTO'));
   }
 
-  cartAdd(req: AddCartRequest): Promise<JsonObject> {
+  async cartAdd(req: AddCartRequest): Promise<JsonObject> {
     return this.post('/api/secure/customer/cart/item/add', req.toJson(), rawObject);
   }
 
-  cartUpdate(req: UpdateCartRequest): Promise<void> {
+  async cartUpdate(req: UpdateCartRequest): Promise<void> {
     return this.post('/api/secure/customer/cart/item/update', req.toJson(), nothing);
   }
 
-  cartRemove(req: IdRequest): Promise<void> {
+  async cartRemove(req: IdRequest): Promise<void> {
     return this.post('/api/secure/customer/cart/item/remove', req.toJson(), nothing);
   }
 
   // ---- customer: orders and payments --------------------------------------------------------
 
   /** A raw object; the checkout reads the new order's "id". */
-  orderCreate(req: CreateConsumptionOrderRequest): Promise<JsonObject> {
+  async orderCreate(req: CreateConsumptionOrderRequest): Promise<JsonObject> {
     return this.post('/api/secure/customer/order/create', req.toJson(), rawObject);
   }
 
   /** A raw page object; its provider reads it as a page of `ConsumptionOrderListDTO`. */
-  orderList(req: PageQuery): Promise<JsonObject> {
+  async orderList(req: PageQuery): Promise<JsonObject> {
     return this.post('/api/secure/customer/order/list', req.toJson(), rawObject);
   }
 
-  orderDetail(req: IdRequest): Promise<ConsumptionOrderDTO> {
+  async orderDetail(req: IdRequest): Promise<ConsumptionOrderDTO> {
     return this.post('/api/secure/customer/order/detail', req.toJson(), record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
   }
 
-  orderConfirm(req: IdRequest): Promise<void> {
+  async orderConfirm(req: IdRequest): Promise<void> {
     return this.post('/api/secure/customer/order/confirm', req.toJson(), nothing);
   }
 
-  orderCancel(req: IdRequest): Promise<void> {
+  async orderCancel(req: IdRequest): Promise<void> {
     return this.post('/api/secure/customer/order/cancel', req.toJson(), nothing);
   }
 
   /** Every payment but procurement's; "bizId" is always written (0 when none), "payPassword" only when given. */
-  paymentCreate(
+  async paymentCreate(
     bizType: PaymentBizType,
     channel: PayChannel,
     amount: number,
@@ -446,47 +446,47 @@ export class AppApi {
     return this.post('/api/secure/customer/payment/create', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
   }
 
-  paymentStatus(payNo: string): Promise<PaymentDTO> {
+  async paymentStatus(payNo: string): Promise<PaymentDTO> {
     return this.post('/api/secure/customer/payment/status', { payNo }, record(PaymentDTO.fromJson, 'PaymentDTO'));
   }
 
-  paymentConfirm(payNo: string): Promise<PaymentDTO> {
+  async paymentConfirm(payNo: string): Promise<PaymentDTO> {
     return this.post('/api/secure/customer/payment/confirm', { payNo }, record(PaymentDTO.fromJson, 'PaymentDTO'));
   }
 
-  paymentCancel(payNo: string): Promise<void> {
+  async paymentCancel(payNo: string): Promise<void> {
     return this.post('/api/secure/customer/payment/cancel', { payNo }, nothing);
   }
 
   // ---- customer: after-sales and invoices ---------------------------------------------------
 
-  refundApply(req: RefundApplyRequest): Promise<JsonObject> {
+  async refundApply(req: RefundApplyRequest): Promise<JsonObject> {
     return this.post('/api/secure/customer/refund/apply', req.toJson(), rawObject);
   }
 
   /** A raw page object; its provider reads it as a page of `RefundListDTO`. */
-  refundList(req: RefundListRequest): Promise<JsonObject> {
+  async refundList(req: RefundListRequest): Promise<JsonObject> {
     return this.post('/api/secure/customer/refund/list', req.toJson(), rawObject);
   }
 
-  refundDetail(req: IdRequest): Promise<RefundDTO> {
+  async refundDetail(req: IdRequest): Promise<RefundDTO> {
     return this.post('/api/secure/customer/refund/detail', req.toJson(), record(RefundDTO.fromJson, 'RefundDTO'));
   }
 
-  invoiceTitleList(): Promise<InvoiceTitleDTO[]> {
+  async invoiceTitleList(): Promise<InvoiceTitleDTO[]> {
     return this.post('/api/secure/customer/invoice/title/list', undefined, list(InvoiceTitleDTO.fromJson, 'InvoiceTitleDTO'));
   }
 
-  invoiceTitleCreate(req: InvoiceTitleRequest): Promise<void> {
+  async invoiceTitleCreate(req: InvoiceTitleRequest): Promise<void> {
     return this.post('/api/secure/customer/invoice/title/create', req.toJson(), nothing);
   }
 
-  invoiceApply(req: InvoiceApplyRequest): Promise<void> {
+  async invoiceApply(req: InvoiceApplyRequest): Promise<void> {
     return this.post('/api/secure/customer/invoice/apply', req.toJson(), nothing);
   }
 
   /** The first 50 invoices only. */
-  invoiceList(): Promise<InvoiceListDTO[]> {
+  async invoiceList(): Promise<InvoiceListDTO[]> {
     return this.post(
       '/api/secure/customer/invoice/list',
       { page: writeInt(0), size: writeInt(50) },
@@ -496,11 +496,11 @@ export class AppApi {
 
   // ---- store: profile and procurement catalogue ---------------------------------------------
 
-  storeAccountMe(): Promise<StoreAccountDTO> {
+  async storeAccountMe(): Promise<StoreAccountDTO> {
     return this.post('/api/secure/store/account/me', undefined, record(StoreAccountDTO.fromJson, 'StoreAccountDTO'));
   }
 
-  storeAccountUpdateProfile(args: StoreProfileArgs): Promise<void> {
+  async storeAccountUpdateProfile(args: StoreProfileArgs): Promise<void> {
     const body: JsonObject = {};
     putNonEmpty(body, 'storeName', args.storeName);
     putNonEmpty(body, 'intro', args.intro);
@@ -511,7 +511,7 @@ export class AppApi {
   }
 
   /** Merchants' products on offer to stores, 200 a page. */
-  procurementBrowse(keyword: string, page: number, merchantId?: bigint): Promise<PageResult<ProcurementProductDTO>> {
+  async procurementBrowse(keyword: string, page: number, merchantId?: bigint): Promise<PageResult<ProcurementProductDTO>> {
     const body: JsonObject = { page: writeInt(page), size: writeInt(200) };
     putNonEmpty(body, 'keyword', keyword);
     if (merchantId !== undefined) body.merchantId = writeId(merchantId);
@@ -519,7 +519,7 @@ export class AppApi {
   }
 
   /** An empty list when the backend sends none. */
-  procurementMerchants(): Promise<ProcurementMerchantDTO[]> {
+  async procurementMerchants(): Promise<ProcurementMerchantDTO[]> {
     return this.post(
       '/api/secure/store/product/merchants',
       undefined,
@@ -527,7 +527,7 @@ export class AppApi {
     );
   }
 
-  procurementProductDetail(id: bigint): Promise<ProcurementProductDetailDTO> {
+  async procurementProductDetail(id: bigint): Promise<ProcurementProductDetailDTO> {
     return this.post(
       '/api/secure/store/product/detail',
       { id: writeId(id) },
@@ -537,7 +537,7 @@ export class AppApi {
 
   // ---- store: procurement cart and orders ---------------------------------------------------
 
-  procurementCartList(): Promise<ProcurementCartSummaryDTO> {
+  async procurementCartList(): Promise<ProcurementCartSummaryDTO> {
     return this.post(
       '/api/secure/store/procurement-cart/list',
       undefined,
@@ -545,7 +545,7 @@ export class AppApi {
     );
   }
 
-  procurementCartAdd(productSkuId: bigint, quantity: number): Promise<void> {
+  async procurementCartAdd(productSkuId: bigint, quantity: number): Promise<void> {
     return this.post(
       '/api/secure/store/procurement-cart/add',
       { productSkuId: writeId(productSkuId), quantity: writeInt(quantity) },
@@ -554,16 +554,16 @@ export class AppApi {
   }
 
   /** `id` is the cart line's. */
-  procurementCartUpdate(id: bigint, quantity: number): Promise<void> {
+  async procurementCartUpdate(id: bigint, quantity: number): Promise<void> {
     return this.post('/api/secure/store/procurement-cart/update', { id: writeId(id), quantity: writeInt(quantity) }, nothing);
   }
 
-  procurementCartRemove(id: bigint): Promise<void> {
+  async procurementCartRemove(id: bigint): Promise<void> {
     return this.post('/api/secure/store/procurement-cart/remove', { id: writeId(id) }, nothing);
   }
 
   /** Answers the ids of the procurement orders created (one submission may make several). */
-  procurementCartSubmit(
+  async procurementCartSubmit(
     receiverName: string,
     receiverPhone: string,
     receiverAddress: string,
@@ -574,7 +574,7 @@ export class AppApi {
     return this.post('/api/secure/store/procurement-cart/submit', body, idList);
   }
 
-  procurementOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+  async procurementOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
     return this.post(
       '/api/secure/store/procurement-order/list',
       { page: writeInt(page), size: writeInt(20) },
@@ -582,7 +582,7 @@ export class AppApi {
     );
   }
 
-  procurementOrderPay(args: ProcurementOrderPayArgs): Promise<PaymentDTO> {
+  async procurementOrderPay(args: ProcurementOrderPayArgs): Promise<PaymentDTO> {
     const body: JsonObject = {
       id: writeId(args.id),
       amount: writeDouble(args.amount),
@@ -592,15 +592,15 @@ export class AppApi {
     return this.post('/api/secure/store/procurement-order/pay', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
   }
 
-  procurementOrderConfirm(id: bigint): Promise<void> {
+  async procurementOrderConfirm(id: bigint): Promise<void> {
     return this.post('/api/secure/store/procurement-order/confirm', { id: writeId(id) }, nothing);
   }
 
-  procurementOrderCancel(id: bigint): Promise<void> {
+  async procurementOrderCancel(id: bigint): Promise<void> {
     return this.post('/api/secure/store/procurement-order/cancel', { id: writeId(id) }, nothing);
   }
 
-  pendingPublish(): Promise<PendingPublishDTO[]> {
+  async pendingPublish(): Promise<PendingPublishDTO[]> {
     return this.post(
       '/api/secure/store/procurement-order/pending-publish',
       undefined,
@@ -608,7 +608,7 @@ export class AppApi {
     );
   }
 
-  publishProcurementItem(itemId: bigint, salePrice: number, stock: number): Promise<void> {
+  async publishProcurementItem(itemId: bigint, salePrice: number, stock: number): Promise<void> {
     return this.post(
       '/api/secure/store/procurement-order/publish',
       { itemId: writeId(itemId), salePrice: writeDouble(salePrice), stock: writeInt(stock) },
@@ -619,7 +619,7 @@ export class AppApi {
   // ---- store: products ----------------------------------------------------------------------
 
   /** The first 200 products only. */
-  storeProductList(): Promise<PageResult<StoreProductDTO>> {
+  async storeProductList(): Promise<PageResult<StoreProductDTO>> {
     return this.post(
       '/api/secure/store/store-product/list',
       { page: writeInt(0), size: writeInt(200) },
@@ -628,7 +628,7 @@ export class AppApi {
   }
 
   /** "name" only when given and non-empty; "commissionRate" only when given and above 0. */
-  storeProductCreate(
+  async storeProductCreate(
     sourceProductId: bigint,
     salePrice: number,
     stock: number,
@@ -646,7 +646,7 @@ export class AppApi {
   }
 
   /** "commissionRate" is always written, 0 included; "images" is the comma-separated address list. */
-  storeProductUpdate(
+  async storeProductUpdate(
     id: bigint,
     name: string,
     salePrice: number,
@@ -667,7 +667,7 @@ export class AppApi {
     return this.post('/api/secure/store/store-product/update', body, nothing);
   }
 
-  storeProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
+  async storeProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
     return this.post(
       '/api/secure/store/store-product/sale-status',
       { id: writeId(id), saleStatus: saleStatusCode(onSale) },
@@ -678,7 +678,7 @@ export class AppApi {
   // ---- store: customer orders and refunds ---------------------------------------------------
 
   /** The store's consumer orders, read with the procurement order record. */
-  storeCustomerOrders(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+  async storeCustomerOrders(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
     return this.post(
       '/api/secure/store/order/list',
       { page: writeInt(page), size: writeInt(20) },
@@ -686,17 +686,17 @@ export class AppApi {
     );
   }
 
-  storeOrderDetail(id: bigint): Promise<ConsumptionOrderDTO> {
+  async storeOrderDetail(id: bigint): Promise<ConsumptionOrderDTO> {
     return this.post('/api/secure/store/order/detail', { id: writeId(id) }, record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
   }
 
   /** "images" (comma-separated screenshot addresses) only when given and non-empty. */
-  storeShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
+  async storeShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
     return this.post('/api/secure/store/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
   }
 
   /** The first 50 requests only. */
-  storeRefundToHandle(): Promise<RefundListDTO[]> {
+  async storeRefundToHandle(): Promise<RefundListDTO[]> {
     return this.post(
       '/api/secure/store/refund/to-handle',
       { page: writeInt(0), size: writeInt(50) },
@@ -705,7 +705,7 @@ export class AppApi {
   }
 
   /** "remark" when given; an empty remark is sent. */
-  storeRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
+  async storeRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
     const body: JsonObject = { id: writeId(id), approved };
     putGiven(body, 'remark', remark);
     return this.post('/api/secure/store/refund/audit', body, nothing);
@@ -713,30 +713,30 @@ export class AppApi {
 
   // ---- statistics of stores and merchants ---------------------------------------------------
 
-  statsOverview(role: StatsRole): Promise<StatsOverviewDTO> {
+  async statsOverview(role: StatsRole): Promise<StatsOverviewDTO> {
     const path = statsPath(role, 'overview');
     return this.post(path, undefined, record(StatsOverviewDTO.fromJson, 'StatsOverviewDTO'));
   }
 
   /** Daily points. */
-  statsTrend(role: StatsRole): Promise<TrendPoint[]> {
+  async statsTrend(role: StatsRole): Promise<TrendPoint[]> {
     const path = statsPath(role, 'trend');
     return this.post(path, { dimension: 'DAY' }, namedList('points', TrendPoint.fromJson, 'TrendPoint'));
   }
 
   /** The top five products. */
-  statsRanking(role: StatsRole): Promise<RankingItem[]> {
+  async statsRanking(role: StatsRole): Promise<RankingItem[]> {
     const path = statsPath(role, 'ranking');
     return this.post(path, { type: 'PRODUCT', limit: writeInt(5) }, namedList('items', RankingItem.fromJson, 'RankingItem'));
   }
 
   // ---- merchant: profile and products -------------------------------------------------------
 
-  merchantAccountMe(): Promise<MerchantAccountDTO> {
+  async merchantAccountMe(): Promise<MerchantAccountDTO> {
     return this.post('/api/secure/merchant/account/me', undefined, record(MerchantAccountDTO.fromJson, 'MerchantAccountDTO'));
   }
 
-  merchantAccountUpdateProfile(args: MerchantProfileArgs): Promise<void> {
+  async merchantAccountUpdateProfile(args: MerchantProfileArgs): Promise<void> {
     const body: JsonObject = {};
     putNonEmpty(body, 'companyName', args.companyName);
     putNonEmpty(body, 'contact', args.contact);
@@ -747,7 +747,7 @@ export class AppApi {
   }
 
   /** The first 200 products only. */
-  merchantProductList(): Promise<PageResult<ProductListDTO>> {
+  async merchantProductList(): Promise<PageResult<ProductListDTO>> {
     return this.post(
       '/api/secure/merchant/product/list',
       { page: writeInt(0), size: writeInt(200) },
@@ -755,7 +755,7 @@ export class AppApi {
     );
   }
 
-  merchantProductDetail(id: bigint): Promise<MerchantProductDetailDTO> {
+  async merchantProductDetail(id: bigint): Promise<MerchantProductDetailDTO> {
     return this.post(
       '/api/secure/merchant/product/detail',
       { id: writeId(id) },
@@ -764,7 +764,7 @@ export class AppApi {
   }
 
   /** A new product with its one SKU, whose code "SKU" + milliseconds is made here. */
-  merchantProductCreate(
+  async merchantProductCreate(
     categoryId: bigint,
     name: string,
     description: string,
@@ -783,14 +783,14 @@ export class AppApi {
   }
 
   /** "description" is always written, empty included; "images" only when non-empty. */
-  merchantProductUpdate(id: bigint, name: string, description: string, images: string, secondHand: boolean): Promise<void> {
+  async merchantProductUpdate(id: bigint, name: string, description: string, images: string, secondHand: boolean): Promise<void> {
     const body: JsonObject = { id: writeId(id), name, description };
     putNonEmpty(body, 'images', images);
     body.secondHand = secondHand;
     return this.post('/api/secure/merchant/product/update', body, nothing);
   }
 
-  merchantProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
+  async merchantProductSaleStatus(id: bigint, onSale: boolean): Promise<void> {
     return this.post(
       '/api/secure/merchant/product/sale-status',
       { id: writeId(id), saleStatus: saleStatusCode(onSale) },
@@ -799,14 +799,14 @@ export class AppApi {
   }
 
   /** The supply price of one SKU. */
-  merchantSkuUpdate(id: bigint, price: number): Promise<void> {
+  async merchantSkuUpdate(id: bigint, price: number): Promise<void> {
     return this.post('/api/secure/merchant/product/sku/update', { id: writeId(id), price: writeDouble(price) }, nothing);
   }
 
   // ---- merchant: inventory ------------------------------------------------------------------
 
   /** The first 100 SKUs only. */
-  merchantInventoryList(onlyLowStock: boolean): Promise<PageResult<InventorySkuDTO>> {
+  async merchantInventoryList(onlyLowStock: boolean): Promise<PageResult<InventorySkuDTO>> {
     return this.post(
       '/api/secure/merchant/inventory/list',
       { page: writeInt(0), size: writeInt(100), onlyLowStock },
@@ -815,13 +815,13 @@ export class AppApi {
   }
 
   /** `quantity` is a signed change: positive adds stock, negative removes it. */
-  merchantStockAdjust(skuId: bigint, quantity: number): Promise<void> {
+  async merchantStockAdjust(skuId: bigint, quantity: number): Promise<void> {
     return this.post('/api/secure/merchant/inventory/adjust', { skuId: writeId(skuId), quantity: writeInt(quantity) }, nothing);
   }
 
   // ---- merchant: orders, refunds, invoices --------------------------------------------------
 
-  merchantOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
+  async merchantOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
     return this.post(
       '/api/secure/merchant/order/list',
       { page: writeInt(page), size: writeInt(20) },
@@ -829,12 +829,12 @@ export class AppApi {
     );
   }
 
-  merchantShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
+  async merchantShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
     return this.post('/api/secure/merchant/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
   }
 
   /** The first 50 requests only. */
-  merchantRefundToHandle(): Promise<RefundListDTO[]> {
+  async merchantRefundToHandle(): Promise<RefundListDTO[]> {
     return this.post(
       '/api/secure/merchant/refund/to-handle',
       { page: writeInt(0), size: writeInt(50) },
@@ -843,25 +843,25 @@ export class AppApi {
   }
 
   /** "remark" when given; an empty remark is sent. */
-  merchantRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
+  async merchantRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
     const body: JsonObject = { id: writeId(id), approved };
     putGiven(body, 'remark', remark);
     return this.post('/api/secure/merchant/refund/audit', body, nothing);
   }
 
   /** The first 50 requests of that status only. */
-  merchantInvoiceList(status?: string): Promise<InvoiceListDTO[]> {
+  async merchantInvoiceList(status?: string): Promise<InvoiceListDTO[]> {
     const body: JsonObject = { page: writeInt(0), size: writeInt(50) };
     putGiven(body, 'status', status);
     return this.post('/api/secure/merchant/invoice/list', body, contentList(InvoiceListDTO.fromJson, 'InvoiceListDTO'));
   }
 
-  merchantInvoiceDetail(id: bigint): Promise<InvoiceDetailDTO> {
+  async merchantInvoiceDetail(id: bigint): Promise<InvoiceDetailDTO> {
     return this.post('/api/secure/merchant/invoice/detail', { id: writeId(id) }, record(InvoiceDetailDTO.fromJson, 'InvoiceDetailDTO'));
   }
 
   /** Unlike the refund audits, an empty remark is not sent. */
-  merchantInvoiceAudit(id: bigint, approved: boolean, remark: string): Promise<void> {
+  async merchantInvoiceAudit(id: bigint, approved: boolean, remark: string): Promise<void> {
     const body: JsonObject = { id: writeId(id), approved };
     putNonEmpty(body, 'remark', remark);
     return this.post('/api/secure/merchant/invoice/audit', body, nothing);
