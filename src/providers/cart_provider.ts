@@ -1,0 +1,193 @@
+/**
+ * The consumer's cart: `cartProvider` (the lines, following the session), `CartNotifier` (the changes, each
+ * followed by a reload of the whole list) and the item count of the cart tab's badge.
+ */
+import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
+import { useContainer } from './core_providers';
+import {
+  type ContainerLike,
+  family,
+  loadForSession,
+  perContainer,
+  reloadNow,
+  type SessionSource,
+} from './family';
+import type { ProviderApi } from './provider_api';
+import { AddCartRequest, type CartItemDTO, IdRequest, UpdateCartRequest } from '../models';
+
+/** The bounds of a cart line's quantity. */
+export const CART_MIN_QUANTITY = 1;
+export const CART_MAX_QUANTITY = 99;
+
+/**
+ * The cart lines. It follows the session: signed out it is an empty list without any request, and a load
+ * that was running when the session changed is made again for the new session (the user-scoped reset also
+ * drops the value on every change of user or status).
+ */
+export const cartProvider = family('cart', (api: Pick<ProviderApi, 'cartList'>, auth: SessionSource) => ({
+  load: () => loadForSession<readonly CartItemDTO[]>(auth, [], () => api.cartList()),
+}));
+
+/** The number of items: the sum of the lines' quantities, selected or not. */
+export function cartCount(lines: readonly CartItemDTO[]): number {
+  return lines.reduce((sum, line) => sum + line.quantity, 0);
+}
+
+/** The count of a cart state: 0 while there is no list (loading, failed, signed out as an empty list). */
+export function cartCountOf(state: Pick<QueryState<readonly CartItemDTO[]>, 'status' | 'data'> | undefined): number {
+  return state?.status === 'success' && state.data ? cartCount(state.data) : 0;
+}
+
+/** The cart's item count now, read outside the views. */
+export function cartCountProvider(queryClient: QueryClient): number {
+  return cartCountOf(queryClient.getQueryState<readonly CartItemDTO[]>(cartProvider.key));
+}
+
+export type CartDeps = ContainerLike & {
+  readonly api: Pick<ProviderApi, 'cartList' | 'cartAdd' | 'cartUpdate' | 'cartRemove'>;
+  readonly auth: SessionSource;
+};
+
+interface LineQueue {
+  /** The end of the line's chain of changes. */
+  tail: Promise<unknown>;
+  /** Changes asked for and not yet finished. */
+  waiting: number;
+  /** The quantity the last successful change set, while later changes of the line may still follow. */
+  quantity?: number;
+}
+
+/**
+ * Changes the cart. Every change sends one request and, when it succeeds, reloads the whole list (only the
+ * latest reload stores its result). The changes of one line run strictly one after another, in the order
+ * asked.
+ *
+ * `add` passes its failure to the caller. The line actions (`setQuantity`, `stepQuantity`, `setSelected`,
+ * `remove`) never fail: they answer false when their change was refused or failed in transport (the cart is
+ * then not reloaded), true otherwise.
+ */
+export class CartNotifier {
+  private readonly queues = new Map<string, LineQueue>();
+
+  constructor(private readonly deps: CartDeps) {}
+
+  private get api() {
+    return this.deps.api;
+  }
+
+  /** Reloads the cart now; never fails (a failure becomes the cart's error state, the lines stay known). */
+  refresh(): Promise<void> {
+    return reloadNow(this.deps.queryClient, cartProvider(this.api, this.deps.auth));
+  }
+
+  /** Adds one unit of a store product, then reloads. A failed add reaches the caller; nothing is reloaded. */
+  async add(storeProductId: bigint): Promise<void> {
+    await this.api.cartAdd(new AddCartRequest({ storeProductId, quantity: 1 }));
+    await this.refresh();
+  }
+
+  /** Sets a line's quantity. A quantity of 0 or less does nothing at all. */
+  setQuantity(id: bigint, quantity: number): Promise<boolean> {
+    if (quantity <= 0) return Promise.resolve(true);
+    return this.onLine(id, async (line) => {
+      await this.api.cartUpdate(new UpdateCartRequest({ id, quantity }));
+      line.quantity = quantity;
+      return true;
+    });
+  }
+
+  /**
+   * Changes a line's quantity by `delta` (the stepper's +1 or -1), within 1 to 99. The new quantity is
+   * worked out when the change's turn comes, from the quantity the line's previous change set (or, when none
+   * is pending, the quantity the cart holds): two quick taps on plus send two changes, n+1 then n+2.
+   * A line the cart does not hold, or a step beyond the bounds, sends nothing.
+   */
+  stepQuantity(id: bigint, delta: number): Promise<boolean> {
+    return this.onLine(id, async (line) => {
+      const base = line.quantity ?? this.quantityHeld(id);
+      if (base === undefined) return false;
+      const target = Math.min(CART_MAX_QUANTITY, Math.max(CART_MIN_QUANTITY, base + Math.trunc(delta)));
+      if (target === base) return false;
+      await this.api.cartUpdate(new UpdateCartRequest({ id, quantity: target }));
+      line.quantity = target;
+      return true;
+    });
+  }
+
+  /** Ticks or unticks a line for checkout. */
+  setSelected(id: bigint, selected: boolean): Promise<boolean> {
+    return this.onLine(id, async () => {
+      await this.api.cartUpdate(new UpdateCartRequest({ id, selected }));
+      return true;
+    });
+  }
+
+  /** Removes a line. */
+  remove(id: bigint): Promise<boolean> {
+    return this.onLine(id, async (line) => {
+      await this.api.cartRemove(new IdRequest({ id }));
+      line.quantity = undefined;
+      return true;
+    });
+  }
+
+  private quantityHeld(id: bigint): number | undefined {
+    const lines = this.deps.queryClient.getQueryData<readonly CartItemDTO[]>(cartProvider.key);
+    return lines?.find((l) => l.id === id)?.quantity;
+  }
+
+  /**
+   * Runs `change` after the line's earlier changes, then reloads when it sent something. A change asked for
+   * in one session is dropped when its turn comes in another (signed out, or another user).
+   */
+  private onLine(id: bigint, change: (line: LineQueue) => Promise<boolean>): Promise<boolean> {
+    const key = id.toString();
+    let line = this.queues.get(key);
+    if (!line) {
+      line = { tail: Promise.resolve(), waiting: 0 };
+      this.queues.set(key, line);
+    }
+    const q = line;
+    const asked = this.deps.auth.state;
+    q.waiting++;
+    const run = q.tail.then(async () => {
+      const now = this.deps.auth.state;
+      if (now.status !== asked.status || now.userId !== asked.userId) return false;
+      let sent: boolean;
+      try {
+        sent = await change(q);
+      } catch {
+        q.quantity = undefined;
+        return false;
+      }
+      if (sent) await this.refresh();
+      return true;
+    });
+    q.tail = run;
+    void run.finally(() => {
+      q.waiting--;
+      if (q.waiting === 0 && this.queues.get(key) === q) this.queues.delete(key);
+    });
+    return run;
+  }
+}
+
+/** The cart notifier of a container. */
+export const cartNotifier = perContainer((deps: CartDeps) => new CartNotifier(deps));
+
+/** Watches the cart lines. */
+export function useCart() {
+  const c = useContainer();
+  return useQuery(cartProvider(c.api, c.auth));
+}
+
+export function useCartNotifier(): CartNotifier {
+  return cartNotifier(useContainer());
+}
+
+/** Watches the cart's item count (the badge); 0 while loading, failed, empty or signed out. */
+export function useCartCount(): number {
+  const c = useContainer();
+  const q = useQuery({ ...cartProvider(c.api, c.auth), select: cartCount });
+  return q.status === 'success' ? q.data : 0;
+}

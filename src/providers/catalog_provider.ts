@@ -1,0 +1,127 @@
+/**
+ * The catalogue the storefront shows, the same for every user: it survives sign-in and sign-out. Also the
+ * two hand-over values of the storefront (the picked home channel and the picked category).
+ */
+import { useContainer } from './core_providers';
+import { type ContainerLike, family, perContainer, StateProvider, useStateProvider } from './family';
+import type { ProviderApi } from './provider_api';
+import { IdRequest, PageResult, PublicProductBrowseRequest, StoreProductDTO } from '../models';
+
+/** The category tree: the top-level nodes with their children. */
+export const categoryTreeProvider = family('categoryTree', (api: Pick<ProviderApi, 'categoryTree'>) => ({
+  load: () => api.categoryTree(),
+}));
+
+/**
+ * The home channels: the top-level categories in which the public browse finds at least one product, in the
+ * tree's order. One request for the tree (its own, not `categoryTreeProvider`'s) and then one browse per
+ * top-level category, strictly one after another; any failure fails the whole load.
+ */
+export const channelsProvider = family(
+  'channels',
+  (api: Pick<ProviderApi, 'categoryTree' | 'productBrowse'>) => ({
+    load: async (ctx) => {
+      const tree = await api.categoryTree();
+      const kept = [];
+      for (const node of tree) {
+        // A replaced load stops asking; its answer would not be stored anyway.
+        ctx.signal.throwIfAborted();
+        const raw = await api.productBrowse(new PublicProductBrowseRequest({ categoryId: node.id, page: 0, size: 1 }));
+        if (PageResult.fromJson(raw, StoreProductDTO.fromJson).totalElements > 0) kept.push(node);
+      }
+      return kept;
+    },
+  }),
+);
+
+/** The operator-configured home page. */
+export const homeOpsProvider = family('homeOps', (api: Pick<ProviderApi, 'homeOps'>) => ({
+  load: () => api.homeOps(),
+}));
+
+const listIdentities = new WeakMap<readonly bigint[], number>();
+let nextListIdentity = 1;
+
+function identityOf(list: readonly bigint[]): number {
+  let id = listIdentities.get(list);
+  if (id === undefined) {
+    id = nextListIdentity++;
+    listIdentities.set(list, id);
+  }
+  return id;
+}
+
+/**
+ * The products of a home section, by the section's id list. The key is that list object, not its contents:
+ * pass the list as the loaded home record holds it. While the home record stays loaded a section finds its
+ * cached products; after the home record reloads, its lists are new keys and every section loads again.
+ */
+export const sectionProductsProvider = family(
+  'sectionProducts',
+  (api: Pick<ProviderApi, 'productsByIds'>, ids: readonly bigint[]) => ({
+    key: [identityOf(ids), ids],
+    load: () => api.productsByIds(ids),
+  }),
+);
+
+/** The key of a storefront product page; the three fields compare by value. */
+export interface ProductPageKey {
+  readonly categoryId?: bigint | null;
+  readonly keyword?: string | null;
+  /** From 0. */
+  readonly page: number;
+}
+
+/** A page of 10 store products of the public browse, by category, keyword and page. */
+export const productPageProvider = family(
+  'productPage',
+  (api: Pick<ProviderApi, 'productBrowse'>, query: ProductPageKey) => {
+    const categoryId = query.categoryId ?? null;
+    const keyword = query.keyword ?? null;
+    return {
+      key: [{ categoryId, keyword, page: query.page }],
+      load: async () => {
+        const raw = await api.productBrowse(
+          new PublicProductBrowseRequest({
+            categoryId: categoryId ?? undefined,
+            keyword: keyword ?? undefined,
+            page: query.page,
+            size: 10,
+          }),
+        );
+        return PageResult.fromJson(raw, StoreProductDTO.fromJson);
+      },
+    };
+  },
+);
+
+/** One store product in full, by product id. */
+export const productDetailProvider = family(
+  'productDetail',
+  (api: Pick<ProviderApi, 'productDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.productDetail(new IdRequest({ id })),
+  }),
+);
+
+/** The crowdfunding projects. */
+export const crowdfundingListProvider = family('crowdfundingList', (api: Pick<ProviderApi, 'crowdfundingList'>) => ({
+  load: () => api.crowdfundingList(),
+}));
+
+/** The home channel tab the user picked (its index); 0 at first. Kept across a change of user. */
+export const pickedChannelProvider = perContainer((_: ContainerLike) => new StateProvider<number>(0));
+
+/**
+ * A category handed to the category tab or the product list, which take it and set it back to none.
+ * None at first; kept across a change of user.
+ */
+export const pickedCategoryProvider = perContainer((_: ContainerLike) => new StateProvider<bigint | null>(null));
+
+export function usePickedChannel(): [number, (index: number) => void] {
+  return useStateProvider(pickedChannelProvider(useContainer()));
+}
+
+export function usePickedCategory(): [bigint | null, (id: bigint | null) => void] {
+  return useStateProvider(pickedCategoryProvider(useContainer()));
+}

@@ -1,0 +1,105 @@
+/**
+ * The signed-in user's own account data: the consumer profile and the account's role, the wallet and its
+ * ledger, bank cards, certification and the business applications, the payment settings, the unread count,
+ * and the profile tab's mode (a device setting).
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useContainer } from './core_providers';
+import {
+  type ContainerLike,
+  family,
+  loadForSession,
+  perContainer,
+  type SessionSource,
+  StateProvider,
+  useStateProvider,
+} from './family';
+import type { ProviderApi } from './provider_api';
+import type { CustomerDTO, ProfileMode } from '../models';
+
+/**
+ * The signed-in consumer, or null. It follows the session: null without any request unless signed in, and
+ * a load that was running when the session changed is made again for the new session.
+ */
+export const currentCustomerProvider = family(
+  'currentCustomer',
+  (api: Pick<ProviderApi, 'accountMe'>, auth: SessionSource) => ({
+    load: () => loadForSession<CustomerDTO | null>(auth, null, () => api.accountMe()),
+  }),
+);
+
+/** The signed-in account's id and role, whatever the role. */
+export const currentAccountProvider = family('currentAccount', (api: Pick<ProviderApi, 'commonMe'>) => ({
+  load: () => api.commonMe(),
+}));
+
+export const walletProvider = family('wallet', (api: Pick<ProviderApi, 'walletMe'>) => ({
+  load: () => api.walletMe(),
+}));
+
+/** A page (size 20) of the wallet ledger, without a settle scope. */
+export const walletLedgerPageProvider = family(
+  'walletLedgerPage',
+  (api: Pick<ProviderApi, 'walletLedger'>, page: number) => ({
+    key: [page],
+    load: () => api.walletLedger(page),
+  }),
+);
+
+export const bankCardListProvider = family('bankCardList', (api: Pick<ProviderApi, 'bankCardList'>) => ({
+  load: () => api.bankCardList(),
+}));
+
+export const certificationProvider = family('certification', (api: Pick<ProviderApi, 'certification'>) => ({
+  load: () => api.certification(),
+}));
+
+export const certificationFeesProvider = family(
+  'certificationFees',
+  (api: Pick<ProviderApi, 'certificationFees'>) => ({
+    load: () => api.certificationFees(),
+  }),
+);
+
+export const merchantApplicationProvider = family(
+  'merchantApplication',
+  (api: Pick<ProviderApi, 'merchantApplication'>) => ({
+    load: () => api.merchantApplication(),
+  }),
+);
+
+export const storeApplicationProvider = family(
+  'storeApplication',
+  (api: Pick<ProviderApi, 'storeApplication'>) => ({
+    load: () => api.storeApplication(),
+  }),
+);
+
+/** The payment settings; the same for every user. */
+export const paymentConfigProvider = family('paymentConfig', (api: Pick<ProviderApi, 'paymentConfig'>) => ({
+  load: () => api.paymentConfig(),
+}));
+
+/** The number of unread notifications. */
+export const unreadCountProvider = family(
+  'unreadCount',
+  (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({
+    load: () => api.notificationUnreadCount(),
+  }),
+);
+
+/**
+ * Which view the profile tab shows: `customer` at first. Held on the device only; kept across a change of
+ * user, and set back to `customer` by the profile tab when the user signs out there.
+ */
+export const profileModeProvider = perContainer((_: ContainerLike) => new StateProvider<ProfileMode>('customer'));
+
+/** Watches the signed-in consumer (null while signed out). */
+export function useCurrentCustomer() {
+  const c = useContainer();
+  return useQuery(currentCustomerProvider(c.api, c.auth));
+}
+
+export function useProfileMode(): [ProfileMode, (mode: ProfileMode) => void] {
+  return useStateProvider(profileModeProvider(useContainer()));
+}

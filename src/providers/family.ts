@@ -1,0 +1,180 @@
+/**
+ * The shape every data provider shares.
+ *
+ * A provider is a function answering TanStack query options (key and loader) for its arguments, e.g.
+ * `orderDetailProvider(api, id)`. All keys of one provider start with the provider's name, its family
+ * prefix: `orderDetailProvider.key` is `['orderDetail']`, and `orderDetailProvider.invalidate(queryClient)`
+ * invalidates every key of the family at once. Screens watch with `useQuery(orderDetailProvider(api, id))`,
+ * and after an action they call `invalidate` on what it affected: loads are invalidated, never patched.
+ *
+ * Only the latest load of a key stores its result: `invalidate` and `reloadNow` cancel a load still running
+ * before starting the next, so a slow earlier answer can never overwrite a later one.
+ */
+import {
+  type Query,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+  queryOptions,
+} from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AuthState } from './auth_notifier';
+import type { ProviderApi } from './provider_api';
+
+const noop = () => undefined;
+
+function options<T>(queryKey: QueryKey, load: (ctx: QueryFunctionContext) => Promise<T>) {
+  return queryOptions({ queryKey, queryFn: (ctx: QueryFunctionContext) => load(ctx) });
+}
+
+/** The query options a provider answers. */
+export type ProviderOptions<T> = ReturnType<typeof options<T>>;
+
+/** A family of cached loads that share a key prefix. */
+export interface Family {
+  /** The prefix of every key of the family: `[name]`. */
+  readonly key: readonly [string];
+  /** Invalidates every key of the family at once; the watched ones load again. */
+  invalidate(queryClient: QueryClient): Promise<void>;
+}
+
+export type Provider<Args extends unknown[], T> = ((...args: Args) => ProviderOptions<T>) & Family;
+
+export interface ProviderSpec<T> {
+  /** The parts of the key after the family prefix; none for a provider of one value. */
+  readonly key?: readonly unknown[];
+  /** Loads the value. The context's `signal` aborts when a newer load replaces this one. */
+  readonly load: (ctx: QueryFunctionContext) => Promise<T>;
+}
+
+/** Defines a provider named `name`: its keys are `[name, ...spec.key]`. */
+export function family<Args extends unknown[], T>(
+  name: string,
+  spec: (...args: Args) => ProviderSpec<T>,
+): Provider<Args, T> {
+  const prefix = Object.freeze([name]) as unknown as readonly [string];
+  const build = (...args: Args): ProviderOptions<T> => {
+    const s = spec(...args);
+    return options<T>([name, ...(s.key ?? [])], s.load);
+  };
+  return Object.assign(build, {
+    key: prefix,
+    invalidate: (queryClient: QueryClient) => invalidateFamily(queryClient, prefix),
+  });
+}
+
+function cancelForReplacement(query: Pick<Query, 'cancel'>): void {
+  // Silent: whoever waits on the cancelled load is handed the load that replaces it.
+  void query.cancel({ silent: true, revert: true });
+}
+
+/**
+ * Invalidates every key under `key`. A load of the family that is still running is cancelled first, so its
+ * answer (possibly from before the change that caused this invalidation) is never stored; the watched keys
+ * load again at once, the others on their next watch.
+ */
+export function invalidateFamily(queryClient: QueryClient, key: QueryKey): Promise<void> {
+  const running = queryClient.getQueryCache().findAll({ queryKey: key, fetchStatus: 'fetching' });
+  running.forEach(cancelForReplacement);
+  const refetched = queryClient.invalidateQueries({ queryKey: key });
+  // A caller may be waiting on a cancelled load of a key nobody watches: give it a fresh load to wait on.
+  const restarted = running.filter((q) => !q.isActive()).map((q) => q.fetch().then(noop, noop));
+  return Promise.all([refetched, ...restarted]).then(noop);
+}
+
+/**
+ * Drops the values of every key of these families and cancels their running loads; the watched keys load
+ * again from nothing, the others on their next watch. Nothing of the old values is shown meanwhile.
+ */
+export function resetFamilies(queryClient: QueryClient, families: readonly Family[]): Promise<void> {
+  return Promise.all(families.map((f) => queryClient.resetQueries({ queryKey: f.key }))).then(noop);
+}
+
+/**
+ * Loads one key again now, whether or not anyone watches it, cancelling a load of it that is still running.
+ * Completes when the newest load of the key has settled; never fails (a failure is the query's error state).
+ */
+export function reloadNow<T>(queryClient: QueryClient, opts: ProviderOptions<T>): Promise<void> {
+  const defaulted = queryClient.defaultQueryOptions(opts);
+  const query = queryClient.getQueryCache().build(queryClient, defaulted);
+  if (query.state.fetchStatus !== 'idle') cancelForReplacement(query);
+  return query.fetch(defaulted).then(noop, noop);
+}
+
+/** Where the providers that follow the session read it. */
+export interface SessionSource {
+  readonly state: AuthState;
+}
+
+/**
+ * A load that belongs to the session: `signedOut` without any request unless signed in, else `load()`.
+ * When the session changes while the load runs, its answer (or failure) is dropped and the load is made
+ * again for the session that holds now, so a load never stores data of a session that has ended.
+ */
+export async function loadForSession<T>(auth: SessionSource, signedOut: T, load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const session = auth.state;
+    if (session.status !== 'authenticated') return signedOut;
+    try {
+      const value = await load();
+      if (auth.state === session) return value;
+    } catch (e) {
+      if (auth.state === session) throw e;
+    }
+  }
+}
+
+/** What the cart notifier is built from: an `AppContainer`, or a small stand-in in tests. */
+export interface ProviderDeps extends ContainerLike {
+  readonly api: ProviderApi;
+  readonly auth: SessionSource;
+}
+
+/** Anything that stands for one container: the container itself, or a small stand-in in tests. */
+export interface ContainerLike {
+  readonly queryClient: QueryClient;
+}
+
+/** One value per container, made on first use; a fresh container (as in every test) starts afresh. */
+export function perContainer<C extends ContainerLike, T>(create: (container: C) => T): (container: C) => T {
+  const made = new WeakMap<C, T>();
+  return (container) => {
+    let v = made.get(container);
+    if (v === undefined) {
+      v = create(container);
+      made.set(container, v);
+    }
+    return v;
+  };
+}
+
+/** A small piece of client state (a picked tab, a keyword, a filter): a zustand store of one value. */
+export class StateProvider<T> {
+  readonly store: StoreApi<T>;
+
+  constructor(
+    readonly initial: T,
+    private readonly normalise: (value: T) => T = (value) => value,
+  ) {
+    this.store = createStore<T>()(() => initial);
+  }
+
+  get value(): T {
+    return this.store.getState();
+  }
+
+  /** Writes a new value (a stable function: it can be handed to views as it is). */
+  readonly set = (value: T): void => {
+    this.store.setState(this.normalise(value), true);
+  };
+
+  subscribe(listener: (next: T, prev: T) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+}
+
+/** Watches a state provider: its value and its setter. */
+export function useStateProvider<T>(provider: StateProvider<T>): [T, (value: T) => void] {
+  return [useStore(provider.store), provider.set];
+}
