@@ -185,22 +185,22 @@ describe('test control', () => {
 describe('cart, order and payment', () => {
   async function orderOf(token: string, quantity = 1) {
     const page = await ok('/api/public/product/browse', { categoryId: 112, page: 0, size: 10 });
-    const product = page.content.find((p: any) => p.storeId === 1 && p.salePrice * quantity < 900 && p.stock >= quantity);
+    const product = page.content.find((p: any) => p.storeId === 1 && p.salePrice * (quantity + 2) < 900 && p.stock >= quantity + 2);
     const line = await ok('/api/secure/customer/cart/item/add', { storeProductId: product.id, quantity }, token);
     const address = (await ok('/api/secure/customer/address/list', undefined, token))[0];
     const created = await ok('/api/secure/customer/order/create', { addressId: address.id, cartItemIds: [line.id], agentNo: null, agentTpCode: null, agentClickId: null }, token);
     const cart = await ok('/api/secure/customer/cart/list', undefined, token);
     expect(cart.some((c: any) => c.id === line.id)).toBe(false);
-    return { order: await ok('/api/secure/customer/order/detail', { id: created.id }, token), product };
+    return { order: await ok('/api/secure/customer/order/detail', { id: created.id }, token), product, quantity: line.quantity as number };
   }
 
   it('pays by balance after checking the pay password: debits the wallet once, writes the ledger, order waits for shipping', async () => {
     const token = await login('demo_customer');
     const before = await ok('/api/secure/customer/wallet/me', undefined, token);
     expect(before.balance).toBe(SEED_BALANCES.customer);
-    const { order, product } = await orderOf(token, 2);
+    const { order, product, quantity } = await orderOf(token, 2);
     expect(order.status).toBe('PENDING_PAYMENT');
-    expect(order.totalAmount).toBeCloseTo(Math.round(product.salePrice * 200) / 100, 2);
+    expect(order.totalAmount).toBeCloseTo(Math.round(product.salePrice * quantity * 100) / 100, 2);
 
     const pay = { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'BALANCE' };
     expect((await call('/api/secure/customer/payment/create', { ...pay, payPassword: '000000' }, token)).body.code).toBe(3002);

@@ -216,11 +216,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // JSON bodies: an empty body is "no body"; malformed JSON is a parameter error.
   app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, '参数错误'), undefined);
+    }
+  });
+  // Any other content type: an empty body is no body, anything else must still be JSON.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    const buf = body as Buffer;
+    if (buf.length === 0) return done(null, undefined);
+    if (!pathOf(req.url).startsWith('/api/')) return done(null, buf);
+    try {
+      done(null, JSON.parse(buf.toString('utf8')));
     } catch {
       done(new ApiError(400, '参数错误'), undefined);
     }
@@ -360,8 +372,8 @@ async function applyOverride(be: Backend, path: string, reply: FastifyReply): Pr
   if (o.delayMs && o.delayMs > 0) await new Promise((r) => setTimeout(r, o.delayMs));
   const answers = o.code !== undefined || o.httpStatus !== undefined || o.data !== undefined || o.message !== undefined;
   if (!answers) return false;
-  const code = o.code ?? 200;
-  const message = o.message ?? (code === 200 ? 'success' : '请求失败');
+  const code = o.code ?? (o.httpStatus !== undefined && o.httpStatus !== 200 ? o.httpStatus : 200);
+  const message = o.message ?? (code === 200 ? 'success' : code === 401 ? MSG_UNAUTHORIZED : '请求失败');
   reply.code(o.httpStatus ?? 200).header('content-type', 'application/json; charset=utf-8');
   reply.send(JSON.stringify(envelope(o.data ?? null, code, message)));
   return true;

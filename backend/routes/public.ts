@@ -107,7 +107,7 @@ export function registerPublic(r: Registrar): void {
       .filter((p) => db.isBuyable(p))
       .filter((p) => !cats || cats.has(p.categoryId))
       .filter((p) => !keyword || p.name.toLowerCase().includes(keyword))
-      .sort((a, b) => b.soldCount - a.soldCount || a.id - b.id);
+      .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
     const pg = pageOf(list, page, size);
     return { ...pg, content: pg.content.map((p) => storeProductDTO(db, p)) };
   });

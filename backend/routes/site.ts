@@ -77,8 +77,9 @@ function labelFor(be: Backend, kind: string, id: string): [string, string] {
   switch (kind) {
     case 'mp': {
       const p = db.merchantProducts.get(num);
-      const n = id.includes('-') ? ` ${id.split('-')[1]}` : '';
-      return p ? [p.name.split(' ').slice(-1)[0], `${p.name.split(' ')[0]}${n}`] : ['商品', id];
+      const n = id.includes('-') ? ` · ${id.split('-')[1]}` : '';
+      const parts = p ? p.name.split(' ') : [];
+      return p ? [parts.slice(1).join(' ') || parts[0], `${parts[0]}${n}`] : ['商品', id];
     }
     case 'detail':
       return ['商品详情', id];
