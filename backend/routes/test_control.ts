@@ -1,5 +1,21 @@
 // Test control under "/__test/": reseeding, answer overrides, switches and state drivers for
-// browser journeys and unit tests. Answers are plain JSON, not the envelope.
+// browser journeys and unit tests. Answers are plain JSON ({ok: true, ...}; a refused call answers
+// HTTP 400 {ok: false, code, error}), not the envelope. All POST with a JSON body unless noted:
+//   GET  health
+//   reset                     reseed everything (sessions of seeded accounts stay valid)
+//   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?}
+//   clear-overrides           {path?} (all when no path)
+//   config                    {alipayPaidAfterChecks?, alipayEnabled?, presignMode?, defaults?,
+//                              update?: {available?, force?, versionCode?, versionName?, notes?,
+//                                        releasedAt?, installer?: ok|slow|failing|corrupted, slowMs?}}
+//   last-request              {path} → {found, body}
+//   ship-order                {orderId, logisticsCompany?, logisticsNo?}
+//   complete-order            {orderId} (ships first when still waiting for shipment)
+//   issue-invoice             {id, approved? = true, remark?}
+//   set-balance               {userId, amount}
+//   clear-pay-password        {userId}
+//   audit-application         {userId, approved, remark?}
+//   audit-product             {id, approved, remark?, onSale? = true}
 import type { FastifyReply } from 'fastify';
 import { defaultConfig, type BackendConfig, type Registrar } from '../server';
 import { ApiError, Body } from '../util';
@@ -69,7 +85,11 @@ export function registerTestControl(r: Registrar): void {
       const force = ub.boolOpt('force');
       if (force !== undefined) next.force = force;
       const vc = ub.intOpt('versionCode');
-      if (vc !== undefined) next.versionCode = vc;
+      if (vc !== undefined) {
+        next.versionCode = vc;
+        // Naming a version publishes it unless the same call says otherwise.
+        if (av === undefined) next.available = vc > 1;
+      }
       const vn = ub.strOpt('versionName');
       if (vn !== undefined) next.versionName = vn;
       const rel = ub.strOpt('releasedAt');
