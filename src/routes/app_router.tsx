@@ -1,21 +1,125 @@
-import { IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+/**
+ * The app's router: the full-screen routes in Ionic's root outlet, the four-tab shell under them, the login
+ * guard on every navigation and session change, and the live navigator behind `container.router`.
+ *
+ * Screens render their own `IonPage` (`AppScaffold` does); the router hands them their arguments as props.
+ */
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
+import type { AppContainer } from '../app/container';
+import { AddressDTO } from '../models/address';
+import { useContainer } from '../providers/core_providers';
+import { MainShell } from '../screens/main_shell';
+import { listenBackButton } from './back_button';
+import { LiveNavigator, type NavAction } from './live_navigator';
+import { NotFoundScreen } from './not_found_screen';
+import { initialLocation, resolveRedirects } from './route_paths';
+import { ROUTE_TABLE, type RouteDef } from './route_table';
 
-// Placeholder route table until the real router lands.
+const LiveNavigatorContext = { current: null as LiveNavigator | null };
+
+/** The first location, with the guard applied, written to the address bar before the router reads it. */
+export function startLocation(container: AppContainer, current: { pathname: string; search: string }): string {
+  const fresh = current.pathname === '/' || current.pathname === '' || current.pathname === '/index.html';
+  const start =
+    container.entryProductId !== null || fresh ? initialLocation(container.entryProductId) : `${current.pathname}${current.search}`;
+  return resolveRedirects(start, container.auth.state.status).location;
+}
+
+function useStartLocation(container: AppContainer) {
+  useState(() => {
+    const { pathname, search } = window.location;
+    const start = startLocation(container, { pathname, search });
+    if (start !== `${pathname}${search}`) window.history.replaceState(null, '', start);
+    return start;
+  });
+}
+
+/** Keeps the live navigator bound to the router and runs the guard after every change. */
+function NavigationBridge() {
+  const container = useContainer();
+  const location = useLocation();
+  const action = useNavigationType() as NavAction;
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const current = useRef({ location, navigate, ionRouter });
+  current.current = { location, navigate, ionRouter };
+
+  const live = useMemo(
+    () =>
+      new LiveNavigator({
+        location: () => current.current.location,
+        navigate: (to, options) => current.current.navigate(to, options),
+        goBack: () => current.current.ionRouter.goBack(),
+        canGoBack: () => current.current.ionRouter.canGoBack(),
+        authStatus: () => container.auth.state.status,
+      }),
+    [container],
+  );
+
+  useEffect(() => {
+    LiveNavigatorContext.current = live;
+    container.router.bind(live);
+    const stopAuth = container.auth.listen(() => live.guard());
+    const stopBack = listenBackButton(() => {
+      if (!live.canPop()) return false;
+      live.pop();
+      return true;
+    });
+    if (import.meta.env.MODE === 'e2e') {
+      (window as unknown as Record<string, unknown>).__tavloTest = { router: container.router, AddressDTO };
+    }
+    return () => {
+      stopAuth();
+      stopBack();
+      container.router.bind(null);
+      if (LiveNavigatorContext.current === live) LiveNavigatorContext.current = null;
+    };
+  }, [container, live]);
+
+  useEffect(() => {
+    live.onLocation(location, action);
+  }, [live, location, action]);
+
+  return null;
+}
+
+/**
+ * One full-screen route's page: its arguments are read once, from the location that opened it (pages stay in
+ * the DOM while others show, and must not follow later locations).
+ */
+function RoutePage({ def }: { def: RouteDef }) {
+  const params = useParams();
+  const location = useLocation();
+  const [props] = useState(() =>
+    def.args({
+      params,
+      query: new URLSearchParams(location.search),
+      attached: LiveNavigatorContext.current?.attachedFor(location.state),
+    }),
+  );
+  if (props === undefined) return <NotFoundScreen />;
+  const Screen = def.screen;
+  return (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
 export function AppRouter() {
+  const container = useContainer();
+  useStartLocation(container);
   return (
     <IonReactRouter>
+      <NavigationBridge />
       <IonRouterOutlet>
-        <Route
-          path="/welcome"
-          element={
-            <IonPage>
-              <IonContent>欢迎</IonContent>
-            </IonPage>
-          }
-        />
-        <Route path="/" element={<Navigate to="/welcome" replace />} />
+        {ROUTE_TABLE.map((def) => (
+          <Route key={def.path} path={def.path} element={<RoutePage def={def} />} />
+        ))}
+        <Route path="/*" element={<MainShell />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

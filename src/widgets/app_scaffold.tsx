@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import { useNav } from '../routes/use_nav';
+import { h } from '../theme/app_theme';
+
+export interface AppScaffoldProps {
+  /** The page title, shown as plain text. */
+  title: string;
+  /** The page content. */
+  children?: ReactNode;
+  /** Controls at the end of the title bar. */
+  actions?: ReactNode;
+  /** A bar under the title, in a frame 48 high. */
+  bottom?: ReactNode;
+  /** Passed to the page's `IonContent` (scroll events, `fullscreen`, a class...). */
+  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>;
+}
+
+/**
+ * The frame of the pages pushed over the main shell: a #F3F3F3 page with a title bar (back arrow, title,
+ * actions) and an optional bar under the title. The back arrow closes the page when it can be closed, and
+ * does nothing when the page is the only one of its stack.
+ */
+export function AppScaffold({ title, children, actions, bottom, contentProps }: AppScaffoldProps) {
+  const nav = useNav();
+  return (
+    <IonPage className="app-scaffold">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="app-back-button"
+              aria-label="返回"
+              onClick={() => {
+                if (nav.canPop()) nav.pop();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+        {bottom ? (
+          <div className="app-scaffold-bottom" style={{ height: h(48), width: '100%', background: '#FFFFFF' }}>
+            {bottom}
+          </div>
+        ) : null}
+      </IonHeader>
+      <IonContent {...contentProps} style={{ '--background': '#F3F3F3', ...contentProps?.style } as CSSProperties}>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

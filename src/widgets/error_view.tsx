@@ -1,0 +1,37 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { h, w } from '../theme/app_theme';
+
+export const ERROR_VIEW_TEXT = '加载失败';
+export const RETRY_TEXT = '重试';
+
+/**
+ * The failure view of loaded data: a grey error icon, "加载失败" and an outlined "重试" button that runs
+ * `onRetry`. It never shows the error itself; screens report it on their own, or not at all.
+ */
+export function errorView(onRetry: () => void): ReactElement {
+  return (
+    <div
+      className="app-error-view"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: w(24),
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: w(48), color: '#898989' }} />
+      <div style={{ height: h(8) }} />
+      <div style={{ color: '#898989', fontSize: w(14) }}>{ERROR_VIEW_TEXT}</div>
+      <div style={{ height: h(12) }} />
+      <IonButton fill="outline" onClick={() => onRetry()} style={{ margin: 0 }}>
+        {RETRY_TEXT}
+      </IonButton>
+    </div>
+  );
+}
