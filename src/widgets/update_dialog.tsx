@@ -86,7 +86,7 @@ function DownloadDialog({ info, model, onCancel, onGone }: { info: AppUpdateInfo
     if (model.open) model.change(() => (model.open = false));
   };
   // The back action closes the dialog only; the download goes on. A forced update cannot be backed out of.
-  useEffect(() => guardBackAction(() => (info.force ? undefined : close())));
+  useEffect(() => (model.open ? guardBackAction(() => (info.force ? undefined : close())) : undefined), [model.open, info.force]);
   const p = model.progress;
   const line = `${(p * 100).toFixed(0)}%${info.size >= 1n ? ` · ${info.sizeText}` : ''}`;
   return (

@@ -66,9 +66,12 @@ test('"立即更新" downloads, verifies and hands the installer over (a saved d
   await expect(progress(page)).toContainText(/\d+% · 640 KB/);
   await page.waitForTimeout(700);
   await page.screenshot({ path: '/tmp/shots/update_progress.png' });
-  const download = await page.waitForEvent('download', { timeout: 10_000 });
-  expect(download.suggestedFilename()).toBe('tavlo-7.apk');
+  // The back action closes the dialog only: the page stays and the download goes on to the hand-off.
+  const saved = page.waitForEvent('download', { timeout: 10_000 });
+  await pressBack(page);
   await expect(progress(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await saved).suggestedFilename()).toBe('tavlo-7.apk');
 });
 
 test('a corrupted installer is refused, and "取消" ends a download with "已取消更新"', async ({ page, request }) => {
