@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { buildHttpClient } from '../api/api_client';
+import { AppApi } from '../api/app_api';
+import { createQueryClient } from '../app/container';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { envelope, fakeTransport, type FakeReply, type RecordedRequest } from '../testing/fake_transport';
+import { AuthNotifier } from './auth_notifier';
+import { channelsProvider, productPageProvider } from './catalog_provider';
+import { currentCustomerProvider, walletLedgerPageProvider } from './customer_provider';
+import { orderListPageProvider } from './order_provider';
+import {
+  pickKeywordProvider,
+  pickProductsProvider,
+  procurementCartCountProvider,
+  procurementCartProvider,
+  procurementMerchantsProvider,
+  procurementProductsProvider,
+} from './procurement_provider';
+import { refundListProvider } from './refund_provider';
+
+const emptyPage = (total = 0) => envelope(`{"content":[],"totalElements":${total},"totalPages":1,"number":0}`);
+
+/** The real gateway over a fake transport. */
+function backend(answer: (req: RecordedRequest) => FakeReply = () => ({ body: emptyPage() })) {
+  const http = buildHttpClient(() => undefined, () => 't', 'http://backend.test');
+  const requests = fakeTransport(http, answer);
+  return { api: new AppApi(http), requests, queryClient: createQueryClient() };
+}
+
+const sent = (requests: RecordedRequest[]) => requests.map((r) => [r.url, r.body]);
+
+describe('what the providers ask for', () => {
+  const b = backend();
+  const keyword = pickKeywordProvider({ queryClient: b.queryClient });
+  keyword.set('  cup ');
+  it.each<[string, () => Promise<unknown>, string, string | undefined]>([
+    ['product page (5, none, 0)', () => b.queryClient.fetchQuery(productPageProvider(b.api, { categoryId: 5n, page: 0 })), '/api/public/product/browse', '{"categoryId":5,"page":0,"size":10}'],
+    ['product page with a keyword', () => b.queryClient.fetchQuery(productPageProvider(b.api, { keyword: 'tea', page: 1 })), '/api/public/product/browse', '{"keyword":"tea","page":1,"size":10}'],
+    ['order list page 0', () => b.queryClient.fetchQuery(orderListPageProvider(b.api, 0)), '/api/secure/customer/order/list', '{"page":0,"size":20}'],
+    ['refunds of every status', () => b.queryClient.fetchQuery(refundListProvider(b.api, null)), '/api/secure/customer/refund/list', '{"page":0,"size":20}'],
+    ['pending refunds', () => b.queryClient.fetchQuery(refundListProvider(b.api, 'pending')), '/api/secure/customer/refund/list', '{"status":"PENDING","page":0,"size":20}'],
+    ['wallet ledger page 2', () => b.queryClient.fetchQuery(walletLedgerPageProvider(b.api, 2)), '/api/secure/customer/wallet/ledger', '{"page":2,"size":20}'],
+    ['catalogue, no keyword, no filter', () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, '', null)), '/api/secure/store/product/browse', '{"page":0,"size":200}'],
+    ['catalogue of one merchant', () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, 'tea', 3n)), '/api/secure/store/product/browse', '{"page":0,"size":200,"keyword":"tea","merchantId":3}'],
+    ['pick catalogue, keyword trimmed', () => b.queryClient.fetchQuery(pickProductsProvider(b.api, 0, keyword.value)), '/api/secure/store/product/browse', '{"page":0,"size":200,"keyword":"cup"}'],
+  ])('%s', async (_n, load, url, body) => {
+    b.requests.length = 0;
+    await load();
+    expect(sent(b.requests)).toEqual([[url, body]]);
+  });
+});
+
+describe('channelsProvider', () => {
+  const node = (id: number) => `{"id":${id},"name":"c${id}","sort":${id},"enabled":true,"children":[]}`;
+  const tree = envelope(`[${node(1)},${node(2)},${node(3)}]`);
+
+  it('keeps the top-level categories with products, asking one after another', async () => {
+    let running = 0;
+    let most = 0;
+    const b = backend((req) => {
+      running++;
+      most = Math.max(most, running);
+      setTimeout(() => running--, 5);
+      if (req.url.endsWith('/category/tree')) return { body: tree, delayMs: 5 };
+      return { body: emptyPage(JSON.parse(req.body!).categoryId === 2 ? 4 : 0), delayMs: 5 };
+    });
+    const channels = await b.queryClient.fetchQuery(channelsProvider(b.api));
+    expect(channels.map((c) => c.id)).toEqual([2n]);
+    expect(sent(b.requests)).toEqual([
+      ['/api/public/category/tree', undefined],
+      ['/api/public/product/browse', '{"categoryId":1,"page":0,"size":1}'],
+      ['/api/public/product/browse', '{"categoryId":2,"page":0,"size":1}'],
+      ['/api/public/product/browse', '{"categoryId":3,"page":0,"size":1}'],
+    ]);
+    expect(most).toBe(1);
+  });
+
+  it('fails as a whole when one browse fails', async () => {
+    const b = backend((req) =>
+      req.url.endsWith('/category/tree') ? { body: tree } : JSON.parse(req.body!).categoryId === 3 ? { status: 500 } : { body: emptyPage(1) },
+    );
+    await expect(b.queryClient.fetchQuery(channelsProvider(b.api))).rejects.toBeTruthy();
+    expect(b.queryClient.getQueryState(channelsProvider.key)?.status).toBe('error');
+  });
+});
+
+describe('the procurement cart and merchants', () => {
+  it('the count is the cart summary total, whatever its lines; 0 when the cart failed', async () => {
+    const b = backend(() => ({ body: envelope('{"items":[],"totalQuantity":7,"totalAmount":12.5,"merchantCount":0}') }));
+    expect(procurementCartCountProvider(b.queryClient)).toBe(0);
+    await b.queryClient.fetchQuery(procurementCartProvider(b.api));
+    expect(procurementCartCountProvider(b.queryClient)).toBe(7);
+
+    const down = backend(() => ({ status: 500 }));
+    await down.queryClient.fetchQuery(procurementCartProvider(down.api)).catch(() => undefined);
+    expect(procurementCartCountProvider(down.queryClient)).toBe(0);
+  });
+
+  it('an answer with no merchant list is an empty list', async () => {
+    const b = backend(() => ({ body: envelope('null') }));
+    await expect(b.queryClient.fetchQuery(procurementMerchantsProvider(b.api))).resolves.toEqual([]);
+  });
+});
+
+describe('currentCustomerProvider', () => {
+  it('is null without a request while signed out, and the profile once signed in', async () => {
+    const b = backend(() => ({ body: envelope('{"id":1,"username":"u1","status":"ACTIVE","nickname":"Ann"}') }));
+    const auth = new AuthNotifier(new MemorySecureStorage());
+    await auth.init();
+    await expect(b.queryClient.fetchQuery(currentCustomerProvider(b.api, auth))).resolves.toBeNull();
+    expect(b.requests).toHaveLength(0);
+    await auth.applyLogin({ token: 't', userId: 1n });
+    await b.queryClient.invalidateQueries({ queryKey: currentCustomerProvider.key });
+    const me = await b.queryClient.fetchQuery(currentCustomerProvider(b.api, auth));
+    expect(me?.nickname).toBe('Ann');
+    expect(sent(b.requests)).toEqual([['/api/secure/customer/account/me', undefined]]);
+  });
+});
