@@ -874,3 +874,5 @@ function shipBody(id: bigint, logisticsCompany: string, logisticsNo: string, ima
   putNonEmpty(body, 'images', images);
   return body;
 }
+
+export type { ImageFile, ImageSource, UploadedImage } from './image_upload';

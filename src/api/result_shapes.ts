@@ -53,21 +53,21 @@ export function pageOf<T>(read: JsonReader<T>): ShapeReader<PageResult<T>> {
 
 /** *count*: an object whose "count" is a number, truncated toward zero. */
 export const count: ShapeReader<number> = (data) => {
-  const obj = readObject(data, 'count');
+  const obj = readObject(data, 'answer');
   try {
     return readIntValue(Object.hasOwn(obj, 'count') ? obj.count : undefined);
   } catch (e) {
-    if (e instanceof DataShapeError) throw e.locate('count', 'count');
+    if (e instanceof DataShapeError) throw e.locate('answer', 'count');
     throw e;
   }
 };
 
 /** *flag*: an object whose "set" is a boolean; absent or null give false. */
 export const flag: ShapeReader<boolean> = (data) => {
-  const obj = readObject(data, 'flag');
+  const obj = readObject(data, 'answer');
   const v = Object.hasOwn(obj, 'set') ? obj.set : undefined;
   if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new DataShapeError('expected a flag (true or false)', 'flag', 'set');
+  if (typeof v !== 'boolean') throw new DataShapeError('expected a flag (true or false)', 'answer', 'set');
   return v;
 };
 
