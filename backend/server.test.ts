@@ -319,6 +319,8 @@ describe('image upload', () => {
 
 describe('site', () => {
   it('serves a manifest whose digest matches the installer, and a corrupted installer on request', async () => {
+    expect((await app.inject({ method: 'GET', url: '/downloads/latest.json' })).json().versionCode).toBe(1); // no update by default
+    await app.inject({ method: 'POST', url: '/__test/config', payload: { update: { available: true } } });
     const manifest = (await app.inject({ method: 'GET', url: '/downloads/latest.json' })).json();
     expect(manifest).toMatchObject({ versionCode: 2, force: false, path: 'downloads/tavlo-2.apk' });
     const file = await app.inject({ method: 'GET', url: `/${manifest.path}` });

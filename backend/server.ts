@@ -44,7 +44,7 @@ export function defaultConfig(): BackendConfig {
     alipayEnabled: true,
     presignMode: 'oss',
     update: {
-      available: true,
+      available: false,
       force: false,
       versionCode: 2,
       versionName: '1.1.0',

@@ -132,8 +132,10 @@ export function registerPublic(r: Registrar): void {
     if (!code) return null;
     const upper = code.toUpperCase();
     for (const p of db.storeProducts.values()) if (p.code === upper && db.isBuyable(p)) return p.id;
-    if (/^\d{1,12}$/.test(code)) {
-      const p = db.storeProducts.get(Number(code));
+    // Plain product numbers, with or without the "P" of printed product codes.
+    const digits = /^[Pp]?(\d{1,12})$/.exec(code)?.[1];
+    if (digits) {
+      const p = db.storeProducts.get(Number(digits));
       if (p && db.isBuyable(p)) return p.id;
     }
     return null;
