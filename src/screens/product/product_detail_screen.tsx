@@ -1,4 +1,27 @@
-import { AppScaffold } from '../../widgets/app_scaffold';
+/**
+ * The product detail: the pictures, price, name, stock and seller, the introduction with its detail
+ * pictures, and a bottom bar with the cart (and its count) and "加入购物车".
+ */
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { cartOutline, chevronBack, imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { showAppError } from '../../api/api_client';
+import type { StoreProductDetailDTO } from '../../models/product';
+import { useCartCount, useCartNotifier } from '../../providers/cart_provider';
+import { productDetailProvider } from '../../providers/catalog_provider';
+import { useContainer } from '../../providers/core_providers';
+import { invalidateFamily } from '../../providers/family';
+import { useNav } from '../../routes/use_nav';
+import { h, r, w } from '../../theme/app_theme';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { PriceText } from '../../widgets/price_text';
+import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { useAddedToCartSnack } from './cart_snack';
+import { pageBackground } from './product_list_screen';
 
 /** What the router hands the screen, read from its location. */
 export interface ProductDetailScreenProps {
@@ -6,7 +29,241 @@ export interface ProductDetailScreenProps {
   readonly id: bigint;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function ProductDetailScreen(_props: ProductDetailScreenProps) {
-  return <AppScaffold title="商品详情" />;
+export const NO_DESCRIPTION_TEXT = '暂无描述';
+
+/** The badge of the cart button: the count, or "99+" above 99. */
+export function badgeText(count: number): string {
+  return count <= 99 ? String(count) : '99+';
+}
+
+const HEADER_HEIGHT = 324;
+const PINNED_HEIGHT = 56;
+
+const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: r(10), margin: `${h(10)} ${w(12)} 0`, padding: `${h(14)} ${w(14)}` };
+
+export default function ProductDetailScreen({ id }: ProductDetailScreenProps) {
+  const c = useContainer();
+  const detail = useQuery(productDetailProvider(c.api, id));
+  const retry = () => void invalidateFamily(c.queryClient, productDetailProvider(c.api, id).queryKey);
+
+  if (detail.data === undefined) {
+    return (
+      <IonPage className="product-detail-screen">
+        <IonContent style={pageBackground}>{detail.isError ? errorView(retry) : loadingView(32)}</IonContent>
+      </IonPage>
+    );
+  }
+  return <ProductPage id={id} product={detail.data} />;
+}
+
+function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailDTO }) {
+  const nav = useNav();
+  const [collapsed, setCollapsed] = useState(0);
+  const header = useRef<HTMLDivElement>(null);
+
+  const onScroll = (e: CustomEvent<{ scrollTop: number }>) => {
+    const full = header.current?.offsetHeight ?? HEADER_HEIGHT;
+    const span = Math.max(1, full - (full * PINNED_HEIGHT) / HEADER_HEIGHT);
+    setCollapsed(Math.min(1, Math.max(0, e.detail.scrollTop / span)));
+  };
+
+  const back = () => {
+    if (nav.canPop()) nav.pop();
+    else nav.go('/home');
+  };
+
+  const description = product.description ?? '';
+  return (
+    <IonPage className="product-detail-screen">
+      <IonContent style={pageBackground} scrollEvents onIonScroll={onScroll}>
+        <div ref={header} style={{ height: h(HEADER_HEIGHT) }}>
+          <ImagePager images={ImageHelper.split(product.images)} />
+        </div>
+        <div className="product-info-card" style={cardStyle}>
+          <PriceText price={product.salePrice} mainSize={17} smallSize={12} />
+          <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(6), marginTop: h(6) }}>
+            <span
+              className="product-detail-name"
+              style={{ flex: 1, minWidth: 0, fontSize: w(18), color: '#000000', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {product.name}
+            </span>
+            {product.secondHand ? <SecondHandTag fontSize={11} /> : null}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: h(8), fontSize: w(13), color: '#898989', gap: w(8) }}>
+            <span className="product-detail-stock" style={{ flex: 'none' }}>
+              库存 {product.stock}
+            </span>
+            {product.storeName !== undefined ? (
+              <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', minWidth: 0 }}>
+                <span className="product-detail-store" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                  商家：{product.storeName}
+                </span>
+                {product.storeDirectSale ? <DirectSaleTag /> : null}
+              </span>
+            ) : null}
+          </div>
+        </div>
+        <div className="product-intro-card" style={cardStyle}>
+          <div style={{ textAlign: 'center', fontSize: w(18), fontWeight: 700, color: '#000000' }}>产品介绍</div>
+          <div style={{ fontSize: w(14), color: '#333333', lineHeight: 1.6, marginTop: h(10), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+            {description !== '' ? description : NO_DESCRIPTION_TEXT}
+          </div>
+          {ImageHelper.split(product.detailImages).map((url, i) => (
+            <div key={i} style={{ marginTop: h(10) }}>
+              <AppNetworkImage url={url} width="100%" fit="fitWidth" radius={6} />
+            </div>
+          ))}
+        </div>
+        <div style={{ height: h(20) }} />
+      </IonContent>
+      {/* The pinned bar the header collapses into, and its back arrow. */}
+      <div
+        aria-hidden={collapsed < 1}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(env(safe-area-inset-top, 0px) + ${h(PINNED_HEIGHT)})`, background: '#FFFFFF', opacity: collapsed, pointerEvents: 'none', zIndex: 10 }}
+      />
+      <button
+        type="button"
+        aria-label="返回"
+        className="product-detail-back"
+        onClick={back}
+        style={{
+          position: 'absolute',
+          zIndex: 11,
+          top: `calc(env(safe-area-inset-top, 0px) + ${h(10)})`,
+          left: w(10),
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          border: 'none',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: `rgba(0,0,0,${0.3 * (1 - collapsed)})`,
+          color: collapsed > 0.5 ? '#000000' : '#FFFFFF',
+          cursor: 'pointer',
+        }}
+      >
+        <IonIcon icon={chevronBack} style={{ fontSize: 22 }} />
+      </button>
+      <BottomBar id={id} stock={product.stock} />
+    </IonPage>
+  );
+}
+
+/** One page per picture, swiped sideways; no indicator, no automatic turning. */
+function ImagePager({ images }: { images: readonly string[] }) {
+  if (images.length === 0) {
+    return (
+      <div style={{ width: '100%', height: '100%', background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IonIcon icon={imageOutline} style={{ fontSize: w(48), color: '#898989' }} />
+      </div>
+    );
+  }
+  return (
+    <div className="product-image-pager" style={{ width: '100%', height: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+      {images.map((url, i) => (
+        <div key={i} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
+          <AppNetworkImage url={url} width="100%" height="100%" fit="cover" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BottomBar({ id, stock }: { id: bigint; stock: number }) {
+  const nav = useNav();
+  const cart = useCartNotifier();
+  const count = useCartCount();
+  const snack = useAddedToCartSnack();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const canAdd = stock > 0;
+  const add = async () => {
+    if (!canAdd || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await cart.add(id);
+      if (shown.current) snack();
+    } catch (e) {
+      if (shown.current) showAppError(e);
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonFooter className="product-detail-bar" style={{ background: '#FFFFFF', boxShadow: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(8)} ${w(14)}`, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(8)})`, background: '#FFFFFF' }}>
+        <button
+          type="button"
+          className="product-detail-cart"
+          aria-label="购物车"
+          onClick={() => nav.go('/cart')}
+          style={{ flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#333333', cursor: 'pointer' }}
+        >
+          <span style={{ position: 'relative', display: 'inline-flex' }}>
+            <IonIcon icon={cartOutline} style={{ fontSize: w(24) }} />
+            {count > 0 ? (
+              <span
+                className="product-detail-badge"
+                data-testid="product-detail-badge"
+                style={{
+                  position: 'absolute',
+                  top: w(-6),
+                  left: w(14),
+                  minWidth: w(16),
+                  height: w(16),
+                  padding: `0 ${w(4)}`,
+                  boxSizing: 'border-box',
+                  borderRadius: w(8),
+                  border: '1px solid #FFFFFF',
+                  background: '#FF3030',
+                  color: '#FFFFFF',
+                  fontSize: w(10),
+                  lineHeight: `calc(${w(16)} - 2px)`,
+                  textAlign: 'center',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {badgeText(count)}
+              </span>
+            ) : null}
+          </span>
+          <span style={{ fontSize: w(11), marginTop: 2 }}>购物车</span>
+        </button>
+        <button
+          type="button"
+          className="product-detail-add"
+          disabled={!canAdd || busy}
+          onClick={() => void add()}
+          style={{
+            flex: 1,
+            height: h(44),
+            borderRadius: h(22),
+            border: 'none',
+            background: canAdd ? '#2F80ED' : '#979797',
+            color: '#FFFFFF',
+            fontSize: w(16),
+            fontWeight: 500,
+            cursor: canAdd ? 'pointer' : 'default',
+            opacity: busy ? 0.8 : 1,
+          }}
+        >
+          加入购物车
+        </button>
+      </div>
+    </IonFooter>
+  );
 }

@@ -1,9 +1,173 @@
-import { AppScaffold } from '../../widgets/app_scaffold';
+/**
+ * The product list: category chips ("全部" and the top-level categories) and a two-column grid of product
+ * cards of the chosen category, ten at a time, a further page as the grid nears its end.
+ */
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { chevronBack, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { showAppError } from '../../api/api_client';
+import { PageResult } from '../../models/result';
+import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
+import { useCartNotifier } from '../../providers/cart_provider';
+import { categoryTreeProvider, pickedCategoryProvider } from '../../providers/catalog_provider';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
+import { EmptyState } from '../../widgets/empty_state';
+import { loadingView } from '../../widgets/loading_view';
+import { ProductCard } from '../../widgets/product_card';
+import { usePagedList } from '../../widgets/use_paged_list';
+import { useAddedToCartSnack } from './cart_snack';
 
 /** The screen takes no arguments. */
 export type ProductListScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+export const NO_PRODUCTS_TEXT = '暂无商品';
+export const ALL_CATEGORIES_TEXT = '全部';
+
+export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
+
+/** The back arrow of the storefront's own top bars: shown when the page can be closed. */
+export function TopBarBack() {
+  const nav = useNav();
+  const [canPop] = useState(() => nav.canPop());
+  if (!canPop) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="返回" onClick={() => nav.canPop() && nav.pop()}>
+        <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** A "search" box that only opens the search page. */
+export function SearchEntry({ onTap }: { onTap: () => void }) {
+  return (
+    <div
+      className="search-entry"
+      data-testid="search-entry"
+      role="button"
+      onClick={onTap}
+      style={{ height: h(34), borderRadius: h(17), background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(12)}`, margin: `0 ${w(12)} 0 ${w(4)}`, color: '#979797', fontSize: w(14), cursor: 'pointer' }}
+    >
+      <IonIcon icon={searchOutline} style={{ fontSize: w(17) }} />
+      <span>请输入商品名称</span>
+    </div>
+  );
+}
+
 export default function ProductListScreen(_props: ProductListScreenProps) {
-  return <AppScaffold title="商品列表" />;
+  const c = useContainer();
+  const nav = useNav();
+  const cart = useCartNotifier();
+  const snack = useAddedToCartSnack();
+  const tree = useQuery(categoryTreeProvider(c.api));
+  const [categoryId, setCategoryId] = useState<bigint | null>(null);
+  const shown = useRef(true);
+
+  const fetchPage = useCallback(
+    async (id: bigint | null, page: number, size: number) => {
+      const raw = await c.api.productBrowse(new PublicProductBrowseRequest({ categoryId: id ?? undefined, page, size }));
+      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
+    },
+    [c],
+  );
+  const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
+
+  // After the first frame: take a handed-over category (unchecked), set the hand-over back, load.
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      const picked = pickedCategoryProvider(c);
+      const id = picked.value;
+      if (id !== null) {
+        picked.set(null);
+        setCategoryId(id);
+      }
+      void list.restart(id);
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [c, list]);
+
+  const choose = (id: bigint | null) => {
+    setCategoryId(id);
+    void list.restart(id);
+  };
+
+  const addCart = async (id: bigint) => {
+    try {
+      await cart.add(id);
+      if (shown.current) snack();
+    } catch (e) {
+      if (shown.current) showAppError(e);
+    }
+  };
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void list.restart().finally(() => e.detail.complete());
+  };
+
+  const empty = state.started && state.items.length === 0 && !state.loading;
+
+  return (
+    <IonPage className="product-list-screen">
+      <IonHeader>
+        <IonToolbar>
+          <TopBarBack />
+          <SearchEntry onTap={() => void nav.push('/search')} />
+        </IonToolbar>
+        <div className="product-list-chips" style={{ height: h(44), background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
+          {tree.isPending ? (
+            <div style={{ width: '100%', height: 20 }}>{loadingView(20)}</div>
+          ) : tree.data ? (
+            <div style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: w(18), padding: `0 ${w(14)}`, width: '100%' }}>
+              {[{ id: null as bigint | null, name: ALL_CATEGORIES_TEXT }, ...tree.data].map((node) => {
+                const on = node.id === categoryId;
+                return (
+                  <span
+                    key={node.id === null ? 'all' : node.id.toString()}
+                    role="tab"
+                    aria-selected={on}
+                    className="product-list-chip"
+                    onClick={() => choose(node.id)}
+                    style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: w(14), color: on ? '#2F80ED' : '#000000', fontWeight: on ? 600 : 400, cursor: 'pointer' }}
+                  >
+                    {node.name}
+                  </span>
+                );
+              })}
+            </div>
+          ) : null}
+        </div>
+      </IonHeader>
+      {empty ? (
+        <IonContent style={pageBackground}>
+          <EmptyState message={NO_PRODUCTS_TEXT} />
+        </IonContent>
+      ) : (
+        <IonContent style={pageBackground} scrollEvents onIonScroll={onIonScroll} className="product-list-content">
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="product-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(9), padding: w(12) }}>
+            {state.items.map((p) => (
+              <div key={p.id.toString()} style={{ aspectRatio: '0.71', minWidth: 0 }}>
+                <ProductCard product={p} onTap={() => void nav.push(`/product-detail/${p.id.toString()}`)} onAdd={() => void addCart(p.id)} />
+              </div>
+            ))}
+            {state.loading ? (
+              <div className="product-grid-loading" style={{ aspectRatio: '0.71', minWidth: 0 }}>
+                {loadingView(24)}
+              </div>
+            ) : null}
+          </div>
+        </IonContent>
+      )}
+    </IonPage>
+  );
 }

@@ -1,0 +1,322 @@
+/**
+ * The category tab: the top-level categories as a strip of round icons and as a sidebar, and the selected
+ * category's products, ten at a time, a further page as the list nears its end.
+ */
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { add, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import type { CategoryNodeDTO } from '../../models/category';
+import { PageResult } from '../../models/result';
+import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
+import { useCartNotifier } from '../../providers/cart_provider';
+import { categoryTreeProvider, pickedCategoryProvider } from '../../providers/catalog_provider';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { EmptyState } from '../../widgets/empty_state';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { twoLines } from '../../widgets/product_card';
+import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { usePagedList, type PagedListState } from '../../widgets/use_paged_list';
+import { firstCharacter } from '../home/home_screen';
+
+/** The screen takes no arguments. */
+export type CategoryScreenProps = Record<string, never>;
+
+export const NO_PRODUCTS_TEXT = '暂无商品';
+export const END_OF_LIST_TEXT = '没有更多了';
+const ADDED_TO_CART_TEXT = '已加入购物车';
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** The initial selection: the picked id when a top-level node has it, else the first node, else none. */
+export function initialSelection(list: readonly CategoryNodeDTO[], picked: bigint | null): bigint | null {
+  if (picked !== null && list.some((n) => n.id === picked)) return picked;
+  return list[0]?.id ?? null;
+}
+
+export default function CategoryScreen(_props: CategoryScreenProps) {
+  const c = useContainer();
+  const nav = useNav();
+  const cart = useCartNotifier();
+  const picked = pickedCategoryProvider(c);
+  const tree = useQuery(categoryTreeProvider(c.api));
+  const [selectedId, setSelectedIdState] = useState<bigint | null>(null);
+  const selected = useRef<bigint | null>(null);
+  const setSelectedId = useCallback((id: bigint | null) => {
+    selected.current = id;
+    setSelectedIdState(id);
+  }, []);
+  const selectionMade = useRef(false);
+  const shown = useRef(true);
+
+  const fetchPage = useCallback(
+    async (categoryId: bigint | null, page: number, size: number) => {
+      const raw = await c.api.productBrowse(new PublicProductBrowseRequest({ categoryId: categoryId ?? undefined, page, size }));
+      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
+    },
+    [c],
+  );
+  const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const select = useCallback(
+    (id: bigint | null) => {
+      if (id === selected.current) return;
+      setSelectedId(id);
+      void list.restart(id);
+    },
+    [list, setSelectedId],
+  );
+
+  // The initial selection, made once, with the first tree: the picked category when it names a top-level
+  // node; the hand-over is then set back to none and the first page loads.
+  const nodes = tree.data;
+  useEffect(() => {
+    if (!nodes || selectionMade.current) return;
+    selectionMade.current = true;
+    const pickedNow = picked.value;
+    const id = initialSelection(nodes, pickedNow);
+    setSelectedId(id);
+    if (pickedNow !== null) picked.set(null);
+    void list.restart(id);
+  }, [nodes, picked, list, setSelectedId]);
+
+  // A category handed over while the tab is shown: taken, set back to none, selected.
+  useEffect(
+    () =>
+      picked.subscribe((next) => {
+        if (next === null || !selectionMade.current) return;
+        picked.set(null);
+        select(next);
+      }),
+    [picked, select],
+  );
+
+  const addCart = async (id: bigint) => {
+    try {
+      await cart.add(id);
+      if (shown.current) showAppMessage(ADDED_TO_CART_TEXT);
+    } catch (e) {
+      if (shown.current) showAppError(e);
+    }
+  };
+
+  const openSearch = () => void nav.push('/search');
+  let body;
+  if (tree.isPending) body = loadingView(32);
+  else if (tree.isError && !nodes) body = errorView(() => void categoryTreeProvider.invalidate(c.queryClient));
+  else {
+    const all = nodes ?? [];
+    body = (
+      <>
+        <IconStrip list={all} selectedId={selectedId} onSelect={select} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Sidebar list={all} selectedId={selectedId} onSelect={select} />
+          <div style={{ flex: 1, minWidth: 0, position: 'relative', background: '#FFFFFF' }}>
+            <ProductArea
+              state={state}
+              onIonScroll={onIonScroll}
+              onRefresh={() => void list.restart()}
+              onOpen={(id) => void nav.push(`/product-detail/${id.toString()}`)}
+              onAdd={(id) => void addCart(id)}
+            />
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="category-screen" style={{ background: '#FFFFFF' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box', background: '#FFFFFF' }}>
+        <SearchBar onTap={openSearch} />
+        {body}
+      </div>
+    </IonPage>
+  );
+}
+
+function SearchBar({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ flex: 'none', padding: `${h(8)} ${w(12)}` }}>
+      <div
+        className="category-search-bar"
+        data-testid="category-search-bar"
+        role="button"
+        onClick={onTap}
+        style={{ height: h(36), borderRadius: h(18), background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(14)}`, color: '#979797', fontSize: w(14), cursor: 'pointer' }}
+      >
+        <IonIcon icon={searchOutline} style={{ fontSize: w(18) }} />
+        <span>请输入商品名称</span>
+      </div>
+    </div>
+  );
+}
+
+interface ListProps {
+  list: readonly CategoryNodeDTO[];
+  selectedId: bigint | null;
+  onSelect: (id: bigint) => void;
+}
+
+function IconStrip({ list, selectedId, onSelect }: ListProps) {
+  if (list.length === 0) return <div style={{ height: h(8), flex: 'none' }} />;
+  return (
+    <div className="category-icon-strip" style={{ flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: w(6), padding: `${h(4)} ${w(8)} ${h(10)}` }}>
+      {list.map((node) => {
+        const on = node.id === selectedId;
+        const icon = node.icon ?? '';
+        return (
+          <div
+            key={node.id.toString()}
+            className="category-strip-item"
+            data-selected={on ? 'true' : 'false'}
+            onClick={() => onSelect(node.id)}
+            style={{ flex: 'none', width: w(62), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), cursor: 'pointer' }}
+          >
+            <div style={{ width: w(44), height: w(44), borderRadius: '50%', overflow: 'hidden', background: on ? '#2F80ED' : '#EAF2FE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {icon !== '' ? (
+                <AppNetworkImage url={icon} width={44} height={44} fit="cover" />
+              ) : (
+                <span style={{ color: on ? '#FFFFFF' : '#2F80ED', fontSize: w(18), fontWeight: 600 }}>{firstCharacter(node.name)}</span>
+              )}
+            </div>
+            <span style={{ ...oneLine, maxWidth: '100%', fontSize: w(12), color: on ? '#2F80ED' : '#000000' }}>{node.name}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Sidebar({ list, selectedId, onSelect }: ListProps) {
+  return (
+    <div className="category-sidebar" style={{ flex: 'none', width: w(113), background: '#F4F4F4', overflowY: 'auto' }}>
+      {list.map((node) => {
+        const on = node.id === selectedId;
+        return (
+          <div
+            key={node.id.toString()}
+            className="category-sidebar-row"
+            role="tab"
+            aria-selected={on}
+            onClick={() => onSelect(node.id)}
+            style={{ position: 'relative', minHeight: h(50), display: 'flex', alignItems: 'center', padding: `${h(6)} ${w(12)}`, boxSizing: 'border-box', background: on ? '#FFFFFF' : 'transparent', cursor: 'pointer' }}
+          >
+            {on ? <span style={{ position: 'absolute', left: 0, top: '30%', bottom: '30%', width: w(3), borderRadius: w(2), background: '#2F80ED' }} /> : null}
+            <span style={{ ...twoLines, fontSize: w(13), color: on ? '#000000' : '#6D6D6D', fontWeight: on ? 600 : 400 }}>{node.name}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+interface ProductAreaProps {
+  state: PagedListState<StoreProductDTO>;
+  onIonScroll: (e: Event) => void;
+  onRefresh: () => void;
+  onOpen: (id: bigint) => void;
+  onAdd: (id: bigint) => void;
+}
+
+function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
+  if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
+  if (state.items.length === 0) return <EmptyState message={NO_PRODUCTS_TEXT} />;
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    // The list empties at once and shows the loading view, so the indicator has nothing to wait for.
+    e.detail.complete();
+    onRefresh();
+  };
+  return (
+    <IonContent className="category-product-list" scrollEvents onIonScroll={onIonScroll} style={{ '--background': '#FFFFFF' } as CSSProperties}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.items.map((p) => (
+        <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
+      ))}
+      <div className="category-list-footer" data-testid="category-list-footer" style={{ height: h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {state.loading ? (
+          <div style={{ width: 20, height: 20 }}>{loadingView(20)}</div>
+        ) : state.hasMore ? (
+          ''
+        ) : (
+          <span style={{ fontSize: w(12), color: '#898989' }}>{END_OF_LIST_TEXT}</span>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+const ROW_HEIGHT = 98;
+
+function ProductRow({ product, onOpen, onAdd }: { product: StoreProductDTO; onOpen: (id: bigint) => void; onAdd: (id: bigint) => void }) {
+  const storeName = product.storeName ?? '';
+  return (
+    <div
+      className="category-product-row"
+      data-testid="category-product-row"
+      data-product-id={product.id.toString()}
+      onClick={() => onOpen(product.id)}
+      style={{
+        display: 'flex',
+        gap: w(10),
+        padding: `${h(10)} ${w(12)}`,
+        boxSizing: 'border-box',
+        minHeight: h(ROW_HEIGHT),
+        cursor: 'pointer',
+        // Rows out of view are not laid out or painted.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${h(ROW_HEIGHT)}`,
+      }}
+    >
+      <div style={{ position: 'relative', flex: 'none', width: w(78), height: w(78) }}>
+        <AppNetworkImage url={ImageHelper.first(product.images)} width={78} height={78} fit="cover" radius={6} />
+        {product.secondHand ? (
+          <span style={{ position: 'absolute', top: 0, left: 0 }}>
+            <SecondHandTag fontSize={9} margin="0" />
+          </span>
+        ) : null}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="category-product-name" style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: '#000000' }}>
+          {product.name}
+        </div>
+        {storeName !== '' ? (
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: h(3) }}>
+            <span style={{ ...oneLine, minWidth: 0, fontSize: w(11), color: '#898989' }}>{storeName}</span>
+            {product.storeDirectSale ? <DirectSaleTag fontSize={9} /> : null}
+          </div>
+        ) : null}
+        <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, minWidth: 0, ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(15) }}>¥{product.salePrice.toFixed(2)}</span>
+          <button
+            type="button"
+            aria-label="加入购物车"
+            className="category-product-add"
+            onClick={(e) => {
+              e.stopPropagation();
+              onAdd(product.id);
+            }}
+            style={{ flex: 'none', width: w(24), height: w(24), borderRadius: '50%', border: 'none', padding: 0, background: '#2F80ED', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          >
+            <IonIcon icon={add} style={{ fontSize: w(16) }} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+/**
+ * The home page's banner slot: an endless carousel of the configured banners that turns every 4 seconds,
+ * or the default promotion card when there are none.
+ */
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { OpsBannerDTO } from '../../models/ops';
+import { h, r, w } from '../../theme/app_theme';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+
+/** The period of the automatic turn. */
+export const BANNER_PERIOD_MS = 4000;
+/** The slide of one turn. */
+export const BANNER_SLIDE_MS = 450;
+
+const SLOT_STYLE = {
+  position: 'relative' as const,
+  height: h(174),
+  margin: `0 ${w(12)}`,
+  borderRadius: r(12),
+  overflow: 'hidden',
+};
+
+/** A modulo that is never negative. */
+export const wrapIndex = (page: number, count: number) => ((page % count) + count) % count;
+
+/** The first page of a carousel of `count` banners: the middle of a long run, so it can go back too. */
+export const firstBannerPage = (count: number) => (count >= 2 ? count * 1000 : 0);
+
+export interface BannerSlotProps {
+  banners: readonly OpsBannerDTO[];
+  /** A tap on a banner that names a product. */
+  onOpenProduct: (productId: bigint) => void;
+}
+
+/**
+ * The banner slot. A change of the banner count makes a new carousel (its key carries the count): the timer
+ * stops, the first dot lights up and the carousel starts on the first banner. With the same count, page,
+ * dot and timer carry on across reloads.
+ */
+export function BannerSlot({ banners, onOpenProduct }: BannerSlotProps) {
+  if (banners.length === 0) return <DefaultPromoCard />;
+  return <BannerCarousel key={`home-banner-${banners.length}`} banners={banners} onOpenProduct={onOpenProduct} />;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startTime: number;
+  dx: number;
+  /** Horizontal movement seen: the gesture is a swipe, not a tap. */
+  moved: boolean;
+}
+
+function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
+  const count = banners.length;
+  // Pages are laid out relative to the first page, so the offsets stay small.
+  const [anchor] = useState(() => firstBannerPage(count));
+  const [page, setPage] = useState(anchor);
+  const [dragDx, setDragDx] = useState<number | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  const index = wrapIndex(page, count);
+
+  // The periodic turn, started afresh at every change of page (by the timer or by a swipe), so the next
+  // automatic turn comes four seconds after the last change. A tick during a drag is skipped.
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = window.setInterval(() => {
+      if (drag.current || !box.current?.isConnected) return;
+      setPage((p) => p + 1);
+    }, BANNER_PERIOD_MS);
+    return () => window.clearInterval(timer);
+  }, [page, count]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, dx: 0, moved: false };
+    suppressClick.current = false;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (!d.moved) {
+      if (Math.abs(dx) < 6 || Math.abs(dx) < Math.abs(dy)) return;
+      d.moved = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    // A single banner cannot go back from page 0.
+    d.dx = page === 0 && dx > 0 ? dx / 3 : dx;
+    setDragDx(d.dx);
+  };
+
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    suppressClick.current = true;
+    setDragDx(null);
+    if (cancelled) return;
+    const width = box.current?.clientWidth ?? 1;
+    const velocity = d.dx / Math.max(1, e.timeStamp - d.startTime);
+    const far = Math.abs(d.dx) > width * 0.25 || (Math.abs(d.dx) > 20 && Math.abs(velocity) > 0.4);
+    if (!far) return;
+    if (d.dx < 0) setPage((p) => p + 1);
+    else if (page > 0) setPage((p) => p - 1);
+  };
+
+  const pages = [page - 1, page, page + 1].filter((p) => p >= 0);
+  const offset = `calc(${-(page - anchor) * 100}% + ${dragDx ?? 0}px)`;
+
+  return (
+    <div
+      ref={box}
+      className="home-banner"
+      data-testid="home-banner"
+      data-page={page}
+      style={{ ...SLOT_STYLE, touchAction: 'pan-y', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => endDrag(e, false)}
+      onPointerCancel={(e) => endDrag(e, true)}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      <div
+        className="home-banner-track"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateX(${offset})`,
+          transition: dragDx === null ? `transform ${BANNER_SLIDE_MS}ms ease-in-out` : 'none',
+        }}
+      >
+        {pages.map((p) => {
+          const banner = banners[wrapIndex(p, count)];
+          return (
+            <div
+              key={p}
+              className="home-banner-page"
+              data-banner-index={wrapIndex(p, count)}
+              aria-hidden={p !== page}
+              style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - anchor) * 100}%`, width: '100%' }}
+            >
+              <BannerItem banner={banner} onOpenProduct={onOpenProduct} />
+            </div>
+          );
+        })}
+      </div>
+      {count > 1 ? <BannerDots count={count} index={index} /> : null}
+    </div>
+  );
+}
+
+function BannerItem({ banner, onOpenProduct }: { banner: OpsBannerDTO; onOpenProduct: (id: bigint) => void }) {
+  const productId = banner.productId;
+  return (
+    <div
+      style={{ width: '100%', height: '100%', cursor: productId !== undefined ? 'pointer' : undefined }}
+      onClick={productId !== undefined ? () => onOpenProduct(productId) : undefined}
+    >
+      <AppNetworkImage url={banner.imageUrl} width="100%" height="100%" fit="cover" />
+    </div>
+  );
+}
+
+function BannerDots({ count, index }: { count: number; index: number }) {
+  return (
+    <div
+      className="home-banner-dots"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: h(10), display: 'flex', justifyContent: 'center', gap: w(4), pointerEvents: 'none' }}
+    >
+      {Array.from({ length: count }, (_, j) => (
+        <span
+          key={j}
+          className="home-banner-dot"
+          data-active={j === index ? 'true' : 'false'}
+          style={{
+            width: w(j === index ? 14 : 5),
+            height: w(5),
+            borderRadius: w(2.5),
+            background: j === index ? 'rgba(255,255,255,0.95)' : 'rgba(255,255,255,0.5)',
+            transition: 'width 200ms, background-color 200ms',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** In the carousel's place when no banner is configured; not tappable. */
+export function DefaultPromoCard() {
+  return (
+    <div
+      className="home-default-promo"
+      data-testid="home-default-promo"
+      style={{
+        ...SLOT_STYLE,
+        background: 'linear-gradient(135deg, #7BB6FF, #2F80ED, #006FFD)',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        padding: `0 ${w(20)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ color: '#FFFFFF', fontSize: w(22), fontWeight: 700 }}>商城精选 · 品质好物</div>
+      <div style={{ display: 'flex', gap: w(8), marginTop: h(12) }}>
+        <PromoTag text="全场包邮" />
+        <PromoTag text="正品保障" />
+      </div>
+    </div>
+  );
+}
+
+function PromoTag({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        color: '#FFFFFF',
+        fontSize: w(12),
+        background: 'rgba(255,255,255,0.22)',
+        borderRadius: w(12),
+        padding: `${h(3)} ${w(10)}`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
