@@ -63,8 +63,9 @@ interface LineQueue {
  * asked.
  *
  * `add` passes its failure to the caller. The line actions (`setQuantity`, `stepQuantity`, `setSelected`,
- * `remove`) never fail: they answer false when their change was refused or failed in transport (the cart is
- * then not reloaded), true otherwise.
+ * `remove`) never fail: they answer false when their change did not go through (refused, failed in
+ * transport, or dropped because the session changed before its turn; the cart is then not reloaded), and
+ * true otherwise, also when there was nothing to send. A select-all run stops at the first false.
  */
 export class CartNotifier {
   private readonly queues = new Map<string, LineQueue>();
