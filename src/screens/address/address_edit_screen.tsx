@@ -1,5 +1,17 @@
+import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import { CreateAddressRequest, IdRequest, UpdateAddressRequest } from '../../models';
 import type { AddressDTO } from '../../models/address';
+import { addressListProvider } from '../../providers/address_provider';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, r, w } from '../../theme/app_theme';
+import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { blurOnOutsideTap, checkForm, passes, useMountedRef, type FormErrors } from '../auth/auth_form';
+import { BLUE } from './address_card';
+import './address_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface AddressEditScreenProps {
@@ -7,7 +19,199 @@ export interface AddressEditScreenProps {
   readonly address: AddressDTO | null;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function AddressEditScreen(props: AddressEditScreenProps) {
-  return <AppScaffold title={props.address ? '编辑收货地址' : '新增收货地址'} />;
+type Field = 'receiver' | 'phone' | 'province' | 'city' | 'district' | 'detail';
+type Texts = Record<Field, string>;
+
+/** Every field's check, in the order of the form. */
+export function checkAddress(t: Texts): FormErrors<Field> {
+  return checkForm<Field>({
+    receiver: () => Validators.required(t.receiver, '收货人'),
+    phone: () => Validators.phone(t.phone),
+    province: () => Validators.required(t.province, '省'),
+    city: () => Validators.required(t.city, '市'),
+    district: () => Validators.required(t.district, '区/县'),
+    detail: () => Validators.required(t.detail, '详细地址'),
+  });
+}
+
+/**
+ * The address form: creates an address, or edits the attached one. The texts start from the attached address
+ * once, when the screen opens. Saving checks every field, sends the trimmed texts and closes the screen with
+ * no result; an edit made the default sets the default by its own call afterwards.
+ */
+export default function AddressEditScreen({ address }: AddressEditScreenProps) {
+  const { api, queryClient } = useContainer();
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const [texts, setTexts] = useState<Texts>(() => ({
+    receiver: address?.receiver ?? '',
+    phone: address?.phone ?? '',
+    province: address?.province ?? '',
+    city: address?.city ?? '',
+    district: address?.district ?? '',
+    detail: address?.detail ?? '',
+  }));
+  const [isDefault, setIsDefault] = useState(address?.isDefault ?? false);
+  const [errors, setErrors] = useState<FormErrors<Field>>({});
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  // The address the screen was opened with; later changes of it do not reach an open form.
+  const editing = useRef(address).current;
+
+  const set = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+
+  const submit = async () => {
+    if (saving.current) return;
+    const found = checkAddress(texts);
+    setErrors(found);
+    if (!passes(found)) return;
+    saving.current = true;
+    setBusy(true);
+    const t = {
+      receiver: trimText(texts.receiver),
+      phone: trimText(texts.phone),
+      province: trimText(texts.province),
+      city: trimText(texts.city),
+      district: trimText(texts.district),
+      detail: trimText(texts.detail),
+    };
+    try {
+      if (editing === null) {
+        await api.addressCreate(new CreateAddressRequest({ ...t, isDefault }));
+      } else {
+        await api.addressUpdate(new UpdateAddressRequest({ id: editing.id, ...t }));
+        // Only ever sets the default: switching it off here never asks to clear it.
+        if (isDefault) await api.setDefaultAddress(new IdRequest({ id: editing.id }));
+      }
+      void addressListProvider.invalidate(queryClient);
+      if (mounted.current) {
+        showAppMessage(editing === null ? '已添加' : '已保存');
+        nav.pop();
+      }
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+    } finally {
+      saving.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AppScaffold title={editing ? '编辑收货地址' : '新增收货地址'} contentProps={{ onClick: blurOnOutsideTap }}>
+      <div style={{ padding: `${h(12)} ${w(12)}` }}>
+        <div className="address-form" style={{ background: '#FFFFFF', borderRadius: r(10), padding: `0 ${w(12)}` }}>
+          <Row label="收货人" errors={[errors.receiver]}>
+            <TextField value={texts.receiver} onChange={set('receiver')} hint="请填写" label="收货人" />
+          </Row>
+          <Row label="联系电话" errors={[errors.phone]}>
+            <TextField value={texts.phone} onChange={set('phone')} hint="请填写" label="联系电话" phone />
+          </Row>
+          <Row label="所在地区" errors={[errors.province, errors.city, errors.district]}>
+            <div style={{ display: 'flex', gap: w(6) }}>
+              <RegionField value={texts.province} onChange={set('province')} hint="省" />
+              <RegionField value={texts.city} onChange={set('city')} hint="市" />
+              <RegionField value={texts.district} onChange={set('district')} hint="区/县" />
+            </div>
+          </Row>
+          <Row label="详细地址" errors={[errors.detail]} top>
+            <IonTextarea
+              className="address-form-field"
+              value={texts.detail}
+              placeholder="请填写"
+              rows={2}
+              maxlength={200}
+              aria-label="详细地址"
+              onIonInput={(e) => set('detail')(e.detail.value ?? '')}
+              style={fieldStyle}
+            />
+          </Row>
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: h(52) }}>
+            <span style={{ flex: 1, fontSize: w(14), color: '#1A1A1A' }}>设为默认地址</span>
+            <IonToggle
+              className="address-default-switch"
+              checked={isDefault}
+              aria-label="设为默认地址"
+              onIonChange={(e) => setIsDefault(e.detail.checked)}
+              style={{ '--track-background-checked': BLUE, '--handle-background-checked': '#FFFFFF' } as CSSProperties}
+            />
+          </div>
+        </div>
+        <div style={{ height: h(24) }} />
+        <IonButton
+          expand="block"
+          className="address-save"
+          disabled={busy}
+          onClick={() => void submit()}
+          style={{ '--background': BLUE, '--border-radius': r(22), '--box-shadow': 'none', height: h(44), margin: 0, fontSize: w(16), opacity: 1 }}
+        >
+          {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : '保存'}
+        </IonButton>
+      </div>
+    </AppScaffold>
+  );
+}
+
+const fieldStyle = {
+  '--padding-top': h(14),
+  '--padding-bottom': h(14),
+  '--padding-start': '0px',
+  '--padding-end': '0px',
+  '--placeholder-color': '#979797',
+  '--placeholder-opacity': '1',
+  '--highlight-color': 'transparent',
+  '--highlight-color-focused': 'transparent',
+  '--border-width': '0',
+  '--background': 'transparent',
+  fontSize: w(14),
+  minHeight: 0,
+} as CSSProperties;
+
+/** A labelled line of the form, with the texts of its failed checks under it. */
+function Row({ label, errors, top = false, children }: { label: string; errors: (string | undefined)[]; top?: boolean; children: ReactNode }) {
+  const failed = errors.filter((e): e is string => e !== undefined);
+  return (
+    <div className="address-form-row" style={{ borderBottom: '1px solid #EBEBEB' }}>
+      <div style={{ display: 'flex', alignItems: top ? 'flex-start' : 'center', gap: w(12) }}>
+        <span style={{ flex: 'none', width: w(72), fontSize: w(14), color: '#1A1A1A', paddingTop: top ? h(14) : 0 }}>{label}</span>
+        <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      </div>
+      {failed.map((text) => (
+        <div key={text} className="address-form-error" style={{ color: '#FF0900', fontSize: w(12), textAlign: 'right', paddingBottom: h(8) }}>
+          {text}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TextField({ value, onChange, hint, label, phone = false }: { value: string; onChange: (v: string) => void; hint: string; label: string; phone?: boolean }) {
+  return (
+    <IonInput
+      aria-label={label}
+      className="address-form-field"
+      value={value}
+      placeholder={hint}
+      type={phone ? 'tel' : 'text'}
+      inputmode={phone ? 'tel' : 'text'}
+      autocomplete="off"
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
+      style={fieldStyle}
+    />
+  );
+}
+
+function RegionField({ value, onChange, hint }: { value: string; onChange: (v: string) => void; hint: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <IonInput
+        aria-label={hint}
+        className="address-form-field address-region-field"
+        value={value}
+        placeholder={hint}
+        autocomplete="off"
+        onIonInput={(e) => onChange(e.detail.value ?? '')}
+        style={fieldStyle}
+      />
+    </div>
+  );
 }

@@ -1,9 +1,58 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { fileTrayOutline } from 'ionicons/icons';
+import { addressListProvider } from '../../providers/address_provider';
+import { useContainer } from '../../providers/core_providers';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { EmptyState } from '../../widgets/empty_state';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { AddAddressAction, AddressCardBox, AddressLines } from './address_card';
 
 /** The screen takes no arguments. */
 export type AddressSelectScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+/**
+ * The address picker: a tap on a card closes it with that address; going back answers nothing. "添加地址"
+ * opens the form; the new address is not picked by itself.
+ */
 export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
-  return <AppScaffold title="选择收货地址" />;
+  const { api, queryClient } = useContainer();
+  const nav = useNav();
+  const addresses = useQuery(addressListProvider(api));
+  const reload = () => addressListProvider.invalidate(queryClient);
+
+  const addAddress = async () => {
+    await nav.push('/address-edit');
+    void reload();
+  };
+
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
+
+  let body;
+  if (addresses.isPending || (addresses.isError && addresses.isFetching)) body = loadingView(32);
+  else if (addresses.isError) body = errorView(() => void reload());
+  else if (addresses.data.length === 0) body = <EmptyState message="暂无收货地址" icon={fileTrayOutline} />;
+  else {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+        {addresses.data.map((a) => (
+          <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => nav.pop(a)}>
+            <AddressLines address={a} />
+          </AddressCardBox>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <AppScaffold title="选择收货地址" actions={<AddAddressAction onTap={() => void addAddress()} />}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </AppScaffold>
+  );
 }
