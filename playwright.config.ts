@@ -17,8 +17,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const BACKEND_PORT = 8787;
-const APP_PORT = 4173;
+// Ports can be moved (E2E_BACKEND_PORT, E2E_APP_PORT) so that two runs on one machine don't share servers.
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+process.env.E2E_BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
+const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -49,7 +52,10 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      command:
+        `VITE_API_BASE_URL=http://127.0.0.1:${BACKEND_PORT} VITE_SITE_BASE_URL=http://127.0.0.1:${BACKEND_PORT} ` +
+        `npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir && ` +
+        `npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

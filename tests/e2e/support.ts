@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:8787';
+export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 /** Calls the fake backend's test control. */
 export async function testControl(request: APIRequestContext, name: string, body: unknown = {}): Promise<unknown> {
