@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showAppError } from '../api/api_client';
+import { PaymentDTO, WalletDTO } from '../models';
+import { toastQueue } from '../widgets/toast';
+import { AlipayResult } from './alipay_service';
+import {
+  runPaymentSequence,
+  settleChannel,
+  type PaymentDeps,
+  type PaymentRequest,
+  type SettledChannel,
+} from './payment_sequence';
+
+const TEXTS = { paid: '支付成功', unconfirmed: '支付结果确认中，请稍后在订单详情刷新', incomplete: '支付宝支付未完成' };
+
+const payment = (status: string, payParams?: string) => new PaymentDTO({ payNo: 'PAY1', status, amount: 99.9, payParams });
+const wallet = (balance: number) => new WalletDTO({ balance, frozenBalance: 0, pendingSettlement: 0, settledIncome: 0 });
+
+/** A scripted world: every call is recorded in `log` in the order it happened. */
+function world(o: {
+  balance?: number;
+  passwordSet?: boolean;
+  sheet?: string | undefined;
+  setUp?: boolean;
+  created?: PaymentDTO;
+  bridge?: unknown;
+  statuses?: string[];
+} = {}) {
+  const log: string[] = [];
+  const messages: string[] = [];
+  let shown = true;
+  const statuses = [...(o.statuses ?? [])];
+  const created = o.created ?? payment('PAID');
+  const deps: PaymentDeps = {
+    isShown: () => shown,
+    wallet: async () => {
+      log.push('wallet');
+      return wallet(o.balance ?? 100);
+    },
+    payPasswordStatus: async () => {
+      log.push('passwordStatus');
+      return o.passwordSet ?? true;
+    },
+    askPayPassword: async () => {
+      log.push('sheet');
+      return 'sheet' in o ? o.sheet : '123456';
+    },
+    askSetPayPassword: async () => {
+      log.push('dialog');
+      return o.setUp ?? false;
+    },
+    openPayPasswordSetup: async () => {
+      log.push('setupScreen');
+    },
+    alipay: async (orderStr) => {
+      log.push(`alipay:${orderStr}`);
+      return AlipayResult.fromAnswer(o.bridge);
+    },
+    paymentStatus: async (payNo) => {
+      log.push(`status:${payNo}@${Date.now()}`);
+      return payment(statuses.shift() ?? 'PENDING');
+    },
+    paymentCancel: async (payNo) => {
+      log.push(`cancel:${payNo}`);
+    },
+    message: (t) => messages.push(t),
+  };
+  const request = (channel: SettledChannel, amount = 100): PaymentRequest => ({
+    channel,
+    amount,
+    texts: TEXTS,
+    create: async (pw) => {
+      log.push(`create:${pw ?? '-'}`);
+      return created;
+    },
+  });
+  return { deps, log, messages, request, leave: () => (shown = false) };
+}
+
+describe('settleChannel', () => {
+  it.each([
+    ['alipay', true, 'alipay'],
+    ['alipay', false, 'balance'],
+    ['balance', true, 'balance'],
+    ['wechat', true, 'balance'],
+    ['bankCard', true, 'balance'],
+  ] as const)('%s with Alipay %s pays by %s', (chosen, on, settled) => {
+    expect(settleChannel(chosen, on)).toBe(settled);
+  });
+});
+
+describe('balance payment', () => {
+  it.each([
+    ['equal to the amount', 100, 100, ['wallet', 'passwordStatus', 'sheet', 'create:123456'], ['支付成功'], 'paid'],
+    ['one cent short', 99.99, 100, ['wallet'], ['钱包余额不足，请选择其他支付方式'], 'stopped'],
+    ['of cents that do not add up in binary', 0.3, 0.1 + 0.2, ['wallet', 'passwordStatus', 'sheet', 'create:123456'], ['支付成功'], 'paid'],
+  ])('a balance %s', async (_name, balance, amount, calls, messages, outcome) => {
+    const wd = world({ balance });
+    expect(await runPaymentSequence(wd.request('balance', amount), wd.deps)).toBe(outcome);
+    expect(wd.log).toEqual(calls);
+    expect(wd.messages).toEqual(messages);
+  });
+
+  it('a dismissed sheet stops with no backend call after the status check and no message', async () => {
+    const wd = world({ sheet: undefined });
+    expect(await runPaymentSequence(wd.request('balance'), wd.deps)).toBe('stopped');
+    expect(wd.log).toEqual(['wallet', 'passwordStatus', 'sheet']);
+    expect(wd.messages).toEqual([]);
+  });
+
+  it.each([
+    [false, ['wallet', 'passwordStatus', 'dialog']],
+    [true, ['wallet', 'passwordStatus', 'dialog', 'setupScreen']],
+  ])('without a pay password ("去设置" %s) the payment is not made', async (setUp, calls) => {
+    const wd = world({ passwordSet: false, setUp });
+    expect(await runPaymentSequence(wd.request('balance'), wd.deps)).toBe('stopped');
+    expect(wd.log).toEqual(calls);
+  });
+
+  it('a created payment that is not yet paid is reported as unconfirmed, not as paid', async () => {
+    const wd = world({ created: payment('PENDING') });
+    expect(await runPaymentSequence(wd.request('balance'), wd.deps)).toBe('unconfirmed');
+    expect(wd.messages).toEqual(['支付结果确认中，请稍后在订单详情刷新']);
+  });
+
+  it('opens nothing when the screen has gone during the status check', async () => {
+    const wd = world();
+    const status = wd.deps.payPasswordStatus;
+    const deps = { ...wd.deps, payPasswordStatus: async () => (wd.leave(), status()) };
+    expect(await runPaymentSequence(wd.request('balance'), deps)).toBe('stopped');
+    expect(wd.log).toEqual(['wallet', 'passwordStatus']);
+  });
+});
+
+describe('Alipay payment', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Runs the sequence to its end, letting the fake clock run through the waits. */
+  async function run(wd: ReturnType<typeof world>) {
+    const done = runPaymentSequence(wd.request('alipay'), wd.deps);
+    await vi.runAllTimersAsync();
+    return done;
+  }
+
+  it.each([
+    ['already paid when created: no status check', payment('PAID', 'ORDER'), [], [], '支付成功', 'paid'],
+    ['paid on the third check', payment('PENDING', 'ORDER'), ['PENDING', 'PENDING', 'PAID'], [800, 1600, 2400], '支付成功', 'paid'],
+    ['never paid: six checks 800 ms apart', payment('PENDING', 'ORDER'), [], [800, 1600, 2400, 3200, 4000, 4800], '支付结果确认中，请稍后在订单详情刷新', 'unconfirmed'],
+  ])('"9000", %s', async (_name, created, statuses, checkTimes, message, outcome) => {
+    const wd = world({ created, bridge: { resultStatus: '9000' }, statuses });
+    expect(await run(wd)).toBe(outcome);
+    expect(wd.log.slice(0, 2)).toEqual(['create:-', 'alipay:ORDER']);
+    expect(wd.log.slice(2)).toEqual(checkTimes.map((t) => `status:PAY1@${t}`));
+    expect(wd.messages).toEqual([message]);
+  });
+
+  it('makes each status check only after the previous answer', async () => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' } });
+    let inFlight = 0;
+    let most = 0;
+    const deps: PaymentDeps = {
+      ...wd.deps,
+      paymentStatus: async (payNo) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 1000));
+        inFlight--;
+        return wd.deps.paymentStatus(payNo);
+      },
+    };
+    const done = runPaymentSequence(wd.request('alipay'), deps);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(most).toBe(1);
+    // Six waits of 800 ms and six answers of 1 s each, one after another.
+    expect(wd.log.at(-1)).toBe(`status:PAY1@${6 * 800 + 6 * 1000}`);
+  });
+
+  it('stops the checks when the screen has gone, and says nothing', async () => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' } });
+    const done = runPaymentSequence(wd.request('alipay'), wd.deps);
+    await vi.advanceTimersByTimeAsync(1700);
+    wd.leave();
+    await vi.runAllTimersAsync();
+    expect(await done).toBe('unconfirmed');
+    expect(wd.log.filter((l) => l.startsWith('status'))).toHaveLength(2);
+    expect(wd.messages).toEqual([]);
+  });
+
+  it('"6001" cancels the payment by its number, then says so', async () => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '6001' } });
+    expect(await run(wd)).toBe('stopped');
+    expect(wd.log).toEqual(['create:-', 'alipay:ORDER', 'cancel:PAY1']);
+    expect(wd.messages).toEqual(['已取消支付']);
+  });
+
+  it('"6001" still cancels with the backend when the screen has gone', async () => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '6001' } });
+    const deps = { ...wd.deps, alipay: async (s: string) => (wd.leave(), wd.deps.alipay(s)) };
+    expect(await runPaymentSequence(wd.request('alipay'), deps)).toBe('stopped');
+    expect(wd.log).toContain('cancel:PAY1');
+    expect(wd.messages).toEqual([]);
+  });
+
+  it.each([
+    ['another status with a memo', { resultStatus: '4000', memo: '订单支付失败' }, TEXTS.incomplete, ['订单支付失败']],
+    ['another status without a memo', { resultStatus: '8000' }, TEXTS.incomplete, ['支付宝支付未完成']],
+    ['no answer at all (counts as "4000")', null, TEXTS.incomplete, ['支付宝支付未完成']],
+    ['no memo and no default text', { resultStatus: '4000', memo: '' }, undefined, []],
+  ])('%s: reported, nothing cancelled or checked', async (_name, bridge, incomplete, messages) => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge });
+    const req = { ...wd.request('alipay'), texts: { ...TEXTS, incomplete } };
+    const done = runPaymentSequence(req, wd.deps);
+    await vi.runAllTimersAsync();
+    expect(await done).toBe('stopped');
+    expect(wd.log).toEqual(['create:-', 'alipay:ORDER']);
+    expect(wd.messages).toEqual(messages);
+  });
+
+  it.each([undefined, ''])('empty order string %j fails before the bridge, shown by its plain message', async (payParams) => {
+    const wd = world({ created: payment('PENDING', payParams) });
+    const failure = await runPaymentSequence(wd.request('alipay'), wd.deps).catch((e: unknown) => e);
+    expect(wd.log).toEqual(['create:-']);
+    toastQueue.clear();
+    showAppError(failure);
+    expect(toastQueue.current()?.text).toBe('支付宝下单参数为空');
+    toastQueue.clear();
+  });
+
+  it('a failing status check ends the confirmation with its error', async () => {
+    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' } });
+    const deps = { ...wd.deps, paymentStatus: async () => Promise.reject(new Error('boom')) };
+    const done = runPaymentSequence(wd.request('alipay'), deps).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    expect(((await done) as Error).message).toBe('boom');
+    expect(wd.messages).toEqual([]);
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * The one way the app pays: from the wallet balance after the pay-password sheet, or by Alipay through the
+ * native bridge, followed by a short confirmation of the payment's status with the backend.
+ *
+ * The pay cashier, the wallet recharge and the procurement payment each run it with their own payment call
+ * (`create`), texts and, once it has reached its end, their own invalidations and navigation. The sequence
+ * itself holds no state and touches no view: it shows messages through `deps.message` only while
+ * `isShown()` answers true, and throws every failure to its caller.
+ */
+import type { PaymentDTO, PayChannel, WalletDTO } from '../models';
+import type { AlipayResult } from './alipay_service';
+
+export const INSUFFICIENT_BALANCE_TEXT = '钱包余额不足，请选择其他支付方式';
+export const PAYMENT_CANCELLED_TEXT = '已取消支付';
+export const EMPTY_PAY_PARAMS_TEXT = '支付宝下单参数为空';
+export const ALIPAY_INCOMPLETE_TEXT = '支付宝支付未完成';
+/** The status of a payment that has gone through. */
+export const PAID_STATUS = 'PAID';
+/** At most this many status checks follow a successful Alipay flow, each after `STATUS_CHECK_DELAY_MS`. */
+export const MAX_STATUS_CHECKS = 6;
+export const STATUS_CHECK_DELAY_MS = 800;
+
+/** The two channels a payment can actually run on. */
+export type SettledChannel = Extract<PayChannel, 'balance' | 'alipay'>;
+
+/**
+ * The channel a payment runs on: Alipay only when it is chosen and enabled; anything else (Alipay while it
+ * is off, WeChat, bank card) falls back to the balance.
+ */
+export function settleChannel(chosen: PayChannel, alipayEnabled: boolean): SettledChannel {
+  return chosen === 'alipay' && alipayEnabled ? 'alipay' : 'balance';
+}
+
+/** What each paying screen says at the end of a payment. */
+export interface PaymentTexts {
+  /** The payment went through ("支付成功"). */
+  readonly paid: string;
+  /** It could not be confirmed yet ("支付结果确认中，…"). */
+  readonly unconfirmed: string;
+  /**
+   * Shown when Alipay ends neither in success nor in cancellation and gives no memo; none shows nothing.
+   */
+  readonly incomplete?: string;
+}
+
+/** One payment as a screen asks for it. */
+export interface PaymentRequest {
+  readonly channel: SettledChannel;
+  /** The amount due; a balance payment needs a wallet balance of at least this much. */
+  readonly amount: number;
+  readonly texts: PaymentTexts;
+  /** Creates the payment on the backend (the screen's own call), with the pay password on the balance. */
+  readonly create: (payPassword: string | undefined) => Promise<PaymentDTO>;
+}
+
+/**
+ * How the sequence ended: `paid` and `unconfirmed` reached its end (the caller finishes: invalidates,
+ * navigates); `stopped` ended it early (short balance, sheet dismissed, no pay password, Alipay cancelled or
+ * not completed) with nothing more to do.
+ */
+export type PaymentOutcome = 'paid' | 'unconfirmed' | 'stopped';
+
+/** What the sequence talks to; the screens' hook wires it to the container, tests hand in fakes. */
+export interface PaymentDeps {
+  /** False once the paying screen has gone: nothing is shown or opened after that. */
+  readonly isShown: () => boolean;
+  /** The wallet's value, loaded if need be. */
+  readonly wallet: () => Promise<WalletDTO>;
+  readonly payPasswordStatus: () => Promise<boolean>;
+  /** The pay-password sheet: six digits, or undefined when dismissed. */
+  readonly askPayPassword: () => Promise<string | undefined>;
+  /** The "未设置支付密码" dialog: true for "去设置". */
+  readonly askSetPayPassword: () => Promise<boolean>;
+  /** Opens the pay-password screen and completes when it has closed. */
+  readonly openPayPasswordSetup: () => Promise<void>;
+  readonly alipay: (orderStr: string) => Promise<AlipayResult>;
+  readonly paymentStatus: (payNo: string) => Promise<PaymentDTO>;
+  readonly paymentCancel: (payNo: string) => Promise<void>;
+  readonly message: (text: string) => void;
+  /** Waits `ms`; a timer by default. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const cents = (amount: number) => Math.round(amount * 100);
+
+/** Runs one payment. Any failure (backend, bridge, empty order string) is thrown to the caller. */
+export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps): Promise<PaymentOutcome> {
+  const say = (text: string) => {
+    if (deps.isShown()) deps.message(text);
+  };
+
+  if (req.channel === 'balance') {
+    const wallet = await deps.wallet();
+    if (cents(wallet.balance) < cents(req.amount)) {
+      say(INSUFFICIENT_BALANCE_TEXT);
+      return 'stopped';
+    }
+    const passwordSet = await deps.payPasswordStatus();
+    if (!deps.isShown()) return 'stopped';
+    if (!passwordSet) {
+      const setUp = await deps.askSetPayPassword();
+      if (setUp && deps.isShown()) await deps.openPayPasswordSetup();
+      // The payment is not resumed: the user starts it again.
+      return 'stopped';
+    }
+    const payPassword = await deps.askPayPassword();
+    if (payPassword === undefined) return 'stopped';
+    const payment = await req.create(payPassword);
+    // A balance payment is paid at once; one that is not yet is not reported as paid.
+    const paid = payment.status === PAID_STATUS;
+    say(paid ? req.texts.paid : req.texts.unconfirmed);
+    return paid ? 'paid' : 'unconfirmed';
+  }
+
+  const payment = await req.create(undefined);
+  const orderStr = payment.payParams;
+  if (orderStr === undefined || orderStr === '') throw new Error(EMPTY_PAY_PARAMS_TEXT);
+  const result = await deps.alipay(orderStr);
+  if (result.cancelled) {
+    // Cancelled with the backend even when the screen has gone.
+    await deps.paymentCancel(payment.payNo);
+    say(PAYMENT_CANCELLED_TEXT);
+    return 'stopped';
+  }
+  if (!result.success) {
+    const text = result.memo !== '' ? result.memo : req.texts.incomplete;
+    if (text !== undefined && text !== '') say(text);
+    return 'stopped';
+  }
+  const paid = await confirmPaid(payment, deps);
+  say(paid ? req.texts.paid : req.texts.unconfirmed);
+  return paid ? 'paid' : 'unconfirmed';
+}
+
+/**
+ * After Alipay reported success: paid when the created payment already is, else up to six status checks,
+ * each after a wait, one after another, until one answers "PAID". The checks stop when the screen has gone.
+ */
+async function confirmPaid(payment: PaymentDTO, deps: PaymentDeps): Promise<boolean> {
+  const wait = deps.wait ?? timerWait;
+  let paid = payment.status === PAID_STATUS;
+  for (let checks = 0; !paid && checks < MAX_STATUS_CHECKS; checks++) {
+    if (!deps.isShown()) break;
+    await wait(STATUS_CHECK_DELAY_MS);
+    if (!deps.isShown()) break;
+    paid = (await deps.paymentStatus(payment.payNo)).status === PAID_STATUS;
+  }
+  return paid;
+}

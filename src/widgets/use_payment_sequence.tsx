@@ -1,0 +1,131 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { showAppError, showAppMessage } from '../api/api_client';
+import { useContainer } from '../providers/core_providers';
+import { walletProvider } from '../providers/customer_provider';
+import { AlipayService } from '../services/alipay_service';
+import {
+  runPaymentSequence,
+  type PaymentDeps,
+  type PaymentOutcome,
+  type PaymentRequest,
+  type SettledChannel,
+} from '../services/payment_sequence';
+import './app_dialog.css';
+import { guardBackAction, mountOverlay } from './overlay_mount';
+import { showPayPasswordSheet } from './pay_password_sheet';
+
+export const NO_PAY_PASSWORD_TITLE = '未设置支付密码';
+export const NO_PAY_PASSWORD_TEXT = '余额支付需要先设置 6 位支付密码，现在去设置？';
+
+function SetPayPasswordDialog({ onDone }: { onDone: (setUp: boolean) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef(false);
+  const choose = (setUp: boolean) => {
+    answer.current = setUp;
+    void modal.current?.dismiss(undefined, setUp ? 'confirm' : 'cancel');
+  };
+  useEffect(() => guardBackAction(() => void modal.current?.dismiss(undefined, 'back')), []);
+  return (
+    <IonModal ref={modal} isOpen className="app-dialog" backdropDismiss onDidDismiss={() => onDone(answer.current)} data-testid="set-pay-password-dialog">
+      <div className="app-dialog__box">
+        <div className="app-dialog__title">{NO_PAY_PASSWORD_TITLE}</div>
+        <div className="app-dialog__text">{NO_PAY_PASSWORD_TEXT}</div>
+        <div className="app-dialog__actions">
+          <button type="button" className="app-dialog__button app-dialog__button--grey" onClick={() => choose(false)}>
+            取消
+          </button>
+          <button type="button" className="app-dialog__button" onClick={() => choose(true)}>
+            去设置
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The "未设置支付密码" dialog: true for "去设置", false for "取消" or a dismissal. */
+export function showSetPayPasswordDialog(): Promise<boolean> {
+  return new Promise((resolve) => {
+    mountOverlay((unmount) => (
+      <SetPayPasswordDialog
+        onDone={(setUp) => {
+          unmount();
+          resolve(setUp);
+        }}
+      />
+    ));
+  });
+}
+
+/** Called when a payment has reached its end, while the pay button is still disabled. */
+export type PaymentFinish = (outcome: Exclude<PaymentOutcome, 'stopped'>, channel: SettledChannel) => void | Promise<void>;
+
+export interface PaymentSequenceHandle {
+  /** True from the press until the payment (with its finish) has ended; disables the pay button. */
+  readonly busy: boolean;
+  /** False once the screen has gone. */
+  readonly isShown: () => boolean;
+  /**
+   * Runs one payment, unless one is running already (a double tap pays once). `finish` runs when it reached
+   * its end (paid or unconfirmed) — also when the screen has gone meanwhile: check `isShown` there. A failure
+   * of the payment or of `finish` is shown with `showAppError` while the screen is shown.
+   */
+  pay(request: PaymentRequest, finish?: PaymentFinish): Promise<void>;
+}
+
+/**
+ * The payment sequence of a paying screen, wired to the container: the wallet provider, the pay-password
+ * status, sheet and screen ("/pay-password"), the Alipay bridge and the payment status and cancel calls.
+ */
+export function usePaymentSequence(): PaymentSequenceHandle {
+  const { api, queryClient, router } = useContainer();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = useCallback(() => shown.current, []);
+
+  const deps = useMemo<PaymentDeps>(
+    () => ({
+      isShown,
+      wallet: () => queryClient.fetchQuery(walletProvider(api)),
+      payPasswordStatus: () => api.payPasswordStatus(),
+      askPayPassword: () => showPayPasswordSheet(),
+      askSetPayPassword: showSetPayPasswordDialog,
+      openPayPasswordSetup: async () => {
+        await router.push('/pay-password');
+      },
+      alipay: (orderStr) => AlipayService.pay(orderStr),
+      paymentStatus: (payNo) => api.paymentStatus(payNo),
+      paymentCancel: (payNo) => api.paymentCancel(payNo),
+      message: showAppMessage,
+    }),
+    [api, queryClient, router, isShown],
+  );
+
+  const pay = useCallback(
+    async (request: PaymentRequest, finish?: PaymentFinish) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        const outcome = await runPaymentSequence(request, deps);
+        if (outcome !== 'stopped' && finish) await finish(outcome, request.channel);
+      } catch (e) {
+        if (shown.current) showAppError(e);
+      } finally {
+        running.current = false;
+        if (shown.current) setBusy(false);
+      }
+    },
+    [deps],
+  );
+
+  return { busy, isShown, pay };
+}
