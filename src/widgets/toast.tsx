@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * The app's one toast host. Messages are queued: a toast that is showing is never replaced, the next one
@@ -50,20 +50,26 @@ class ToastQueue {
 
 export const toastQueue = new ToastQueue();
 
+/**
+ * Shows the queue's head through Ionic's toast controller. The toast element lives outside React's tree:
+ * an inline toast that React unmounts after Ionic has moved it makes React's removal fail and unmounts the
+ * whole app.
+ */
 export function ToastHost() {
   const item = useSyncExternalStore(toastQueue.subscribe, toastQueue.current);
-  if (!item) return null;
-  return (
-    <IonToast
-      key={item.id}
-      isOpen
-      message={item.text}
-      duration={TOAST_DURATION_MS}
-      position="bottom"
-      positionAnchor={undefined}
-      cssClass="app-toast"
-      data-testid="app-toast"
-      onDidDismiss={() => toastQueue.done(item.id)}
-    />
-  );
+  const [present] = useIonToast();
+  const shown = useRef<number | null>(null);
+  useEffect(() => {
+    if (!item || shown.current === item.id) return;
+    shown.current = item.id;
+    void present({
+      message: item.text,
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      cssClass: 'app-toast',
+      htmlAttributes: { 'data-testid': 'app-toast' },
+      onDidDismiss: () => toastQueue.done(item.id),
+    });
+  }, [item, present]);
+  return null;
 }
