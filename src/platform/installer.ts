@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { saveAsDownload } from './file_opener';
 import type { TempFiles } from './temp_files';
 
 /** The type under which an Android installer file is handed over. */
@@ -37,15 +38,7 @@ export class WebInstaller implements Installer {
   async open(fileName: string, mimeType: string): Promise<InstallResult> {
     const bytes = await this.files.read(fileName);
     if (!bytes) return { kind: 'fileNotFound', message: '安装包不存在' };
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    saveAsDownload(bytes, fileName, mimeType);
     return { kind: 'done', message: '' };
   }
 }

@@ -1,5 +1,6 @@
 import { createAppInfo, StaticAppInfo, type AppInfo } from './app_info';
 import { createAppLinks, MemoryAppLinks, type AppLinks } from './app_links';
+import { createFileOpener, MemoryFileOpener, type FileOpener } from './file_opener';
 import { createInstaller, MemoryInstaller, type Installer } from './installer';
 import { createPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage';
@@ -13,6 +14,7 @@ export interface Platform {
   appInfo: AppInfo;
   tempFiles: TempFiles;
   installer: Installer;
+  fileOpener: FileOpener;
 }
 
 /** The running app's facilities: Capacitor plugins on Android, browser stand-ins elsewhere. */
@@ -25,6 +27,7 @@ export function createPlatform(): Platform {
     appInfo: createAppInfo(),
     tempFiles,
     installer: createInstaller(tempFiles),
+    fileOpener: createFileOpener(tempFiles),
   };
 }
 
@@ -35,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   appInfo: StaticAppInfo;
   tempFiles: MemoryTempFiles;
   installer: MemoryInstaller;
+  fileOpener: MemoryFileOpener;
 }
 
 /** In-memory facilities for tests. */
@@ -46,6 +50,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     appInfo: new StaticAppInfo(),
     tempFiles: new MemoryTempFiles(),
     installer: new MemoryInstaller(),
+    fileOpener: new MemoryFileOpener(),
     ...overrides,
   } as MemoryPlatform;
 }

@@ -1,4 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { busOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { ConsumptionOrderDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { invalidateFamily } from '../../providers/family';
+import { orderDetailProvider } from '../../providers/order_provider';
+import { h, w } from '../../theme/app_theme';
+import { Format } from '../../utils/format';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface LogisticsScreenProps {
@@ -6,7 +21,87 @@ export interface LogisticsScreenProps {
   readonly id: bigint;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function LogisticsScreen(_props: LogisticsScreenProps) {
-  return <AppScaffold title="物流详情" />;
+/**
+ * The shipping data the order record carries: company, number, ship time, the shipping pictures, the
+ * receiver and a one-entry track. It reads the same cached order as the detail and calls nothing else.
+ */
+export default function LogisticsScreen({ id }: LogisticsScreenProps) {
+  const { api, queryClient } = useContainer();
+  const detail = useQuery(orderDetailProvider(api, id));
+
+  let body;
+  if (detail.isPending || (detail.isError && detail.isFetching)) body = loadingView(32);
+  else if (detail.isError) body = errorView(() => void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey));
+  else body = <LogisticsBody order={detail.data} />;
+
+  return <AppScaffold title="物流详情">{body}</AppScaffold>;
+}
+
+function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
+  const pictures = ImageHelper.split(order.shipImages);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
+      <Section className="logistics-info">
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: w(15), fontWeight: 600 }}>
+          <IonIcon icon={busOutline} aria-hidden="true" style={{ color: '#2F80ED', fontSize: w(20) }} />
+          物流信息
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
+          <Row label="物流公司" value={order.logisticsCompany ?? '暂无'} />
+          <Row label="物流单号" value={order.logisticsNo ?? '暂无'} />
+          {order.shipTime ? <Row label="发货时间" value={Format.dateTime(order.shipTime)} /> : null}
+        </div>
+      </Section>
+      {pictures.length > 0 ? (
+        <Section className="logistics-pictures">
+          <div style={{ fontSize: w(15), fontWeight: 600 }}>物流截图</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(10) }}>
+            {pictures.map((url, i) => (
+              <div key={i} className="logistics-picture">
+                <AppNetworkImage url={url} width={100} height={100} fit="cover" radius={8} />
+              </div>
+            ))}
+          </div>
+        </Section>
+      ) : null}
+      <Section className="logistics-receiver">
+        <div style={{ fontSize: w(15), fontWeight: 600 }}>收货信息</div>
+        <div style={{ marginTop: h(10), fontSize: w(14) }}>{`${order.receiverName}  ${order.receiverPhone}`}</div>
+        <div style={{ marginTop: h(4), fontSize: w(13), color: '#898989', lineHeight: 1.5 }}>{order.receiverAddress}</div>
+      </Section>
+      <Section className="logistics-track">
+        <div style={{ fontSize: w(15), fontWeight: 600 }}>物流轨迹</div>
+        <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
+          <span aria-hidden="true" style={{ width: w(10), height: w(10), borderRadius: '50%', background: '#2F80ED', marginTop: h(4), flex: 'none' }} />
+          <div>
+            <div style={{ fontSize: w(14) }}>商家已发货</div>
+            <div className="logistics-track-time order-grey-small" style={{ marginTop: h(4), minHeight: w(14) }}>
+              {Format.dateTime(order.shipTime)}
+            </div>
+          </div>
+        </div>
+      </Section>
+    </div>
+  );
+}
+
+function Section({ children, className }: { children: ReactNode; className: string }) {
+  return (
+    <div className={`order-card ${className}`} style={{ padding: w(14) }}>
+      {children}
+    </div>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="order-info-row">
+      <span className="order-info-row__label" style={{ color: '#1A1A1A' }}>
+        {label}
+      </span>
+      <span className="order-info-row__value" style={{ color: '#898989' }}>
+        {value}
+      </span>
+    </div>
+  );
 }

@@ -1,4 +1,23 @@
+import { useIonAlert } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { fileTrayOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import { type ConsumptionOrderListDTO, type ConsumptionOrderListItemDTO, type ConsumptionOrderStatus, IdRequest } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { walletProvider } from '../../providers/customer_provider';
+import { orderListPageProvider } from '../../providers/order_provider';
+import { useNav } from '../../routes/use_nav';
+import { h, w } from '../../theme/app_theme';
+import { Format } from '../../utils/format';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { EmptyState } from '../../widgets/empty_state';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { useMountedRef } from '../auth/auth_form';
+import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
+import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface OrderListScreenProps {
@@ -6,7 +25,183 @@ export interface OrderListScreenProps {
   readonly status: string | null;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function OrderListScreen(_props: OrderListScreenProps) {
-  return <AppScaffold title="我的订单" />;
+/** The tabs, in order: all orders, then one state each. */
+const TABS: readonly { status: ConsumptionOrderStatus | null; label: string }[] = [
+  { status: null, label: '全部' },
+  { status: 'pendingPayment', label: '待付款' },
+  { status: 'pendingShip', label: '待发货' },
+  { status: 'shipped', label: '待收货' },
+  { status: 'completed', label: '已完成' },
+];
+
+/** The tab a "status" query opens: the tab whose state has exactly that member name, else the first. */
+export function initialOrderTab(status: string | null): number {
+  if (status === null) return 0;
+  const i = TABS.findIndex((t) => t.status !== null && t.status === status);
+  return i < 0 ? 0 : i;
+}
+
+/**
+ * The consumer's orders: the first page of 20, filtered on the device by the selected tab. Cards open the
+ * detail, and offer paying, cancelling, confirming receipt and asking for a return by the order's state.
+ */
+export default function OrderListScreen({ status }: OrderListScreenProps) {
+  const { api, queryClient } = useContainer();
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const [presentAlert] = useIonAlert();
+  const [index, setIndex] = useState(() => initialOrderTab(status));
+  const page = useQuery(orderListPageProvider(api, 0));
+  const reloadList = () => orderListPageProvider.invalidate(queryClient);
+
+  const cancel = async (id: bigint) => {
+    if (!(await confirmCancelOrder(presentAlert))) return;
+    try {
+      await api.orderCancel(new IdRequest({ id }));
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+      return;
+    }
+    void reloadList();
+    void walletProvider.invalidate(queryClient);
+    if (mounted.current) showAppMessage('订单已取消');
+  };
+
+  const confirm = async (id: bigint) => {
+    try {
+      await api.orderConfirm(new IdRequest({ id }));
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+      return;
+    }
+    void reloadList();
+    if (mounted.current) showAppMessage('已确认收货');
+  };
+
+  const pay = async (id: bigint) => {
+    await nav.push(`/pay-cashier/${id.toString()}`);
+    void reloadList();
+  };
+
+  const actions: CardActions = {
+    open: (id) => void nav.push(`/order-detail/${id.toString()}`),
+    cancel: (id) => void cancel(id),
+    pay: (id) => void pay(id),
+    askReturn: (id) => void nav.push(`/refund-apply?orderId=${id.toString()}&type=return`),
+    confirm: (id) => void confirm(id),
+  };
+
+  let body;
+  if (page.isPending || (page.isError && page.isFetching)) body = loadingView(32);
+  else if (page.isError) body = errorView(() => void reloadList());
+  else {
+    const wanted = TABS[index].status;
+    const orders = wanted === null ? page.data.content : page.data.content.filter((o) => o.status === wanted);
+    body =
+      orders.length === 0 ? (
+        <EmptyState message="暂无相关订单" icon={fileTrayOutline} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+          {orders.map((o) => (
+            <OrderCard key={o.id.toString()} order={o} actions={actions} />
+          ))}
+        </div>
+      );
+  }
+
+  return (
+    <AppScaffold
+      title="我的订单"
+      bottom={
+        <div className="order-tabs" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={`order-tab${i === index ? ' order-tab--selected' : ''}`}
+              onClick={() => setIndex(i)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+      }
+    >
+      {body}
+    </AppScaffold>
+  );
+}
+
+interface CardActions {
+  open(id: bigint): void;
+  cancel(id: bigint): void;
+  pay(id: bigint): void;
+  askReturn(id: bigint): void;
+  confirm(id: bigint): void;
+}
+
+function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions: CardActions }) {
+  const id = order.id;
+  const button = (label: string, onClick: () => void, filled = false) => (
+    <button key={label} type="button" className={`order-card-button${filled ? ' order-card-button--filled' : ''}`} onClick={onClick}>
+      {label}
+    </button>
+  );
+  const buttons = [button('查看详情', () => actions.open(id))];
+  if (order.status === 'pendingPayment') {
+    buttons.push(button('取消订单', () => actions.cancel(id)), button('去支付', () => actions.pay(id), true));
+  } else if (order.status === 'pendingShip') {
+    buttons.push(button('取消订单', () => actions.cancel(id)));
+  } else if (order.status === 'shipped') {
+    buttons.push(button('申请退货', () => actions.askReturn(id)), button('确认收货', () => actions.confirm(id), true));
+  }
+
+  return (
+    <div className="order-card" data-order-id={id.toString()} data-testid="order-card">
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14) }}>
+        <div className="order-one-line" style={{ flex: 1 }}>
+          订单号：{order.orderNo}
+        </div>
+        <div className="order-card-status" style={{ flex: 'none', color: '#2F80ED' }}>
+          {ORDER_STATUS_LABELS[order.status]}
+        </div>
+      </div>
+      <div className="order-grey-small" style={{ marginTop: h(4) }}>
+        {Format.dateTime(order.createTime)}
+      </div>
+      {order.items.length > 0 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
+          {order.items.map((item, i) => (
+            <OrderItemRow key={i} item={item} />
+          ))}
+          {order.items.length < order.itemCount ? (
+            <div className="order-grey-small">{`等 ${order.itemCount} 款商品`}</div>
+          ) : null}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'baseline', marginTop: h(10), fontSize: w(13) }}>
+        <div style={{ flex: 1, color: '#898989' }}>{order.totalQuantity < 1 ? '' : `共 ${order.totalQuantity} 件`}</div>
+        <div className="order-price" style={{ fontSize: w(14) }}>
+          {`小计：¥${money(order.totalAmount)}`}
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: h(10) }}>{buttons}</div>
+    </div>
+  );
+}
+
+function OrderItemRow({ item }: { item: ConsumptionOrderListItemDTO }) {
+  return (
+    <div style={{ display: 'flex', gap: w(10), alignItems: 'flex-start' }}>
+      <AppNetworkImage url={item.image ?? ''} width={46} height={46} radius={6} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="order-two-lines" style={{ fontSize: w(13) }}>
+          {item.name ? item.name : '商品已下架'}
+        </div>
+        <div className="order-grey-small" style={{ marginTop: h(2) }}>{`× ${item.quantity}`}</div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,132 @@
+import { IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import type { AppApi } from '../../api/app_api';
+import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
+import { trimText } from '../../utils/validators';
+import { appSheetBox } from '../../widgets/app_sheet';
+import { mountOverlay } from '../../widgets/overlay_mount';
+import { useMountedRef } from '../auth/auth_form';
+import './invoice_screens.css';
+
+const TITLE_TYPES: readonly { type: InvoiceTitleType; label: string }[] = [
+  { type: 'personal', label: '个人/非企业' },
+  { type: 'company', label: '单位/企业' },
+];
+
+/** The first rule a new title breaks, checked name first; undefined when it may be saved. */
+export function titleSheetProblem(type: InvoiceTitleType, name: string, taxNo: string): string | undefined {
+  if (trimText(name) === '') return '请输入抬头名称';
+  if (type === 'company' && trimText(taxNo) === '') return '企业抬头请填写税号';
+  return undefined;
+}
+
+function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean | undefined) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const saved = useRef(false);
+  const mounted = useMountedRef();
+  const [type, setType] = useState<InvoiceTitleType>('personal');
+  const [name, setName] = useState('');
+  const [taxNo, setTaxNo] = useState('');
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+
+  const submit = async () => {
+    if (saving.current) return;
+    const problem = titleSheetProblem(type, name, taxNo);
+    if (problem) {
+      showAppMessage(problem);
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      await api.invoiceTitleCreate(new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }));
+      if (mounted.current) {
+        saved.current = true;
+        void modal.current?.dismiss(undefined, 'saved');
+      }
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+    } finally {
+      saving.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="invoice-title-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={false}
+      onDidDismiss={() => onDone(saved.current ? true : undefined)}
+      data-testid="invoice-title-sheet"
+    >
+      <div className="invoice-title-sheet__inner">
+        {appSheetBox(
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            <div className="invoice-title-sheet__heading">新增发票抬头</div>
+            <div className="invoice-chips">
+              {TITLE_TYPES.map((t) => (
+                <button
+                  key={t.type}
+                  type="button"
+                  aria-pressed={t.type === type}
+                  className={`invoice-chip invoice-chip--grey${t.type === type ? ' invoice-chip--chosen' : ''}`}
+                  onClick={() => setType(t.type)}
+                >
+                  {t.label}
+                </button>
+              ))}
+            </div>
+            <input
+              className="invoice-sheet-field"
+              aria-label="抬头名称"
+              placeholder="抬头名称（个人姓名 / 公司名称）"
+              autoComplete="off"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+            />
+            <input
+              className="invoice-sheet-field"
+              aria-label="税号"
+              placeholder="税号（企业必填）"
+              autoComplete="off"
+              value={taxNo}
+              onChange={(e) => setTaxNo(e.target.value)}
+            />
+            <button type="submit" className="invoice-button invoice-title-save" disabled={busy}>
+              {busy ? '保存中…' : '保存'}
+            </button>
+          </form>,
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * The sheet that saves a new invoice title through `api`: answers true once a title was saved, undefined
+ * when it was dismissed. A failed save leaves it open and filled.
+ */
+export function showAddTitleSheet(api: AppApi): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    mountOverlay((unmount) => (
+      <AddTitleSheet
+        api={api}
+        onDone={(saved) => {
+          unmount();
+          resolve(saved);
+        }}
+      />
+    ));
+  });
+}
