@@ -116,8 +116,13 @@ export function SmsCodeButton({ state }: { state: SmsCodeState }) {
         '--color': counting ? '#898989' : '#2F80ED',
         '--padding-start': w(4),
         '--padding-end': 0,
+        '--padding-top': 0,
+        '--padding-bottom': 0,
         margin: 0,
+        height: 'auto',
         fontSize: w(13),
+        textTransform: 'none',
+        letterSpacing: 'normal',
         opacity: state.sending && !counting ? 0.5 : 1,
         minWidth: w(72),
       }}
