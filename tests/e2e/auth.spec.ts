@@ -150,8 +150,12 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
     agentNo: 'AG.01_x-9',
   });
 
-  // Registration signed nobody in and dropped "from": the new account signs in and lands on the home page.
+  // The earlier pages are gone, and with them what was typed.
   await settle(page);
+  const typed = await page.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v !== ''));
+  expect(typed).toEqual([]);
+
+  // Registration signed nobody in and dropped "from": the new account signs in and lands on the home page.
   await fill(page, { 用户名: ' 13912345678 ', 密码: ' pass 123 ' });
   await tap(button(page, '登录'));
   await expect(page).toHaveURL(/\/home$/);
