@@ -210,6 +210,16 @@ test('after-sales from a completed order starts as "仅退款"; a blank amount a
   expect(await lastBody(request, '/api/secure/customer/refund/apply')).toEqual({ orderId: 7, type: 'ONLY_REFUND', reason: '不想要了' });
 });
 
+test('an after-sales form without an order sends nothing', async ({ page, request }) => {
+  await open(page, '/refund-apply?type=only');
+  await top(page).locator('.refund-reason textarea').fill('坏了');
+  await tap(top(page).locator('.refund-submit'));
+  await expect(toastText(page, '缺少订单信息')).toBeVisible();
+  await expect(title(page)).toHaveText('申请售后');
+  const r = (await testControl(request, 'last-request', { path: '/api/secure/customer/refund/apply' })) as { found: boolean };
+  expect(r.found).toBe(false);
+});
+
 test('invoice: a title with its rules, an application for a completed order, the list and the issued file', async ({ page, request }) => {
   await testControl(request, 'complete-order', { orderId: SHIPPED_OTHER });
   await open(page, `/order-detail/${SHIPPED_OTHER}`);

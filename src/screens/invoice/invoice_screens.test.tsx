@@ -1,0 +1,199 @@
+// @vitest-environment jsdom
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
+import { buildHttpClient } from '../../api/api_client';
+import { createContainer } from '../../app/container';
+import { InvoiceTitleDTO } from '../../models';
+import { MemoryFileOpener } from '../../platform/file_opener';
+import { createMemoryPlatform } from '../../platform/platform';
+import { ContainerContext } from '../../providers/core_providers';
+import { toastQueue } from '../../widgets/toast';
+import { titleSheetProblem } from './add_title_sheet';
+import { pickTitle } from './invoice_apply_screen';
+import { invoiceFileUrl, openInvoiceFile } from './invoice_file';
+import InvoiceListScreen, { invoiceStatusView } from './invoice_list_screen';
+
+afterEach(() => {
+  cleanup();
+  toastQueue.clear();
+});
+
+const BASE = 'http://api.test';
+
+describe('title rules', () => {
+  it.each([
+    ['personal', '', '', '请输入抬头名称'],
+    ['company', '  ', '', '请输入抬头名称'],
+    ['company', '某公司', ' ', '企业抬头请填写税号'],
+    ['company', '某公司', '91310115MA1H7XXXXX', undefined],
+    ['personal', '张三', '', undefined],
+    ['personal', '张三', '123', undefined],
+  ] as const)('%s, name %j, tax number %j: %j', (type, name, taxNo, problem) => {
+    expect(titleSheetProblem(type, name, taxNo)).toBe(problem);
+  });
+
+  const title = (id: number, isDefault: boolean) => InvoiceTitleDTO.fromJson({ id, titleType: 'PERSONAL', titleName: `T${id}`, isDefault });
+
+  it.each([
+    [[], null],
+    [[title(1, false), title(2, false)], 1n],
+    [[title(1, false), title(2, true), title(3, true)], 2n],
+  ])('a load of %# titles chooses %s', (titles, chosen) => {
+    expect(pickTitle(titles)?.id ?? null).toBe(chosen);
+  });
+
+  it.each([
+    ['PENDING', '开票中', '#FF9500'],
+    ['ISSUED', '已开票', '#14C377'],
+    ['REJECTED', '已驳回', '#FF0900'],
+    ['VOID', 'VOID', '#898989'],
+  ])('state %s is shown %s', (status, label, color) => {
+    expect(invoiceStatusView(status)).toEqual({ label, color });
+  });
+});
+
+describe('the invoice file', () => {
+  interface Reply {
+    status?: number;
+    type?: string;
+    bytes?: number[];
+    fail?: boolean;
+  }
+
+  function setup(reply: Reply, token = 'tok.en') {
+    const http = buildHttpClient(() => undefined, () => token, BASE);
+    const seen: InternalAxiosRequestConfig[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      seen.push(config);
+      if (reply.fail) throw new AxiosError('', AxiosError.ERR_NETWORK, config);
+      const response = {
+        data: new Uint8Array(reply.bytes ?? [0x25, 0x50, 0x44, 0x46]).buffer,
+        status: reply.status ?? 200,
+        statusText: '',
+        headers: { 'content-type': reply.type ?? 'application/pdf' },
+        config,
+      };
+      if (response.status >= 300) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      return response;
+    };
+    http.defaults.adapter = adapter;
+    const opener = new MemoryFileOpener();
+    return { deps: { http, resolveBaseUrl: async () => BASE, fileOpener: opener }, seen, opener };
+  }
+
+  it('is the base address, the file path and the id, with no token in it', () => {
+    expect(invoiceFileUrl(BASE, 12n)).toBe('http://api.test/api/public/invoice/file?id=12');
+  });
+
+  it('is fetched with the bearer header only and handed over as bytes', async () => {
+    const { deps, seen, opener } = setup({});
+    expect(await openInvoiceFile(deps, 9007199254740993n)).toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].url).toBe('http://api.test/api/public/invoice/file?id=9007199254740993');
+    expect(seen[0].method).toBe('get');
+    expect(seen[0].headers.get('Authorization')).toBe('Bearer tok.en');
+    expect(opener.opened).toEqual([{ fileName: 'invoice-9007199254740993.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) }]);
+  });
+
+  it.each([
+    ['a refusal', { status: 404 }],
+    ['a transport failure', { fail: true }],
+    ['an envelope instead of a file', { type: 'application/json; charset=utf-8' }],
+    ['an empty answer', { bytes: [] }],
+  ])('%s opens nothing and answers false', async (_name, reply: Reply) => {
+    const { deps, opener } = setup(reply);
+    expect(await openInvoiceFile(deps, 3n)).toBe(false);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('answers false when no application takes the file', async () => {
+    const { deps, opener } = setup({});
+    opener.result = false;
+    expect(await openInvoiceFile(deps, 3n)).toBe(false);
+  });
+});
+
+describe('invoice list', () => {
+  const row = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    requestNo: `IV${id}`,
+    orderNo: `CO${id}`,
+    amount: 12,
+    type: 'PLAIN_ELECTRONIC',
+    titleName: '张三',
+    status,
+    ...extra,
+  });
+
+  function setup(answers: (string | 'fail')[]) {
+    const platform = createMemoryPlatform();
+    const container = createContainer(platform, BASE);
+    const calls: string[] = [];
+    container.http.defaults.adapter = async (config) => {
+      calls.push(config.url ?? '');
+      if (config.url?.includes('/invoice/file')) {
+        return { data: new Uint8Array([1, 2, 3]).buffer, status: 200, statusText: '', headers: { 'content-type': 'application/pdf' }, config };
+      }
+      const next = answers.shift() ?? 'fail';
+      if (next === 'fail') throw new AxiosError('', AxiosError.ERR_NETWORK, config);
+      const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](`{"code":200,"message":"ok","data":${next}}`);
+      return { data, status: 200, statusText: '', headers: {}, config };
+    };
+    const view = render(
+      <QueryClientProvider client={container.queryClient}>
+        <ContainerContext.Provider value={container}>
+          <InvoiceListScreen />
+        </ContainerContext.Provider>
+      </QueryClientProvider>,
+    );
+    return { view, calls, opener: platform.fileOpener };
+  }
+
+  const page = (rows: object[]) => JSON.stringify({ content: rows, totalElements: rows.length, totalPages: 1, number: 0 });
+
+  it('keeps its error view until a load succeeds, and shows each state of a request', async () => {
+    const { view, calls } = setup(['fail', 'fail', page([row(1, 'ISSUED'), row(2, 'REJECTED', { auditRemark: '抬头有误', type: 'VAT_SPECIAL' }), row(3, 'REJECTED'), row(4, 'PENDING')])]);
+    await vi.waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
+    fireEvent.click(view.getByText('重试'));
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(view.getByText('加载失败')).toBeTruthy();
+    fireEvent.click(view.getByText('重试'));
+    await vi.waitFor(() => expect(view.getAllByTestId('invoice-card')).toHaveLength(4));
+    expect(calls.every((c) => c === '/api/secure/customer/invoice/list')).toBe(true);
+    const cards = view.getAllByTestId('invoice-card');
+    expect(cards.map((c) => c.querySelector('.invoice-status')!.textContent)).toEqual(['已开票', '已驳回', '已驳回', '开票中']);
+    expect(cards.map((c) => c.querySelector('.invoice-file-button') !== null)).toEqual([true, false, false, false]);
+    expect(cards.map((c) => c.querySelector('.invoice-reject-reason')?.textContent ?? null)).toEqual([null, '驳回原因：抬头有误', null, null]);
+    expect(cards[0].textContent).toContain('¥12.00');
+    expect(cards[0].textContent).toContain('电子普通发票 · 张三');
+    expect(cards[1].textContent).toContain('增值税专用发票 · 张三');
+  });
+
+  it('an empty list says so; opening an issued file hands over the download', async () => {
+    const empty = setup([page([])]);
+    await vi.waitFor(() => expect(empty.view.getByText('暂无开票记录')).toBeTruthy());
+    cleanup();
+    const { view, opener } = setup([page([row(7, 'ISSUED')])]);
+    await vi.waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
+    await act(async () => {
+      fireEvent.click(view.getByText('查看发票文件'));
+    });
+    await vi.waitFor(() => expect(opener.opened.map((o) => o.fileName)).toEqual(['invoice-7.pdf']));
+  });
+
+  it('a file that cannot be opened is reported as "无法打开发票文件"', async () => {
+    const { view, opener } = setup([page([row(7, 'ISSUED')])]);
+    opener.result = false;
+    const shown: string[] = [];
+    const off = toastQueue.subscribe(() => {
+      const t = toastQueue.current();
+      if (t) shown.push(t.text);
+    });
+    await vi.waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
+    fireEvent.click(view.getByText('查看发票文件'));
+    await vi.waitFor(() => expect(shown).toEqual(['无法打开发票文件']));
+    off();
+  });
+});
