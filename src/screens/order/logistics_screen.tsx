@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { busOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ConsumptionOrderDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
@@ -43,7 +41,7 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
       <Section className="logistics-info">
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: w(15), fontWeight: 600 }}>
-          <IonIcon icon={busOutline} aria-hidden="true" style={{ color: '#2F80ED', fontSize: w(20) }} />
+          <LorryIcon />
           物流信息
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
@@ -103,5 +101,14 @@ function Row({ label, value }: { label: string; value: string }) {
         {value}
       </span>
     </div>
+  );
+}
+
+/** A delivery lorry, in the primary blue. */
+function LorryIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: w(20), height: w(20), fill: '#2F80ED', flex: 'none' }}>
+      <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9l1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />
+    </svg>
   );
 }
