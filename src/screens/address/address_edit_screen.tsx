@@ -106,11 +106,11 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
           <Row label="联系电话" errors={[errors.phone]}>
             <TextField value={texts.phone} onChange={set('phone')} hint="请填写" label="联系电话" phone />
           </Row>
-          <Row label="所在地区" errors={[errors.province, errors.city, errors.district]}>
+          <Row label="所在地区" errors={[]}>
             <div style={{ display: 'flex', gap: w(6) }}>
-              <RegionField value={texts.province} onChange={set('province')} hint="省" />
-              <RegionField value={texts.city} onChange={set('city')} hint="市" />
-              <RegionField value={texts.district} onChange={set('district')} hint="区/县" />
+              <RegionField value={texts.province} onChange={set('province')} hint="省" error={errors.province} />
+              <RegionField value={texts.city} onChange={set('city')} hint="市" error={errors.city} />
+              <RegionField value={texts.district} onChange={set('district')} hint="区/县" error={errors.district} />
             </div>
           </Row>
           <Row label="详细地址" errors={[errors.detail]} top>
@@ -200,7 +200,7 @@ function TextField({ value, onChange, hint, label, phone = false }: { value: str
   );
 }
 
-function RegionField({ value, onChange, hint }: { value: string; onChange: (v: string) => void; hint: string }) {
+function RegionField({ value, onChange, hint, error }: { value: string; onChange: (v: string) => void; hint: string; error?: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <IonInput
@@ -212,6 +212,11 @@ function RegionField({ value, onChange, hint }: { value: string; onChange: (v: s
         onIonInput={(e) => onChange(e.detail.value ?? '')}
         style={fieldStyle}
       />
+      {error ? (
+        <div className="address-form-error" style={{ color: '#FF0900', fontSize: w(12), textAlign: 'center', paddingBottom: h(8) }}>
+          {error}
+        </div>
+      ) : null}
     </div>
   );
 }
