@@ -61,14 +61,13 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
         texts: ORDER_PAYMENT_TEXTS,
         create: (payPassword) => api.paymentCreate('order', channel, o.totalAmount, id, payPassword),
       },
-      async () => {
+      () => {
+        // Leaving the screen meanwhile leaves the providers as they were.
         if (!payment.isShown()) return;
-        await Promise.all([
-          walletProvider.invalidate(queryClient),
-          invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey),
-          orderListPageProvider.invalidate(queryClient),
-        ]);
-        if (payment.isShown()) router.replace(`/order-detail/${id}`);
+        void walletProvider.invalidate(queryClient);
+        void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey);
+        void orderListPageProvider.invalidate(queryClient);
+        router.replace(`/order-detail/${id}`);
       },
     );
   };
