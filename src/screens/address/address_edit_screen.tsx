@@ -75,6 +75,7 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
       district: trimText(texts.district),
       detail: trimText(texts.detail),
     };
+    let saved = false;
     try {
       if (editing === null) {
         await api.addressCreate(new CreateAddressRequest({ ...t, isDefault }));
@@ -84,6 +85,8 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
         if (isDefault) await api.setDefaultAddress(new IdRequest({ id: editing.id }));
       }
       void addressListProvider.invalidate(queryClient);
+      // Closing: a tap while the page leaves must not save again.
+      saved = true;
       if (mounted.current) {
         showAppMessage(editing === null ? '已添加' : '已保存');
         nav.pop();
@@ -91,7 +94,7 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
     } catch (e) {
       if (mounted.current) showAppError(e);
     } finally {
-      saving.current = false;
+      saving.current = saved;
       if (mounted.current) setBusy(false);
     }
   };

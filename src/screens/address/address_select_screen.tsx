@@ -1,6 +1,8 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { AddressDTO } from '../../models';
 import { addressListProvider } from '../../providers/address_provider';
 import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
@@ -23,6 +25,14 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
   const nav = useNav();
   const addresses = useQuery(addressListProvider(api));
   const reload = () => addressListProvider.invalidate(queryClient);
+  const closing = useRef(false);
+
+  // One pick closes the picker; a second tap must not close the page under it too.
+  const pick = (address: AddressDTO) => {
+    if (closing.current) return;
+    closing.current = true;
+    nav.pop(address);
+  };
 
   const addAddress = async () => {
     await nav.push('/address-edit');
@@ -39,7 +49,7 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
         {addresses.data.map((a) => (
-          <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => nav.pop(a)}>
+          <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => pick(a)}>
             <AddressLines address={a} />
           </AddressCardBox>
         ))}

@@ -60,6 +60,9 @@ describe('the checkout submit', () => {
     fireEvent.click(t.submit());
     fireEvent.click(t.submit());
     await vi.waitFor(() => expect(t.replace).toHaveBeenCalledWith('/pay-cashier/77'));
+    // Nor does a tap while the page leaves.
+    fireEvent.click(t.submit());
+    await new Promise((r) => setTimeout(r, 20));
     expect(t.orders()).toHaveLength(1);
     expect(JSON.parse(t.orders()[0].body!)).toEqual({ addressId: 6, cartItemIds: [1, 3], agentNo: 'AG-1', agentTpCode: 'tp', agentClickId: 'ck-9' });
     expect(t.container.attribution.current()).toMatchObject({ agentNo: 'AG-1', tpCode: 'tp', clickId: null });

@@ -66,6 +66,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
     if (picked === null || submitting.current) return;
     const ticked = selectedLines();
     const referral = attribution.current();
+    let ordered = false;
     submitting.current = true;
     setBusy(true);
     try {
@@ -87,11 +88,13 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
       }
       const orderId = readIdValue(answer.id);
       void cartProvider.invalidate(queryClient);
+      // The page is on its way out: a tap during the transition must not order again.
+      ordered = true;
       if (mounted.current) nav.replace(`/pay-cashier/${orderId.toString()}`);
     } catch (e) {
       if (mounted.current) showAppError(e);
     } finally {
-      submitting.current = false;
+      submitting.current = ordered;
       if (mounted.current) setBusy(false);
     }
   };
