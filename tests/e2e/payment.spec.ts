@@ -322,6 +322,16 @@ test('Alipay "9000": status checks 800 ms apart until paid, then the order detai
   expect(times).toHaveLength(3);
   for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(780);
   expect(await orderStatus(request, s.token, order.id)).toBe('PENDING_SHIP');
+
+  // The cashier of the paid order still offers the button; the backend's refusal is shown.
+  await settle(page);
+  await pushFromTest(page, `/pay-cashier/${order.id}`);
+  await method(page, 'alipay').click();
+  await payButton(page).click();
+  await expect(toastText(page, '订单状态不允许支付')).toBeVisible();
+  await expect(payButton(page)).not.toHaveClass(/button-disabled/);
+  expect(appLocation(page)).toBe(`/pay-cashier/${order.id}`);
+  expect(await alipayCalls(page)).toBe(1);
 });
 
 test('main road: a new user registers, signs in, buys a product and pays it by Alipay', async ({ page, request }) => {
