@@ -45,15 +45,16 @@ export default function ProductDetailScreen({ id }: ProductDetailScreenProps) {
   const c = useContainer();
   const detail = useQuery(productDetailProvider(c.api, id));
   const retry = () => void invalidateFamily(c.queryClient, productDetailProvider(c.api, id).queryKey);
-
-  if (detail.data === undefined) {
-    return (
-      <IonPage className="product-detail-screen">
+  // One page element in every state: the router animates this element in and out.
+  return (
+    <IonPage className="product-detail-screen">
+      {detail.data === undefined ? (
         <IonContent style={pageBackground}>{detail.isError ? errorView(retry) : loadingView(32)}</IonContent>
-      </IonPage>
-    );
-  }
-  return <ProductPage id={id} product={detail.data} />;
+      ) : (
+        <ProductPage id={id} product={detail.data} />
+      )}
+    </IonPage>
+  );
 }
 
 function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailDTO }) {
@@ -74,7 +75,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
 
   const description = product.description ?? '';
   return (
-    <IonPage className="product-detail-screen">
+    <>
       <IonContent style={pageBackground} scrollEvents onIonScroll={onScroll}>
         <div ref={header} style={{ height: h(HEADER_HEIGHT) }}>
           <ImagePager images={ImageHelper.split(product.images)} />
@@ -148,7 +149,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
         <IonIcon icon={chevronBack} style={{ fontSize: 22 }} />
       </button>
       <BottomBar id={id} stock={product.stock} />
-    </IonPage>
+    </>
   );
 }
 
@@ -176,7 +177,8 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
   const nav = useNav();
   const cart = useCartNotifier();
   const count = useCartCount();
-  const snack = useAddedToCartSnack();
+  const bar = useRef<HTMLIonFooterElement>(null);
+  const snack = useAddedToCartSnack(bar);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = useRef(true);
@@ -204,7 +206,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
   };
 
   return (
-    <IonFooter className="product-detail-bar" style={{ background: '#FFFFFF', boxShadow: 'none' }}>
+    <IonFooter ref={bar} className="product-detail-bar" style={{ background: '#FFFFFF', boxShadow: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(8)} ${w(14)}`, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(8)})`, background: '#FFFFFF' }}>
         <button
           type="button"

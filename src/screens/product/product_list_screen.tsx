@@ -31,7 +31,12 @@ export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
 /** The back arrow of the storefront's own top bars: shown when the page can be closed. */
 export function TopBarBack() {
   const nav = useNav();
-  const [canPop] = useState(() => nav.canPop());
+  const [canPop, setCanPop] = useState(() => nav.canPop());
+  useEffect(() => {
+    // The page's own history entry may land after its first render.
+    const frame = requestAnimationFrame(() => setCanPop(nav.canPop()));
+    return () => cancelAnimationFrame(frame);
+  }, [nav]);
   if (!canPop) return null;
   return (
     <IonButtons slot="start">
