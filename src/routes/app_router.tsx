@@ -4,9 +4,10 @@
  *
  * Screens render their own `IonPage` (`AppScaffold` does); the router hands them their arguments as props.
  */
+import './app_router.css';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { AppContainer } from '../app/container';
 import { AddressDTO } from '../models/address';
@@ -15,8 +16,11 @@ import { MainShell } from '../screens/main_shell';
 import { listenBackButton } from './back_button';
 import { LiveNavigator, type NavAction } from './live_navigator';
 import { NotFoundScreen } from './not_found_screen';
-import { initialLocation, resolveRedirects } from './route_paths';
-import { ROUTE_TABLE, type RouteDef } from './route_table';
+import { initialLocation, resolveRedirects, splitLocation } from './route_paths';
+import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_table';
+
+/** Ionic's page transition and its delay before a page that left the stack is removed, with a margin. */
+const LEAVING_PAGE_MS = 700;
 
 const LiveNavigatorContext = { current: null as LiveNavigator | null };
 
@@ -55,6 +59,8 @@ function NavigationBridge() {
         goBack: () => current.current.ionRouter.goBack(),
         canGoBack: () => current.current.ionRouter.canGoBack(),
         authStatus: () => container.auth.state.status,
+        leavingPageMs: LEAVING_PAGE_MS,
+        prepare: (to) => prepareScreen(splitLocation(to).pathname),
       }),
     [container],
   );
@@ -69,7 +75,8 @@ function NavigationBridge() {
       return true;
     });
     if (import.meta.env.MODE === 'e2e') {
-      (window as unknown as Record<string, unknown>).__tavloTest = { router: container.router, AddressDTO };
+      // Browser tests drive navigation and the session of the running app through this handle.
+      (window as unknown as Record<string, unknown>).__tavloTest = { container, AddressDTO };
     }
     return () => {
       stopAuth();
@@ -87,39 +94,48 @@ function NavigationBridge() {
 }
 
 /**
- * One full-screen route's page: its arguments are read once, from the location that opened it (pages stay in
- * the DOM while others show, and must not follow later locations).
+ * Ionic keeps a closed page of a fixed path for the browser's forward button, and would show that same page,
+ * with its old state, when the path is pushed again. A path with a segment parameter is built anew for every
+ * push, so fixed paths take an optional extra segment, which no location of the app has (one that does is
+ * not found).
+ */
+const EXTRA = 'extra';
+const outletPath = (path: string) => (path.includes(':') ? path : `${path}/:${EXTRA}?`);
+
+/**
+ * One full-screen route's page: its arguments are read once, from the location that opened it (pages stay
+ * in the DOM while others show, and must not follow later locations).
  */
 function RoutePage({ def }: { def: RouteDef }) {
   const params = useParams();
   const location = useLocation();
   const [props] = useState(() =>
-    def.args({
-      params,
-      query: new URLSearchParams(location.search),
-      attached: LiveNavigatorContext.current?.attachedFor(location.state),
-    }),
+    params[EXTRA] !== undefined && !def.path.includes(':')
+      ? undefined
+      : def.args({
+          params,
+          query: new URLSearchParams(location.search),
+          attached: LiveNavigatorContext.current?.attachedFor(location.state),
+        }),
   );
   if (props === undefined) return <NotFoundScreen />;
-  const Screen = def.screen;
-  return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  return <ScreenView module={def.screen} props={props} />;
 }
 
 export function AppRouter() {
   const container = useContainer();
   useStartLocation(container);
+  // The shell lies under the root outlet: it shows the tabs (and the not-found view) whenever no
+  // full-screen page covers it, and keeps every visited tab's page while pages are pushed over it. Ionic's
+  // outlet would let a catch-all shell route take over the pages opened above it.
   return (
     <IonReactRouter>
       <NavigationBridge />
-      <IonRouterOutlet>
+      <MainShell />
+      <IonRouterOutlet className="app-root-outlet">
         {ROUTE_TABLE.map((def) => (
-          <Route key={def.path} path={def.path} element={<RoutePage def={def} />} />
+          <Route key={def.path} path={outletPath(def.path)} element={<RoutePage def={def} />} />
         ))}
-        <Route path="/*" element={<MainShell />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

@@ -26,10 +26,23 @@ export type NavAction = 'PUSH' | 'REPLACE' | 'POP';
 /** The live router underneath: the history, Ionic's back and the session. */
 export interface NavHost {
   location(): NavLocation;
-  navigate(to: string, options: { replace?: boolean; state?: NavState }): void;
+  navigate(to: string, options: NavOptions): void;
   goBack(): void;
   canGoBack(): boolean;
   authStatus(): AuthStatus;
+  /**
+   * How long a page that has just left the stack stays in the DOM (Ionic removes it after its transition). A
+   * page of the same path opened meanwhile would be that old page again, so such a navigation waits.
+   */
+  readonly leavingPageMs?: number;
+  /** Fetches what the location needs before it shows (its screen); undefined when nothing is missing. */
+  prepare?(location: string): Promise<unknown> | undefined;
+}
+
+export type NavOptions = { replace?: boolean; state?: NavState };
+interface PlannedNavigation {
+  readonly to: string;
+  readonly options: NavOptions;
 }
 
 interface PendingPush {
@@ -49,7 +62,48 @@ export class LiveNavigator implements Required<Navigator> {
   private readonly pending = new Map<number, PendingPush>();
   private readonly attachedObjects = new Map<number, unknown>();
 
+  /** The paths of pages that left the stack, with the time they left. */
+  private readonly leaving = new Map<string, number>();
+  private last: NavLocation | undefined;
+
   constructor(private readonly host: NavHost) {}
+
+  /** The navigations waiting for their page, in order; null when none waits. */
+  private queue: Promise<void> | null = null;
+
+  /**
+   * Navigates now, or (keeping the order of navigations) once the page's screen is loaded and no page of
+   * the same path that has just left is still there. A planned navigation is worked out again when it runs.
+   */
+  private navigateWhenReady(to: string, options: NavOptions): void;
+  private navigateWhenReady(plan: () => PlannedNavigation | null): void;
+  private navigateWhenReady(to: string | (() => PlannedNavigation | null), options?: NavOptions): void {
+    const plan = typeof to === 'string' ? () => ({ to, options: options ?? {} }) : to;
+    const first = plan();
+    if (first === null) return;
+    const waits: Promise<unknown>[] = [];
+    const left = this.leaving.get(splitLocation(first.to).pathname);
+    const remaining = left === undefined ? 0 : left + (this.host.leavingPageMs ?? 0) - Date.now();
+    if (remaining > 0) waits.push(new Promise((r) => setTimeout(r, remaining)));
+    const prepared = this.host.prepare?.(first.to);
+    if (prepared) waits.push(prepared.catch(() => undefined));
+    if (waits.length === 0 && this.queue === null) {
+      this.host.navigate(first.to, first.options);
+      return;
+    }
+    const run = () => {
+      const now = plan();
+      if (now !== null) this.host.navigate(now.to, now.options);
+    };
+    const next: Promise<void> = (this.queue ?? Promise.resolve())
+      .then(() => Promise.all(waits))
+      .then(run)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.queue === next) this.queue = null;
+      });
+    this.queue = next;
+  }
 
   /** The object pushed with the page that a history entry shows. */
   attachedFor(state: unknown): unknown {
@@ -67,9 +121,9 @@ export class LiveNavigator implements Required<Navigator> {
     this.settleAbove(0);
     if (isTabPath(splitLocation(target).pathname) && isTabPath(this.host.location().pathname)) {
       // From tab to tab: the shell stays, with every tab's page.
-      this.host.navigate(target, { replace: true });
+      this.navigateWhenReady(target, { replace: true });
     } else {
-      this.host.navigate(target, { state: { direction: 'root' } });
+      this.navigateWhenReady(target, { state: { direction: 'root' } });
     }
   }
 
@@ -84,7 +138,7 @@ export class LiveNavigator implements Required<Navigator> {
     if (attached !== undefined) this.attachedObjects.set(id, attached);
     return new Promise<T | undefined>((resolve) => {
       this.pending.set(id, { location: target, resolve: resolve as (r: unknown) => void });
-      this.host.navigate(target, { state: { navId: id } });
+      this.navigateWhenReady(target, { state: { navId: id } });
     });
   }
 
@@ -109,7 +163,7 @@ export class LiveNavigator implements Required<Navigator> {
       this.attachedObjects.delete(oldId);
     }
     if (waiting) this.pending.set(id, { location: target, resolve: waiting.resolve });
-    this.host.navigate(target, { replace: true, state: { navId: id } });
+    this.navigateWhenReady(target, { replace: true, state: { navId: id } });
   }
 
   canPop(): boolean {
@@ -121,6 +175,13 @@ export class LiveNavigator implements Required<Navigator> {
    * then runs the guard for the location now shown.
    */
   onLocation(location: NavLocation, action: NavAction): void {
+    const previous = this.last;
+    this.last = location;
+    if (previous && previous.pathname !== location.pathname) {
+      const now = Date.now();
+      for (const [path, at] of this.leaving) if (now - at > (this.host.leavingPageMs ?? 0)) this.leaving.delete(path);
+      if (action !== 'PUSH' || navIdOf(location.state) === undefined) this.leaving.set(previous.pathname, now);
+    }
     if (action !== 'PUSH') {
       let current = navIdOf(location.state);
       if (current === undefined) current = this.openPushShowing(joinLocation(location));
@@ -131,11 +192,13 @@ export class LiveNavigator implements Required<Navigator> {
 
   /** Runs the login guard for the current location; the redirect keeps the entry's push and object. */
   guard(): void {
-    const location = this.host.location();
-    const outcome = resolveRedirects(joinLocation(location), this.host.authStatus());
-    if (outcome.kind === 'stay') return;
-    const id = navIdOf(location.state);
-    this.host.navigate(outcome.location, { replace: true, state: id === undefined ? undefined : { navId: id } });
+    this.navigateWhenReady(() => {
+      const location = this.host.location();
+      const outcome = resolveRedirects(joinLocation(location), this.host.authStatus());
+      if (outcome.kind === 'stay') return null;
+      const id = navIdOf(location.state);
+      return { to: outcome.location, options: { replace: true, state: id === undefined ? undefined : { navId: id } } };
+    });
   }
 
   /** The latest open push that shows this location (Ionic's router goes back without the entry's state). */

@@ -2,15 +2,15 @@
  * The frame around the four main tabs: each tab's page, built the first time the tab shows and kept (with
  * its state) while another tab shows, and the bottom tab bar with the cart count on the cart tab.
  */
-import { IonIcon, IonLabel, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
-import { Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
 import { NotFoundView } from '../routes/not_found_screen';
 import { isTabPath, matchFullScreenRoute, redirectFor, type TabPath } from '../routes/route_paths';
-import { TAB_SCREENS } from '../routes/route_table';
+import { ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { AppTheme, w } from '../theme/app_theme';
 
@@ -75,13 +75,13 @@ function TabContent({ children }: { children: ReactNode }) {
   return <NavContext.Provider value={inner}>{children}</NavContext.Provider>;
 }
 
-/** The tab the location names, or "none" for a location of no route (the not-found view shows). */
-type ShellView = TabPath | 'none';
+/** How long the page pushed over the shell takes to come in; the shell hides itself after that. */
+const COVER_DELAY_MS = 450;
 
-function viewOf(pathname: string): ShellView {
-  return isTabPath(pathname) ? pathname : 'none';
-}
-
+/**
+ * The shell of the four tabs, under the root outlet. It follows the locations that are its own (a tab, or a
+ * location of no route, which shows the not-found view) and keeps its state while full-screen pages cover it.
+ */
 export function MainShell() {
   const location = useLocation();
   const nav = useNav();
@@ -89,26 +89,35 @@ export function MainShell() {
   const count = useCartCount();
   const page = useRef<HTMLDivElement>(null);
 
-  // The shell stays mounted under the full-screen pages; it follows only the locations that are its own.
-  const own = matchFullScreenRoute(location.pathname) === null;
-  const [view, setView] = useState<ShellView>(() => viewOf(location.pathname));
-  const [visited, setVisited] = useState<ReadonlySet<TabPath>>(() => new Set(isTabPath(location.pathname) ? [location.pathname] : []));
-  if (own && viewOf(location.pathname) !== view) setView(viewOf(location.pathname));
-  if (view !== 'none' && !visited.has(view)) setVisited(new Set([...visited, view]));
+  const covered = matchFullScreenRoute(location.pathname) !== null;
+  const notFound = !covered && !isTabPath(location.pathname);
+  const [tab, setTab] = useState<TabPath | null>(() => (isTabPath(location.pathname) ? location.pathname : null));
+  const [visited, setVisited] = useState<ReadonlySet<TabPath>>(() => new Set(tab ? [tab] : []));
+  if (isTabPath(location.pathname) && location.pathname !== tab) setTab(location.pathname);
+  if (tab && !visited.has(tab)) setVisited(new Set([...visited, tab]));
 
-  const currentTab = view === 'none' ? undefined : SHELL_TABS.find((t) => t.path === view);
+  // Hidden while covered, once the page over it has come in; shown at once when it is uncovered.
+  const [hidden, setHidden] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    const t = setTimeout(() => setHidden(true), COVER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [covered]);
+
+  const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');
+  const currentTab = tab ? SHELL_TABS.find((t) => t.path === tab) : undefined;
 
   useEffect(() => {
-    const root = page.current;
-    if (!root || !currentTab) return;
-    const tabs = root.querySelector('ion-tabs');
-    if (!tabs) return;
+    const tabs = page.current?.querySelector('ion-tabs');
+    if (!tabs || !currentTab) return;
     let ended = false;
     // The element may still be starting (it selects its first tab then) and ignores a select meanwhile.
     const select = async (tries: number): Promise<void> => {
       await customElements.whenDefined('ion-tabs');
-      if (ended) return;
-      if ((await tabs.getSelected()) === currentTab.name) return;
+      if (ended || (await tabs.getSelected()) === currentTab.name) return;
       await tabs.select(currentTab.name).catch(() => false);
       if ((await tabs.getSelected()) !== currentTab.name && tries > 0) {
         await new Promise((r) => setTimeout(r, 30));
@@ -130,28 +139,31 @@ export function MainShell() {
     return () => bar.removeEventListener('ionTabButtonClick', stop);
   }, []);
 
-  const tap = (tab: TabItem) => {
-    if (tab.path === view) {
-      if (`${location.pathname}${location.search}` !== tab.path) nav.go(tab.path);
+  const tap = (item: TabItem) => {
+    if (item.path === view) {
+      // The current tab: its first location (the tab itself) when it shows another.
+      if (`${location.pathname}${location.search}` !== item.path) nav.go(item.path);
       return;
     }
     // A guarded tab while signed out: the sign-in page opens over the shell, which keeps its tabs.
-    if (redirectFor(tab.path, status) !== null) void nav.push(tab.path);
-    else nav.go(tab.path);
+    if (redirectFor(item.path, status) !== null) void nav.push(item.path);
+    else nav.go(item.path);
   };
 
   return (
-    <IonPage ref={page} className="main-shell">
+    <div
+      ref={page}
+      className="ion-page main-shell"
+      aria-hidden={covered ? true : undefined}
+      style={{ visibility: hidden ? 'hidden' : undefined, display: !tab && !notFound ? 'none' : undefined }}
+    >
       <IonTabs>
-        {SHELL_TABS.map((tab) => {
-          const Screen = TAB_SCREENS[tab.path];
+        {SHELL_TABS.map((item) => {
           return (
-            <IonTab key={tab.name} tab={tab.name}>
-              {visited.has(tab.path) ? (
+            <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
+              {visited.has(item.path) ? (
                 <TabContent>
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
+                  <ScreenView module={TAB_SCREENS[item.path]} props={{}} />
                 </TabContent>
               ) : null}
             </IonTab>
@@ -166,37 +178,37 @@ export function MainShell() {
             ...(view === 'none' ? { display: 'none' } : {}),
           }}
         >
-          {SHELL_TABS.map((tab) => {
-            const isCurrent = tab.path === view;
+          {SHELL_TABS.map((item) => {
+            const isCurrent = item.path === view;
             const color = isCurrent ? PRIMARY : GREY;
             return (
               <IonTabButton
-                key={tab.name}
-                tab={tab.name}
+                key={item.name}
+                tab={item.name}
                 className={isCurrent ? 'is-current' : undefined}
                 aria-selected={isCurrent}
-                onClick={() => tap(tab)}
+                onClick={() => tap(item)}
                 style={{ '--color': color, '--color-selected': color }}
               >
                 <span className="tab-icon" style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}>
-                  {tab.path === '/cart' ? (
+                  {item.path === '/cart' ? (
                     <CartIcon count={count} current={isCurrent} />
                   ) : (
-                    <IonIcon icon={isCurrent ? tab.iconCurrent : tab.icon} aria-hidden="true" style={{ fontSize: w(22), display: 'block' }} />
+                    <IonIcon icon={isCurrent ? item.iconCurrent : item.icon} aria-hidden="true" style={{ fontSize: w(22), display: 'block' }} />
                   )}
                 </span>
-                <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{tab.label}</IonLabel>
+                <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
               </IonTabButton>
             );
           })}
         </IonTabBar>
       </IonTabs>
-      {view === 'none' ? (
+      {notFound ? (
         <div className="ion-page" style={{ zIndex: 1, background: '#F3F3F3' }}>
           <NotFoundView />
         </div>
       ) : null}
-    </IonPage>
+    </div>
   );
 }
 

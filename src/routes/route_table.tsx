@@ -2,10 +2,10 @@
  * The route table: every full-screen path with the screen it builds (loaded on first use) and how the
  * screen's arguments are read from the path, the query and the attached object; and the four tab screens.
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { AddressDTO } from '../models/address';
 import { parseAmount, parseInt64, parseInt64Or0, parseIsStoreRole, parseRefundType, parseTab } from './route_args';
-import { FULL_SCREEN_ROUTES, type TabPath } from './route_paths';
+import { FULL_SCREEN_ROUTES, isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
 
 /** What a route reads its arguments from. */
 export interface RouteInput {
@@ -17,11 +17,52 @@ export interface RouteInput {
   readonly attached: unknown;
 }
 
+/**
+ * A screen loaded on first use. `load` fetches it (navigations wait for it, so that the page exists when
+ * Ionic's transition starts); `loaded` answers it once it is there; `lazy` suspends until then.
+ */
+export interface ScreenModule<P> {
+  load(): Promise<ComponentType<P>>;
+  loaded(): ComponentType<P> | undefined;
+  readonly lazy: LazyExoticComponent<ComponentType<P>>;
+}
+
+export function screenModule<P>(importer: () => Promise<{ default: ComponentType<P> }>): ScreenModule<P> {
+  let component: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const load = () => {
+    loading ??= importer().then(
+      (m) => (component = m.default),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  return { load, loaded: () => component, lazy: lazy(() => load().then((c) => ({ default: c }))) };
+}
+
+/**
+ * Shows a screen module: directly when it is loaded already, else through the lazy component. The choice is
+ * made once, so the screen is never built twice.
+ */
+export function ScreenView<P extends object>({ module, props }: { module: ScreenModule<P>; props: P }) {
+  const [Loaded] = useState(() => module.loaded());
+  if (Loaded) return <Loaded {...props} />;
+  const Lazy = module.lazy as unknown as ComponentType<P>;
+  return (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
 export interface RouteDef {
   readonly path: string;
   readonly name: string;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly screen: LazyExoticComponent<ComponentType<any>>;
+  readonly screen: ScreenModule<any>;
   /** The screen's props, or undefined when the location cannot build it (the not-found page shows). */
   readonly args: (input: RouteInput) => object | undefined;
 }
@@ -32,7 +73,7 @@ const none = () => ({});
 function def<P extends object>(path: string, load: Loader<P>, args: (input: RouteInput) => P | undefined): RouteDef {
   const route = FULL_SCREEN_ROUTES.find((r) => r.path === path);
   if (!route) throw new Error(`no such route: ${path}`);
-  return { path, name: route.name, screen: lazy(load), args };
+  return { path, name: route.name, screen: screenModule(load), args };
 }
 
 /** The path's ":id" as a 64-bit integer; undefined (not found) when it is not one. */
@@ -114,14 +155,21 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
 ];
 
 /** The screens of the four tabs; none takes arguments. */
-export const TAB_SCREENS: Readonly<Record<TabPath, LazyExoticComponent<ComponentType<Record<string, never>>>>> = {
-  '/home': lazy(() => import('../screens/home/home_screen')),
-  '/category': lazy(() => import('../screens/category/category_screen')),
-  '/cart': lazy(() => import('../screens/cart/cart_screen')),
-  '/profile': lazy(() => import('../screens/account/profile_screen')),
+export const TAB_SCREENS: Readonly<Record<TabPath, ScreenModule<Record<string, never>>>> = {
+  '/home': screenModule(() => import('../screens/home/home_screen')),
+  '/category': screenModule(() => import('../screens/category/category_screen')),
+  '/cart': screenModule(() => import('../screens/cart/cart_screen')),
+  '/profile': screenModule(() => import('../screens/account/profile_screen')),
 };
 
 /** The route definition of a pattern path ("/order-detail/:id"). */
 export function routeByPath(path: string): RouteDef | undefined {
   return ROUTE_TABLE.find((r) => r.path === path);
+}
+
+/** Fetches the screen that a location shows; undefined when it is there already (or there is none). */
+export function prepareScreen(pathname: string): Promise<unknown> | undefined {
+  const screen = isTabPath(pathname) ? TAB_SCREENS[pathname] : routeByPath(matchFullScreenRoute(pathname)?.path ?? '')?.screen;
+  if (!screen || screen.loaded()) return undefined;
+  return screen.load();
 }

@@ -1,0 +1,153 @@
+import type { AuthStatus } from '../providers/auth_notifier';
+import { LiveNavigator, type NavAction, type NavHost, type NavLocation, type NavState } from './live_navigator';
+import { splitLocation } from './route_paths';
+
+/** A history like the browser's, with Ionic's "root" navigation that forgets the stack. */
+class FakeHistory implements NavHost {
+  entries: NavLocation[] = [];
+  status: AuthStatus = 'authenticated';
+  nav!: LiveNavigator;
+
+  constructor(start: string) {
+    this.entries = [{ ...splitLocation(start), state: undefined }];
+  }
+  location() {
+    return this.entries[this.entries.length - 1];
+  }
+  get path() {
+    const l = this.location();
+    return `${l.pathname}${l.search}`;
+  }
+  navigate(to: string, options: { replace?: boolean; state?: NavState }) {
+    const entry = { ...splitLocation(to), state: options.state };
+    let action: NavAction = 'PUSH';
+    if (options.state?.direction === 'root') this.entries = [entry];
+    else if (options.replace) {
+      this.entries[this.entries.length - 1] = entry;
+      action = 'REPLACE';
+    } else this.entries.push(entry);
+    this.nav.onLocation(entry, action);
+  }
+  goBack() {
+    this.entries.pop();
+    this.nav.onLocation(this.location(), 'POP');
+  }
+  canGoBack() {
+    return this.entries.length > 1;
+  }
+  authStatus() {
+    return this.status;
+  }
+}
+
+function setup(start = '/home', status: AuthStatus = 'authenticated') {
+  const h = new FakeHistory(start);
+  h.status = status;
+  h.nav = new LiveNavigator(h);
+  return { h, nav: h.nav };
+}
+
+describe('push and pop', () => {
+  it('completes a push with the popped result, and with nothing when the user goes back', async () => {
+    const { h, nav } = setup();
+    const picked = nav.push('/address-select');
+    expect(h.path).toBe('/address-select');
+    nav.pop({ id: 3 });
+    await expect(picked).resolves.toEqual({ id: 3 });
+    expect(h.path).toBe('/home');
+
+    const left = nav.push('/address-select');
+    h.goBack();
+    await expect(left).resolves.toBeUndefined();
+  });
+
+  it('completes every push above the page the user went back to', async () => {
+    const { h, nav } = setup();
+    const first = nav.push('/order-list');
+    const second = nav.push('/order-detail/1');
+    const third = nav.push('/logistics/1');
+    h.goBack();
+    await expect(third).resolves.toBeUndefined();
+    nav.pop(true);
+    await expect(second).resolves.toBe(true);
+    expect(h.path).toBe('/order-list');
+    let done = false;
+    void first.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+  });
+
+  it('pops nothing on a page that cannot be closed', () => {
+    const { h, nav } = setup();
+    nav.pop('x');
+    expect(h.path).toBe('/home');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('hands the attached object to the pushed page only', () => {
+    const { h, nav } = setup();
+    const address = { receiver: '张三' };
+    void nav.push('/address-edit', address);
+    expect(nav.attachedFor(h.location().state)).toBe(address);
+    void nav.push('/address-edit');
+    expect(nav.attachedFor(h.location().state)).toBeUndefined();
+  });
+
+  it('lets a replacing page answer the push of the page it replaced', async () => {
+    const { h, nav } = setup('/cart');
+    const paid = nav.push('/checkout');
+    nav.replace('/pay-cashier/5');
+    expect(h.entries.map((e) => e.pathname)).toEqual(['/cart', '/pay-cashier/5']);
+    nav.pop('done');
+    await expect(paid).resolves.toBe('done');
+  });
+
+  it('go replaces the stack and ends every open push', async () => {
+    const { h, nav } = setup();
+    const open = nav.push('/product-detail/1');
+    nav.go('/cart');
+    await expect(open).resolves.toBeUndefined();
+    expect(h.entries.map((e) => e.pathname)).toEqual(['/cart']);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('switches tabs in place', () => {
+    const { h, nav } = setup();
+    nav.go('/category');
+    expect(h.entries.map((e) => e.pathname)).toEqual(['/category']);
+    void nav.push('/cart');
+    expect(h.entries.map((e) => e.pathname)).toEqual(['/cart']);
+  });
+});
+
+describe('guard', () => {
+  it('sends a signed-out push of a guarded page to sign in, and on to the page after sign-in', async () => {
+    const { h, nav } = setup('/home', 'unauthenticated');
+    const address = { receiver: '李四' };
+    const edited = nav.push('/address-edit', address);
+    expect(h.path).toBe('/login?from=%2Faddress-edit');
+    h.status = 'authenticated';
+    nav.guard();
+    expect(h.path).toBe('/address-edit');
+    // The page reached after sign-in is still the one pushed, with its object.
+    expect(nav.attachedFor(h.location().state)).toBe(address);
+    nav.pop(true);
+    await expect(edited).resolves.toBe(true);
+  });
+
+  it('runs on a session change: signing out on a guarded page, signing in on the sign-in page', () => {
+    const { h, nav } = setup('/order-list?status=shipped');
+    h.status = 'unauthenticated';
+    nav.guard();
+    expect(h.path).toBe('/login?from=%2Forder-list');
+    h.status = 'authenticated';
+    nav.guard();
+    expect(h.path).toBe('/order-list');
+  });
+
+  it('checks locations that others open (the browser, the tab bar)', () => {
+    const { h } = setup('/home', 'unauthenticated');
+    h.navigate('/profile', { replace: true });
+    expect(h.path).toBe('/login?from=%2Fprofile');
+  });
+});

@@ -1,0 +1,75 @@
+import { GUARDED_PREFIXES, initialLocation, isInAppPath, isSecureRoute, redirectFor, resolveRedirects, NOT_FOUND_PATH } from './route_paths';
+
+const IN = 'authenticated' as const;
+
+describe('guarded paths', () => {
+  it('has the 28 prefixes in order', () => {
+    expect(GUARDED_PREFIXES).toHaveLength(28);
+    expect(GUARDED_PREFIXES[0]).toBe('/cart');
+    expect(GUARDED_PREFIXES[27]).toBe('/bank-card');
+  });
+
+  it.each(GUARDED_PREFIXES.map((p) => [p]))('%s and its sub-paths are guarded', (p) => {
+    expect(isSecureRoute(p)).toBe(true);
+    expect(isSecureRoute(`${p}/7`)).toBe(true);
+    expect(isSecureRoute(`${p}ing`)).toBe(false);
+  });
+
+  it.each(['/home', '/category', '/product-detail/5', '/search', '/pay-cashier/5', '/wallet-recharge', '/invoice-list', '/login', '/merchant-inventory', '/merchant-profile', '/change-password', '/pay-password', '/procurement-pay'])(
+    '%s is open',
+    (p) => expect(isSecureRoute(p)).toBe(false),
+  );
+});
+
+describe('redirect', () => {
+  it.each([
+    ['unauthenticated', '/order-detail/7', '/login?from=%2Forder-detail%2F7'],
+    ['unauthenticated', '/order-list?status=shipped', '/login?from=%2Forder-list'],
+    ['unauthenticated', '/merchant-products/edit/3', '/login?from=%2Fmerchant-products%2Fedit%2F3'],
+    ['initial', '/cart', '/login?from=%2Fcart'],
+    ['unauthenticated', '/product-detail/5', null],
+    ['unauthenticated', '/login?from=%2Fcart', null],
+    ['unauthenticated', '/order-listing', null],
+    [IN, '/order-detail/7', null],
+    [IN, '/login', '/home'],
+    [IN, '/login?from=', '/home'],
+    [IN, '/register?from=/cart', '/cart'],
+    [IN, '/forgot?from=%2Forder-detail%2F7', '/order-detail/7'],
+    [IN, '/login?from=%2Forder-list%3Fstatus%3Dshipped', '/order-list?status=shipped'],
+    [IN, '/terms?from=/cart', null],
+  ] as const)('%s at %s goes to %s', (status, location, expected) => {
+    expect(redirectFor(location, status)).toBe(expected);
+  });
+
+  // Only an in-app path is followed after sign-in; anything else goes home.
+  it.each([
+    'https://evil.example/x',
+    '//evil.example/x',
+    '/\\evil.example',
+    'javascript:alert(1)',
+    'cart',
+    '/no-such-page',
+    '/order-detail/7/extra',
+    '/cart\n',
+  ])('signed in, "from" %j goes to /home', (from) => {
+    expect(isInAppPath(from)).toBe(false);
+    expect(redirectFor(`/login?from=${encodeURIComponent(from)}`, IN)).toBe('/home');
+  });
+
+  it('follows at most 5 redirects in a row', () => {
+    const nested = (depth: number) => {
+      let loc = '/cart';
+      for (let i = 0; i < depth; i++) loc = `/login?from=${encodeURIComponent(loc)}`;
+      return loc;
+    };
+    expect(resolveRedirects(nested(5), IN)).toEqual({ kind: 'redirect', location: '/cart' });
+    expect(resolveRedirects(nested(6), IN)).toEqual({ kind: 'tooMany', location: NOT_FOUND_PATH });
+    expect(resolveRedirects('/cart', IN)).toEqual({ kind: 'stay', location: '/cart' });
+    expect(resolveRedirects('/cart', 'unauthenticated')).toEqual({ kind: 'redirect', location: '/login?from=%2Fcart' });
+  });
+});
+
+it('starts on the welcome page, or on the product of the opening link', () => {
+  expect(initialLocation(null)).toBe('/welcome');
+  expect(initialLocation(9007199254740993n)).toBe('/product-detail/9007199254740993');
+});
