@@ -213,7 +213,9 @@ test('checkout: default address, a refused order, the referral and its click id,
   const [a, b, c] = await cartOf(request, s);
   await openCart(page);
 
-  await tapAndSettle(page, checkoutButton(page));
+  // A double tap opens one checkout (going back from the cashier below lands on the cart).
+  await checkoutButton(page).dblclick();
+  await settle(page);
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(addressTile(page).locator('.checkout-receiver')).toHaveText(office.receiver);
   await expect(addressTile(page).locator('.checkout-phone')).toHaveText(office.phone);

@@ -13,7 +13,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { useMountedRef } from '../auth/auth_form';
-import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY } from './address_card';
+import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY, useOnePush } from './address_card';
 import './address_screens.css';
 
 /** The screen takes no arguments. */
@@ -48,10 +48,15 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
   const [presentAlert] = useIonAlert();
   const addresses = useQuery(addressListProvider(api));
   const reload = () => addressListProvider.invalidate(queryClient);
+  const onePush = useOnePush();
 
   const openForm = async (address?: AddressDTO) => {
-    await nav.push('/address-edit', address);
-    void reload();
+    let opened = false;
+    await onePush(async () => {
+      opened = true;
+      return nav.push('/address-edit', address);
+    });
+    if (opened) void reload();
   };
 
   const setDefault = async (address: AddressDTO) => {

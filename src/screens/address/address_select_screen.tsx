@@ -11,7 +11,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { AddAddressAction, AddressCardBox, AddressLines } from './address_card';
+import { AddAddressAction, AddressCardBox, AddressLines, useOnePush } from './address_card';
 
 /** The screen takes no arguments. */
 export type AddressSelectScreenProps = Record<string, never>;
@@ -34,9 +34,15 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
     nav.pop(address);
   };
 
+  const onePush = useOnePush();
+
   const addAddress = async () => {
-    await nav.push('/address-edit');
-    void reload();
+    let opened = false;
+    await onePush(async () => {
+      opened = true;
+      return nav.push('/address-edit');
+    });
+    if (opened) void reload();
   };
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());

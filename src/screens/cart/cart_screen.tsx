@@ -32,6 +32,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
+import { useOnePush } from '../address/address_card';
 
 /** The screen takes no arguments. */
 export type CartScreenProps = Record<string, never>;
@@ -87,6 +88,7 @@ export default function CartScreen(_props: CartScreenProps) {
   const nav = useNav();
   const cart = useCart();
   const notifier = useCartNotifier();
+  const onePush = useOnePush();
   const reload = () => void cartProvider.invalidate(c.queryClient);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
@@ -137,7 +139,7 @@ export default function CartScreen(_props: CartScreenProps) {
         <FootBar
           lines={lines}
           onToggleAll={(all) => quietly(toggleAll(notifier, all))}
-          onCheckout={() => void nav.push('/checkout')}
+          onCheckout={() => void onePush(() => nav.push('/checkout'))}
         />
       ) : null}
     </IonPage>

@@ -14,7 +14,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { PriceText } from '../../widgets/price_text';
-import { joinedAddress } from '../address/address_card';
+import { joinedAddress, useOnePush } from '../address/address_card';
 import { useMountedRef } from '../auth/auth_form';
 
 /** The screen takes no arguments. */
@@ -57,8 +57,9 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
   const lines = selectedLines();
   const total = totalOf(lines);
 
+  const onePush = useOnePush();
   const pickAddress = async () => {
-    const chosen = await nav.push<AddressDTO>('/address-select');
+    const chosen = await onePush(() => nav.push<AddressDTO>('/address-select'));
     if (chosen && mounted.current) setPicked(chosen);
   };
 
