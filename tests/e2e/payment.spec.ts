@@ -387,13 +387,13 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await settle(page);
   await visible(page.locator('.address-add-action')).click();
   await settle(page);
-  const formField = (label: string) => visible(page.locator(`.address-form ion-input[aria-label="${label}"] input`));
+  const formField = (label: string) => visible(page.locator('.address-form').getByRole('textbox', { name: label, exact: true }));
   await formField('收货人').fill('王小明');
   await formField('联系电话').fill('13712345678');
   await formField('省').fill('浙江省');
   await formField('市').fill('杭州市');
   await formField('区/县').fill('西湖区');
-  await visible(page.locator('.address-form ion-textarea textarea')).fill('文三路 90 号');
+  await formField('详细地址').fill('文三路 90 号');
   await visible(page.locator('.address-save')).click();
   await expect(toastText(page, '已添加')).toBeVisible();
   await settle(page);
@@ -413,6 +413,8 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await expect.poll(() => appLocation(page)).toBe(`/order-detail/${orderId}`);
   const token = await page.evaluate(() => (window as unknown as { __tavloTest: { container: { auth: { state: { token: string } } } } }).__tavloTest.container.auth.state.token);
   expect(await orderStatus(request, token, orderId)).toBe('PENDING_SHIP');
+  // The order the cashier had loaded was refreshed: the detail shows it paid.
+  await expect(visible(page.getByText('待发货', { exact: true }))).toBeVisible();
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/main_road_paid.png' });
 });
