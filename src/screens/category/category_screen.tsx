@@ -5,7 +5,7 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { add, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import { PageResult } from '../../models/result';
@@ -104,14 +104,18 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     [picked, select],
   );
 
-  const addCart = async (id: bigint) => {
-    try {
-      await cart.add(id);
-      if (shown.current) showAppMessage(ADDED_TO_CART_TEXT);
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    }
-  };
+  // Stable row actions, so that a new page renders only its own rows.
+  const addCart = useCallback(
+    (id: bigint) => {
+      void cart.add(id).then(
+        () => shown.current && showAppMessage(ADDED_TO_CART_TEXT),
+        (e: unknown) => shown.current && showAppError(e),
+      );
+    },
+    [cart],
+  );
+  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
+  const refreshList = useCallback(() => void list.restart(), [list]);
 
   const openSearch = () => void nav.push('/search');
   let body;
@@ -128,9 +132,9 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
             <ProductArea
               state={state}
               onIonScroll={onIonScroll}
-              onRefresh={() => void list.restart()}
-              onOpen={(id) => void nav.push(`/product-detail/${id.toString()}`)}
-              onAdd={(id) => void addCart(id)}
+              onRefresh={refreshList}
+              onOpen={openProduct}
+              onAdd={addCart}
             />
           </div>
         </div>
@@ -263,7 +267,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
 
 const ROW_HEIGHT = 98;
 
-function ProductRow({ product, onOpen, onAdd }: { product: StoreProductDTO; onOpen: (id: bigint) => void; onAdd: (id: bigint) => void }) {
+const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: { product: StoreProductDTO; onOpen: (id: bigint) => void; onAdd: (id: bigint) => void }) {
   const storeName = product.storeName ?? '';
   return (
     <div
@@ -319,4 +323,4 @@ function ProductRow({ product, onOpen, onAdd }: { product: StoreProductDTO; onOp
       </div>
     </div>
   );
-}
+});

@@ -21,7 +21,7 @@ import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { useAddedToCartSnack } from './cart_snack';
-import { pageBackground } from './product_list_screen';
+import { pageBackground } from './product_page_parts';
 
 /** What the router hands the screen, read from its location. */
 export interface ProductDetailScreenProps {

@@ -2,10 +2,10 @@
  * The product list: category chips ("全部" and the top-level categories) and a two-column grid of product
  * cards of the chosen category, ten at a time, a further page as the grid nears its end.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { chevronBack, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAppError } from '../../api/api_client';
 import { PageResult } from '../../models/result';
 import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
@@ -16,36 +16,15 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
-import { ProductCard } from '../../widgets/product_card';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { useAddedToCartSnack } from './cart_snack';
+import { GridCell, pageBackground, TopBarBack } from './product_page_parts';
 
 /** The screen takes no arguments. */
 export type ProductListScreenProps = Record<string, never>;
 
 export const NO_PRODUCTS_TEXT = '暂无商品';
 export const ALL_CATEGORIES_TEXT = '全部';
-
-export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
-
-/** The back arrow of the storefront's own top bars: shown when the page can be closed. */
-export function TopBarBack() {
-  const nav = useNav();
-  const [canPop, setCanPop] = useState(() => nav.canPop());
-  useEffect(() => {
-    // The page's own history entry may land after its first render.
-    const frame = requestAnimationFrame(() => setCanPop(nav.canPop()));
-    return () => cancelAnimationFrame(frame);
-  }, [nav]);
-  if (!canPop) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="返回" onClick={() => nav.canPop() && nav.pop()}>
-        <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
-      </IonButton>
-    </IonButtons>
-  );
-}
 
 /** A "search" box that only opens the search page. */
 export function SearchEntry({ onTap }: { onTap: () => void }) {
@@ -104,14 +83,16 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
     void list.restart(id);
   };
 
-  const addCart = async (id: bigint) => {
-    try {
-      await cart.add(id);
-      if (shown.current) snack();
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    }
-  };
+  const addCart = useCallback(
+    (id: bigint) => {
+      void cart.add(id).then(
+        () => shown.current && snack(),
+        (e: unknown) => shown.current && showAppError(e),
+      );
+    },
+    [cart, snack],
+  );
+  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void list.restart().finally(() => e.detail.complete());
@@ -161,9 +142,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
           </IonRefresher>
           <div className="product-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(9), padding: w(12) }}>
             {state.items.map((p) => (
-              <div key={p.id.toString()} style={{ aspectRatio: '0.71', minWidth: 0 }}>
-                <ProductCard product={p} onTap={() => void nav.push(`/product-detail/${p.id.toString()}`)} onAdd={() => void addCart(p.id)} />
-              </div>
+              <GridCell key={p.id.toString()} product={p} onOpen={openProduct} onAdd={addCart} />
             ))}
             {state.loading ? (
               <div className="product-grid-loading" style={{ aspectRatio: '0.71', minWidth: 0 }}>

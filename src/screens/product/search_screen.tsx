@@ -14,10 +14,9 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
-import { ProductCardTall } from '../../widgets/product_card';
 import { usePagedList } from '../../widgets/use_paged_list';
 import { useAddedToCartSnack } from './cart_snack';
-import { pageBackground, TopBarBack } from './product_list_screen';
+import { pageBackground, TallGridCell, TopBarBack } from './product_page_parts';
 
 /** What the router hands the screen, read from its location. */
 export interface SearchScreenProps {
@@ -70,14 +69,16 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
     // Only the keyword the page opened with is searched by itself.
   }, []);
 
-  const addCart = async (id: bigint) => {
-    try {
-      await cart.add(id);
-      if (shown.current) snack();
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    }
-  };
+  const addCart = useCallback(
+    (id: bigint) => {
+      void cart.add(id).then(
+        () => shown.current && snack(),
+        (e: unknown) => shown.current && showAppError(e),
+      );
+    },
+    [cart, snack],
+  );
+  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
 
   let body;
   if (!state.started) {
@@ -90,7 +91,7 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
     body = (
       <div className="search-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(228), gap: w(9), padding: w(12) }}>
         {state.items.map((p) => (
-          <ProductCardTall key={p.id.toString()} product={p} onTap={() => void nav.push(`/product-detail/${p.id.toString()}`)} onAdd={() => void addCart(p.id)} />
+          <TallGridCell key={p.id.toString()} product={p} onOpen={openProduct} onAdd={addCart} />
         ))}
         {state.loading ? <div className="product-grid-loading">{loadingView(24)}</div> : null}
       </div>

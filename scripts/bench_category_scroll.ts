@@ -1,0 +1,250 @@
+/**
+ * Scrolls the category tab's product list through 500 products in Chromium (375 x 812) and reports the
+ * frame times and the page requests it made. A measurement, not a test: it prints figures and fails only
+ * when the run itself cannot be made.
+ *
+ *   npx tsx scripts/bench_category_scroll.ts
+ *
+ * It starts its own fake backend and a build of the app pointed at it, on free ports, so that it never
+ * resets a backend that something else is using. To measure a running pair instead, give both
+ * BENCH_BACKEND_URL and BENCH_APP_URL (the backend is reset).
+ * Chromium: CHROMIUM_PATH, else `chromium` on PATH. BENCH_PRODUCTS sets the number of products (500).
+ */
+import { chromium, type Request } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const TARGET = Number(process.env.BENCH_PRODUCTS ?? 500);
+const BROWSE = '/api/public/product/browse';
+
+const children: ChildProcess[] = [];
+const cleanups: (() => void)[] = [];
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const r = await fetch(url, { signal: AbortSignal.timeout(1500) });
+    return r.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  children.push(child);
+  return child;
+}
+
+async function ensureStack(): Promise<{ app: string; backend: string }> {
+  const givenBackend = process.env.BENCH_BACKEND_URL?.replace(/\/+$/, '');
+  const givenApp = process.env.BENCH_APP_URL?.replace(/\/+$/, '');
+  if (givenBackend && givenApp) {
+    await waitFor(`${givenBackend}/__test/health`, 10_000);
+    await waitFor(givenApp, 10_000);
+    return { app: givenApp, backend: givenBackend };
+  }
+  const port = await freePort();
+  const backend = `http://127.0.0.1:${port}`;
+  start('npx', ['tsx', 'backend/main.ts'], { PORT: String(port) });
+  await waitFor(`${backend}/__test/health`, 60_000);
+  // An app built for this backend.
+  const out = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  cleanups.push(() => rmSync(out, { recursive: true, force: true }));
+  process.stderr.write('building the app for the benchmark...\n');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_API_BASE_URL: backend, VITE_SITE_BASE_URL: backend },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const appPort = await freePort();
+  const app = `http://127.0.0.1:${appPort}`;
+  start('npx', ['vite', 'preview', '--outDir', out, '--port', String(appPort), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {});
+  await waitFor(app, 60_000);
+  return { app, backend };
+}
+
+function stop(): void {
+  for (const c of children) {
+    if (c.pid !== undefined && c.exitCode === null) {
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+  for (const f of cleanups) f();
+}
+
+const quantile = (sorted: number[], q: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+interface PageRequest {
+  page: number;
+  categoryId?: number;
+  startedAt: number;
+  tookMs?: number;
+}
+
+async function main(): Promise<void> {
+  const { app, backend } = await ensureStack();
+  await fetch(`${backend}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  await fetch(`${backend}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ update: { available: false } }) });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+
+    const requests: PageRequest[] = [];
+    const open = new Map<Request, PageRequest>();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const t0 = Date.now();
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname !== BROWSE) return;
+      const body = JSON.parse(r.postData() ?? '{}') as { page: number; categoryId?: number };
+      const entry: PageRequest = { page: body.page, categoryId: body.categoryId, startedAt: Date.now() - t0 };
+      requests.push(entry);
+      open.set(r, entry);
+      inFlight++;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+    });
+    const done = (r: Request) => {
+      const entry = open.get(r);
+      if (!entry) return;
+      open.delete(r);
+      inFlight--;
+      entry.tookMs = Date.now() - t0 - entry.startedAt;
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+
+    await page.goto(`${app}/category`);
+    const rows = page.locator('.category-screen [data-testid="category-product-row"]');
+    await rows.first().waitFor({ timeout: 30_000 });
+    const list = page.locator('.category-screen ion-content.category-product-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // Frame times from the page's own frame clock, and long tasks.
+    // (A script text: the recorder must reach the page as written, without the runner's helpers.)
+    await page.evaluate(`(() => {
+      const bench = { frames: [], longTasks: [], running: true };
+      window.__bench = bench;
+      let last = performance.now();
+      function tick(now) {
+        bench.frames.push(now - last);
+        last = now;
+        if (bench.running) requestAnimationFrame(tick);
+      }
+      requestAnimationFrame(tick);
+      try {
+        new PerformanceObserver((l) => l.getEntries().forEach((e) => bench.longTasks.push(e.duration))).observe({ type: 'longtask' });
+      } catch (e) {
+        /* no long-task timing */
+      }
+    })()`);
+
+    // Scroll as a finger would: a wheel step every frame or two, until the target row is in view.
+    const started = Date.now();
+    const scrollEl = async () =>
+      list.evaluate(async (el) => {
+        const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return { top: s.scrollTop, max: s.scrollHeight - s.clientHeight };
+      });
+    let stalled = 0;
+    for (;;) {
+      const count = await rows.count();
+      const target = rows.nth(Math.min(count, TARGET) - 1);
+      const reached = count >= TARGET && (await target.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight));
+      if (reached) break;
+      const before = await scrollEl();
+      await page.mouse.wheel(0, 240);
+      await page.waitForTimeout(24);
+      const after = await scrollEl();
+      stalled = after.top === before.top ? stalled + 1 : 0;
+      if (stalled > 400) throw new Error(`the list stopped at ${count} rows`);
+      if (Date.now() - started > 240_000) throw new Error('the scroll took longer than four minutes');
+    }
+    const scrollMs = Date.now() - started;
+    await page.waitForTimeout(300);
+
+    const bench = await page.evaluate(() => {
+      const w = window as unknown as { __bench: { frames: number[]; longTasks: number[]; running: boolean } };
+      w.__bench.running = false;
+      const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      return {
+        frames: w.__bench.frames.slice(1),
+        longTasks: w.__bench.longTasks,
+        domNodes: document.getElementsByTagName('*').length,
+        heapMb: mem ? mem.usedJSHeapSize / 1048576 : undefined,
+      };
+    });
+    const rowCount = await rows.count();
+    const sorted = [...bench.frames].sort((a, b) => a - b);
+    const mean = bench.frames.reduce((s, f) => s + f, 0) / Math.max(1, bench.frames.length);
+    const over = (limit: number) => bench.frames.filter((f) => f > limit).length;
+    const pages = requests.map((r) => r.page);
+    const sequential = pages.every((p, i) => p === i);
+    const tookSorted = requests.map((r) => r.tookMs ?? 0).sort((a, b) => a - b);
+
+    const lines = [
+      `Category scroll benchmark (375 x 812, ${TARGET} products, Chromium ${browser.version()})`,
+      `  scrolled to product ${TARGET} in ${(scrollMs / 1000).toFixed(1)} s; rows loaded: ${rowCount}; DOM elements: ${bench.domNodes}` +
+        (bench.heapMb !== undefined ? `; JS heap: ${bench.heapMb.toFixed(1)} MB` : ''),
+      `  frames: ${bench.frames.length}, mean ${ms(mean)} (${(1000 / mean).toFixed(0)} fps), p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, p99 ${ms(quantile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}`,
+      `  frames over 20 ms (a missed frame at 60 Hz): ${over(20)}, over 34 ms: ${over(34)}, over 50 ms: ${over(50)}; long tasks: ${bench.longTasks.length} (${ms(bench.longTasks.reduce((s, d) => s + d, 0))} in all)`,
+      `  page requests: ${requests.length} (pages ${pages[0] ?? '-'}..${pages[pages.length - 1] ?? '-'}, ${sequential ? 'each page once, in order' : `NOT in order: ${pages.join(',')}`}); at most ${maxInFlight} in flight; category ${[...new Set(requests.map((r) => r.categoryId))].join(',')}`,
+      `  request time: p50 ${ms(quantile(tookSorted, 0.5))}, max ${ms(tookSorted[tookSorted.length - 1] ?? 0)}`,
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main()
+  .catch((e: unknown) => {
+    process.stderr.write(`benchmark failed: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.exitCode = 1;
+  })
+  .finally(stop);

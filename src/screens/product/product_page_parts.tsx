@@ -1,0 +1,48 @@
+/** Pieces shared by the product list, the search and the product detail. */
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import type { StoreProductDTO } from '../../models/product';
+import { useNav } from '../../routes/use_nav';
+import { ProductCard, ProductCardTall } from '../../widgets/product_card';
+
+export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
+
+/** The back arrow of the storefront's own top bars: shown when the page can be closed. */
+export function TopBarBack() {
+  const nav = useNav();
+  const [canPop, setCanPop] = useState(() => nav.canPop());
+  useEffect(() => {
+    // The page's own history entry may land after its first render.
+    const frame = requestAnimationFrame(() => setCanPop(nav.canPop()));
+    return () => cancelAnimationFrame(frame);
+  }, [nav]);
+  if (!canPop) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="返回" onClick={() => nav.canPop() && nav.pop()}>
+        <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+interface CellProps {
+  product: StoreProductDTO;
+  onOpen: (id: bigint) => void;
+  onAdd: (id: bigint) => void;
+}
+
+/** One grid cell; with stable actions a new page renders only its own cells. */
+export const GridCell = memo(function GridCell({ product, onOpen, onAdd }: CellProps) {
+  return (
+    <div style={{ aspectRatio: '0.71', minWidth: 0 }}>
+      <ProductCard product={product} onTap={() => onOpen(product.id)} onAdd={() => onAdd(product.id)} />
+    </div>
+  );
+});
+
+/** A tall-card cell of the search grid. */
+export const TallGridCell = memo(function TallGridCell({ product, onOpen, onAdd }: CellProps) {
+  return <ProductCardTall product={product} onTap={() => onOpen(product.id)} onAdd={() => onAdd(product.id)} />;
+});
