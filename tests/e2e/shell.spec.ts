@@ -24,6 +24,15 @@ async function markTabPage(page: Page, tab: string, mark: string) {
 const tabPageMark = (page: Page, tab: string) =>
   page.evaluate((tab) => (document.querySelector(`ion-tab.shell-tab-${tab} > .ion-page`) as HTMLElement | null)?.dataset.mark ?? null, tab);
 
+/** Scrolls the home tab's content, or reads where it is scrolled to. */
+const homeScroll = (page: Page, to?: number) =>
+  page.evaluate(async (to) => {
+    const content = document.querySelector('.shell-tab-home ion-content') as (Element & { scrollToPoint(x: number, y: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) | null;
+    if (!content) throw new Error('no home content');
+    if (to !== undefined) await content.scrollToPoint(0, to);
+    return (await content.getScrollElement()).scrollTop;
+  }, to);
+
 const shownTab = (page: Page) =>
   page.evaluate(() => document.querySelector('ion-tab.shell-tab:not(.tab-hidden)')?.className.match(/shell-tab-(\w+)/)?.[1] ?? null);
 
@@ -32,6 +41,7 @@ test('each tab keeps its page while other tabs and pushed pages show', async ({ 
   await page.goto('/home');
   await settle(page);
   await markTabPage(page, 'home', 'home-1');
+  expect(await homeScroll(page, 200)).toBe(200);
 
   await tapTab(page, '分类');
   await expectLocation(page, '/category');
@@ -42,6 +52,7 @@ test('each tab keeps its page while other tabs and pushed pages show', async ({ 
   await expectLocation(page, '/home');
   expect(await shownTab(page)).toBe('home');
   expect(await tabPageMark(page, 'home')).toBe('home-1');
+  expect(await homeScroll(page)).toBe(200);
 
   // A full-screen page over the shell, and back: the tab bar is hidden under it, the tabs stay.
   await pushFromTest(page, '/search');
