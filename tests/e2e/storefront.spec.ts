@@ -49,6 +49,29 @@ async function expectNoMoreRequests(page: Page, bodies: BrowseBody[], count: num
   expect(bodies).toHaveLength(count);
 }
 
+/** Pulls the page down with a finger (the refresher follows touch, not the mouse). */
+async function pullDown(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y + (distance * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}
+
+/** Counts the app's requests to one backend path. */
+function countRequests(page: Page, path: string) {
+  const counter = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) counter.n += 1;
+  });
+  return counter;
+}
+
 const activeDot = (page: Page) =>
   page.locator('.home-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
 
@@ -70,6 +93,26 @@ test.describe('home page', () => {
     await expect(home.locator('.home-channel-tab')).toHaveText(['推荐', '数码', '服饰', '美食', '家居', '热卖']);
     await expect(home.locator('.home-category-item')).toHaveCount(10);
     await expect(home.locator('.product-card-tall')).toHaveCount(4);
+  });
+
+  test('pull-to-refresh loads the configuration, the tree and the products again and closes at once', async ({ page }) => {
+    const ops = countRequests(page, OPS_HOME);
+    const tree = countRequests(page, '/api/public/category/tree');
+    const byIds = countRequests(page, '/api/public/product/by-ids');
+    await page.goto('/home');
+    const home = page.locator('.home-screen');
+    await expect(home.locator('.product-card-tall')).toHaveCount(4);
+    await expect(home.locator('.home-section-tile').first().locator('.home-section-product')).toHaveCount(2);
+    expect([ops.n, tree.n]).toEqual([1, 2]); // the tree: its own load and the channel check's
+    const sectionLoads = byIds.n;
+
+    await pullDown(page, 180, 200, 260);
+    await expect.poll(() => ops.n).toBe(2);
+    await expect.poll(() => tree.n).toBe(4);
+    await expect.poll(() => byIds.n).toBe(sectionLoads * 2);
+    await expect(home.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(home.locator('.product-card-tall')).toHaveCount(4);
+    await expect(home.locator('.home-section-tile').first().locator('.home-section-product')).toHaveCount(2);
   });
 
   test('falls back to every built-in default when the configuration fails', async ({ page }) => {
