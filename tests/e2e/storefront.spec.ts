@@ -52,7 +52,7 @@ async function expectNoMoreRequests(page: Page, bodies: BrowseBody[], count: num
 /** Pulls the page down with a finger (the refresher follows touch, not the mouse). */
 async function pullDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, ty: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }] });
   await touch('touchStart', y);
   for (let i = 1; i <= 20; i++) {
