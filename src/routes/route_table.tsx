@@ -2,7 +2,7 @@
  * The route table: every full-screen path with the screen it builds (loaded on first use) and how the
  * screen's arguments are read from the path, the query and the attached object; and the four tab screens.
  */
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, memo, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { AddressDTO } from '../models/address';
 import { parseAmount, parseInt64, parseInt64Or0, parseIsStoreRole, parseRefundType, parseTab } from './route_args';
 import { FULL_SCREEN_ROUTES, isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
@@ -47,7 +47,7 @@ export function screenModule<P>(importer: () => Promise<{ default: ComponentType
  * Shows a screen module: directly when it is loaded already, else through the lazy component. The choice is
  * made once, so the screen is never built twice.
  */
-export function ScreenView<P extends object>({ module, props }: { module: ScreenModule<P>; props: P }) {
+function ScreenViewOf<P extends object>({ module, props }: { module: ScreenModule<P>; props: P }) {
   const [Loaded] = useState(() => module.loaded());
   if (Loaded) return <Loaded {...props} />;
   const Lazy = module.lazy as unknown as ComponentType<P>;
@@ -57,6 +57,12 @@ export function ScreenView<P extends object>({ module, props }: { module: Screen
     </Suspense>
   );
 }
+
+/** (Memoised: pages that stay in the DOM are not rebuilt by every change of location.) */
+export const ScreenView = memo(ScreenViewOf) as typeof ScreenViewOf;
+
+/** The props of a screen without arguments. */
+export const NO_ARGS: Record<string, never> = Object.freeze({});
 
 export interface RouteDef {
   readonly path: string;

@@ -4,13 +4,13 @@
  */
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
 import { NotFoundView } from '../routes/not_found_screen';
 import { isTabPath, matchFullScreenRoute, redirectFor, type TabPath } from '../routes/route_paths';
-import { ScreenView, TAB_SCREENS } from '../routes/route_table';
+import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { AppTheme, w } from '../theme/app_theme';
 
@@ -74,6 +74,15 @@ function TabContent({ children }: { children: ReactNode }) {
   const inner = useMemo(() => ({ ...nav, hasIonicRouter: () => false }), [nav]);
   return <NavContext.Provider value={inner}>{children}</NavContext.Provider>;
 }
+
+/** One tab's page, built once and not rebuilt by later changes of location. */
+const TabPage = memo(function TabPage({ path }: { path: TabPath }) {
+  return (
+    <TabContent>
+      <ScreenView module={TAB_SCREENS[path]} props={NO_ARGS} />
+    </TabContent>
+  );
+});
 
 /** How long the page pushed over the shell takes to come in; the shell hides itself after that. */
 const COVER_DELAY_MS = 450;
@@ -161,11 +170,7 @@ export function MainShell() {
         {SHELL_TABS.map((item) => {
           return (
             <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
-              {visited.has(item.path) ? (
-                <TabContent>
-                  <ScreenView module={TAB_SCREENS[item.path]} props={{}} />
-                </TabContent>
-              ) : null}
+              {visited.has(item.path) ? <TabPage path={item.path} /> : null}
             </IonTab>
           );
         })}
