@@ -192,7 +192,10 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
           >
             <div style={{ width: w(44), height: w(44), borderRadius: '50%', overflow: 'hidden', background: on ? '#2F80ED' : '#EAF2FE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {icon !== '' ? (
-                <AppNetworkImage url={icon} width={44} height={44} fit="cover" />
+                // Inset a little, so that the circle's colour shows the selection around the picture.
+                <span style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
+                  <AppNetworkImage url={icon} width={40} height={40} fit="cover" />
+                </span>
               ) : (
                 <span style={{ color: on ? '#FFFFFF' : '#2F80ED', fontSize: w(18), fontWeight: 600 }}>{firstCharacter(node.name)}</span>
               )}
