@@ -18,7 +18,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('PagedList', () => {
   it('loads pages of 10 in order, one request at a time, and stops after the last page', async () => {
     const { calls, fetch } = manualFetch();
-    const list = new PagedList(fetch, 'a');
+    const list = new PagedList<string, string>(fetch, 'a');
     void list.restart();
     expect(list.state).toMatchObject({ started: true, loading: true, items: [] });
     void list.loadMore();
@@ -51,7 +51,7 @@ describe('PagedList', () => {
     [0, 150, true], // a list shorter than the threshold
   ])('scroll trigger at %i of %i asks for a page: %s', async (pixels, max, asks) => {
     const { calls, fetch } = manualFetch();
-    const list = new PagedList(fetch, 'a');
+    const list = new PagedList<string, string>(fetch, 'a');
     void list.restart();
     calls[0].resolve(page('a', 0, 5));
     await flush();
@@ -65,7 +65,7 @@ describe('PagedList', () => {
     ['an empty first page (totalPages 0)', 0, 0, false],
   ])('has-more after %s is %s', async (_name, number, totalPages, hasMore) => {
     const { calls, fetch } = manualFetch();
-    const list = new PagedList(fetch, 'a');
+    const list = new PagedList<string, string>(fetch, 'a');
     void list.restart();
     calls[0].resolve(new PageResult({ content: [], totalElements: 0, totalPages, number }));
     await flush();
@@ -75,7 +75,7 @@ describe('PagedList', () => {
   it('a failed page is reported and leaves list, page number and has-more as they were; the next scroll asks again', async () => {
     const { calls, fetch } = manualFetch();
     const onError = vi.fn();
-    const list = new PagedList(fetch, 'a', { onError });
+    const list = new PagedList<string, string>(fetch, 'a', { onError });
     void list.restart();
     calls[0].resolve(page('a', 0, 3));
     await flush();
@@ -93,7 +93,7 @@ describe('PagedList', () => {
   it('a restart while a page loads drops the old answer and fetches page 0 of the new filter', async () => {
     const { calls, fetch } = manualFetch();
     const onError = vi.fn();
-    const list = new PagedList(fetch, 'a', { onError });
+    const list = new PagedList<string, string>(fetch, 'a', { onError });
     void list.restart();
     calls[0].resolve(page('a', 0, 5));
     await flush();
@@ -116,7 +116,7 @@ describe('PagedList', () => {
   it('an obsolete failure is not reported and does not end the new loading', async () => {
     const { calls, fetch } = manualFetch();
     const onError = vi.fn();
-    const list = new PagedList(fetch, 'a', { onError });
+    const list = new PagedList<string, string>(fetch, 'a', { onError });
     void list.restart();
     void list.restart('b');
     calls[0].reject(new Error('old'));
@@ -128,7 +128,7 @@ describe('PagedList', () => {
   it('after dispose nothing is stored or reported', async () => {
     const { calls, fetch } = manualFetch();
     const onError = vi.fn();
-    const list = new PagedList(fetch, 'a', { onError });
+    const list = new PagedList<string, string>(fetch, 'a', { onError });
     const seen = vi.fn();
     list.subscribe(seen);
     void list.restart();
