@@ -12,7 +12,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../widgets/form_helpers';
 import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY, useOnePush } from './address_card';
 import './address_screens.css';
 

@@ -6,7 +6,8 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
-import { AuthField, AuthSubmitButton, blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from './auth_form';
+import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
+import { AuthField, AuthSubmitButton } from './auth_form';
 
 export type LoginScreenProps = Record<string, never>;
 

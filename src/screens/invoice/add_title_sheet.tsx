@@ -6,7 +6,7 @@ import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
 import { appSheetBox } from '../../widgets/app_sheet';
 import { mountOverlay } from '../../widgets/overlay_mount';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../widgets/form_helpers';
 import './invoice_screens.css';
 
 const TITLE_TYPES: readonly { type: InvoiceTitleType; label: string }[] = [

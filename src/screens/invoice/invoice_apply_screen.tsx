@@ -7,7 +7,7 @@ import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../widgets/form_helpers';
 import { showAddTitleSheet } from './add_title_sheet';
 import './invoice_screens.css';
 

@@ -15,7 +15,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { PriceText } from '../../widgets/price_text';
 import { joinedAddress, useOnePush } from '../address/address_card';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../widgets/form_helpers';
 
 /** The screen takes no arguments. */
 export type CheckoutScreenProps = Record<string, never>;

@@ -16,7 +16,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../widgets/form_helpers';
 import { confirmCancelOrder, money, ORDER_STATUS_DOTS, ORDER_STATUS_LABELS } from './order_common';
 import './order_screens.css';
 

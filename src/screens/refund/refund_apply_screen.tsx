@@ -12,7 +12,7 @@ import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { appFieldBox, appFieldDecoration, type AppFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { blurOnOutsideTap, checkForm, passes, useMountedRef, type FormErrors } from '../auth/auth_form';
+import { blurOnOutsideTap, checkForm, passes, useMountedRef, type FormErrors } from '../../widgets/form_helpers';
 import { readRefundAmount, REFUND_AMOUNT_ERROR, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 
