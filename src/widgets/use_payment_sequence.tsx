@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { showAppError, showAppMessage } from '../api/api_client';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { showAppMessage } from '../api/api_client';
 import { useContainer } from '../providers/core_providers';
 import { walletProvider } from '../providers/customer_provider';
 import { AlipayService } from '../services/alipay_service';
@@ -12,6 +12,7 @@ import {
   type SettledChannel,
 } from '../services/payment_sequence';
 import './app_dialog.css';
+import { useBusyAction } from './form_helpers';
 import { guardBackAction, mountOverlay } from './overlay_mount';
 import { showPayPasswordSheet } from './pay_password_sheet';
 
@@ -80,16 +81,8 @@ export interface PaymentSequenceHandle {
  */
 export function usePaymentSequence(): PaymentSequenceHandle {
   const { api, queryClient, router } = useContainer();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shown.current, []);
+  const { busy, run, mounted: shown } = useBusyAction();
+  const isShown = useCallback(() => shown.current, [shown]);
 
   const deps = useMemo<PaymentDeps>(
     () => ({
@@ -110,21 +103,12 @@ export function usePaymentSequence(): PaymentSequenceHandle {
   );
 
   const pay = useCallback(
-    async (request: PaymentRequest, finish?: PaymentFinish) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
+    (request: PaymentRequest, finish?: PaymentFinish) =>
+      run(async () => {
         const outcome = await runPaymentSequence(request, deps);
         if (outcome !== 'stopped' && finish) await finish(outcome, request.channel);
-      } catch (e) {
-        if (shown.current) showAppError(e);
-      } finally {
-        running.current = false;
-        if (shown.current) setBusy(false);
-      }
-    },
-    [deps],
+      }),
+    [deps, run],
   );
 
   return { busy, isShown, pay };

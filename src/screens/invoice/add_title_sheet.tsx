@@ -1,12 +1,12 @@
 import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
+import { showAppMessage } from '../../api/api_client';
 import type { AppApi } from '../../api/app_api';
 import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
 import { appSheetBox } from '../../widgets/app_sheet';
 import { mountOverlay } from '../../widgets/overlay_mount';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../widgets/form_helpers';
 import './invoice_screens.css';
 
 const TITLE_TYPES: readonly { type: InvoiceTitleType; label: string }[] = [
@@ -24,34 +24,25 @@ export function titleSheetProblem(type: InvoiceTitleType, name: string, taxNo: s
 function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean | undefined) => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const saved = useRef(false);
-  const mounted = useMountedRef();
   const [type, setType] = useState<InvoiceTitleType>('personal');
   const [name, setName] = useState('');
   const [taxNo, setTaxNo] = useState('');
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const { busy, isBusy, run, mounted } = useBusyAction();
 
   const submit = async () => {
-    if (saving.current) return;
+    if (isBusy()) return;
     const problem = titleSheetProblem(type, name, taxNo);
     if (problem) {
       showAppMessage(problem);
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       await api.invoiceTitleCreate(new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }));
       if (mounted.current) {
         saved.current = true;
         void modal.current?.dismiss(undefined, 'saved');
       }
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

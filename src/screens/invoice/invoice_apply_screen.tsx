@@ -1,13 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { InvoiceApplyRequest, type InvoiceTitleDTO, type InvoiceType } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../widgets/form_helpers';
 import { showAddTitleSheet } from './add_title_sheet';
 import './invoice_screens.css';
 
@@ -34,11 +34,9 @@ export function pickTitle(titles: readonly InvoiceTitleDTO[]): InvoiceTitleDTO |
 export default function InvoiceApplyScreen({ orderId }: InvoiceApplyScreenProps) {
   const { api } = useContainer();
   const nav = useNav();
-  const mounted = useMountedRef();
   const [type, setType] = useState<InvoiceType>('electronic');
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, isBusy, run, mounted } = useBusyAction();
   const [titles, setTitles] = useState<readonly InvoiceTitleDTO[]>([]);
   const [selectedId, setSelectedId] = useState<bigint | null>(null);
 
@@ -67,25 +65,18 @@ export default function InvoiceApplyScreen({ orderId }: InvoiceApplyScreenProps)
   const selected = titles.find((t) => t.id === selectedId) ?? null;
 
   const submit = async () => {
-    if (sending.current) return;
+    if (isBusy()) return;
     if (selected === null) {
       showAppMessage('请选择或新增发票抬头');
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       await api.invoiceApply(InvoiceApplyRequest.forTitle(orderId, type, selected));
       if (mounted.current) {
         showAppMessage('开票申请已提交，等待商家开票');
         nav.pop();
       }
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   if (loading) {

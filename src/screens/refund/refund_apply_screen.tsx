@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useRef, useState } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
+import { useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
 import { RefundApplyRequest, type RefundType } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { invalidateFamily } from '../../providers/family';
@@ -12,7 +12,7 @@ import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { appFieldBox, appFieldDecoration, type AppFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { blurOnOutsideTap, checkForm, passes, useMountedRef, type FormErrors } from '../../widgets/form_helpers';
+import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
 import { readRefundAmount, REFUND_AMOUNT_ERROR, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 
@@ -44,16 +44,14 @@ const TYPES: readonly RefundType[] = ['onlyRefund', 'returnRefund'];
 export default function RefundApplyScreen({ orderId, presetType }: RefundApplyScreenProps) {
   const { api, queryClient } = useContainer();
   const nav = useNav();
-  const mounted = useMountedRef();
   const [type, setType] = useState<RefundType>(() => presetType ?? 'onlyRefund');
   const [reason, setReason] = useState('');
   const [amount, setAmount] = useState('');
   const [errors, setErrors] = useState<FormErrors<Field>>({});
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, isBusy, run, mounted } = useBusyAction();
 
   const submit = async () => {
-    if (sending.current) return;
+    if (isBusy()) return;
     const found = checkRefundForm(reason, amount);
     setErrors(found);
     if (!passes(found)) return;
@@ -62,9 +60,7 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
       return;
     }
     const reading = readRefundAmount(amount);
-    sending.current = true;
-    setBusy(true);
-    try {
+    await run(async () => {
       await api.refundApply(
         new RefundApplyRequest({
           orderId,
@@ -79,12 +75,7 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
         showAppMessage('售后申请已提交');
         nav.pop();
       }
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      sending.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (
