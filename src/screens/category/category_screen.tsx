@@ -19,6 +19,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
+import { useMountedRef } from '../../widgets/form_helpers';
 import { loadingView } from '../../widgets/loading_view';
 import { twoLines } from '../../widgets/product_card';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
@@ -53,7 +54,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     setSelectedIdState(id);
   }, []);
   const selectionMade = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
 
   const fetchPage = useCallback(
     async (categoryId: bigint | null, page: number, size: number) => {
@@ -63,13 +64,6 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     [c],
   );
   const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const select = useCallback(
     (id: bigint | null) => {
