@@ -82,15 +82,33 @@ class ProgressModel {
 
 function DownloadDialog({ info, model, onCancel, onGone }: { info: AppUpdateInfo; model: ProgressModel; onCancel: () => void; onGone: () => void }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
+  const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
     if (model.open) model.change(() => (model.open = false));
   };
   // The back action closes the dialog only; the download goes on. A forced update cannot be backed out of.
   useEffect(() => (model.open ? guardBackAction(() => (info.force ? undefined : close())) : undefined), [model.open, info.force]);
+  // Closed by the flow (a quick failure, the hand-off), by "取消" or by back. The modal always presents and is
+  // dismissed here: a close that lands before Ionic has started presenting is ignored by the modal, which
+  // then opens anyway and stays, so the close is repeated once the modal is on screen.
+  useEffect(() => {
+    if (!model.open) void modal.current?.dismiss();
+  }, [model.open]);
+  const onPresented = () => {
+    if (!model.open) void modal.current?.dismiss();
+  };
   const p = model.progress;
   const line = `${(p * 100).toFixed(0)}%${info.size >= 1n ? ` · ${info.sizeText}` : ''}`;
   return (
-    <IonModal isOpen={model.open} className="app-dialog" backdropDismiss={false} onDidDismiss={onGone} data-testid="update-progress-dialog">
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog"
+      backdropDismiss={false}
+      onDidPresent={onPresented}
+      onDidDismiss={onGone}
+      data-testid="update-progress-dialog"
+    >
       <div className="app-dialog__box">
         <div className="app-dialog__title">正在下载安装包</div>
         {p > 0 ? <IonProgressBar value={p} /> : <IonProgressBar type="indeterminate" />}
