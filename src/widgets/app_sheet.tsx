@@ -1,5 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { r, w } from '../theme/app_theme';
+import './app_sheet.css';
 
 /**
  * The content frame of every bottom sheet: white, the top corners rounded 20, padded 16/8/16/20; a grab
@@ -34,5 +36,37 @@ export function appSheetBox(child: ReactNode): ReactElement {
       />
       {child}
     </div>
+  );
+}
+
+export interface AppBottomSheetProps {
+  modalRef: Ref<HTMLIonModalElement>;
+  /** The sheet's own class next to `app-sheet`: its height limit and the styles of its content. */
+  className: string;
+  testId: string;
+  onDidPresent?: () => void;
+  onDidDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A bottom sheet, open from its mount: an Ionic sheet modal at full content height without Ionic's handle,
+ * dismissed by dragging it down or a tap outside, its content scrolling inside an `appSheetBox`.
+ */
+export function AppBottomSheet({ modalRef, className, testId, onDidPresent, onDidDismiss, children }: AppBottomSheetProps) {
+  return (
+    <IonModal
+      ref={modalRef}
+      isOpen
+      className={`app-sheet ${className}`}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={false}
+      onDidPresent={onDidPresent}
+      onDidDismiss={onDidDismiss}
+      data-testid={testId}
+    >
+      <div className="app-sheet__inner">{appSheetBox(children)}</div>
+    </IonModal>
   );
 }

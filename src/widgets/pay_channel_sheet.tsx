@@ -1,9 +1,9 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { businessOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { appSheetBox } from './app_sheet';
-import { mountOverlay } from './overlay_mount';
+import { AppBottomSheet } from './app_sheet';
 import './pay_sheets.css';
+import { presentOverlay } from './present_overlay';
 
 export const PAY_LAUNCH_NOTE =
   '演示环境提示：未配置余额支付商户资质与证书，无法真正唤起。点击下方按钮将模拟渠道回调，通知服务端该笔支付已完成。';
@@ -16,40 +16,27 @@ function PayLaunchSheet({ payNo, amount, onDone }: { payNo: string; amount: numb
     void modal.current?.dismiss(undefined, confirmed ? 'confirm' : 'cancel');
   };
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="pay-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      onDidDismiss={() => onDone(answer.current)}
-      data-testid="pay-channel-sheet"
-    >
-      <div className="pay-sheet__inner">
-        {appSheetBox(
+    <AppBottomSheet modalRef={modal} className="pay-sheet" testId="pay-channel-sheet" onDidDismiss={() => onDone(answer.current)}>
+      <div>
+        <div className="pay-sheet__launch">
+          <div className="pay-sheet__tile" aria-hidden="true">
+            <IonIcon icon={businessOutline} />
+          </div>
           <div>
-            <div className="pay-sheet__launch">
-              <div className="pay-sheet__tile" aria-hidden="true">
-                <IonIcon icon={businessOutline} />
-              </div>
-              <div>
-                <div className="pay-sheet__launch-title">正在拉起余额支付</div>
-                <div className="pay-sheet__pay-no">{payNo}</div>
-              </div>
-            </div>
-            <div className="pay-sheet__amount">¥{amount.toFixed(2)}</div>
-            <div className="pay-sheet__note">{PAY_LAUNCH_NOTE}</div>
-            <button type="button" className="pay-sheet__button" onClick={() => choose(true)}>
-              模拟支付成功
-            </button>
-            <button type="button" className="pay-sheet__button pay-sheet__button--outline" onClick={() => choose(false)}>
-              取消支付
-            </button>
-          </div>,
-        )}
+            <div className="pay-sheet__launch-title">正在拉起余额支付</div>
+            <div className="pay-sheet__pay-no">{payNo}</div>
+          </div>
+        </div>
+        <div className="pay-sheet__amount">¥{amount.toFixed(2)}</div>
+        <div className="pay-sheet__note">{PAY_LAUNCH_NOTE}</div>
+        <button type="button" className="pay-sheet__button" onClick={() => choose(true)}>
+          模拟支付成功
+        </button>
+        <button type="button" className="pay-sheet__button pay-sheet__button--outline" onClick={() => choose(false)}>
+          取消支付
+        </button>
       </div>
-    </IonModal>
+    </AppBottomSheet>
   );
 }
 
@@ -59,16 +46,5 @@ function PayLaunchSheet({ payNo, amount, onDone }: { payNo: string; amount: numb
  * itself: the caller confirms or cancels the payment.
  */
 export function showPayChannelSheet(payNo: string, amount: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <PayLaunchSheet
-        payNo={payNo}
-        amount={amount}
-        onDone={(confirmed) => {
-          unmount();
-          resolve(confirmed);
-        }}
-      />
-    ));
-  });
+  return presentOverlay((done) => <PayLaunchSheet payNo={payNo} amount={amount} onDone={done} />);
 }

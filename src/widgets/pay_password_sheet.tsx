@@ -1,8 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { appSheetBox } from './app_sheet';
-import { mountOverlay } from './overlay_mount';
+import { AppBottomSheet } from './app_sheet';
 import './pay_sheets.css';
+import { presentOverlay } from './present_overlay';
 
 export const PAY_PASSWORD_TITLE = '请输入支付密码';
 export const PAY_PASSWORD_LENGTH = 6;
@@ -35,13 +34,10 @@ function PayPasswordSheet({ title, onDone }: { title: string; onDone: (password:
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <AppBottomSheet
+      modalRef={modal}
       className="pay-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
+      testId="pay-password-sheet"
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => {
         const password = answer.current;
@@ -49,38 +45,33 @@ function PayPasswordSheet({ title, onDone }: { title: string; onDone: (password:
         setValue('');
         onDone(password);
       }}
-      data-testid="pay-password-sheet"
     >
-      <div className="pay-sheet__inner">
-        {appSheetBox(
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              confirm();
-            }}
-          >
-            <div className="pay-sheet__title">{title}</div>
-            <div className="pay-sheet__field">
-              <input
-                ref={input}
-                className="pay-sheet__input"
-                type="password"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                autoComplete="off"
-                aria-label={title}
-                placeholder="6 位数字"
-                value={value}
-                onChange={(e) => setValue(keepPayPasswordDigits(e.target.value))}
-              />
-            </div>
-            <button type="submit" className="pay-sheet__button">
-              确认
-            </button>
-          </form>,
-        )}
-      </div>
-    </IonModal>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          confirm();
+        }}
+      >
+        <div className="pay-sheet__title">{title}</div>
+        <div className="pay-sheet__field">
+          <input
+            ref={input}
+            className="pay-sheet__input"
+            type="password"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            autoComplete="off"
+            aria-label={title}
+            placeholder="6 位数字"
+            value={value}
+            onChange={(e) => setValue(keepPayPasswordDigits(e.target.value))}
+          />
+        </div>
+        <button type="submit" className="pay-sheet__button">
+          确认
+        </button>
+      </form>
+    </AppBottomSheet>
   );
 }
 
@@ -90,15 +81,5 @@ function PayPasswordSheet({ title, onDone }: { title: string; onDone: (password:
  * handed to the caller only: the sheet keeps nothing once it has closed.
  */
 export function showPayPasswordSheet(title: string = PAY_PASSWORD_TITLE): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <PayPasswordSheet
-        title={title}
-        onDone={(password) => {
-          unmount();
-          resolve(password);
-        }}
-      />
-    ));
-  });
+  return presentOverlay((done) => <PayPasswordSheet title={title} onDone={done} />);
 }

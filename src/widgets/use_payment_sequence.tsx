@@ -13,8 +13,9 @@ import {
 } from '../services/payment_sequence';
 import './app_dialog.css';
 import { useBusyAction } from './form_helpers';
-import { guardBackAction, mountOverlay } from './overlay_mount';
+import { guardBackAction } from './overlay_mount';
 import { showPayPasswordSheet } from './pay_password_sheet';
+import { presentOverlay } from './present_overlay';
 
 export const NO_PAY_PASSWORD_TITLE = '未设置支付密码';
 export const NO_PAY_PASSWORD_TEXT = '余额支付需要先设置 6 位支付密码，现在去设置？';
@@ -47,16 +48,7 @@ function SetPayPasswordDialog({ onDone }: { onDone: (setUp: boolean) => void }) 
 
 /** The "未设置支付密码" dialog: true for "去设置", false for "取消" or a dismissal. */
 export function showSetPayPasswordDialog(): Promise<boolean> {
-  return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <SetPayPasswordDialog
-        onDone={(setUp) => {
-          unmount();
-          resolve(setUp);
-        }}
-      />
-    ));
-  });
+  return presentOverlay((done) => <SetPayPasswordDialog onDone={done} />);
 }
 
 /** Called when a payment has reached its end, while the pay button is still disabled. */

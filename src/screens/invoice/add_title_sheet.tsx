@@ -1,12 +1,11 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import type { AppApi } from '../../api/app_api';
 import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
-import { appSheetBox } from '../../widgets/app_sheet';
-import { mountOverlay } from '../../widgets/overlay_mount';
+import { AppBottomSheet } from '../../widgets/app_sheet';
 import { useBusyAction } from '../../widgets/form_helpers';
+import { presentOverlay } from '../../widgets/present_overlay';
 import './invoice_screens.css';
 
 const TITLE_TYPES: readonly { type: InvoiceTitleType; label: string }[] = [
@@ -46,61 +45,53 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <AppBottomSheet
+      modalRef={modal}
       className="invoice-title-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
+      testId="invoice-title-sheet"
       onDidDismiss={() => onDone(saved.current ? true : undefined)}
-      data-testid="invoice-title-sheet"
     >
-      <div className="invoice-title-sheet__inner">
-        {appSheetBox(
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
-          >
-            <div className="invoice-title-sheet__heading">新增发票抬头</div>
-            <div className="invoice-chips">
-              {TITLE_TYPES.map((t) => (
-                <button
-                  key={t.type}
-                  type="button"
-                  aria-pressed={t.type === type}
-                  className={`invoice-chip invoice-chip--grey${t.type === type ? ' invoice-chip--chosen' : ''}`}
-                  onClick={() => setType(t.type)}
-                >
-                  {t.label}
-                </button>
-              ))}
-            </div>
-            <input
-              className="invoice-sheet-field"
-              aria-label="抬头名称"
-              placeholder="抬头名称（个人姓名 / 公司名称）"
-              autoComplete="off"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-            />
-            <input
-              className="invoice-sheet-field"
-              aria-label="税号"
-              placeholder="税号（企业必填）"
-              autoComplete="off"
-              value={taxNo}
-              onChange={(e) => setTaxNo(e.target.value)}
-            />
-            <button type="submit" className="invoice-button invoice-title-save" disabled={busy}>
-              {busy ? '保存中…' : '保存'}
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <div className="invoice-title-sheet__heading">新增发票抬头</div>
+        <div className="invoice-chips">
+          {TITLE_TYPES.map((t) => (
+            <button
+              key={t.type}
+              type="button"
+              aria-pressed={t.type === type}
+              className={`invoice-chip invoice-chip--grey${t.type === type ? ' invoice-chip--chosen' : ''}`}
+              onClick={() => setType(t.type)}
+            >
+              {t.label}
             </button>
-          </form>,
-        )}
-      </div>
-    </IonModal>
+          ))}
+        </div>
+        <input
+          className="invoice-sheet-field"
+          aria-label="抬头名称"
+          placeholder="抬头名称（个人姓名 / 公司名称）"
+          autoComplete="off"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <input
+          className="invoice-sheet-field"
+          aria-label="税号"
+          placeholder="税号（企业必填）"
+          autoComplete="off"
+          value={taxNo}
+          onChange={(e) => setTaxNo(e.target.value)}
+        />
+        <button type="submit" className="invoice-button invoice-title-save" disabled={busy}>
+          {busy ? '保存中…' : '保存'}
+        </button>
+      </form>
+    </AppBottomSheet>
   );
 }
 
@@ -109,15 +100,5 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
  * when it was dismissed. A failed save leaves it open and filled.
  */
 export function showAddTitleSheet(api: AppApi): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    mountOverlay((unmount) => (
-      <AddTitleSheet
-        api={api}
-        onDone={(saved) => {
-          unmount();
-          resolve(saved);
-        }}
-      />
-    ));
-  });
+  return presentOverlay((done) => <AddTitleSheet api={api} onDone={done} />);
 }
