@@ -3,6 +3,9 @@ import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { h, w } from '../../theme/app_theme';
 import { appFieldBox, appFieldDecoration } from '../../widgets/app_field';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { blurOnOutsideTap } from '../../widgets/form_helpers';
+import { SmsCodeButton, type SmsCodeState } from '../../widgets/sms_code_button';
 
 export type FieldKeyboard = 'text' | 'phone' | 'number';
 
@@ -44,6 +47,44 @@ export function AuthField({ value, onChange, hint, error, keyboard = 'text', obs
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The "验证码" field with the send-code button at its end. */
+export function AuthCodeField({
+  value,
+  onChange,
+  error,
+  smsCode,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  smsCode: SmsCodeState;
+}) {
+  return (
+    <AuthField
+      value={value}
+      onChange={onChange}
+      hint="验证码"
+      keyboard="number"
+      error={error}
+      suffix={<SmsCodeButton state={smsCode} />}
+    />
+  );
+}
+
+/**
+ * A form page under a title bar (registration, password reset): one padded column; a tap outside every field
+ * closes the keyboard.
+ */
+export function AuthFormPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <AppScaffold title={title}>
+      <div onClick={blurOnOutsideTap} style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}>
+        {children}
+      </div>
+    </AppScaffold>
   );
 }
 

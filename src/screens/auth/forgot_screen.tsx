@@ -3,12 +3,11 @@ import { showAppMessage } from '../../api/api_client';
 import { ForgotPasswordRequest, ResetPasswordRequest } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
-import { h, w } from '../../theme/app_theme';
+import { h } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
-import { AppScaffold } from '../../widgets/app_scaffold';
-import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
-import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
-import { AuthField, AuthSubmitButton } from './auth_form';
+import { useSmsCode } from '../../widgets/sms_code_button';
+import { checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
+import { AuthCodeField, AuthField, AuthFormPage, AuthSubmitButton } from './auth_form';
 
 export type ForgotScreenProps = Record<string, never>;
 
@@ -51,21 +50,12 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
   };
 
   return (
-    <AppScaffold title="忘记密码">
-      <div onClick={blurOnOutsideTap} style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}>
-        <AuthField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
-        <AuthField
-          value={code}
-          onChange={setCode}
-          hint="验证码"
-          keyboard="number"
-          error={errors.code}
-          suffix={<SmsCodeButton state={smsCode} />}
-        />
-        <AuthField value={newPassword} onChange={setNewPassword} hint="新密码（6~64 位）" obscure error={errors.newPassword} />
-        <div style={{ height: h(16) }} />
-        <AuthSubmitButton label="重置密码" busy={busy} onClick={submit} />
-      </div>
-    </AppScaffold>
+    <AuthFormPage title="忘记密码">
+      <AuthField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
+      <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
+      <AuthField value={newPassword} onChange={setNewPassword} hint="新密码（6~64 位）" obscure error={errors.newPassword} />
+      <div style={{ height: h(16) }} />
+      <AuthSubmitButton label="重置密码" busy={busy} onClick={submit} />
+    </AuthFormPage>
   );
 }

@@ -5,9 +5,9 @@ import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
-import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
+import { useSmsCode } from '../../widgets/sms_code_button';
 import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
-import { AuthField, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthField, AuthSubmitButton } from './auth_form';
 
 export type LoginScreenProps = Record<string, never>;
 
@@ -91,14 +91,7 @@ export default function LoginScreen(_props: LoginScreenProps) {
           ) : (
             <div>
               <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={smsErrors.phone} />
-              <AuthField
-                value={code}
-                onChange={setCode}
-                hint="验证码"
-                keyboard="number"
-                error={smsErrors.code}
-                suffix={<SmsCodeButton state={smsCode} />}
-              />
+              <AuthCodeField value={code} onChange={setCode} error={smsErrors.code} smsCode={smsCode} />
               <div style={{ height: h(12) }} />
               <AuthSubmitButton label="登录" busy={busy} onClick={loginSms} />
             </div>

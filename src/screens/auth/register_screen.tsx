@@ -6,10 +6,9 @@ import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
-import { AppScaffold } from '../../widgets/app_scaffold';
-import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
-import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
-import { AuthField, AuthSubmitButton } from './auth_form';
+import { useSmsCode } from '../../widgets/sms_code_button';
+import { checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
+import { AuthCodeField, AuthField, AuthFormPage, AuthSubmitButton } from './auth_form';
 
 export type RegisterScreenProps = Record<string, never>;
 
@@ -79,40 +78,31 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
   };
 
   return (
-    <AppScaffold title="手机号注册">
-      <div onClick={blurOnOutsideTap} style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}>
-        <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={errors.phone} />
-        <AuthField
-          value={code}
-          onChange={setCode}
-          hint="验证码"
-          keyboard="number"
-          error={errors.code}
-          suffix={<SmsCodeButton state={smsCode} />}
+    <AuthFormPage title="手机号注册">
+      <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={errors.phone} />
+      <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
+      <AuthField value={nickname} onChange={setNickname} hint="昵称" error={errors.nickname} />
+      <AuthField value={referral} onChange={setReferral} hint="推荐码（选填）" error={errors.referral} />
+      <AuthField value={password} onChange={setPassword} hint="密码（6~64 位）" obscure error={errors.password} />
+
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(4)} 0 ${h(16)}` }}>
+        <IonCheckbox
+          checked={agreed}
+          aria-label="同意服务和隐私条款"
+          onIonChange={(e) => setAgreed(e.detail.checked === true)}
+          style={{ '--size': w(18) } as CSSProperties}
         />
-        <AuthField value={nickname} onChange={setNickname} hint="昵称" error={errors.nickname} />
-        <AuthField value={referral} onChange={setReferral} hint="推荐码（选填）" error={errors.referral} />
-        <AuthField value={password} onChange={setPassword} hint="密码（6~64 位）" obscure error={errors.password} />
-
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(4)} 0 ${h(16)}` }}>
-          <IonCheckbox
-            checked={agreed}
-            aria-label="同意服务和隐私条款"
-            onIonChange={(e) => setAgreed(e.detail.checked === true)}
-            style={{ '--size': w(18) } as CSSProperties}
-          />
-          <span
-            role="link"
-            onClick={() => void router.push('/terms')}
-            style={{ fontSize: w(13), cursor: 'pointer' }}
-          >
-            <span style={{ color: '#898989' }}>我已阅读并同意 </span>
-            <span style={{ color: '#2F80ED' }}>《服务和隐私条款》</span>
-          </span>
-        </div>
-
-        <AuthSubmitButton label="注册" busy={busy} onClick={submit} />
+        <span
+          role="link"
+          onClick={() => void router.push('/terms')}
+          style={{ fontSize: w(13), cursor: 'pointer' }}
+        >
+          <span style={{ color: '#898989' }}>我已阅读并同意 </span>
+          <span style={{ color: '#2F80ED' }}>《服务和隐私条款》</span>
+        </span>
       </div>
-    </AppScaffold>
+
+      <AuthSubmitButton label="注册" busy={busy} onClick={submit} />
+    </AuthFormPage>
   );
 }
