@@ -5,11 +5,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { showAppError } from '../../api/api_client';
+import { useCallback, useEffect, useState } from 'react';
 import { PageResult } from '../../models/result';
 import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
-import { useCartNotifier } from '../../providers/cart_provider';
 import { categoryTreeProvider, pickedCategoryProvider } from '../../providers/catalog_provider';
 import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
@@ -17,8 +15,7 @@ import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../widgets/use_paged_list';
-import { useAddedToCartSnack } from './cart_snack';
-import { GridCell, pageBackground, TopBarBack } from './product_page_parts';
+import { GridCell, pageBackground, TopBarBack, useGridCellActions } from './product_page_parts';
 
 /** The screen takes no arguments. */
 export type ProductListScreenProps = Record<string, never>;
@@ -45,11 +42,9 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
 export default function ProductListScreen(_props: ProductListScreenProps) {
   const c = useContainer();
   const nav = useNav();
-  const cart = useCartNotifier();
-  const snack = useAddedToCartSnack();
+  const { addCart, openProduct } = useGridCellActions();
   const tree = useQuery(categoryTreeProvider(c.api));
   const [categoryId, setCategoryId] = useState<bigint | null>(null);
-  const shown = useRef(true);
 
   const fetchPage = useCallback(
     async (id: bigint | null, page: number, size: number) => {
@@ -62,7 +57,6 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
 
   // After the first frame: take a handed-over category (unchecked), set the hand-over back, load.
   useEffect(() => {
-    shown.current = true;
     const frame = requestAnimationFrame(() => {
       const picked = pickedCategoryProvider(c);
       const id = picked.value;
@@ -73,7 +67,6 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
       void list.restart(id);
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
   }, [c, list]);
@@ -83,16 +76,6 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
     void list.restart(id);
   };
 
-  const addCart = useCallback(
-    (id: bigint) => {
-      void cart.add(id).then(
-        () => shown.current && snack(),
-        (e: unknown) => shown.current && showAppError(e),
-      );
-    },
-    [cart, snack],
-  );
-  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void list.restart().finally(() => e.detail.complete());

@@ -1,10 +1,14 @@
 /** Pieces shared by the product list, the search and the product detail. */
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { showAppError } from '../../api/api_client';
 import type { StoreProductDTO } from '../../models/product';
+import { useCartNotifier } from '../../providers/cart_provider';
 import { useNav } from '../../routes/use_nav';
+import { useMountedRef } from '../../widgets/form_helpers';
 import { ProductCard, ProductCardTall } from '../../widgets/product_card';
+import { useAddedToCartSnack } from './cart_snack';
 
 export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
 
@@ -31,6 +35,28 @@ interface CellProps {
   product: StoreProductDTO;
   onOpen: (id: bigint) => void;
   onAdd: (id: bigint) => void;
+}
+
+/**
+ * The stable actions of a product grid's cells (the product list and the search): open a product's detail;
+ * add one to the cart, confirmed by the snack bar or the failure shown, while the page is still shown.
+ */
+export function useGridCellActions() {
+  const nav = useNav();
+  const cart = useCartNotifier();
+  const snack = useAddedToCartSnack();
+  const shown = useMountedRef();
+  const addCart = useCallback(
+    (id: bigint) => {
+      void cart.add(id).then(
+        () => shown.current && snack(),
+        (e: unknown) => shown.current && showAppError(e),
+      );
+    },
+    [cart, snack, shown],
+  );
+  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
+  return { addCart, openProduct };
 }
 
 /** One grid cell; with stable actions a new page renders only its own cells. */

@@ -5,18 +5,14 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showAppError } from '../../api/api_client';
 import { PageResult } from '../../models/result';
 import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
-import { useCartNotifier } from '../../providers/cart_provider';
 import { useContainer } from '../../providers/core_providers';
-import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../widgets/use_paged_list';
-import { useAddedToCartSnack } from './cart_snack';
-import { pageBackground, TallGridCell, TopBarBack } from './product_page_parts';
+import { pageBackground, TallGridCell, TopBarBack, useGridCellActions } from './product_page_parts';
 
 /** What the router hands the screen, read from its location. */
 export interface SearchScreenProps {
@@ -34,13 +30,10 @@ const SEARCH_OFF_ICON =
 
 export default function SearchScreen({ keyword }: SearchScreenProps) {
   const c = useContainer();
-  const nav = useNav();
-  const cart = useCartNotifier();
-  const snack = useAddedToCartSnack();
+  const { addCart, openProduct } = useGridCellActions();
   const [input, setInput] = useState(keyword ?? '');
   const inputRef = useRef(input);
   inputRef.current = input;
-  const shown = useRef(true);
 
   const fetchPage = useCallback(
     async (kw: string, page: number, size: number) => {
@@ -59,26 +52,14 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
   }, [list]);
 
   useEffect(() => {
-    shown.current = true;
     // A keyword from the route is searched after the first frame.
     const frame = keyword ? requestAnimationFrame(() => void search()) : 0;
     return () => {
-      shown.current = false;
       if (frame) cancelAnimationFrame(frame);
     };
     // Only the keyword the page opened with is searched by itself.
   }, []);
 
-  const addCart = useCallback(
-    (id: bigint) => {
-      void cart.add(id).then(
-        () => shown.current && snack(),
-        (e: unknown) => shown.current && showAppError(e),
-      );
-    },
-    [cart, snack],
-  );
-  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
 
   let body;
   if (!state.started) {
