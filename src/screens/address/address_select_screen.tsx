@@ -9,8 +9,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { AddAddressAction, AddressCardBox, AddressLines, useOnePush } from './address_card';
 
 /** The screen takes no arguments. */
@@ -47,21 +46,22 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
 
-  let body;
-  if (addresses.isPending || (addresses.isError && addresses.isFetching)) body = loadingView(32);
-  else if (addresses.isError) body = errorView(() => void reload());
-  else if (addresses.data.length === 0) body = <EmptyState message="暂无收货地址" icon={fileTrayOutline} />;
-  else {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
-        {addresses.data.map((a) => (
-          <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => pick(a)}>
-            <AddressLines address={a} />
-          </AddressCardBox>
-        ))}
-      </div>
-    );
-  }
+  const body = queryView(
+    addresses,
+    () => void reload(),
+    (list) =>
+      list.length === 0 ? (
+        <EmptyState message="暂无收货地址" icon={fileTrayOutline} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+          {list.map((a) => (
+            <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => pick(a)}>
+              <AddressLines address={a} />
+            </AddressCardBox>
+          ))}
+        </div>
+      ),
+  );
 
   return (
     <AppScaffold title="选择收货地址" actions={<AddAddressAction onTap={() => void addAddress()} />}>

@@ -9,8 +9,7 @@ import { Format } from '../../utils/format';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -27,10 +26,11 @@ export default function LogisticsScreen({ id }: LogisticsScreenProps) {
   const { api, queryClient } = useContainer();
   const detail = useQuery(orderDetailProvider(api, id));
 
-  let body;
-  if (detail.isPending || (detail.isError && detail.isFetching)) body = loadingView(32);
-  else if (detail.isError) body = errorView(() => void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey));
-  else body = <LogisticsBody order={detail.data} />;
+  const body = queryView(
+    detail,
+    () => void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey),
+    (order) => <LogisticsBody order={order} />,
+  );
 
   return <AppScaffold title="物流详情">{body}</AppScaffold>;
 }

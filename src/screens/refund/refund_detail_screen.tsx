@@ -7,9 +7,8 @@ import { refundDetailProvider } from '../../providers/refund_provider';
 import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
+import { queryView } from '../../widgets/query_view';
 import { REFUND_STATUS_LABELS, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 
@@ -24,10 +23,11 @@ export default function RefundDetailScreen({ id }: RefundDetailScreenProps) {
   const { api, queryClient } = useContainer();
   const detail = useQuery(refundDetailProvider(api, id));
 
-  let body;
-  if (detail.isPending || (detail.isError && detail.isFetching)) body = loadingView(32);
-  else if (detail.isError) body = errorView(() => void invalidateFamily(queryClient, refundDetailProvider(api, id).queryKey));
-  else body = <RefundBody refund={detail.data} />;
+  const body = queryView(
+    detail,
+    () => void invalidateFamily(queryClient, refundDetailProvider(api, id).queryKey),
+    (refund) => <RefundBody refund={refund} />,
+  );
 
   return <AppScaffold title="售后详情">{body}</AppScaffold>;
 }

@@ -8,9 +8,8 @@ import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
+import { queryView } from '../../widgets/query_view';
 import { REFUND_STATUS_LABELS, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 
@@ -23,19 +22,20 @@ export default function RefundListScreen(_props: RefundListScreenProps) {
   const nav = useNav();
   const page = useQuery(refundListProvider(api, null));
 
-  let body;
-  if (page.isPending || (page.isError && page.isFetching)) body = loadingView(32);
-  else if (page.isError) body = errorView(() => void refundListProvider.invalidate(queryClient));
-  else if (page.data.content.length === 0) body = <EmptyState message="暂无售后记录" icon={fileTrayOutline} />;
-  else {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
-        {page.data.content.map((rec) => (
-          <RefundCard key={rec.id.toString()} record={rec} onOpen={() => void nav.push(`/refund-detail/${rec.id.toString()}`)} />
-        ))}
-      </div>
-    );
-  }
+  const body = queryView(
+    page,
+    () => void refundListProvider.invalidate(queryClient),
+    (data) =>
+      data.content.length === 0 ? (
+        <EmptyState message="暂无售后记录" icon={fileTrayOutline} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+          {data.content.map((rec) => (
+            <RefundCard key={rec.id.toString()} record={rec} onOpen={() => void nav.push(`/refund-detail/${rec.id.toString()}`)} />
+          ))}
+        </div>
+      ),
+  );
 
   return <AppScaffold title="售后记录">{body}</AppScaffold>;
 }
