@@ -92,14 +92,18 @@ test('order list: tabs, pay and back, cancel with the wallet reloaded', async ({
 
   // Cancelling asks first; "再想想" changes nothing.
   await tap(top(page).getByRole('tab', { name: '待发货' }));
-  await tap(card(page, PENDING_SHIP).getByRole('button', { name: '取消订单' }));
+  // A double tap asks once.
+  await card(page, PENDING_SHIP).getByRole('button', { name: '取消订单' }).dblclick();
+  await settle(page);
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('确认取消该订单？已支付的金额将退回钱包。');
+  await expect(dialog).toHaveCount(1);
   await shot(page, 'order-cancel-dialog');
   await tap(dialog.getByRole('button', { name: '再想想' }));
   await expect(card(page, PENDING_SHIP)).toBeVisible();
+  // Asked again at once, while the first dialog may still be fading out: a dialog of its own opens, last.
   await tap(card(page, PENDING_SHIP).getByRole('button', { name: '取消订单' }));
-  await tap(dialog.getByRole('button', { name: '确认取消' }));
+  await tap(dialog.last().getByRole('button', { name: '确认取消' }));
   await expect(toastText(page, '订单已取消')).toBeVisible();
   await expect(top(page).getByText('暂无相关订单')).toBeVisible();
 

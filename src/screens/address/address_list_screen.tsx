@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, useIonAlert, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { checkmarkCircle, createOutline, ellipseOutline, fileTrayOutline, trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -9,6 +9,7 @@ import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
@@ -19,21 +20,14 @@ import './address_screens.css';
 /** The screen takes no arguments. */
 export type AddressListScreenProps = Record<string, never>;
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
-
 /** Asks before deleting; answers true for "删除", once the dialog has closed. */
-function confirmDelete(present: PresentAlert): Promise<boolean> {
-  return new Promise((resolve) => {
-    void present({
-      header: '删除地址',
-      message: '确定删除该收货地址？',
-      cssClass: 'address-delete-dialog',
-      buttons: [
-        { text: '取消', role: 'cancel', cssClass: 'alert-button-grey' },
-        { text: '删除', role: 'confirm' },
-      ],
-      onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
-    });
+function confirmDelete(): Promise<boolean> {
+  return confirmDialog({
+    header: '删除地址',
+    message: '确定删除该收货地址？',
+    cssClass: 'address-delete-dialog',
+    cancelText: '取消',
+    confirmText: '删除',
   });
 }
 
@@ -45,7 +39,6 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
   const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const [presentAlert] = useIonAlert();
   const addresses = useQuery(addressListProvider(api));
   const reload = () => addressListProvider.invalidate(queryClient);
   const onePush = useOnePush();
@@ -69,7 +62,7 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
   };
 
   const remove = async (address: AddressDTO) => {
-    if (!(await confirmDelete(presentAlert))) return;
+    if (!(await confirmDelete())) return;
     try {
       await api.addressDelete(new IdRequest({ id: address.id }));
       void reload();

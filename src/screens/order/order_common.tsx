@@ -1,6 +1,6 @@
 /** Pieces the order list and the order detail share: status labels, the cancel question, the money text. */
-import type { useIonAlert } from '@ionic/react';
 import type { ConsumptionOrderStatus } from '../../models';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 
 /** The Chinese label of each order state. */
 export const ORDER_STATUS_LABELS: Record<ConsumptionOrderStatus, string> = {
@@ -29,20 +29,13 @@ export function money(amount: number): string {
   return amount.toFixed(2);
 }
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
-
 /** Asks before cancelling an order; answers true for "确认取消", false for "再想想" or a dismissal. */
-export function confirmCancelOrder(present: PresentAlert): Promise<boolean> {
-  return new Promise((resolve) => {
-    void present({
-      header: '取消订单',
-      message: '确认取消该订单？已支付的金额将退回钱包。',
-      cssClass: 'order-cancel-dialog',
-      buttons: [
-        { text: '再想想', role: 'cancel', cssClass: 'alert-button-grey' },
-        { text: '确认取消', role: 'confirm' },
-      ],
-      onDidDismiss: (e: CustomEvent<{ role?: string }>) => resolve(e.detail.role === 'confirm'),
-    });
+export function confirmCancelOrder(): Promise<boolean> {
+  return confirmDialog({
+    header: '取消订单',
+    message: '确认取消该订单？已支付的金额将退回钱包。',
+    cssClass: 'order-cancel-dialog',
+    cancelText: '再想想',
+    confirmText: '确认取消',
   });
 }

@@ -1,4 +1,4 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronForward, cubeOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -34,12 +34,11 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const [presentAlert] = useIonAlert();
   const detail = useQuery(orderDetailProvider(api, id));
   const reloadDetail = () => invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey);
 
   const cancel = async (order: ConsumptionOrderDTO) => {
-    if (!(await confirmCancelOrder(presentAlert))) return;
+    if (!(await confirmCancelOrder())) return;
     try {
       await api.orderCancel(new IdRequest({ id: order.id }));
     } catch (e) {

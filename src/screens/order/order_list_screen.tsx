@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -49,13 +48,12 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
   const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const [presentAlert] = useIonAlert();
   const [index, setIndex] = useState(() => initialOrderTab(status));
   const page = useQuery(orderListPageProvider(api, 0));
   const reloadList = () => orderListPageProvider.invalidate(queryClient);
 
   const cancel = async (id: bigint) => {
-    if (!(await confirmCancelOrder(presentAlert))) return;
+    if (!(await confirmCancelOrder())) return;
     try {
       await api.orderCancel(new IdRequest({ id }));
     } catch (e) {
