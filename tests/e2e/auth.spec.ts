@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SMS_CODE } from '../../backend/seed';
-import { overridePath, resetBackend, settle, testControl } from './support';
+import { countRequests, lastBody, overridePath, resetBackend, settle } from './support';
 
 const SMS_PATH = '/api/public/auth/sms/code';
 
@@ -33,20 +33,6 @@ async function stepUntilVisible(page: Page, target: Locator, limitMs = 900): Pro
   }
   await expect(target).toBeVisible();
   return moved;
-}
-
-async function lastBody(page: Page, path: string): Promise<Record<string, unknown> | null> {
-  const r = (await testControl(page.request, 'last-request', { path })) as { found: boolean; body: Record<string, unknown> | null };
-  return r.found ? r.body : null;
-}
-
-/** Counts the app's requests to one backend path. */
-function countRequests(page: Page, path: string) {
-  const counter = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) counter.n += 1;
-  });
-  return counter;
 }
 
 async function expectErrors(page: Page, cases: readonly (readonly [hint: string, text: string | null])[]) {
@@ -109,7 +95,7 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
   await codeButton(page).dblclick();
   await expect(codeButton(page)).toHaveText('60s');
   expect(codeRequests.n).toBe(1);
-  expect(await lastBody(page, SMS_PATH)).toEqual({ phone: '13912345678', scene: 'REGISTER' });
+  expect(await lastBody(page.request, SMS_PATH)).toEqual({ phone: '13912345678', scene: 'REGISTER' });
   const moved = await stepUntilVisible(page, toastText(page, '验证码已发送，请查收短信'));
   await expect(codeButton(page)).toHaveText('60s');
   await expect(codeButton(page)).toHaveClass(/button-disabled/);
@@ -135,14 +121,14 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
   await tap(button(page, '注册'));
   await expect(toastText(page, '请先同意服务与隐私条款')).toBeVisible();
   await page.clock.runFor(2000);
-  expect(await lastBody(page, '/api/public/auth/register/customer/sms')).toBeNull();
+  expect(await lastBody(page.request, '/api/public/auth/register/customer/sms')).toBeNull();
 
   await consent.click();
   await expect(consent).toHaveAttribute('aria-checked', 'true');
   await tap(button(page, '注册'));
   await expect(toastText(page, '注册成功，请登录')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  expect(await lastBody(page, '/api/public/auth/register/customer/sms')).toEqual({
+  expect(await lastBody(page.request, '/api/public/auth/register/customer/sms')).toEqual({
     phone: '13912345678',
     code: SMS_CODE,
     nickname: '新朋友',
@@ -159,7 +145,7 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
   await fill(page, { 用户名: ' 13912345678 ', 密码: ' pass 123 ' });
   await tap(button(page, '登录'));
   await expect(page).toHaveURL(/\/home$/);
-  expect(await lastBody(page, '/api/public/auth/login')).toEqual({ username: '13912345678', password: ' pass 123 ' });
+  expect(await lastBody(page.request, '/api/public/auth/login')).toEqual({ username: '13912345678', password: ' pass 123 ' });
 });
 
 test('sign-in by password: checks under the fields, the backend refusal, then the page "from" asked for', async ({ page }) => {
@@ -178,7 +164,7 @@ test('sign-in by password: checks under the fields, the backend refusal, then th
     ['用户名', '用户名长度 3~64 位'],
     ['密码', '密码长度 6~64 位'],
   ]);
-  expect(await lastBody(page, '/api/public/auth/login')).toBeNull();
+  expect(await lastBody(page.request, '/api/public/auth/login')).toBeNull();
 
   await fill(page, { 用户名: DEMO_ACCOUNTS.customer.username, 密码: 'wrong-password' });
   await tap(button(page, '登录'));
@@ -225,12 +211,12 @@ test('sign-in by SMS code keeps both forms across the tabs and lands on the page
   await tap(codeButton(page));
   await expect(toastText(page, '验证码已发送，请查收短信')).toBeVisible();
   await expect(codeButton(page)).toHaveText(/^(60|59)s$/);
-  expect(await lastBody(page, SMS_PATH)).toEqual({ phone, scene: 'LOGIN' });
+  expect(await lastBody(page.request, SMS_PATH)).toEqual({ phone, scene: 'LOGIN' });
 
   await field(page, '验证码').fill(` ${SMS_CODE} `);
   await tap(button(page, '登录'));
   await expect(page).toHaveURL(/\/order-list$/);
-  expect(await lastBody(page, '/api/public/auth/login/sms')).toEqual({ phone, code: SMS_CODE });
+  expect(await lastBody(page.request, '/api/public/auth/login/sms')).toEqual({ phone, code: SMS_CODE });
 });
 
 test('a refused code request starts no countdown, and the password is reset with a code', async ({ page }) => {
@@ -257,7 +243,7 @@ test('a refused code request starts no countdown, and the password is reset with
   await field(page, '账号（用户名 / 手机号）').fill(` ${account.phone} `);
   await tap(codeButton(page));
   await expect(toastText(page, '验证码已发送，请查收短信')).toBeVisible();
-  expect(await lastBody(page, '/api/public/auth/password/forgot')).toEqual({ account: account.phone });
+  expect(await lastBody(page.request, '/api/public/auth/password/forgot')).toEqual({ account: account.phone });
   await fill(page, { 验证码: SMS_CODE, '新密码（6~64 位）': 'brand-new-1' });
   await tap(button(page, '重置密码'));
   await expect(toastText(page, '密码已重置，请登录')).toBeVisible();

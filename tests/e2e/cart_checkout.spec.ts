@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
-import { BACKEND, backendLogin, overridePath, resetBackend, settle, storeSession, testControl } from './support';
+import { BACKEND, backendLogin, countRequests, lastBody, overridePath, resetBackend, settle, storeSession } from './support';
 
 const CART_UPDATE = '/api/secure/customer/cart/item/update';
 const ORDER_CREATE = '/api/secure/customer/order/create';
@@ -54,20 +54,6 @@ async function call<T>(request: APIRequestContext, s: Session, path: string, dat
 
 const cartOf = (request: APIRequestContext, s: Session) => call<Line[]>(request, s, '/api/secure/customer/cart/list');
 const addressesOf = (request: APIRequestContext, s: Session) => call<Address[]>(request, s, '/api/secure/customer/address/list');
-
-async function lastBody(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
-  const r = (await testControl(request, 'last-request', { path })) as { found: boolean; body: Record<string, unknown> | null };
-  return r.found ? r.body : null;
-}
-
-/** Counts the app's requests to one backend path. */
-function countRequests(page: Page, path: string) {
-  const counter = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) counter.n += 1;
-  });
-  return counter;
-}
 
 /** A referral as a link would have stored it `daysAgo` days ago (put in place once, before the app starts). */
 async function storeReferral(page: Page, daysAgo: number, values: { agentNo: string; tpCode: string; clickId: string }) {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SMS_CODE } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
-import { BACKEND, overridePath, settle, testControl } from './support';
+import { BACKEND, lastBody, overridePath, settle, testControl } from './support';
 
 const CREATE = '/api/secure/customer/payment/create';
 const STATUS = '/api/secure/customer/payment/status';
@@ -43,11 +43,6 @@ async function newOrder(request: APIRequestContext, token: string) {
 
 const orderStatus = async (request: APIRequestContext, token: string, id: number) =>
   (await call(request, token, '/api/secure/customer/order/detail', { id })).status as string;
-
-async function lastBody(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
-  const r = (await testControl(request, 'last-request', { path })) as { found: boolean; body: Record<string, unknown> | null };
-  return r.found ? r.body : null;
-}
 
 /** The app's backend requests, by path, with the time each was sent. */
 function recordRequests(page: Page) {

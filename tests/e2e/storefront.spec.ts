@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
-import { BACKEND, backendLogin, overridePath, resetBackend, settle, storeSession } from './support';
+import { BACKEND, backendLogin, countRequests, overridePath, resetBackend, settle, storeSession } from './support';
 
 const BROWSE = '/api/public/product/browse';
 const OPS_HOME = '/api/public/ops/home';
@@ -61,15 +61,6 @@ async function pullDown(page: Page, x: number, y: number, distance: number) {
   }
   await touch('touchEnd', y + distance);
   await cdp.detach();
-}
-
-/** Counts the app's requests to one backend path. */
-function countRequests(page: Page, path: string) {
-  const counter = { n: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) counter.n += 1;
-  });
-  return counter;
 }
 
 const activeDot = (page: Page) =>

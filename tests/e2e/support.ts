@@ -12,6 +12,21 @@ export async function testControl(request: APIRequestContext, name: string, body
 
 export const resetBackend = (request: APIRequestContext) => testControl(request, 'reset');
 
+/** The body of the last request the backend took on `path` since its reset, or null when none came. */
+export async function lastBody(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
+  const r = (await testControl(request, 'last-request', { path })) as { found: boolean; body: Record<string, unknown> | null };
+  return r.found ? r.body : null;
+}
+
+/** Counts the app's requests to one backend path. */
+export function countRequests(page: Page, path: string) {
+  const counter = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) counter.n += 1;
+  });
+  return counter;
+}
+
 export interface Override {
   path: string;
   code?: number;
