@@ -6,9 +6,10 @@ import { trimText } from '../../utils/validators';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { useBusyAction } from '../../widgets/form_helpers';
 import { presentOverlay } from '../../widgets/present_overlay';
+import { InvoiceChips, type ChipChoice } from './invoice_chips';
 import './invoice_screens.css';
 
-const TITLE_TYPES: readonly { type: InvoiceTitleType; label: string }[] = [
+const TITLE_TYPES: readonly ChipChoice<InvoiceTitleType>[] = [
   { type: 'personal', label: '个人/非企业' },
   { type: 'company', label: '单位/企业' },
 ];
@@ -58,19 +59,7 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
         }}
       >
         <div className="invoice-title-sheet__heading">新增发票抬头</div>
-        <div className="invoice-chips">
-          {TITLE_TYPES.map((t) => (
-            <button
-              key={t.type}
-              type="button"
-              aria-pressed={t.type === type}
-              className={`invoice-chip invoice-chip--grey${t.type === type ? ' invoice-chip--chosen' : ''}`}
-              onClick={() => setType(t.type)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <InvoiceChips choices={TITLE_TYPES} chosen={type} chipClass="invoice-chip--grey" onChoose={setType} />
         <input
           className="invoice-sheet-field"
           aria-label="抬头名称"

@@ -9,6 +9,7 @@ import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { useBusyAction } from '../../widgets/form_helpers';
 import { showAddTitleSheet } from './add_title_sheet';
+import { InvoiceChips, type ChipChoice } from './invoice_chips';
 import './invoice_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -17,7 +18,7 @@ export interface InvoiceApplyScreenProps {
   readonly orderId: bigint;
 }
 
-const INVOICE_TYPES: readonly { type: InvoiceType; label: string }[] = [
+const INVOICE_TYPES: readonly ChipChoice<InvoiceType>[] = [
   { type: 'electronic', label: '电子普通发票' },
   { type: 'vatSpecial', label: '增值税专用发票' },
 ];
@@ -93,19 +94,7 @@ export default function InvoiceApplyScreen({ orderId }: InvoiceApplyScreenProps)
     <AppScaffold title="申请开票">
       <div style={{ padding: `${h(16)} ${w(16)} ${h(24)}` }}>
         <div className="invoice-label-row">发票类型</div>
-        <div className="invoice-chips">
-          {INVOICE_TYPES.map((t) => (
-            <button
-              key={t.type}
-              type="button"
-              aria-pressed={t.type === type}
-              className={`invoice-chip invoice-type-chip${t.type === type ? ' invoice-chip--chosen' : ''}`}
-              onClick={() => setType(t.type)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
+        <InvoiceChips choices={INVOICE_TYPES} chosen={type} chipClass="invoice-type-chip" onChoose={setType} />
         <div className="invoice-label-row" style={{ marginTop: h(22) }}>
           发票抬头
           <button type="button" className="invoice-link invoice-add-title" onClick={() => void addTitle()}>
