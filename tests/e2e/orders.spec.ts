@@ -4,7 +4,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { BACKEND, backendLogin, overridePath, resetBackend, settle, storeSession, testControl } from './support';
+import { BACKEND, backendLogin, lastBody, overridePath, resetBackend, settle, storeSession, testControl } from './support';
 
 // Orders of the seed: 1 and 2 wait for payment, 3 for shipment, 4 and 5 are shipped (with pictures),
 // 6 to 8 completed (6 with an issued invoice, 7 pending, 8 rejected).
@@ -52,12 +52,6 @@ async function tap(target: Locator): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await tap(top(page).locator('.app-back-button'));
-}
-
-async function lastBody(request: APIRequestContext, path: string): Promise<unknown> {
-  const r = (await testControl(request, 'last-request', { path })) as { found: boolean; body: unknown };
-  expect(r.found, path).toBe(true);
-  return r.body;
 }
 
 async function customerCall(request: APIRequestContext, path: string, data: unknown): Promise<Record<string, unknown>> {
