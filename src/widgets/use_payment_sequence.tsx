@@ -1,5 +1,4 @@
-import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { showAppMessage } from '../api/api_client';
 import { useContainer } from '../providers/core_providers';
 import { walletProvider } from '../providers/customer_provider';
@@ -11,44 +10,23 @@ import {
   type PaymentRequest,
   type SettledChannel,
 } from '../services/payment_sequence';
-import './app_dialog.css';
 import { useBusyAction } from './form_helpers';
-import { guardBackAction } from './overlay_mount';
+import { showChoiceDialog } from './choice_dialog';
 import { showPayPasswordSheet } from './pay_password_sheet';
-import { presentOverlay } from './present_overlay';
 
 export const NO_PAY_PASSWORD_TITLE = '未设置支付密码';
 export const NO_PAY_PASSWORD_TEXT = '余额支付需要先设置 6 位支付密码，现在去设置？';
 
-function SetPayPasswordDialog({ onDone }: { onDone: (setUp: boolean) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef(false);
-  const choose = (setUp: boolean) => {
-    answer.current = setUp;
-    void modal.current?.dismiss(undefined, setUp ? 'confirm' : 'cancel');
-  };
-  useEffect(() => guardBackAction(() => void modal.current?.dismiss(undefined, 'back')), []);
-  return (
-    <IonModal ref={modal} isOpen className="app-dialog" backdropDismiss onDidDismiss={() => onDone(answer.current)} data-testid="set-pay-password-dialog">
-      <div className="app-dialog__box">
-        <div className="app-dialog__title">{NO_PAY_PASSWORD_TITLE}</div>
-        <div className="app-dialog__text">{NO_PAY_PASSWORD_TEXT}</div>
-        <div className="app-dialog__actions">
-          <button type="button" className="app-dialog__button app-dialog__button--grey" onClick={() => choose(false)}>
-            取消
-          </button>
-          <button type="button" className="app-dialog__button" onClick={() => choose(true)}>
-            去设置
-          </button>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
-
 /** The "未设置支付密码" dialog: true for "去设置", false for "取消" or a dismissal. */
-export function showSetPayPasswordDialog(): Promise<boolean> {
-  return presentOverlay((done) => <SetPayPasswordDialog onDone={done} />);
+export async function showSetPayPasswordDialog(): Promise<boolean> {
+  const choice = await showChoiceDialog({
+    title: NO_PAY_PASSWORD_TITLE,
+    text: NO_PAY_PASSWORD_TEXT,
+    cancelText: '取消',
+    confirmText: '去设置',
+    testId: 'set-pay-password-dialog',
+  });
+  return choice === 'confirm';
 }
 
 /** Called when a payment has reached its end, while the pay button is still disabled. */
