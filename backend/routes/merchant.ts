@@ -3,16 +3,9 @@
 import type { Registrar } from '../server';
 import type { Db, MerchantProduct, User } from '../store';
 import { fail, money, notFound, pageOf } from '../util';
-import { invoiceDetailDTO, invoiceListDTO, newestFirst, procOrderRowDTO, refundListDTO } from '../views';
-import { checkPhone } from './public';
+import { invoiceDetailDTO, invoiceListDTO, newestFirst, procOrderRowDTO } from '../views';
+import { applyContact, readContact, readShipment, refundHandlingRoutes, text } from './shared';
 import { statsRoutes } from './store';
-
-function text(value: string, label: string, max: number): string {
-  const v = value.trim();
-  if (!v) fail(400, `${label}不能为空`);
-  if (v.length > max) fail(400, `${label}过长`);
-  return v;
-}
 
 export function registerMerchant(r: Registrar): void {
   const ownProduct = (db: Db, user: User, id: number): MerchantProduct => {
@@ -44,15 +37,11 @@ export function registerMerchant(r: Registrar): void {
     const companyName = body.strOpt('companyName');
     const contact = body.strOpt('contact');
     const businessLicense = body.strOpt('businessLicense');
-    const phone = body.strOpt('phone');
-    const email = body.strOpt('email');
-    if (phone) checkPhone(phone);
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) fail(400, '邮箱格式不正确');
+    const reach = readContact(body);
     if (companyName) m.companyName = text(companyName, '公司名称', 64);
     if (contact) m.contact = text(contact, '联系人', 32);
     if (businessLicense) m.businessLicense = businessLicense.trim();
-    if (phone) m.phone = phone.trim();
-    if (email) m.email = email.trim();
+    applyContact(m, reach);
     return null;
   });
 
@@ -223,28 +212,11 @@ export function registerMerchant(r: Registrar): void {
 
   r.secure('/api/secure/merchant/order/ship', ({ body, db, user }) => {
     const o = ownOrder(db, user, body.int('id'));
-    const company = text(body.str('logisticsCompany'), '物流公司', 32);
-    const no = text(body.str('logisticsNo'), '物流单号', 64);
-    const images = body.strOpt('images')?.trim() || undefined;
-    db.shipProcurement(o, company, no, images);
+    db.shipProcurement(o, ...readShipment(body));
     return null;
   });
 
-  r.secure('/api/secure/merchant/refund/to-handle', ({ body, db, user }) => {
-    const { page, size } = body.page(50, 100);
-    const list = newestFirst([...db.refunds.values()].filter((x) => x.respondentId === user.id && x.status === 'PENDING'));
-    const pg = pageOf(list, page, size);
-    return { ...pg, content: pg.content.map(refundListDTO) };
-  });
-
-  r.secure('/api/secure/merchant/refund/audit', ({ body, db, user }) => {
-    const x = db.refunds.get(body.int('id'));
-    const approved = body.bool('approved');
-    const remark = body.strOpt('remark')?.trim() || undefined;
-    if (!x) notFound('售后申请不存在');
-    db.auditRefund(user, x, approved, remark);
-    return null;
-  });
+  refundHandlingRoutes(r, 'merchant');
 
   const ownInvoice = (db: Db, user: User, id: number) => {
     const m = db.merchantOfUser(user.id);

@@ -4,17 +4,11 @@
 import type { Registrar, SecureCall } from '../server';
 import type { Db, MerchantProduct, StoreProduct, User } from '../store';
 import { DAY_MS, badRequest, dateOnly, fail, money, notFound, pageOf } from '../util';
-import { newestFirst, orderDTO, paymentDTO, procOrderRowDTO, refundListDTO, storeOrderRowDTO, storeProductDTO } from '../views';
+import { newestFirst, orderDTO, paymentDTO, procOrderRowDTO, storeOrderRowDTO, storeProductDTO } from '../views';
 import { checkPhone } from './public';
+import { applyContact, readContact, readShipment, refundHandlingRoutes, text } from './shared';
 
 const PAY_CHANNELS = ['BALANCE', 'WECHAT', 'ALIPAY', 'BANK_CARD'] as const;
-
-function text(value: string, label: string, max: number): string {
-  const v = value.trim();
-  if (!v) fail(400, `${label}不能为空`);
-  if (v.length > max) fail(400, `${label}过长`);
-  return v;
-}
 
 function price(n: number, label = '价格'): number {
   if (!(n > 0) || n > 10_000_000) fail(400, `${label}不正确`);
@@ -130,15 +124,11 @@ export function registerStore(r: Registrar): void {
     const storeName = body.strOpt('storeName');
     const intro = body.strOpt('intro');
     const logo = body.strOpt('logo');
-    const phone = body.strOpt('phone');
-    const email = body.strOpt('email');
-    if (phone) checkPhone(phone);
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) fail(400, '邮箱格式不正确');
+    const reach = readContact(body);
     if (storeName) s.storeName = text(storeName, '店铺名称', 32);
     if (intro) s.intro = text(intro, '店铺简介', 500);
     if (logo) s.logo = logo.trim();
-    if (phone) s.phone = phone.trim();
-    if (email) s.email = email.trim();
+    applyContact(s, reach);
     return null;
   });
 
@@ -415,28 +405,11 @@ export function registerStore(r: Registrar): void {
 
   r.secure('/api/secure/store/order/ship', ({ body, db, user }) => {
     const o = ownCustomerOrder(db, user, body.int('id'));
-    const company = text(body.str('logisticsCompany'), '物流公司', 32);
-    const no = text(body.str('logisticsNo'), '物流单号', 64);
-    const images = body.strOpt('images')?.trim() || undefined;
-    db.shipOrder(o, company, no, images);
+    db.shipOrder(o, ...readShipment(body));
     return null;
   });
 
-  r.secure('/api/secure/store/refund/to-handle', ({ body, db, user }) => {
-    const { page, size } = body.page(50, 100);
-    const list = newestFirst([...db.refunds.values()].filter((x) => x.respondentId === user.id && x.status === 'PENDING'));
-    const pg = pageOf(list, page, size);
-    return { ...pg, content: pg.content.map(refundListDTO) };
-  });
-
-  r.secure('/api/secure/store/refund/audit', ({ body, db, user }) => {
-    const x = db.refunds.get(body.int('id'));
-    const approved = body.bool('approved');
-    const remark = body.strOpt('remark')?.trim() || undefined;
-    if (!x) notFound('售后申请不存在');
-    db.auditRefund(user, x, approved, remark);
-    return null;
-  });
+  refundHandlingRoutes(r, 'store');
 
   statsRoutes(r, 'store');
 }
