@@ -1,8 +1,8 @@
 /** Delivery addresses of the address book and the bodies that create and change them. */
 import { type JsonObject, RecordReader, writeId } from './wire';
 
-export interface AddressDTOInit {
-  readonly id: bigint;
+/** Who receives and where: the part every address record and body shares. */
+export interface AddressFields {
   /** The receiver's name. */
   readonly receiver: string;
   readonly phone: string;
@@ -11,6 +11,22 @@ export interface AddressDTOInit {
   readonly district: string;
   /** The detailed address. */
   readonly detail: string;
+}
+
+/** The shared keys, in the order every body writes them. */
+function writeAddressFields(a: AddressFields): JsonObject {
+  return {
+    receiver: a.receiver,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+  };
+}
+
+export interface AddressDTOInit extends AddressFields {
+  readonly id: bigint;
   /** The default address. */
   readonly isDefault: boolean;
 }
@@ -39,26 +55,11 @@ export class AddressDTO {
     return new AddressDTO({ id, receiver, phone, province, city, district, detail, isDefault });
   }
   toJson(): JsonObject {
-    return {
-      id: writeId(this.id),
-      receiver: this.receiver,
-      phone: this.phone,
-      province: this.province,
-      city: this.city,
-      district: this.district,
-      detail: this.detail,
-      isDefault: this.isDefault,
-    };
+    return { id: writeId(this.id), ...writeAddressFields(this), isDefault: this.isDefault };
   }
 }
 
-export interface CreateAddressRequestInit {
-  readonly receiver: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detail: string;
+export interface CreateAddressRequestInit extends AddressFields {
   readonly isDefault: boolean;
 }
 /** Adds an address. */
@@ -68,26 +69,12 @@ export class CreateAddressRequest {
     Object.assign(this, init);
   }
   toJson(): JsonObject {
-    return {
-      receiver: this.receiver,
-      phone: this.phone,
-      province: this.province,
-      city: this.city,
-      district: this.district,
-      detail: this.detail,
-      isDefault: this.isDefault,
-    };
+    return { ...writeAddressFields(this), isDefault: this.isDefault };
   }
 }
 
-export interface UpdateAddressRequestInit {
+export interface UpdateAddressRequestInit extends AddressFields {
   readonly id: bigint;
-  readonly receiver: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly detail: string;
 }
 /** Changes an address; the default is set by its own call. */
 export interface UpdateAddressRequest extends UpdateAddressRequestInit {}
@@ -96,14 +83,6 @@ export class UpdateAddressRequest {
     Object.assign(this, init);
   }
   toJson(): JsonObject {
-    return {
-      id: writeId(this.id),
-      receiver: this.receiver,
-      phone: this.phone,
-      province: this.province,
-      city: this.city,
-      district: this.district,
-      detail: this.detail,
-    };
+    return { id: writeId(this.id), ...writeAddressFields(this) };
   }
 }
