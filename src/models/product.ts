@@ -63,26 +63,7 @@ export class StoreProductDTO {
     Object.assign(this, init);
   }
   static fromJson(json: unknown): StoreProductDTO {
-    const r = RecordReader.of(json, 'StoreProductDTO');
-    return new StoreProductDTO({
-      id: r.id('id'),
-      storeId: r.id('storeId'),
-      storeName: r.optText('storeName'),
-      storeDirectSale: r.flagOr('storeDirectSale', false),
-      secondHand: r.flagOr('secondHand', false),
-      sourceProductId: r.id('sourceProductId'),
-      categoryId: r.id('categoryId'),
-      name: r.text('name'),
-      images: r.optText('images'),
-      description: r.optText('description'),
-      detailImages: r.optText('detailImages'),
-      salePrice: r.double('salePrice'),
-      stock: r.int('stock'),
-      soldCount: r.intOr('soldCount', 0),
-      commissionRate: r.doubleOr('commissionRate', 0),
-      saleStatus: r.code('saleStatus', SaleStatus),
-      createTime: r.optTime('createTime'),
-    });
+    return new StoreProductDTO(readStoreProduct(RecordReader.of(json, 'StoreProductDTO'), true));
   }
   toJson(): JsonObject {
     return writeStoreProduct(this, true);
@@ -96,28 +77,38 @@ export class StoreProductDetailDTO {
     Object.assign(this, init);
   }
   static fromJson(json: unknown): StoreProductDetailDTO {
-    const r = RecordReader.of(json, 'StoreProductDetailDTO');
-    return new StoreProductDetailDTO({
-      id: r.id('id'),
-      storeId: r.id('storeId'),
-      storeName: r.optText('storeName'),
-      storeDirectSale: r.flagOr('storeDirectSale', false),
-      secondHand: r.flagOr('secondHand', false),
-      sourceProductId: r.id('sourceProductId'),
-      categoryId: r.id('categoryId'),
-      name: r.text('name'),
-      images: r.optText('images'),
-      description: r.optText('description'),
-      detailImages: r.optText('detailImages'),
-      salePrice: r.double('salePrice'),
-      stock: r.int('stock'),
-      saleStatus: r.code('saleStatus', SaleStatus),
-      createTime: r.optTime('createTime'),
-    });
+    return new StoreProductDetailDTO(readStoreProduct(RecordReader.of(json, 'StoreProductDetailDTO'), false));
   }
   toJson(): JsonObject {
     return writeStoreProduct(this, false);
   }
+}
+
+/**
+ * The keys of a store product, in wire order; the sales figures (read with their defaults) only for the
+ * list variant.
+ */
+function readStoreProduct(r: RecordReader, withSales: true): StoreProductDTOInit;
+function readStoreProduct(r: RecordReader, withSales: false): StoreProductDetailDTOInit;
+function readStoreProduct(r: RecordReader, withSales: boolean): StoreProductDetailDTOInit | StoreProductDTOInit {
+  return {
+    id: r.id('id'),
+    storeId: r.id('storeId'),
+    storeName: r.optText('storeName'),
+    storeDirectSale: r.flagOr('storeDirectSale', false),
+    secondHand: r.flagOr('secondHand', false),
+    sourceProductId: r.id('sourceProductId'),
+    categoryId: r.id('categoryId'),
+    name: r.text('name'),
+    images: r.optText('images'),
+    description: r.optText('description'),
+    detailImages: r.optText('detailImages'),
+    salePrice: r.double('salePrice'),
+    stock: r.int('stock'),
+    ...(withSales ? { soldCount: r.intOr('soldCount', 0), commissionRate: r.doubleOr('commissionRate', 0) } : {}),
+    saleStatus: r.code('saleStatus', SaleStatus),
+    createTime: r.optTime('createTime'),
+  };
 }
 
 function writeStoreProduct(p: StoreProductDetailDTOInit & Partial<StoreProductDTOInit>, withSales: boolean): JsonObject {
