@@ -417,6 +417,16 @@ export interface PresignedSlot {
 /** Placeholder for the origin of this server inside stored image addresses; replaced per answer. */
 export const ORIGIN = '{{origin}}';
 
+/** What consumer and procurement orders have in common. */
+type SaleOrder = ConsumptionOrder | ProcurementOrder;
+
+/** The order a ledger line refers to. */
+type OrderRef = { orderNo: string; orderId: number; orderType: string };
+
+function refOf(order: SaleOrder, orderType: 'CONSUMPTION' | 'PROCUREMENT'): OrderRef {
+  return { orderNo: order.orderNo, orderId: order.id, orderType };
+}
+
 export class Db {
   now: () => number;
   private seq = new Map<string, number>();
@@ -705,6 +715,54 @@ export class Db {
     this.notifications.set(id, { id, userId, type, title, content, relatedId, read: false, createTime: this.now() });
   }
 
+  // ---------- steps consumer and procurement orders share ----------
+
+  /** Checks that the order awaits payment and records the payment; `noun` names the order in the error. */
+  private markPaid(order: SaleOrder, channel: string, noun: string): void {
+    if (order.status !== 'PENDING_PAYMENT') fail(3102, `${noun}状态不允许支付`);
+    order.status = 'PENDING_SHIP';
+    order.payTime = this.now();
+    order.payChannel = channel;
+  }
+
+  /** Books the seller's pending income of a paid order and tells the seller to ship it. */
+  private bookPaidSale(sellerId: number, type: string, order: SaleOrder, related: OrderRef, notifyType: string, title: string, content: string): void {
+    this.addPending(sellerId, type, order.totalAmount, related);
+    this.notify(sellerId, notifyType, title, content, String(order.id));
+  }
+
+  private markShipped(order: SaleOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
+    if (order.status !== 'PENDING_SHIP') fail(3103, '当前订单状态不可发货');
+    order.status = 'SHIPPED';
+    order.logisticsCompany = logisticsCompany;
+    order.logisticsNo = logisticsNo;
+    order.shipImages = images;
+    order.shipTime = this.now();
+  }
+
+  /** The buyer's receipt: completes the order and settles its amount to the seller, if there still is one. */
+  private completeAndSettle(order: SaleOrder, noun: string, sellerId: number | undefined, incomeType: string, related: OrderRef): void {
+    if (order.status !== 'SHIPPED') fail(3104, `当前${noun}状态不可确认收货`);
+    order.status = 'COMPLETED';
+    order.completeTime = this.now();
+    if (sellerId !== undefined) {
+      this.settle(sellerId, incomeType, order.totalAmount, related);
+      this.deductInstallment(sellerId, order.orderNo, order.totalAmount);
+    }
+  }
+
+  private cancelPendingPayments(bizType: Payment['bizType'], bizId: number): void {
+    for (const pay of this.payments.values()) {
+      if (pay.bizType === bizType && pay.bizId === bizId && pay.status === 'PENDING') pay.status = 'CANCELLED';
+    }
+  }
+
+  /** Puts an order under a refund request, remembering where it was. */
+  private holdForRefund(order: SaleOrder): void {
+    order.statusBeforeRefund = order.status;
+    order.status = 'REFUND_REQUESTED';
+  }
+
   // ---------- consumer orders ----------
 
   order(id: number): ConsumptionOrder {
@@ -713,45 +771,22 @@ export class Db {
 
   /** Marks a consumer order paid: moves it to pending-ship and books the store's pending income. */
   markOrderPaid(order: ConsumptionOrder, channel: string): void {
-    if (order.status !== 'PENDING_PAYMENT') fail(3102, '订单状态不允许支付');
-    order.status = 'PENDING_SHIP';
-    order.payTime = this.now();
-    order.payChannel = channel;
+    this.markPaid(order, channel, '订单');
     for (const it of order.items) {
       const p = this.storeProducts.get(it.storeProductId);
       if (p) p.soldCount += it.quantity;
     }
     const store = this.stores.get(order.storeId);
-    if (store) {
-      this.addPending(store.userId, 'SALE_PENDING_INCOME', order.totalAmount, {
-        orderNo: order.orderNo,
-        orderId: order.id,
-        orderType: 'CONSUMPTION',
-      });
-      this.notify(store.userId, 'ORDER', '新订单待发货', `订单 ${order.orderNo} 已支付，请尽快发货`, String(order.id));
-    }
+    if (store) this.bookPaidSale(store.userId, 'SALE_PENDING_INCOME', order, refOf(order, 'CONSUMPTION'), 'ORDER', '新订单待发货', `订单 ${order.orderNo} 已支付，请尽快发货`);
   }
 
   shipOrder(order: ConsumptionOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
-    if (order.status !== 'PENDING_SHIP') fail(3103, '当前订单状态不可发货');
-    order.status = 'SHIPPED';
-    order.logisticsCompany = logisticsCompany;
-    order.logisticsNo = logisticsNo;
-    order.shipImages = images;
-    order.shipTime = this.now();
+    this.markShipped(order, logisticsCompany, logisticsNo, images);
     this.notify(order.customerId, 'ORDER', '订单已发货', `您的订单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
   }
 
   completeOrder(order: ConsumptionOrder): void {
-    if (order.status !== 'SHIPPED') fail(3104, '当前订单状态不可确认收货');
-    order.status = 'COMPLETED';
-    order.completeTime = this.now();
-    const store = this.stores.get(order.storeId);
-    if (store) {
-      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
-      this.settle(store.userId, 'SALE_INCOME', order.totalAmount, related);
-      this.deductInstallment(store.userId, order.orderNo, order.totalAmount);
-    }
+    this.completeAndSettle(order, '订单', this.stores.get(order.storeId)?.userId, 'SALE_INCOME', refOf(order, 'CONSUMPTION'));
   }
 
   /**
@@ -769,11 +804,9 @@ export class Db {
         if (paid) p.soldCount = Math.max(0, p.soldCount - it.quantity);
       }
     }
-    for (const pay of this.payments.values()) {
-      if (pay.bizType === 'ORDER' && pay.bizId === order.id && pay.status === 'PENDING') pay.status = 'CANCELLED';
-    }
+    this.cancelPendingPayments('ORDER', order.id);
     if (paid) {
-      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
+      const related = refOf(order, 'CONSUMPTION');
       const store = this.stores.get(order.storeId);
       if (store) this.dropPending(store.userId, order.totalAmount, related);
       this.post(order.customerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, { ...related, remark: '取消订单退款' });
@@ -811,20 +844,10 @@ export class Db {
   }
 
   markProcurementPaid(order: ProcurementOrder, channel: string): void {
-    if (order.status !== 'PENDING_PAYMENT') fail(3102, '采购单状态不允许支付');
-    order.status = 'PENDING_SHIP';
-    order.payTime = this.now();
-    order.payChannel = channel;
+    this.markPaid(order, channel, '采购单');
     order.autoCancelAt = this.now() + 7 * DAY_MS;
     const merchant = this.merchants.get(order.merchantId);
-    if (merchant) {
-      this.addPending(merchant.userId, 'PROCUREMENT_PENDING_INCOME', order.totalAmount, {
-        orderNo: order.orderNo,
-        orderId: order.id,
-        orderType: 'PROCUREMENT',
-      });
-      this.notify(merchant.userId, 'PROCUREMENT', '新采购单待发货', `采购单 ${order.orderNo} 已支付，请尽快发货`, String(order.id));
-    }
+    if (merchant) this.bookPaidSale(merchant.userId, 'PROCUREMENT_PENDING_INCOME', order, refOf(order, 'PROCUREMENT'), 'PROCUREMENT', '新采购单待发货', `采购单 ${order.orderNo} 已支付，请尽快发货`);
   }
 
   // ---------- payments ----------
@@ -1051,8 +1074,7 @@ export class Db {
       createTime: this.now(),
     };
     this.refunds.set(id, refund);
-    order.statusBeforeRefund = order.status;
-    order.status = 'REFUND_REQUESTED';
+    this.holdForRefund(order);
     if (store) this.notify(store.userId, 'REFUND', '新的售后申请', `订单 ${order.orderNo} 申请${req.type === 'ONLY_REFUND' ? '仅退款' : '退货退款'} ¥${amount.toFixed(2)}`, String(id));
     return refund;
   }
@@ -1077,8 +1099,7 @@ export class Db {
       createTime: this.now(),
     };
     this.refunds.set(id, refund);
-    order.statusBeforeRefund = order.status;
-    order.status = 'REFUND_REQUESTED';
+    this.holdForRefund(order);
     return refund;
   }
 
@@ -1091,35 +1112,22 @@ export class Db {
     refund.handlerId = handler.id;
     refund.handlerRole = handler.role;
     refund.auditTime = this.now();
-    if (refund.orderType === 'CONSUMPTION') {
-      const order = this.order(refund.orderId);
-      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' };
-      if (approved) {
-        const settled = order.statusBeforeRefund === 'COMPLETED';
-        order.status = 'REFUNDED';
-        if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
-        else this.dropPending(handler.id, refund.amount, related);
-        this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
-        this.notify(refund.applicantId, 'REFUND', '退款成功', `订单 ${order.orderNo} 的退款 ¥${refund.amount.toFixed(2)} 已退回钱包余额`, String(refund.id));
-      } else {
-        order.status = order.statusBeforeRefund ?? 'COMPLETED';
-        this.notify(refund.applicantId, 'REFUND', '售后申请被驳回', `订单 ${order.orderNo} 的售后申请被驳回${remark ? `：${remark}` : ''}`, String(refund.id));
-      }
-      order.statusBeforeRefund = undefined;
+    // Only a consumer is notified of the answer.
+    const consumer = refund.orderType === 'CONSUMPTION';
+    const order: SaleOrder = consumer ? this.order(refund.orderId) : this.procOrder(refund.orderId);
+    const related = refOf(order, consumer ? 'CONSUMPTION' : 'PROCUREMENT');
+    if (approved) {
+      const settled = order.statusBeforeRefund === 'COMPLETED';
+      order.status = 'REFUNDED';
+      if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
+      else this.dropPending(handler.id, refund.amount, related);
+      this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
+      if (consumer) this.notify(refund.applicantId, 'REFUND', '退款成功', `订单 ${order.orderNo} 的退款 ¥${refund.amount.toFixed(2)} 已退回钱包余额`, String(refund.id));
     } else {
-      const order = this.procOrder(refund.orderId);
-      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' };
-      if (approved) {
-        const settled = order.statusBeforeRefund === 'COMPLETED';
-        order.status = 'REFUNDED';
-        if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
-        else this.dropPending(handler.id, refund.amount, related);
-        this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
-      } else {
-        order.status = order.statusBeforeRefund ?? 'COMPLETED';
-      }
-      order.statusBeforeRefund = undefined;
+      order.status = order.statusBeforeRefund ?? 'COMPLETED';
+      if (consumer) this.notify(refund.applicantId, 'REFUND', '售后申请被驳回', `订单 ${order.orderNo} 的售后申请被驳回${remark ? `：${remark}` : ''}`, String(refund.id));
     }
+    order.statusBeforeRefund = undefined;
   }
 
   // ---------- procurement flow ----------
@@ -1181,12 +1189,7 @@ export class Db {
   }
 
   shipProcurement(order: ProcurementOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
-    if (order.status !== 'PENDING_SHIP') fail(3103, '当前订单状态不可发货');
-    order.status = 'SHIPPED';
-    order.logisticsCompany = logisticsCompany;
-    order.logisticsNo = logisticsNo;
-    order.shipImages = images;
-    order.shipTime = this.now();
+    this.markShipped(order, logisticsCompany, logisticsNo, images);
     order.autoCancelAt = undefined;
     this.notify(order.storeUserId, 'PROCUREMENT', '采购单已发货', `采购单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
     // Goods shipped straight to the buyer: the customer order is shipped with the same waybill.
@@ -1197,15 +1200,7 @@ export class Db {
   }
 
   confirmProcurement(order: ProcurementOrder): void {
-    if (order.status !== 'SHIPPED') fail(3104, '当前采购单状态不可确认收货');
-    order.status = 'COMPLETED';
-    order.completeTime = this.now();
-    const merchant = this.merchants.get(order.merchantId);
-    if (merchant) {
-      const related = { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' };
-      this.settle(merchant.userId, 'PROCUREMENT_INCOME', order.totalAmount, related);
-      this.deductInstallment(merchant.userId, order.orderNo, order.totalAmount);
-    }
+    this.completeAndSettle(order, '采购单', this.merchants.get(order.merchantId)?.userId, 'PROCUREMENT_INCOME', refOf(order, 'PROCUREMENT'));
   }
 
   cancelProcurement(order: ProcurementOrder): void {
@@ -1216,9 +1211,7 @@ export class Db {
       const sku = this.skus.get(it.skuId);
       if (sku) sku.stock += it.quantity;
     }
-    for (const pay of this.payments.values()) {
-      if (pay.bizType === 'PROCUREMENT' && pay.bizId === order.id && pay.status === 'PENDING') pay.status = 'CANCELLED';
-    }
+    this.cancelPendingPayments('PROCUREMENT', order.id);
   }
 
   // ---------- business applications ----------
