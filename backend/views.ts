@@ -136,8 +136,8 @@ export function orderListDTO(o: ConsumptionOrder) {
   };
 }
 
-/** A consumer order as the store's order list shows it (the procurement list record). */
-export function storeOrderRowDTO(o: ConsumptionOrder) {
+/** What a row of a seller's order list starts with, for consumer and procurement orders alike. */
+function orderRowHead(o: ConsumptionOrder | ProcurementOrder) {
   return {
     id: o.id,
     orderNo: o.orderNo,
@@ -148,6 +148,13 @@ export function storeOrderRowDTO(o: ConsumptionOrder) {
     receiverName: o.receiverName,
     receiverPhone: o.receiverPhone,
     receiverAddress: o.receiverAddress,
+  };
+}
+
+/** A consumer order as the store's order list shows it (the procurement list record). */
+export function storeOrderRowDTO(o: ConsumptionOrder) {
+  return {
+    ...orderRowHead(o),
     payTime: fmtTime(o.payTime),
     payChannel: o.payChannel,
     createTime: fmtTime(o.createTime),
@@ -157,15 +164,7 @@ export function storeOrderRowDTO(o: ConsumptionOrder) {
 
 export function procOrderRowDTO(o: ProcurementOrder) {
   return {
-    id: o.id,
-    orderNo: o.orderNo,
-    totalAmount: o.totalAmount,
-    status: o.status,
-    logisticsCompany: o.logisticsCompany,
-    logisticsNo: o.logisticsNo,
-    receiverName: o.receiverName,
-    receiverPhone: o.receiverPhone,
-    receiverAddress: o.receiverAddress,
+    ...orderRowHead(o),
     consumptionOrderId: o.consumptionOrderId,
     payTime: fmtTime(o.payTime),
     payChannel: o.payChannel,
