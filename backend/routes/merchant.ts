@@ -4,7 +4,7 @@ import type { Registrar } from '../server';
 import type { Db, MerchantProduct, User } from '../store';
 import { fail, money, notFound, pageOf } from '../util';
 import { invoiceDetailDTO, invoiceListDTO, newestFirst, procOrderRowDTO } from '../views';
-import { applyContact, readContact, readShipment, refundHandlingRoutes, text } from './shared';
+import { applyContact, price, readContact, readShipment, refundHandlingRoutes, text } from './shared';
 import { statsRoutes } from './store';
 
 export function registerMerchant(r: Registrar): void {
@@ -145,11 +145,10 @@ export function registerMerchant(r: Registrar): void {
 
   r.secure('/api/secure/merchant/product/sku/update', ({ body, db, user }) => {
     const sku = db.skus.get(body.int('id'));
-    const price = body.num('price');
+    const supplyPrice = body.num('price');
     if (!sku) notFound('规格不存在');
     ownProduct(db, user, sku.productId);
-    if (!(price > 0) || price > 10_000_000) fail(400, '供货价不正确');
-    sku.price = money(price);
+    sku.price = price(supplyPrice, '供货价');
     return null;
   });
 

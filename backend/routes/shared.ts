@@ -1,7 +1,7 @@
-// Route pieces the store and merchant roles have in common: text checks, the profile's contact
+// Route pieces the store and merchant roles have in common: text and price checks, the profile's contact
 // fields, the shipping form, and the refunds a seller is asked to handle.
 import type { Registrar } from '../server';
-import { type Body, fail, notFound, pageOf } from '../util';
+import { type Body, fail, money, notFound, pageOf } from '../util';
 import { newestFirst, refundListDTO } from '../views';
 import { checkPhone } from './public';
 
@@ -11,6 +11,12 @@ export function text(value: string, label: string, max: number): string {
   if (!v) fail(400, `${label}不能为空`);
   if (v.length > max) fail(400, `${label}过长`);
   return v;
+}
+
+/** A positive money amount of at most ten million, rounded to cents. */
+export function price(n: number, label = '价格'): number {
+  if (!(n > 0) || n > 10_000_000) fail(400, `${label}不正确`);
+  return money(n);
 }
 
 export interface Contact {

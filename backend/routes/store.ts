@@ -6,14 +6,9 @@ import type { Db, MerchantProduct, StoreProduct, User } from '../store';
 import { DAY_MS, badRequest, dateOnly, fail, money, notFound, pageOf } from '../util';
 import { newestFirst, orderDTO, paymentDTO, procOrderRowDTO, storeOrderRowDTO, storeProductDTO } from '../views';
 import { checkPhone } from './public';
-import { applyContact, readContact, readShipment, refundHandlingRoutes, text } from './shared';
+import { applyContact, price, readContact, readShipment, refundHandlingRoutes, text } from './shared';
 
 const PAY_CHANNELS = ['BALANCE', 'WECHAT', 'ALIPAY', 'BANK_CARD'] as const;
-
-function price(n: number, label = '价格'): number {
-  if (!(n > 0) || n > 10_000_000) fail(400, `${label}不正确`);
-  return money(n);
-}
 
 export function isProcurable(db: Db, p: MerchantProduct): boolean {
   const m = db.merchants.get(p.merchantId);
