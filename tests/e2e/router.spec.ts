@@ -116,7 +116,11 @@ test.describe('signed in', () => {
     expect(await pushResult(page)).toEqual({ receiver: '张三' });
 
     await pushFromTest(page, '/address-select');
-    await page.locator('.ion-page:not(.ion-page-hidden) .app-back-button').filter({ visible: true }).click();
+    await expect(pageTitle(page)).toHaveText('选择收货地址');
+    // Wait for the transition to end: only the picker's back arrow is left on screen.
+    const backArrow = page.locator('.ion-page:not(.ion-page-hidden) .app-back-button').filter({ visible: true });
+    await expect(backArrow).toHaveCount(1);
+    await backArrow.click();
     await settle(page);
     await expectLocation(page, '/address-list');
     expect(await pushResult(page)).toBe('undefined');
