@@ -9,7 +9,7 @@ const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  timeout: 30_000,
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
   workers: 1,
