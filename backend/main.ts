@@ -16,7 +16,8 @@ app
       `Tavlo fake backend listening on ${address}`,
       'Demo accounts (user name / phone / role); password: DEMO_PASSWORD in backend/seed.ts',
       ...Object.entries(DEMO_ACCOUNTS).map(
-        ([k, a]) => `  ${k.padEnd(10)} ${a.username.padEnd(15)} ${a.phone}  ${a.role}${a.payPassword ? '' : '（未设置支付密码）'}`,
+        ([k, a]) =>
+          `  ${k.padEnd(10)} ${a.username.padEnd(15)} ${a.phone}  ${a.role}${a.payPassword ? '' : '（未设置支付密码）'}`,
       ),
       'SMS codes: the fixed code SMS_CODE of backend/seed.ts is accepted for every phone',
       process.env.NODE_ENV === 'production' ? 'Test control: off' : `Test control: ${address}/__test/`,

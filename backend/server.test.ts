@@ -19,7 +19,10 @@ async function call(url: string, body?: unknown, token?: string) {
   const r = await app.inject({
     method: 'POST',
     url,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.statusCode, body: r.json() as { code: number; message: string; data: any } };
@@ -65,7 +68,12 @@ describe('envelope and input errors', () => {
   });
 
   it('takes an empty JSON body as no body', async () => {
-    const r = await app.inject({ method: 'POST', url: '/api/public/ops/home', headers: { 'content-type': 'application/json' }, payload: '' });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/public/ops/home',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(r.json().code).toBe(200);
     expect(r.json().data.channels.length).toBeGreaterThan(0);
   });
@@ -102,7 +110,11 @@ describe('authentication and roles', () => {
 
   it('asks for a new sign-in (4004) when the role changed after the token was issued', async () => {
     const token = await login(DEMO_ACCOUNTS.applicant.username);
-    await app.inject({ method: 'POST', url: '/__test/audit-application', payload: { userId: DEMO_ACCOUNTS.applicant.id, approved: true } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/audit-application',
+      payload: { userId: DEMO_ACCOUNTS.applicant.id, approved: true },
+    });
     expect((await ok('/api/secure/common/me', undefined, token)).role).toBe('STORE');
     expect((await call('/api/secure/store/account/me', undefined, token)).body.code).toBe(4004);
     const fresh = await login(DEMO_ACCOUNTS.applicant.username);
@@ -136,14 +148,31 @@ describe('sign-in', () => {
 
   it('registers by SMS, then signs in by SMS code; a password reset ends earlier sessions', async () => {
     await ok('/api/public/auth/sms/code', { phone: '13912345678', scene: 'REGISTER' });
-    await ok('/api/public/auth/register/customer/sms', { phone: '13912345678', code: SMS_CODE, nickname: '小明', password: 'secret12', agentNo: 'AG8888' });
-    expect((await call('/api/public/auth/register/customer/sms', { phone: '13912345678', code: SMS_CODE, nickname: '小明', password: 'secret12' })).body.code).toBe(1004);
+    await ok('/api/public/auth/register/customer/sms', {
+      phone: '13912345678',
+      code: SMS_CODE,
+      nickname: '小明',
+      password: 'secret12',
+      agentNo: 'AG8888',
+    });
+    expect(
+      (
+        await call('/api/public/auth/register/customer/sms', {
+          phone: '13912345678',
+          code: SMS_CODE,
+          nickname: '小明',
+          password: 'secret12',
+        })
+      ).body.code,
+    ).toBe(1004);
     const sms = await ok('/api/public/auth/login/sms', { phone: '13912345678', code: SMS_CODE });
     expect(sms.role).toBe('CUSTOMER');
     expect((await ok('/api/secure/customer/agent/info', undefined, sms.token)).agentNo).toBe('AG8888');
     await ok('/api/public/auth/password/reset', { account: '13912345678', code: SMS_CODE, newPassword: 'another1' });
     expect((await call('/api/secure/common/me', undefined, sms.token)).status).toBe(401);
-    expect((await call('/api/public/auth/login', { username: '13912345678', password: 'secret12' })).body.code).toBe(1001);
+    expect((await call('/api/public/auth/login', { username: '13912345678', password: 'secret12' })).body.code).toBe(
+      1001,
+    );
     await login('13912345678', 'another1');
   });
 });
@@ -151,17 +180,33 @@ describe('sign-in', () => {
 describe('test control', () => {
   it('overrides a path for a number of calls, with a code, an HTTP status or a delay', async () => {
     const token = await login('demo_customer');
-    await app.inject({ method: 'POST', url: '/__test/override', payload: { path: '/api/secure/common/me', code: 4004, message: '身份变更', times: 1 } });
-    expect((await call('/api/secure/common/me', undefined, token)).body).toEqual({ code: 4004, message: '身份变更', data: null });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/override',
+      payload: { path: '/api/secure/common/me', code: 4004, message: '身份变更', times: 1 },
+    });
+    expect((await call('/api/secure/common/me', undefined, token)).body).toEqual({
+      code: 4004,
+      message: '身份变更',
+      data: null,
+    });
     expect((await call('/api/secure/common/me', undefined, token)).body.code).toBe(200);
 
-    await app.inject({ method: 'POST', url: '/__test/override', payload: { path: '/api/public/ops/home', httpStatus: 401, code: 401 } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/override',
+      payload: { path: '/api/public/ops/home', httpStatus: 401, code: 401 },
+    });
     expect((await call('/api/public/ops/home')).status).toBe(401);
     expect((await call('/api/public/ops/home')).status).toBe(401);
     await app.inject({ method: 'POST', url: '/__test/clear-overrides', payload: {} });
     expect((await call('/api/public/ops/home')).status).toBe(200);
 
-    await app.inject({ method: 'POST', url: '/__test/override', payload: { path: '/api/public/ops/home', delayMs: 120, times: 1 } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/override',
+      payload: { path: '/api/public/ops/home', delayMs: 120, times: 1 },
+    });
     const t0 = Date.now();
     expect((await call('/api/public/ops/home')).body.code).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(100);
@@ -170,7 +215,11 @@ describe('test control', () => {
   it('remembers the last body of a path and reseeds on reset, keeping seeded sessions', async () => {
     const token = await login('demo_customer');
     await ok('/api/secure/customer/account/profile', { nickname: '改过的名字' }, token);
-    const last = await app.inject({ method: 'POST', url: '/__test/last-request', payload: { path: '/api/secure/customer/account/profile' } });
+    const last = await app.inject({
+      method: 'POST',
+      url: '/__test/last-request',
+      payload: { path: '/api/secure/customer/account/profile' },
+    });
     expect(last.json()).toMatchObject({ found: true, body: { nickname: '改过的名字' } });
     await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     expect((await ok('/api/secure/customer/account/me', undefined, token)).nickname).toBe('演示顾客');
@@ -185,13 +234,23 @@ describe('test control', () => {
 describe('cart, order and payment', () => {
   async function orderOf(token: string, quantity = 1) {
     const page = await ok('/api/public/product/browse', { categoryId: 112, page: 0, size: 10 });
-    const product = page.content.find((p: any) => p.storeId === 1 && p.salePrice * (quantity + 2) < 900 && p.stock >= quantity + 2);
+    const product = page.content.find(
+      (p: any) => p.storeId === 1 && p.salePrice * (quantity + 2) < 900 && p.stock >= quantity + 2,
+    );
     const line = await ok('/api/secure/customer/cart/item/add', { storeProductId: product.id, quantity }, token);
     const address = (await ok('/api/secure/customer/address/list', undefined, token))[0];
-    const created = await ok('/api/secure/customer/order/create', { addressId: address.id, cartItemIds: [line.id], agentNo: null, agentTpCode: null, agentClickId: null }, token);
+    const created = await ok(
+      '/api/secure/customer/order/create',
+      { addressId: address.id, cartItemIds: [line.id], agentNo: null, agentTpCode: null, agentClickId: null },
+      token,
+    );
     const cart = await ok('/api/secure/customer/cart/list', undefined, token);
     expect(cart.some((c: any) => c.id === line.id)).toBe(false);
-    return { order: await ok('/api/secure/customer/order/detail', { id: created.id }, token), product, quantity: line.quantity as number };
+    return {
+      order: await ok('/api/secure/customer/order/detail', { id: created.id }, token),
+      product,
+      quantity: line.quantity as number,
+    };
   }
 
   it('pays by balance after checking the pay password: debits the wallet once, writes the ledger, order waits for shipping', async () => {
@@ -203,8 +262,18 @@ describe('cart, order and payment', () => {
     expect(order.totalAmount).toBeCloseTo(Math.round(product.salePrice * quantity * 100) / 100, 2);
 
     const pay = { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'BALANCE' };
-    expect((await call('/api/secure/customer/payment/create', { ...pay, payPassword: '000000' }, token)).body.code).toBe(3002);
-    expect((await call('/api/secure/customer/payment/create', { ...pay, amount: order.totalAmount + 1, payPassword: DEMO_PAY_PASSWORD }, token)).body.code).toBe(3110);
+    expect(
+      (await call('/api/secure/customer/payment/create', { ...pay, payPassword: '000000' }, token)).body.code,
+    ).toBe(3002);
+    expect(
+      (
+        await call(
+          '/api/secure/customer/payment/create',
+          { ...pay, amount: order.totalAmount + 1, payPassword: DEMO_PAY_PASSWORD },
+          token,
+        )
+      ).body.code,
+    ).toBe(3110);
     expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBe(before.balance);
 
     const paid = await ok('/api/secure/customer/payment/create', { ...pay, payPassword: DEMO_PAY_PASSWORD }, token);
@@ -212,9 +281,18 @@ describe('cart, order and payment', () => {
     const after = await ok('/api/secure/customer/wallet/me', undefined, token);
     expect(after.balance).toBe(Math.round((before.balance - order.totalAmount) * 100) / 100);
     const ledger = await ok('/api/secure/customer/wallet/ledger', { page: 0, size: 20 }, token);
-    expect(ledger.content[0]).toMatchObject({ type: 'CONSUME_PAY', direction: 'EXPENSE', amount: order.totalAmount, balanceAfter: after.balance, relatedOrderId: order.id, relatedOrderType: 'CONSUMPTION' });
+    expect(ledger.content[0]).toMatchObject({
+      type: 'CONSUME_PAY',
+      direction: 'EXPENSE',
+      amount: order.totalAmount,
+      balanceAfter: after.balance,
+      relatedOrderId: order.id,
+      relatedOrderType: 'CONSUMPTION',
+    });
     expect((await ok('/api/secure/customer/order/detail', { id: order.id }, token)).status).toBe('PENDING_SHIP');
-    expect((await call('/api/secure/customer/payment/create', { ...pay, payPassword: DEMO_PAY_PASSWORD }, token)).body.code).toBe(3102);
+    expect(
+      (await call('/api/secure/customer/payment/create', { ...pay, payPassword: DEMO_PAY_PASSWORD }, token)).body.code,
+    ).toBe(3102);
 
     // Shipping and receipt: the store's pending income is settled into its balance.
     const storeToken = await login('demo_store');
@@ -234,12 +312,38 @@ describe('cart, order and payment', () => {
   ])('refuses a balance payment with %s', async (_n, username, code) => {
     const token = await login(username);
     if (username === DEMO_ACCOUNTS.customer2.username) {
-      await ok('/api/secure/customer/address/create', { receiver: '王五', phone: '13700001111', province: '北京市', city: '北京市', district: '朝阳区', detail: '建国路 1 号', isDefault: true }, token);
+      await ok(
+        '/api/secure/customer/address/create',
+        {
+          receiver: '王五',
+          phone: '13700001111',
+          province: '北京市',
+          city: '北京市',
+          district: '朝阳区',
+          detail: '建国路 1 号',
+          isDefault: true,
+        },
+        token,
+      );
     } else {
-      await app.inject({ method: 'POST', url: '/__test/set-balance', payload: { userId: DEMO_ACCOUNTS.customer.id, amount: 0.01 } });
+      await app.inject({
+        method: 'POST',
+        url: '/__test/set-balance',
+        payload: { userId: DEMO_ACCOUNTS.customer.id, amount: 0.01 },
+      });
     }
     const { order } = await orderOf(token);
-    const r = await call('/api/secure/customer/payment/create', { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'BALANCE', payPassword: DEMO_PAY_PASSWORD }, token);
+    const r = await call(
+      '/api/secure/customer/payment/create',
+      {
+        bizType: 'ORDER',
+        bizId: order.id,
+        amount: order.totalAmount,
+        channel: 'BALANCE',
+        payPassword: DEMO_PAY_PASSWORD,
+      },
+      token,
+    );
     expect(r.body.code).toBe(code);
     expect((await ok('/api/secure/customer/order/detail', { id: order.id }, token)).status).toBe('PENDING_PAYMENT');
   });
@@ -247,18 +351,27 @@ describe('cart, order and payment', () => {
   it('turns an Alipay payment PAID after the configured number of status checks, without touching the balance', async () => {
     const token = await login('demo_customer');
     const { order } = await orderOf(token);
-    const created = await ok('/api/secure/customer/payment/create', { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'ALIPAY' }, token);
+    const created = await ok(
+      '/api/secure/customer/payment/create',
+      { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'ALIPAY' },
+      token,
+    );
     expect(created.status).toBe('PENDING');
     expect(typeof created.payParams).toBe('string');
     expect(created.payParams.length).toBeGreaterThan(0);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await ok('/api/secure/customer/payment/status', { payNo: created.payNo }, token)).status);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await ok('/api/secure/customer/payment/status', { payNo: created.payNo }, token)).status);
     expect(statuses).toEqual(['PENDING', 'PAID', 'PAID']);
     expect((await ok('/api/secure/customer/order/detail', { id: order.id }, token)).status).toBe('PENDING_SHIP');
     expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBe(SEED_BALANCES.customer);
 
     await app.inject({ method: 'POST', url: '/__test/config', payload: { alipayPaidAfterChecks: 1 } });
-    const recharge = await ok('/api/secure/customer/payment/create', { bizType: 'RECHARGE', bizId: 0, amount: 50.5, channel: 'ALIPAY' }, token);
+    const recharge = await ok(
+      '/api/secure/customer/payment/create',
+      { bizType: 'RECHARGE', bizId: 0, amount: 50.5, channel: 'ALIPAY' },
+      token,
+    );
     expect((await ok('/api/secure/customer/payment/status', { payNo: recharge.payNo }, token)).status).toBe('PAID');
     expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBe(SEED_BALANCES.customer + 50.5);
   });
@@ -266,7 +379,17 @@ describe('cart, order and payment', () => {
   it('cancels a paid order before shipping and returns the money to the wallet', async () => {
     const token = await login('demo_customer');
     const { order } = await orderOf(token);
-    await ok('/api/secure/customer/payment/create', { bizType: 'ORDER', bizId: order.id, amount: order.totalAmount, channel: 'BALANCE', payPassword: DEMO_PAY_PASSWORD }, token);
+    await ok(
+      '/api/secure/customer/payment/create',
+      {
+        bizType: 'ORDER',
+        bizId: order.id,
+        amount: order.totalAmount,
+        channel: 'BALANCE',
+        payPassword: DEMO_PAY_PASSWORD,
+      },
+      token,
+    );
     await ok('/api/secure/customer/order/cancel', { id: order.id }, token);
     expect((await ok('/api/secure/customer/order/detail', { id: order.id }, token)).status).toBe('CANCELLED');
     expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBe(SEED_BALANCES.customer);
@@ -286,13 +409,27 @@ describe('image upload', () => {
 
   it('presigns an address on this server that takes a raw PUT without bearer and then serves the image', async () => {
     const token = await login('demo_customer');
-    const presign = await ok('/api/secure/common/upload/presign', { dir: 'image', contentType: 'image/png', ext: 'png' }, token);
+    const presign = await ok(
+      '/api/secure/common/upload/presign',
+      { dir: 'image', contentType: 'image/png', ext: 'png' },
+      token,
+    );
     expect(presign.mode).toBe('oss');
     expect(presign.uploadUrl).toMatch(/^http:\/\//);
     const put = new URL(presign.uploadUrl);
-    const bad = await app.inject({ method: 'PUT', url: `${put.pathname}?signature=nope`, headers: { 'content-type': 'image/png' }, payload: png });
+    const bad = await app.inject({
+      method: 'PUT',
+      url: `${put.pathname}?signature=nope`,
+      headers: { 'content-type': 'image/png' },
+      payload: png,
+    });
     expect(bad.statusCode).toBe(403);
-    const r = await app.inject({ method: 'PUT', url: put.pathname + put.search, headers: { 'content-type': presign.contentType }, payload: png });
+    const r = await app.inject({
+      method: 'PUT',
+      url: put.pathname + put.search,
+      headers: { 'content-type': presign.contentType },
+      payload: png,
+    });
     expect(r.statusCode).toBe(200);
     const got = await app.inject({ method: 'GET', url: new URL(presign.publicUrl).pathname });
     expect(got.statusCode).toBe(200);
@@ -303,14 +440,24 @@ describe('image upload', () => {
   it('sends the app to the multipart upload when presign answers another mode', async () => {
     const token = await login('demo_customer');
     await app.inject({ method: 'POST', url: '/__test/config', payload: { presignMode: 'local' } });
-    expect((await ok('/api/secure/common/upload/presign', { dir: 'image', contentType: 'image/jpeg', ext: 'jpg' }, token)).mode).toBe('local');
+    expect(
+      (await ok('/api/secure/common/upload/presign', { dir: 'image', contentType: 'image/jpeg', ext: 'jpg' }, token))
+        .mode,
+    ).toBe('local');
     const boundary = '----tavlo';
     const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const r = await app.inject({ method: 'POST', url: '/api/secure/common/upload/image', headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/secure/common/upload/image',
+      headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
     expect(r.json().code).toBe(200);
     const got = await app.inject({ method: 'GET', url: new URL(r.json().data.url).pathname });
     expect(got.rawPayload.equals(png)).toBe(true);
@@ -327,7 +474,11 @@ describe('site', () => {
     expect(file.rawPayload.length).toBe(manifest.size);
     expect(createHash('sha256').update(file.rawPayload).digest('hex')).toBe(manifest.sha256);
 
-    await app.inject({ method: 'POST', url: '/__test/config', payload: { update: { installer: 'corrupted', force: true } } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/config',
+      payload: { update: { installer: 'corrupted', force: true } },
+    });
     const forced = (await app.inject({ method: 'GET', url: '/downloads/latest.json' })).json();
     expect(forced.force).toBe(true);
     const bad = await app.inject({ method: 'GET', url: `/${forced.path}` });
@@ -346,12 +497,22 @@ describe('site', () => {
     expect(byQuery.statusCode).toBe(200);
     expect(byQuery.headers['content-type']).toBe('application/pdf');
     expect(byQuery.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    const byHeader = await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=&id=${issued.id}`, headers: { authorization: `Bearer ${token}` } });
+    const byHeader = await app.inject({
+      method: 'GET',
+      url: `/api/public/invoice/file?token=&id=${issued.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(byHeader.statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=&id=${issued.id}` })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=${token}&id=${pending.id}` })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=&id=${issued.id}` })).statusCode,
+    ).toBe(401);
+    expect(
+      (await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=${token}&id=${pending.id}` })).statusCode,
+    ).toBe(404);
     const other = await login('demo_customer2');
-    expect((await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=${other}&id=${issued.id}` })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ method: 'GET', url: `/api/public/invoice/file?token=${other}&id=${issued.id}` })).statusCode,
+    ).toBe(404);
   });
 });
 
@@ -365,14 +526,29 @@ describe('seed', () => {
     expect(names(a)).toEqual(names(b));
     expect([...a.storeProducts.values()].filter((p) => p.categoryId === 111).length).toBeGreaterThanOrEqual(500);
     for (const u of a.users.values()) {
-      const lines = a.ledger.filter((l) => l.userId === u.id).sort((x, y) => x.createTime - y.createTime || x.id - y.id);
+      const lines = a.ledger
+        .filter((l) => l.userId === u.id)
+        .sort((x, y) => x.createTime - y.createTime || x.id - y.id);
       const sum = Math.round(lines.reduce((s, l) => s + l.delta, 0) * 100) / 100;
       expect(sum, u.username).toBe(a.wallet(u.id).balance);
-      expect(lines.every((l) => l.balanceAfter >= 0), u.username).toBe(true);
+      expect(
+        lines.every((l) => l.balanceAfter >= 0),
+        u.username,
+      ).toBe(true);
       if (lines.length) expect(lines[lines.length - 1].balanceAfter).toBe(a.wallet(u.id).balance);
     }
-    const statuses = new Set([...a.orders.values()].filter((o) => o.customerId === DEMO_ACCOUNTS.customer.id).map((o) => o.status));
-    expect([...statuses].sort()).toEqual(['CANCELLED', 'COMPLETED', 'PENDING_PAYMENT', 'PENDING_SHIP', 'REFUNDED', 'REFUND_REQUESTED', 'SHIPPED']);
+    const statuses = new Set(
+      [...a.orders.values()].filter((o) => o.customerId === DEMO_ACCOUNTS.customer.id).map((o) => o.status),
+    );
+    expect([...statuses].sort()).toEqual([
+      'CANCELLED',
+      'COMPLETED',
+      'PENDING_PAYMENT',
+      'PENDING_SHIP',
+      'REFUNDED',
+      'REFUND_REQUESTED',
+      'SHIPPED',
+    ]);
     expect(backendOf(app).db.users.size).toBe(a.users.size);
   });
 });

@@ -273,7 +273,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!pathOf(req.url).startsWith('/api/')) {
       // Outside the API (object storage, downloads): plain HTTP statuses.
       const status = (err as { statusCode?: number }).statusCode;
-      const code = err instanceof ApiError ? (err.httpStatus === 200 ? 400 : err.httpStatus) : typeof status === 'number' && status >= 400 ? status : 500;
+      const code =
+        err instanceof ApiError
+          ? err.httpStatus === 200
+            ? 400
+            : err.httpStatus
+          : typeof status === 'number' && status >= 400
+            ? status
+            : 500;
       reply.code(code).send({ error: err instanceof Error ? err.message : 'error' });
       return;
     }
@@ -303,7 +310,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.code(404).send(envelope(null, 404, '接口不存在'));
   });
 
-  const makeCall = (req: FastifyRequest, reply: FastifyReply, user: User | undefined, token: string | undefined): Call => ({
+  const makeCall = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    user: User | undefined,
+    token: string | undefined,
+  ): Call => ({
     body: new Body(req.body),
     raw: req.body,
     user,

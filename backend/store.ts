@@ -172,13 +172,7 @@ export interface StoreProduct {
 }
 
 export type OrderStatus =
-  | 'PENDING_PAYMENT'
-  | 'PENDING_SHIP'
-  | 'SHIPPED'
-  | 'COMPLETED'
-  | 'CANCELLED'
-  | 'REFUND_REQUESTED'
-  | 'REFUNDED';
+  'PENDING_PAYMENT' | 'PENDING_SHIP' | 'SHIPPED' | 'COMPLETED' | 'CANCELLED' | 'REFUND_REQUESTED' | 'REFUNDED';
 
 export interface OrderItem {
   id: number;
@@ -607,7 +601,9 @@ export class Db {
 
   /** Recomputes every "balanceAfter" of a user's ledger in time order, and the balance. */
   recomputeBalance(userId: number): void {
-    const lines = this.ledger.filter((l) => l.userId === userId).sort((a, b) => a.createTime - b.createTime || a.id - b.id);
+    const lines = this.ledger
+      .filter((l) => l.userId === userId)
+      .sort((a, b) => a.createTime - b.createTime || a.id - b.id);
     let balance = 0;
     for (const l of lines) {
       balance = money(balance + l.delta);
@@ -655,14 +651,24 @@ export class Db {
   }
 
   /** Income that is not spendable yet (held until the buyer confirms receipt). */
-  addPending(userId: number, type: string, amount: number, related: { orderNo?: string; orderId?: number; orderType?: string }) {
+  addPending(
+    userId: number,
+    type: string,
+    amount: number,
+    related: { orderNo?: string; orderId?: number; orderType?: string },
+  ) {
     const w = this.wallet(userId);
     w.pendingSettlement = money(w.pendingSettlement + amount);
     this.writeLedger(userId, type, 'INCOME', amount, related);
   }
 
   /** Moves pending income to the balance. */
-  settle(userId: number, type: string, amount: number, related: { orderNo?: string; orderId?: number; orderType?: string }) {
+  settle(
+    userId: number,
+    type: string,
+    amount: number,
+    related: { orderNo?: string; orderId?: number; orderType?: string },
+  ) {
     const w = this.wallet(userId);
     w.pendingSettlement = money(Math.max(0, w.pendingSettlement - amount));
     w.settledIncome = money(w.settledIncome + amount);
@@ -726,7 +732,15 @@ export class Db {
   }
 
   /** Books the seller's pending income of a paid order and tells the seller to ship it. */
-  private bookPaidSale(sellerId: number, type: string, order: SaleOrder, related: OrderRef, notifyType: string, title: string, content: string): void {
+  private bookPaidSale(
+    sellerId: number,
+    type: string,
+    order: SaleOrder,
+    related: OrderRef,
+    notifyType: string,
+    title: string,
+    content: string,
+  ): void {
     this.addPending(sellerId, type, order.totalAmount, related);
     this.notify(sellerId, notifyType, title, content, String(order.id));
   }
@@ -741,7 +755,13 @@ export class Db {
   }
 
   /** The buyer's receipt: completes the order and settles its amount to the seller, if there still is one. */
-  private completeAndSettle(order: SaleOrder, noun: string, sellerId: number | undefined, incomeType: string, related: OrderRef): void {
+  private completeAndSettle(
+    order: SaleOrder,
+    noun: string,
+    sellerId: number | undefined,
+    incomeType: string,
+    related: OrderRef,
+  ): void {
     if (order.status !== 'SHIPPED') fail(3104, `当前${noun}状态不可确认收货`);
     order.status = 'COMPLETED';
     order.completeTime = this.now();
@@ -777,16 +797,37 @@ export class Db {
       if (p) p.soldCount += it.quantity;
     }
     const store = this.stores.get(order.storeId);
-    if (store) this.bookPaidSale(store.userId, 'SALE_PENDING_INCOME', order, refOf(order, 'CONSUMPTION'), 'ORDER', '新订单待发货', `订单 ${order.orderNo} 已支付，请尽快发货`);
+    if (store)
+      this.bookPaidSale(
+        store.userId,
+        'SALE_PENDING_INCOME',
+        order,
+        refOf(order, 'CONSUMPTION'),
+        'ORDER',
+        '新订单待发货',
+        `订单 ${order.orderNo} 已支付，请尽快发货`,
+      );
   }
 
   shipOrder(order: ConsumptionOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
     this.markShipped(order, logisticsCompany, logisticsNo, images);
-    this.notify(order.customerId, 'ORDER', '订单已发货', `您的订单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
+    this.notify(
+      order.customerId,
+      'ORDER',
+      '订单已发货',
+      `您的订单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`,
+      String(order.id),
+    );
   }
 
   completeOrder(order: ConsumptionOrder): void {
-    this.completeAndSettle(order, '订单', this.stores.get(order.storeId)?.userId, 'SALE_INCOME', refOf(order, 'CONSUMPTION'));
+    this.completeAndSettle(
+      order,
+      '订单',
+      this.stores.get(order.storeId)?.userId,
+      'SALE_INCOME',
+      refOf(order, 'CONSUMPTION'),
+    );
   }
 
   /**
@@ -809,7 +850,10 @@ export class Db {
       const related = refOf(order, 'CONSUMPTION');
       const store = this.stores.get(order.storeId);
       if (store) this.dropPending(store.userId, order.totalAmount, related);
-      this.post(order.customerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, { ...related, remark: '取消订单退款' });
+      this.post(order.customerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, {
+        ...related,
+        remark: '取消订单退款',
+      });
     }
   }
 
@@ -847,7 +891,16 @@ export class Db {
     this.markPaid(order, channel, '采购单');
     order.autoCancelAt = this.now() + 7 * DAY_MS;
     const merchant = this.merchants.get(order.merchantId);
-    if (merchant) this.bookPaidSale(merchant.userId, 'PROCUREMENT_PENDING_INCOME', order, refOf(order, 'PROCUREMENT'), 'PROCUREMENT', '新采购单待发货', `采购单 ${order.orderNo} 已支付，请尽快发货`);
+    if (merchant)
+      this.bookPaidSale(
+        merchant.userId,
+        'PROCUREMENT_PENDING_INCOME',
+        order,
+        refOf(order, 'PROCUREMENT'),
+        'PROCUREMENT',
+        '新采购单待发货',
+        `采购单 ${order.orderNo} 已支付，请尽快发货`,
+      );
   }
 
   // ---------- payments ----------
@@ -866,17 +919,29 @@ export class Db {
     if (p.bizType === 'ORDER') {
       const order = this.order(p.bizId);
       if (p.channel === 'BALANCE') {
-        this.post(user.id, 'CONSUME_PAY', 'EXPENSE', -p.amount, { orderNo: order.orderNo, orderId: order.id, orderType: 'CONSUMPTION' });
+        this.post(user.id, 'CONSUME_PAY', 'EXPENSE', -p.amount, {
+          orderNo: order.orderNo,
+          orderId: order.id,
+          orderType: 'CONSUMPTION',
+        });
       }
       this.markOrderPaid(order, p.channel);
     } else if (p.bizType === 'PROCUREMENT') {
       const order = this.procOrder(p.bizId);
       if (p.channel === 'BALANCE') {
-        this.post(user.id, 'PROCUREMENT_EXPENSE', 'EXPENSE', -p.amount, { orderNo: order.orderNo, orderId: order.id, orderType: 'PROCUREMENT' });
+        this.post(user.id, 'PROCUREMENT_EXPENSE', 'EXPENSE', -p.amount, {
+          orderNo: order.orderNo,
+          orderId: order.id,
+          orderType: 'PROCUREMENT',
+        });
       }
       this.markProcurementPaid(order, p.channel);
     } else if (p.bizType === 'RECHARGE') {
-      this.post(user.id, 'RECHARGE', 'INCOME', p.amount, { orderNo: p.payNo, orderType: 'RECHARGE', remark: '支付宝充值' });
+      this.post(user.id, 'RECHARGE', 'INCOME', p.amount, {
+        orderNo: p.payNo,
+        orderType: 'RECHARGE',
+        remark: '支付宝充值',
+      });
     } else if (p.bizType === 'CERT_FEE') {
       const cert = this.certifications.get(p.bizId) ?? notFound('认证记录不存在');
       if (p.channel === 'BALANCE') {
@@ -885,7 +950,14 @@ export class Db {
       cert.paidAmount = money(cert.paidAmount + p.amount);
       cert.mode = cert.mode ?? 'ONE_TIME';
       if (cert.paidAmount >= cert.targetAmount) cert.certified = true;
-      this.certFees.push({ id: this.nextId('certFee'), userId: user.id, orderNo: p.payNo, amount: p.amount, remark: '一次性支付认证费', createTime: this.now() });
+      this.certFees.push({
+        id: this.nextId('certFee'),
+        userId: user.id,
+        orderNo: p.payNo,
+        amount: p.amount,
+        remark: '一次性支付认证费',
+        createTime: this.now(),
+      });
     }
     p.status = 'PAID';
     p.payTime = this.now();
@@ -1012,7 +1084,13 @@ export class Db {
     }
     // One open payment per business record: an earlier unpaid one is replaced.
     for (const p of this.payments.values()) {
-      if (p.userId === user.id && p.bizType === req.bizType && p.bizId === req.bizId && p.status === 'PENDING' && req.bizType !== 'RECHARGE') {
+      if (
+        p.userId === user.id &&
+        p.bizType === req.bizType &&
+        p.bizId === req.bizId &&
+        p.status === 'PENDING' &&
+        req.bizType !== 'RECHARGE'
+      ) {
         p.status = 'CANCELLED';
       }
     }
@@ -1075,11 +1153,24 @@ export class Db {
     };
     this.refunds.set(id, refund);
     this.holdForRefund(order);
-    if (store) this.notify(store.userId, 'REFUND', '新的售后申请', `订单 ${order.orderNo} 申请${req.type === 'ONLY_REFUND' ? '仅退款' : '退货退款'} ¥${amount.toFixed(2)}`, String(id));
+    if (store)
+      this.notify(
+        store.userId,
+        'REFUND',
+        '新的售后申请',
+        `订单 ${order.orderNo} 申请${req.type === 'ONLY_REFUND' ? '仅退款' : '退货退款'} ¥${amount.toFixed(2)}`,
+        String(id),
+      );
     return refund;
   }
 
-  applyProcurementRefund(storeUser: User, order: ProcurementOrder, type: Refund['type'], reason: string, amount?: number): Refund {
+  applyProcurementRefund(
+    storeUser: User,
+    order: ProcurementOrder,
+    type: Refund['type'],
+    reason: string,
+    amount?: number,
+  ): Refund {
     if (!['PENDING_SHIP', 'SHIPPED', 'COMPLETED'].includes(order.status)) fail(3301, '当前订单状态不可申请售后');
     const merchant = this.merchants.get(order.merchantId);
     const id = this.nextId('refund');
@@ -1119,13 +1210,34 @@ export class Db {
     if (approved) {
       const settled = order.statusBeforeRefund === 'COMPLETED';
       order.status = 'REFUNDED';
-      if (settled) this.post(handler.id, 'REFUND_EXPENSE', 'EXPENSE', -Math.min(refund.amount, this.wallet(handler.id).balance), related);
+      if (settled)
+        this.post(
+          handler.id,
+          'REFUND_EXPENSE',
+          'EXPENSE',
+          -Math.min(refund.amount, this.wallet(handler.id).balance),
+          related,
+        );
       else this.dropPending(handler.id, refund.amount, related);
       this.post(refund.applicantId, 'REFUND_RETURN_INCOME', 'INCOME', refund.amount, related);
-      if (consumer) this.notify(refund.applicantId, 'REFUND', '退款成功', `订单 ${order.orderNo} 的退款 ¥${refund.amount.toFixed(2)} 已退回钱包余额`, String(refund.id));
+      if (consumer)
+        this.notify(
+          refund.applicantId,
+          'REFUND',
+          '退款成功',
+          `订单 ${order.orderNo} 的退款 ¥${refund.amount.toFixed(2)} 已退回钱包余额`,
+          String(refund.id),
+        );
     } else {
       order.status = order.statusBeforeRefund ?? 'COMPLETED';
-      if (consumer) this.notify(refund.applicantId, 'REFUND', '售后申请被驳回', `订单 ${order.orderNo} 的售后申请被驳回${remark ? `：${remark}` : ''}`, String(refund.id));
+      if (consumer)
+        this.notify(
+          refund.applicantId,
+          'REFUND',
+          '售后申请被驳回',
+          `订单 ${order.orderNo} 的售后申请被驳回${remark ? `：${remark}` : ''}`,
+          String(refund.id),
+        );
     }
     order.statusBeforeRefund = undefined;
   }
@@ -1143,7 +1255,8 @@ export class Db {
     for (const line of lines) {
       const sku = this.skus.get(line.skuId);
       const product = sku && this.merchantProducts.get(sku.productId);
-      if (!sku || !product || product.saleStatus !== 'ON_SALE' || product.auditStatus !== 'APPROVED') fail(3402, '采购车中有已下架的商品');
+      if (!sku || !product || product.saleStatus !== 'ON_SALE' || product.auditStatus !== 'APPROVED')
+        fail(3402, '采购车中有已下架的商品');
       if (sku.stock < line.quantity) fail(3403, `「${product.name}」库存不足`);
       const list = byMerchant.get(product.merchantId) ?? [];
       list.push({ line, sku, product });
@@ -1191,7 +1304,13 @@ export class Db {
   shipProcurement(order: ProcurementOrder, logisticsCompany: string, logisticsNo: string, images?: string): void {
     this.markShipped(order, logisticsCompany, logisticsNo, images);
     order.autoCancelAt = undefined;
-    this.notify(order.storeUserId, 'PROCUREMENT', '采购单已发货', `采购单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`, String(order.id));
+    this.notify(
+      order.storeUserId,
+      'PROCUREMENT',
+      '采购单已发货',
+      `采购单 ${order.orderNo} 已发货（${logisticsCompany} ${logisticsNo}）`,
+      String(order.id),
+    );
     // Goods shipped straight to the buyer: the customer order is shipped with the same waybill.
     if (order.consumptionOrderId !== undefined) {
       const co = this.orders.get(order.consumptionOrderId);
@@ -1200,7 +1319,13 @@ export class Db {
   }
 
   confirmProcurement(order: ProcurementOrder): void {
-    this.completeAndSettle(order, '采购单', this.merchants.get(order.merchantId)?.userId, 'PROCUREMENT_INCOME', refOf(order, 'PROCUREMENT'));
+    this.completeAndSettle(
+      order,
+      '采购单',
+      this.merchants.get(order.merchantId)?.userId,
+      'PROCUREMENT_INCOME',
+      refOf(order, 'PROCUREMENT'),
+    );
   }
 
   cancelProcurement(order: ProcurementOrder): void {

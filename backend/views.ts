@@ -16,7 +16,10 @@ import {
 import { dateOnly, money } from './util';
 
 export function firstImage(images: string | undefined): string | undefined {
-  const first = (images ?? '').split(',').map((s) => s.trim()).find((s) => s !== '');
+  const first = (images ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .find((s) => s !== '');
   return first || undefined;
 }
 
@@ -58,9 +61,15 @@ export function categoryTree(db: Db) {
     icon: c.icon,
     sort: c.sort,
     enabled: c.enabled,
-    children: all.filter((x) => x.parentId === c.id).sort((a, b) => a.sort - b.sort).map(node),
+    children: all
+      .filter((x) => x.parentId === c.id)
+      .sort((a, b) => a.sort - b.sort)
+      .map(node),
   });
-  return all.filter((c) => c.parentId === null).sort((a, b) => a.sort - b.sort).map(node);
+  return all
+    .filter((c) => c.parentId === null)
+    .sort((a, b) => a.sort - b.sort)
+    .map(node);
 }
 
 export function customerDTO(u: User) {
@@ -158,7 +167,13 @@ export function storeOrderRowDTO(o: ConsumptionOrder) {
     payTime: fmtTime(o.payTime),
     payChannel: o.payChannel,
     createTime: fmtTime(o.createTime),
-    items: o.items.map((it) => ({ productId: it.storeProductId, name: it.name ?? '', skuSpecDesc: '', quantity: it.quantity, image: firstImage(it.images) })),
+    items: o.items.map((it) => ({
+      productId: it.storeProductId,
+      name: it.name ?? '',
+      skuSpecDesc: '',
+      quantity: it.quantity,
+      image: firstImage(it.images),
+    })),
   };
 }
 
@@ -170,7 +185,13 @@ export function procOrderRowDTO(o: ProcurementOrder) {
     payChannel: o.payChannel,
     autoCancelAt: o.status === 'PENDING_PAYMENT' || o.status === 'PENDING_SHIP' ? fmtTime(o.autoCancelAt) : undefined,
     createTime: fmtTime(o.createTime),
-    items: o.items.map((it) => ({ productId: it.productId, name: it.name, skuSpecDesc: it.skuSpecDesc, quantity: it.quantity, image: it.image })),
+    items: o.items.map((it) => ({
+      productId: it.productId,
+      name: it.name,
+      skuSpecDesc: it.skuSpecDesc,
+      quantity: it.quantity,
+      image: it.image,
+    })),
   };
 }
 
@@ -191,7 +212,14 @@ export function walletDTO(db: Db, userId: number) {
   const today = dateOnly(db.now());
   const todayIncome = money(
     db.ledger
-      .filter((l) => l.userId === userId && l.direction === 'INCOME' && l.delta > 0 && l.type !== 'RECHARGE' && dateOnly(l.createTime) === today)
+      .filter(
+        (l) =>
+          l.userId === userId &&
+          l.direction === 'INCOME' &&
+          l.delta > 0 &&
+          l.type !== 'RECHARGE' &&
+          dateOnly(l.createTime) === today,
+      )
       .reduce((s, l) => s + l.amount, 0),
   );
   return {

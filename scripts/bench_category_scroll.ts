@@ -61,7 +61,12 @@ function freePort(): Promise<number> {
 }
 
 function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   children.push(child);
   return child;
 }
@@ -89,7 +94,22 @@ async function ensureStack(): Promise<{ app: string; backend: string }> {
   });
   const appPort = await freePort();
   const app = `http://127.0.0.1:${appPort}`;
-  start('npx', ['vite', 'preview', '--outDir', out, '--port', String(appPort), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {});
+  start(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      out,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+      '--host',
+      '127.0.0.1',
+    ],
+    {},
+  );
   await waitFor(app, 60_000);
   return { app, backend };
 }
@@ -107,7 +127,8 @@ function stop(): void {
   for (const f of cleanups) f();
 }
 
-const quantile = (sorted: number[], q: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
+const quantile = (sorted: number[], q: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface PageRequest {
@@ -119,12 +140,28 @@ interface PageRequest {
 
 async function main(): Promise<void> {
   const { app, backend } = await ensureStack();
-  await fetch(`${backend}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  await fetch(`${backend}/__test/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ update: { available: false } }) });
+  await fetch(`${backend}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  await fetch(`${backend}/__test/config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ update: { available: false } }),
+  });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     const page = await context.newPage();
 
     const requests: PageRequest[] = [];
@@ -188,7 +225,8 @@ async function main(): Promise<void> {
     for (;;) {
       const count = await rows.count();
       const target = rows.nth(Math.min(count, TARGET) - 1);
-      const reached = count >= TARGET && (await target.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight));
+      const reached =
+        count >= TARGET && (await target.evaluate((el) => el.getBoundingClientRect().top < window.innerHeight));
       if (reached) break;
       const before = await scrollEl();
       await page.mouse.wheel(0, 240);

@@ -103,7 +103,9 @@ export function registerCommon(r: Registrar): void {
   r.secure('/api/secure/common/notification/list', ({ body, db, user }) => {
     const { page, size } = body.page(20, 100);
     const unreadOnly = body.boolOpt('unreadOnly') ?? false;
-    const list = newestFirst([...db.notifications.values()].filter((n) => n.userId === user.id && (!unreadOnly || !n.read)));
+    const list = newestFirst(
+      [...db.notifications.values()].filter((n) => n.userId === user.id && (!unreadOnly || !n.read)),
+    );
     const pg = pageOf(list, page, size);
     return {
       ...pg,

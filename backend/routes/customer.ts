@@ -6,7 +6,6 @@ import { AGENT_NO_RE, ApiError, badRequest, fail, maskCard, money, notFound, pag
 import {
   addressDTO,
   customerDTO,
-
   invoiceListDTO,
   ledgerDTO,
   newestFirst,
@@ -73,7 +72,15 @@ export function registerCustomer(r: Registrar): void {
     const phone = checkPhone(body.str('phone'));
     const licenseImage = requiredText(body.str('licenseImage'), '营业执照', 2000);
     ensureCanApply(db, user, 'merchant');
-    db.merchantApplications.set(user.id, { userId: user.id, companyName, contact, phone, licenseImage, auditStatus: 'PENDING_AUDIT', createTime: db.now() });
+    db.merchantApplications.set(user.id, {
+      userId: user.id,
+      companyName,
+      contact,
+      phone,
+      licenseImage,
+      auditStatus: 'PENDING_AUDIT',
+      createTime: db.now(),
+    });
     db.notify(user.id, 'AUDIT', '入驻申请已提交', '您的商户入驻申请已提交，平台将在 1-3 个工作日内完成审核。');
     return null;
   });
@@ -102,7 +109,11 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- referral ----------
 
-  r.secure('/api/secure/customer/agent/info', ({ user }) => ({ agentNo: user.agentNo ?? null, bound: !!user.agentNo, changed: false }));
+  r.secure('/api/secure/customer/agent/info', ({ user }) => ({
+    agentNo: user.agentNo ?? null,
+    bound: !!user.agentNo,
+    changed: false,
+  }));
 
   r.secure('/api/secure/customer/agent/bind', ({ body, user }) => {
     const agentNo = body.str('agentNo').trim();
@@ -134,18 +145,34 @@ export function registerCustomer(r: Registrar): void {
     db.requirePayPassword(user, payPassword);
     const w = db.wallet(user.id);
     if (amount > w.balance) fail(3003, '超过可提现余额');
-    db.post(user.id, 'WITHDRAW_FREEZE', 'FREEZE', -amount, { remark: `提现至${card.bankName}(${card.maskedNo.slice(-4)})` });
+    db.post(user.id, 'WITHDRAW_FREEZE', 'FREEZE', -amount, {
+      remark: `提现至${card.bankName}(${card.maskedNo.slice(-4)})`,
+    });
     w.frozenBalance = money(w.frozenBalance + amount);
-    db.withdrawals.push({ id: db.nextId('withdrawal'), userId: user.id, amount, bankCardId: card.id, status: 'PENDING', createTime: db.now() });
+    db.withdrawals.push({
+      id: db.nextId('withdrawal'),
+      userId: user.id,
+      amount,
+      bankCardId: card.id,
+      status: 'PENDING',
+      createTime: db.now(),
+    });
     return null;
   });
 
   // ---------- bank cards ----------
 
-  const cardsOf = (db: Registrar['be']['db'], userId: number) => [...db.bankCards.values()].filter((c) => c.userId === userId);
+  const cardsOf = (db: Registrar['be']['db'], userId: number) =>
+    [...db.bankCards.values()].filter((c) => c.userId === userId);
 
   r.secure('/api/secure/customer/bankcard/list', ({ db, user }) =>
-    cardsOf(db, user.id).map((c) => ({ id: c.id, bankName: c.bankName, maskedNo: c.maskedNo, holderName: c.holderName, isDefault: c.isDefault })),
+    cardsOf(db, user.id).map((c) => ({
+      id: c.id,
+      bankName: c.bankName,
+      maskedNo: c.maskedNo,
+      holderName: c.holderName,
+      isDefault: c.isDefault,
+    })),
   );
 
   r.secure('/api/secure/customer/bankcard/add', ({ body, db, user }) => {
@@ -159,7 +186,15 @@ export function registerCustomer(r: Registrar): void {
     const masked = maskCard(cardNo);
     if (mine.some((c) => c.maskedNo === masked && c.bankName === bankName)) fail(3701, '该银行卡已添加');
     const id = db.nextId('bankCard');
-    db.bankCards.set(id, { id, userId: user.id, bankName, maskedNo: masked, holderName, phone: phone || undefined, isDefault: mine.length === 0 });
+    db.bankCards.set(id, {
+      id,
+      userId: user.id,
+      bankName,
+      maskedNo: masked,
+      holderName,
+      phone: phone || undefined,
+      isDefault: mine.length === 0,
+    });
     return { id };
   });
 
@@ -183,7 +218,8 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- addresses ----------
 
-  const addressesOf = (db: Registrar['be']['db'], userId: number) => [...db.addresses.values()].filter((a) => a.userId === userId);
+  const addressesOf = (db: Registrar['be']['db'], userId: number) =>
+    [...db.addresses.values()].filter((a) => a.userId === userId);
   const readAddress = (b: Parameters<Parameters<Registrar['secure']>[1]>[0]['body']) => ({
     receiver: requiredText(b.str('receiver'), '收货人', 32),
     phone: checkPhone(b.str('phone')),
@@ -235,14 +271,23 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- cart ----------
 
-  const cartOf = (db: Registrar['be']['db'], userId: number) => [...db.cart.values()].filter((c) => c.userId === userId);
+  const cartOf = (db: Registrar['be']['db'], userId: number) =>
+    [...db.cart.values()].filter((c) => c.userId === userId);
 
   r.secure('/api/secure/customer/cart/list', ({ db, user }) =>
     cartOf(db, user.id)
       .map((c) => {
         const p = db.storeProducts.get(c.storeProductId);
         if (!p) return undefined;
-        return { id: c.id, storeProductId: p.id, storeProductName: p.name, salePrice: p.salePrice, images: p.images, quantity: c.quantity, selected: c.selected };
+        return {
+          id: c.id,
+          storeProductId: p.id,
+          storeProductName: p.name,
+          salePrice: p.salePrice,
+          images: p.images,
+          quantity: c.quantity,
+          selected: c.selected,
+        };
       })
       .filter((x) => x !== undefined),
   );
@@ -393,7 +438,11 @@ export function registerCustomer(r: Registrar): void {
     const amountRaw = body.numOpt('amount');
     const amount = amountRaw === undefined ? undefined : positiveAmount(amountRaw);
     const evidence = body.strOpt('evidenceImages');
-    if ([...db.refunds.values()].some((x) => x.orderType === 'CONSUMPTION' && x.orderId === order.id && x.status === 'PENDING')) {
+    if (
+      [...db.refunds.values()].some(
+        (x) => x.orderType === 'CONSUMPTION' && x.orderId === order.id && x.status === 'PENDING',
+      )
+    ) {
       fail(3305, '该订单已有处理中的售后申请');
     }
     const refund = db.applyConsumerRefund(user, order, { type, reason, amount, evidenceImages: evidence || undefined });
@@ -405,7 +454,10 @@ export function registerCustomer(r: Registrar): void {
     const orderType = body.oneOfOpt('orderType', ['CONSUMPTION', 'PROCUREMENT'] as const);
     const { page, size } = body.page(20, 100);
     const list = newestFirst(
-      [...db.refunds.values()].filter((x) => x.applicantId === user.id && (!status || x.status === status) && (!orderType || x.orderType === orderType)),
+      [...db.refunds.values()].filter(
+        (x) =>
+          x.applicantId === user.id && (!status || x.status === status) && (!orderType || x.orderType === orderType),
+      ),
     );
     const pg = pageOf(list, page, size);
     return { ...pg, content: pg.content.map(refundListDTO) };
@@ -419,7 +471,8 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- invoices ----------
 
-  const titlesOf = (db: Registrar['be']['db'], userId: number) => [...db.invoiceTitles.values()].filter((t) => t.userId === userId);
+  const titlesOf = (db: Registrar['be']['db'], userId: number) =>
+    [...db.invoiceTitles.values()].filter((t) => t.userId === userId);
 
   r.secure('/api/secure/customer/invoice/title/list', ({ db, user }) =>
     titlesOf(db, user.id).map((t) => ({
@@ -458,7 +511,8 @@ export function registerCustomer(r: Registrar): void {
     if (order.status !== 'COMPLETED') fail(3901, '订单完成后才能申请开票');
     if (titleType === 'COMPANY' && !taxNo) fail(400, '企业抬头请填写税号');
     if (type === 'VAT_SPECIAL' && titleType !== 'COMPANY') fail(3902, '增值税专用发票仅支持企业抬头');
-    if ([...db.invoices.values()].some((i) => i.orderId === order.id && i.status !== 'REJECTED')) fail(3903, '该订单已申请开票');
+    if ([...db.invoices.values()].some((i) => i.orderId === order.id && i.status !== 'REJECTED'))
+      fail(3903, '该订单已申请开票');
     const first = db.storeProducts.get(order.items[0]?.storeProductId ?? -1);
     const mp = first ? db.merchantProducts.get(first.sourceProductId) : undefined;
     const merchantId = mp?.merchantId ?? [...db.merchants.keys()][0];
@@ -481,7 +535,14 @@ export function registerCustomer(r: Registrar): void {
       createTime: db.now(),
     });
     const merchant = db.merchants.get(merchantId);
-    if (merchant) db.notify(merchant.userId, 'INVOICE', '新的开票申请', `订单 ${order.orderNo} 申请开具发票 ¥${order.totalAmount.toFixed(2)}`, String(id));
+    if (merchant)
+      db.notify(
+        merchant.userId,
+        'INVOICE',
+        '新的开票申请',
+        `订单 ${order.orderNo} 申请开具发票 ¥${order.totalAmount.toFixed(2)}`,
+        String(id),
+      );
     return null;
   });
 
@@ -491,5 +552,4 @@ export function registerCustomer(r: Registrar): void {
     const pg = pageOf(list, page, size);
     return { ...pg, content: pg.content.map(invoiceListDTO) };
   });
-
 }

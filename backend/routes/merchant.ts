@@ -54,7 +54,15 @@ export function registerMerchant(r: Registrar): void {
     const pg = pageOf(list, page, size);
     return {
       ...pg,
-      content: pg.content.map((p) => ({ id: p.id, merchantId: p.merchantId, categoryId: p.categoryId, name: p.name, images: p.images, auditStatus: p.auditStatus, saleStatus: p.saleStatus })),
+      content: pg.content.map((p) => ({
+        id: p.id,
+        merchantId: p.merchantId,
+        categoryId: p.categoryId,
+        name: p.name,
+        images: p.images,
+        auditStatus: p.auditStatus,
+        saleStatus: p.saleStatus,
+      })),
     };
   });
 
@@ -69,7 +77,13 @@ export function registerMerchant(r: Registrar): void {
       secondHand: p.secondHand,
       auditStatus: p.auditStatus,
       saleStatus: p.saleStatus,
-      skus: skusOf(db, p.id).map((s) => ({ id: s.id, skuCode: s.skuCode, spec: s.spec, price: s.price, stock: s.stock })),
+      skus: skusOf(db, p.id).map((s) => ({
+        id: s.id,
+        skuCode: s.skuCode,
+        spec: s.spec,
+        price: s.price,
+        stock: s.stock,
+      })),
     };
   });
 
@@ -111,7 +125,15 @@ export function registerMerchant(r: Registrar): void {
     });
     for (const s of skus) {
       const skuId = db.nextId('sku');
-      db.skus.set(skuId, { id: skuId, productId: id, skuCode: s.skuCode, spec: s.spec, price: s.price, stock: s.stock, lowStockThreshold: 10 });
+      db.skus.set(skuId, {
+        id: skuId,
+        productId: id,
+        skuCode: s.skuCode,
+        spec: s.spec,
+        price: s.price,
+        stock: s.stock,
+        lowStockThreshold: 10,
+      });
     }
     db.notify(user.id, 'AUDIT', '商品已提交审核', `商品「${name}」已提交，平台审核通过后即可上架。`, String(id));
     return { id };
@@ -228,12 +250,16 @@ export function registerMerchant(r: Registrar): void {
     const m = db.merchantOfUser(user.id);
     const { page, size } = body.page(50, 100);
     const status = body.strOpt('status');
-    const list = newestFirst([...db.invoices.values()].filter((i) => i.merchantId === m.id && (!status || i.status === status)));
+    const list = newestFirst(
+      [...db.invoices.values()].filter((i) => i.merchantId === m.id && (!status || i.status === status)),
+    );
     const pg = pageOf(list, page, size);
     return { ...pg, content: pg.content.map(invoiceListDTO) };
   });
 
-  r.secure('/api/secure/merchant/invoice/detail', ({ body, db, user }) => invoiceDetailDTO(ownInvoice(db, user, body.int('id'))));
+  r.secure('/api/secure/merchant/invoice/detail', ({ body, db, user }) =>
+    invoiceDetailDTO(ownInvoice(db, user, body.int('id'))),
+  );
 
   r.secure('/api/secure/merchant/invoice/audit', ({ body, db, user }) => {
     const i = ownInvoice(db, user, body.int('id'));
@@ -247,7 +273,9 @@ export function registerMerchant(r: Registrar): void {
       i.applicantId,
       'INVOICE',
       approved ? '发票已开具' : '开票申请被驳回',
-      approved ? `订单 ${i.orderNo} 的发票已开具，可在「我的发票」中查看。` : `订单 ${i.orderNo} 的开票申请被驳回${remark ? `：${remark}` : ''}`,
+      approved
+        ? `订单 ${i.orderNo} 的发票已开具，可在「我的发票」中查看。`
+        : `订单 ${i.orderNo} 的开票申请被驳回${remark ? `：${remark}` : ''}`,
       String(i.id),
     );
     return null;

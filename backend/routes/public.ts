@@ -67,7 +67,14 @@ export function registerPublic(r: Registrar): void {
     const agentNo = body.strOpt('agentNo')?.trim();
     if (agentNo && !AGENT_NO_RE.test(agentNo)) fail(400, '推荐码只能包含字母、数字和 . _ -');
     if (db.findUserByPhone(phone) || db.findUserByAccount(phone)) fail(1004, '该手机号已注册');
-    const user = db.createUser({ username: phone, phone, password, role: 'CUSTOMER', nickname, agentNo: agentNo || undefined });
+    const user = db.createUser({
+      username: phone,
+      phone,
+      password,
+      role: 'CUSTOMER',
+      nickname,
+      agentNo: agentNo || undefined,
+    });
     db.notify(user.id, 'SYSTEM', '欢迎加入 Tavlo', `${nickname}，欢迎注册 Tavlo 商城，祝您购物愉快！`);
     return { userId: user.id, username: user.username };
   });
@@ -158,6 +165,7 @@ export function registerPublic(r: Registrar): void {
     onlinePaymentEnabled: be.config.alipayEnabled,
     alipayEnabled: be.config.alipayEnabled,
     rechargeQrUrl: `${ORIGIN}/static/img/qr/recharge.svg`,
-    rechargeNote: '请使用企业网银转账至：Tavlo 平台运营有限公司，招商银行上海分行 1219 0000 0001 0001，转账备注填写您的手机号。',
+    rechargeNote:
+      '请使用企业网银转账至：Tavlo 平台运营有限公司，招商银行上海分行 1219 0000 0001 0001，转账备注填写您的手机号。',
   }));
 }

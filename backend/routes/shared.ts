@@ -51,7 +51,9 @@ export function readShipment(body: Body): [company: string, no: string, images: 
 export function refundHandlingRoutes(r: Registrar, role: 'store' | 'merchant'): void {
   r.secure(`/api/secure/${role}/refund/to-handle`, ({ body, db, user }) => {
     const { page, size } = body.page(50, 100);
-    const list = newestFirst([...db.refunds.values()].filter((x) => x.respondentId === user.id && x.status === 'PENDING'));
+    const list = newestFirst(
+      [...db.refunds.values()].filter((x) => x.respondentId === user.id && x.status === 'PENDING'),
+    );
     const pg = pageOf(list, page, size);
     return { ...pg, content: pg.content.map(refundListDTO) };
   });

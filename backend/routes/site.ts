@@ -44,7 +44,10 @@ export function manifestOf(be: Backend) {
 }
 
 function escapeXml(s: string): string {
-  return s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+  return s.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 function hueOf(s: string): number {
@@ -113,7 +116,9 @@ function labelFor(be: Backend, kind: string, id: string): [string, string] {
 /** A one-page PDF with plain ASCII text lines. */
 export function invoicePdf(lines: string[]): Buffer {
   const text = lines
-    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${780 - i * 28} Td (${l.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`)
+    .map(
+      (l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${780 - i * 28} Td (${l.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`,
+    )
     .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -182,7 +187,10 @@ export function registerSite(r: Registrar): void {
     const m = /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(file);
     if (!m || !/^[a-z]{1,16}$/.test(kind)) return reply.code(404).send({ error: 'not found' });
     const [label, sub] = labelFor(be, kind, m[1]);
-    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svgPicture(kind, m[1], label, sub));
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(svgPicture(kind, m[1], label, sub));
   });
 
   // The issued invoice of the caller, by the token in the query or the bearer header.

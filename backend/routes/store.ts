@@ -25,12 +25,26 @@ export function statsRoutes(r: Registrar, role: 'store' | 'merchant'): void {
       const store = db.storeOfUser(c.user.id);
       return [...db.orders.values()]
         .filter((o) => o.storeId === store.id && counted.has(o.status))
-        .map((o) => ({ time: o.payTime ?? o.createTime, amount: o.totalAmount, buyer: o.customerId, lines: o.items.map((it) => ({ name: it.name, amount: it.subtotal, count: it.quantity })) }));
+        .map((o) => ({
+          time: o.payTime ?? o.createTime,
+          amount: o.totalAmount,
+          buyer: o.customerId,
+          lines: o.items.map((it) => ({ name: it.name, amount: it.subtotal, count: it.quantity })),
+        }));
     }
     const merchant = db.merchantOfUser(c.user.id);
     return [...db.procOrders.values()]
       .filter((o) => o.merchantId === merchant.id && counted.has(o.status))
-      .map((o) => ({ time: o.payTime ?? o.createTime, amount: o.totalAmount, buyer: o.storeUserId, lines: o.items.map((it) => ({ name: it.name, amount: money(it.supplyPrice * it.quantity), count: it.quantity })) }));
+      .map((o) => ({
+        time: o.payTime ?? o.createTime,
+        amount: o.totalAmount,
+        buyer: o.storeUserId,
+        lines: o.items.map((it) => ({
+          name: it.name,
+          amount: money(it.supplyPrice * it.quantity),
+          count: it.quantity,
+        })),
+      }));
   };
 
   r.secure(`${base}/overview`, (c) => {
@@ -47,7 +61,11 @@ export function statsRoutes(r: Registrar, role: 'store' | 'merchant'): void {
       out.storeProductCount = [...db.storeProducts.values()].filter((p) => p.storeId === store.id).length;
       out.procurementCost = money(
         [...db.procOrders.values()]
-          .filter((o) => o.storeUserId === c.user.id && ['PENDING_SHIP', 'SHIPPED', 'COMPLETED', 'REFUND_REQUESTED'].includes(o.status))
+          .filter(
+            (o) =>
+              o.storeUserId === c.user.id &&
+              ['PENDING_SHIP', 'SHIPPED', 'COMPLETED', 'REFUND_REQUESTED'].includes(o.status),
+          )
           .reduce((s, o) => s + o.totalAmount, 0),
       );
     } else {
@@ -84,7 +102,10 @@ export function statsRoutes(r: Registrar, role: 'store' | 'merchant'): void {
         byName.set(l.name, e);
       }
     }
-    return { type, items: [...byName.values()].sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name)).slice(0, limit) };
+    return {
+      type,
+      items: [...byName.values()].sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name)).slice(0, limit),
+    };
   });
 }
 
@@ -143,13 +164,23 @@ export function registerStore(r: Registrar): void {
       ...pg,
       content: pg.content.map((p) => {
         const m = db.merchants.get(p.merchantId);
-        return { id: p.id, merchantId: p.merchantId, merchantName: m?.companyName, merchantDirectSale: m?.directSale ?? false, secondHand: p.secondHand, name: p.name, images: p.images };
+        return {
+          id: p.id,
+          merchantId: p.merchantId,
+          merchantName: m?.companyName,
+          merchantDirectSale: m?.directSale ?? false,
+          secondHand: p.secondHand,
+          name: p.name,
+          images: p.images,
+        };
       }),
     };
   });
 
   r.secure('/api/secure/store/product/merchants', ({ db }) =>
-    [...db.merchants.values()].filter((m) => m.auditStatus === 'APPROVED').map((m) => ({ id: m.id, name: m.companyName })),
+    [...db.merchants.values()]
+      .filter((m) => m.auditStatus === 'APPROVED')
+      .map((m) => ({ id: m.id, name: m.companyName })),
   );
 
   r.secure('/api/secure/store/product/detail', ({ body, db }) => {
@@ -160,7 +191,9 @@ export function registerStore(r: Registrar): void {
       name: p.name,
       images: p.images,
       description: p.description,
-      skus: [...db.skus.values()].filter((s) => s.productId === p.id).map((s) => ({ id: s.id, spec: s.spec, price: s.price, stock: s.stock })),
+      skus: [...db.skus.values()]
+        .filter((s) => s.productId === p.id)
+        .map((s) => ({ id: s.id, spec: s.spec, price: s.price, stock: s.stock })),
     };
   });
 
@@ -173,7 +206,18 @@ export function registerStore(r: Registrar): void {
       const sku = db.skus.get(l.skuId);
       const p = sku && db.merchantProducts.get(sku.productId);
       if (!sku || !p) return [];
-      return [{ id: l.id, merchantId: p.merchantId, productSkuId: sku.id, productName: p.name, spec: sku.spec, supplyPrice: sku.price, quantity: l.quantity, subtotal: money(sku.price * l.quantity) }];
+      return [
+        {
+          id: l.id,
+          merchantId: p.merchantId,
+          productSkuId: sku.id,
+          productName: p.name,
+          spec: sku.spec,
+          supplyPrice: sku.price,
+          quantity: l.quantity,
+          subtotal: money(sku.price * l.quantity),
+        },
+      ];
     });
     return {
       items,
@@ -230,7 +274,9 @@ export function registerStore(r: Registrar): void {
       if (!o || o.storeId !== store.id) notFound('客户订单不存在');
       if (o.status !== 'PENDING_SHIP') fail(3404, '该客户订单不是待发货状态');
     }
-    return db.submitProcurement(user, { receiverName, receiverPhone, receiverAddress }, consumptionOrderId).map((o) => o.id);
+    return db
+      .submitProcurement(user, { receiverName, receiverPhone, receiverAddress }, consumptionOrderId)
+      .map((o) => o.id);
   });
 
   // ---------- procurement orders ----------
@@ -253,7 +299,13 @@ export function registerStore(r: Registrar): void {
     const amount = body.num('amount');
     const channel = body.oneOf('channel', PAY_CHANNELS);
     const payPassword = body.strOpt('payPassword');
-    return paymentDTO(db.createPayment(user, { bizType: 'PROCUREMENT', bizId: o.id, amount, channel, payPassword }, be.config.alipayEnabled));
+    return paymentDTO(
+      db.createPayment(
+        user,
+        { bizType: 'PROCUREMENT', bizId: o.id, amount, channel, payPassword },
+        be.config.alipayEnabled,
+      ),
+    );
   });
 
   r.secure('/api/secure/store/procurement-order/confirm', ({ body, db, user }) => {
@@ -267,12 +319,21 @@ export function registerStore(r: Registrar): void {
   });
 
   const pendingItems = (db: Db, user: User) =>
-    newestFirst([...db.procOrders.values()].filter((o) => o.storeUserId === user.id && o.status === 'COMPLETED' && o.consumptionOrderId === undefined)).flatMap(
-      (o) => o.items.filter((it) => !it.published).map((it) => ({ o, it })),
-    );
+    newestFirst(
+      [...db.procOrders.values()].filter(
+        (o) => o.storeUserId === user.id && o.status === 'COMPLETED' && o.consumptionOrderId === undefined,
+      ),
+    ).flatMap((o) => o.items.filter((it) => !it.published).map((it) => ({ o, it })));
 
   r.secure('/api/secure/store/procurement-order/pending-publish', ({ db, user }) =>
-    pendingItems(db, user).map(({ o, it }) => ({ itemId: it.id, orderNo: o.orderNo, productName: it.name, skuSpec: it.skuSpecDesc, supplyPrice: it.supplyPrice, quantity: it.quantity })),
+    pendingItems(db, user).map(({ o, it }) => ({
+      itemId: it.id,
+      orderNo: o.orderNo,
+      productName: it.name,
+      skuSpec: it.skuSpecDesc,
+      supplyPrice: it.supplyPrice,
+      quantity: it.quantity,
+    })),
   );
 
   r.secure('/api/secure/store/procurement-order/publish', ({ body, db, user }) => {
@@ -284,7 +345,9 @@ export function registerStore(r: Registrar): void {
     if (stock < 1 || stock > found.it.quantity) fail(400, '上架库存须在 1 到到货数量之间');
     const store = db.storeOfUser(user.id);
     const mp = db.merchantProducts.get(found.it.productId);
-    const existing = [...db.storeProducts.values()].find((p) => p.storeId === store.id && p.sourceProductId === found.it.productId);
+    const existing = [...db.storeProducts.values()].find(
+      (p) => p.storeId === store.id && p.sourceProductId === found.it.productId,
+    );
     if (existing) {
       existing.stock += stock;
       existing.salePrice = salePrice;
@@ -334,7 +397,8 @@ export function registerStore(r: Registrar): void {
     if (!mp || !isProcurable(db, mp)) notFound('商品不存在或已下架');
     if (stock < 0 || stock > 999_999) fail(400, '库存不正确');
     if (commissionRate < 0 || commissionRate > 1) fail(400, '推广佣金比例须在 0~100% 之间');
-    if ([...db.storeProducts.values()].some((p) => p.storeId === store.id && p.sourceProductId === mp.id)) fail(4101, '该商品已在店铺中');
+    if ([...db.storeProducts.values()].some((p) => p.storeId === store.id && p.sourceProductId === mp.id))
+      fail(4101, '该商品已在店铺中');
     const id = db.nextId('storeProduct');
     db.storeProducts.set(id, {
       id,
@@ -396,7 +460,9 @@ export function registerStore(r: Registrar): void {
     return { ...pg, content: pg.content.map(storeOrderRowDTO) };
   });
 
-  r.secure('/api/secure/store/order/detail', ({ body, db, user }) => orderDTO(ownCustomerOrder(db, user, body.int('id'))));
+  r.secure('/api/secure/store/order/detail', ({ body, db, user }) =>
+    orderDTO(ownCustomerOrder(db, user, body.int('id'))),
+  );
 
   r.secure('/api/secure/store/order/ship', ({ body, db, user }) => {
     const o = ownCustomerOrder(db, user, body.int('id'));

@@ -39,7 +39,11 @@ export function registerTestControl(r: Registrar): void {
     });
   };
 
-  app.get('/__test/health', async () => ({ ok: true, users: be.db.users.size, storeProducts: be.db.storeProducts.size }));
+  app.get('/__test/health', async () => ({
+    ok: true,
+    users: be.db.users.size,
+    storeProducts: be.db.storeProducts.size,
+  }));
 
   post('reset', () => {
     be.reset();
@@ -115,7 +119,11 @@ export function registerTestControl(r: Registrar): void {
   post('ship-order', (b) => {
     const db = be.db;
     const order = db.order(b.int('orderId'));
-    db.shipOrder(order, b.strOpt('logisticsCompany') ?? '顺丰速运', b.strOpt('logisticsNo') ?? `SF${order.id}${String(db.now()).slice(-6)}`);
+    db.shipOrder(
+      order,
+      b.strOpt('logisticsCompany') ?? '顺丰速运',
+      b.strOpt('logisticsNo') ?? `SF${order.id}${String(db.now()).slice(-6)}`,
+    );
     return ok({ status: order.status });
   });
 

@@ -22,10 +22,20 @@ function baseType(ct: string | undefined): string {
 
 /** Guesses an image type from the first bytes; undefined when the bytes are no known image. */
 function sniff(bytes: Buffer): string | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 6 && (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'image/gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (
+    bytes.length >= 6 &&
+    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
+  )
+    return 'image/gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
   if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp') return 'image/heic';
   if (bytes.length >= 2 && bytes[0] === 0x42 && bytes[1] === 0x4d) return 'image/bmp';
   return undefined;
@@ -66,15 +76,20 @@ export function registerUpload(r: Registrar): void {
     const slot = db.presigned.get(key);
     const given = Buffer.from(String(q.signature ?? ''), 'utf8');
     const want = Buffer.from(slot?.signature ?? '', 'utf8');
-    if (!slot || given.length !== want.length || !timingSafeEqual(given, want)) return reply.code(403).send({ error: 'SignatureDoesNotMatch' });
+    if (!slot || given.length !== want.length || !timingSafeEqual(given, want))
+      return reply.code(403).send({ error: 'SignatureDoesNotMatch' });
     if (slot.expiresAt < db.now()) return reply.code(403).send({ error: 'RequestExpired' });
-    if (baseType(req.headers['content-type']) !== slot.contentType) return reply.code(403).send({ error: 'ContentTypeMismatch' });
+    if (baseType(req.headers['content-type']) !== slot.contentType)
+      return reply.code(403).send({ error: 'ContentTypeMismatch' });
     const bytes = req.body;
     if (!Buffer.isBuffer(bytes) || bytes.length === 0) return reply.code(400).send({ error: 'EmptyBody' });
     if (bytes.length > MAX_BYTES) return reply.code(413).send({ error: 'EntityTooLarge' });
     db.putObject(key, slot.contentType, bytes);
     db.presigned.delete(key);
-    return reply.code(200).header('etag', `"${randomBytes(8).toString('hex')}"`).send('');
+    return reply
+      .code(200)
+      .header('etag', `"${randomBytes(8).toString('hex')}"`)
+      .send('');
   });
 
   r.secure('/api/secure/common/upload/image', async ({ req, db, origin }) => {
@@ -100,6 +115,9 @@ export function registerUpload(r: Registrar): void {
     const { key } = req.params as { key: string };
     const obj = safeName(key) ? be.db.objects.get(key) : undefined;
     if (!obj) return reply.code(404).send({ error: 'NoSuchKey' });
-    return reply.header('content-type', obj.contentType).header('cache-control', 'public, max-age=3600').send(obj.bytes);
+    return reply
+      .header('content-type', obj.contentType)
+      .header('cache-control', 'public, max-age=3600')
+      .send(obj.bytes);
   });
 }

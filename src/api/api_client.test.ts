@@ -33,7 +33,11 @@ async function outcome(reply: Reply): Promise<{ data?: unknown; error?: ApiExcep
 
 describe('envelope and error mapping', () => {
   it.each([
-    ['code 200 unwraps data', { status: 200, body: '{"code":200,"message":"ok","data":{"k":"v"}}' }, { data: { k: 'v' } }],
+    [
+      'code 200 unwraps data',
+      { status: 200, body: '{"code":200,"message":"ok","data":{"k":"v"}}' },
+      { data: { k: 'v' } },
+    ],
     ['code 200 with null data gives none', { status: 200, body: '{"code":200,"data":null}' }, { data: null }],
     ['code 200 without data gives none', { status: 200, body: '{"code":200}' }, { data: null }],
     ['text code "200" is success', { status: 200, body: '{"code":"200","data":5}' }, { data: 5 }],
@@ -44,11 +48,20 @@ describe('envelope and error mapping', () => {
     const got = await outcome(reply);
     expect(got.error).toBeUndefined();
     // lossless numbers compare by value
-    expect(JSON.parse(JSON.stringify(got.data, (_k, v) => (typeof v === 'object' && v?.isLosslessNumber ? Number(v.value) : v)))).toEqual(want.data);
+    expect(
+      JSON.parse(
+        JSON.stringify(got.data, (_k, v) => (typeof v === 'object' && v?.isLosslessNumber ? Number(v.value) : v)),
+      ),
+    ).toEqual(want.data);
   });
 
   it.each([
-    ['envelope error with message', { status: 200, body: '{"code":1001,"message":"用户名或密码错误"}' }, 1001, '用户名或密码错误'],
+    [
+      'envelope error with message',
+      { status: 200, body: '{"code":1001,"message":"用户名或密码错误"}' },
+      1001,
+      '用户名或密码错误',
+    ],
     ['envelope error without message', { status: 200, body: '{"code":500}' }, 500, '请求失败'],
     ['envelope error with null message', { status: 200, body: '{"code":500,"message":null}' }, 500, '请求失败'],
     ['text code "500" is an error', { status: 200, body: '{"code":"500","message":"坏了"}' }, 500, '坏了'],
@@ -57,7 +70,12 @@ describe('envelope and error mapping', () => {
     ['HTTP error with body code only', { status: 503, body: '{"code":7}' }, 7, 'Request failed with status code 503'],
     ['HTTP error with text code in body keeps status', { status: 502, body: '{"code":"9","message":"m"}' }, 502, 'm'],
     ['HTTP error without JSON body', { status: 404, body: 'Not Found' }, 404, 'Request failed with status code 404'],
-    ['HTTP 401 with envelope body', { status: 401, body: '{"code":401,"message":"未登录或登录已过期"}' }, 401, '未登录或登录已过期'],
+    [
+      'HTTP 401 with envelope body',
+      { status: 401, body: '{"code":401,"message":"未登录或登录已过期"}' },
+      401,
+      '未登录或登录已过期',
+    ],
     ['time-out', { fail: 'timeout' } as Reply, 0, 'timeout of 15000ms exceeded'],
     ['connection failure without a description', { fail: 'network' } as Reply, 0, '网络异常，请稍后重试'],
   ])('%s', async (_name, reply, code, message) => {
@@ -108,7 +126,12 @@ describe('toApiException and showAppError', () => {
 
   it.each([
     ['an ApiException stays itself', new ApiException(7, 'm'), 7, 'm'],
-    ['an HTTP failure without attachment uses its status', new AxiosError('boom', 'X', undefined, undefined, { status: 502 } as never), 502, 'boom'],
+    [
+      'an HTTP failure without attachment uses its status',
+      new AxiosError('boom', 'X', undefined, undefined, { status: 502 } as never),
+      502,
+      'boom',
+    ],
     ['an HTTP failure without response or message', new AxiosError(''), 0, '网络异常，请稍后重试'],
     ['a plain app error shows its message', new Error('支付宝下单参数为空'), 0, '支付宝下单参数为空'],
     ['any other object shows its text form', 'oops', 0, 'oops'],

@@ -77,8 +77,14 @@ const BIG = 9007199254740993n; // beyond a double's exact range
 
 /** An `AppApi` whose transport answers every request with `answer` (an envelope "data" text, or a reply per path). */
 function apiAnswering(answer: string | ((path: string) => FakeReply)) {
-  const http = buildHttpClient(() => undefined, () => 'tok', BASE);
-  const requests = fakeTransport(http, (req) => (typeof answer === 'string' ? { body: envelope(answer) } : answer(req.url)));
+  const http = buildHttpClient(
+    () => undefined,
+    () => 'tok',
+    BASE,
+  );
+  const requests = fakeTransport(http, (req) =>
+    typeof answer === 'string' ? { body: envelope(answer) } : answer(req.url),
+  );
   return { api: new AppApi(http), requests };
 }
 
@@ -88,7 +94,8 @@ const F = {
   login: `{"token":"t","userId":${BIG},"username":"u","role":"CUSTOMER"}`,
   account: '{"id":1,"username":"u","role":"STORE","status":"ACTIVE"}',
   storeAccount: '{"username":"s","storeName":"小店","businessLicense":"L","auditStatus":"APPROVED"}',
-  merchantAccount: '{"username":"m","companyName":"C","contact":"K","businessLicense":"L","auditStatus":"PENDING_AUDIT"}',
+  merchantAccount:
+    '{"username":"m","companyName":"C","contact":"K","businessLicense":"L","auditStatus":"PENDING_AUDIT"}',
   customer: '{"id":1,"username":"u","status":"ACTIVE","nickname":"N"}',
   address: '{"id":3,"receiver":"R","phone":"138","province":"P","city":"C","district":"D","detail":"X"}',
   agent: '{"agentNo":"A1","bound":true,"changed":true}',
@@ -100,7 +107,8 @@ const F = {
   crowd: '{"id":1,"title":"T","price":1,"targetAmount":100,"raisedAmount":5,"backerCount":2,"progress":5}',
   inventory: '{"id":1,"skuId":2,"skuCode":"S","spec":"红","productId":3,"productName":"P","price":5.5,"stock":3}',
   invoiceTitle: '{"id":1,"titleType":"PERSONAL","titleName":"T"}',
-  invoiceList: '{"id":1,"requestNo":"R","orderNo":"O","amount":10,"type":"VAT_SPECIAL","titleName":"T","status":"PENDING"}',
+  invoiceList:
+    '{"id":1,"requestNo":"R","orderNo":"O","amount":10,"type":"VAT_SPECIAL","titleName":"T","status":"PENDING"}',
   invoiceDetail:
     '{"id":1,"requestNo":"R","applicantId":2,"orderNo":"O","amount":10,"type":"VAT_SPECIAL","titleType":"COMPANY","titleName":"T","status":"PENDING"}',
   notification: '{"id":1,"type":"SYSTEM","title":"T","content":"C"}',
@@ -115,11 +123,13 @@ const F = {
   procCart: '{"items":[],"totalQuantity":0,"totalAmount":0,"merchantCount":0}',
   procOrder: '{"id":1,"orderNo":"PO","totalAmount":30,"status":"PENDING_PAYMENT"}',
   pending: '{"itemId":1,"orderNo":"PO","productName":"N","skuSpec":"S","supplyPrice":3,"quantity":2}',
-  storeProduct: '{"id":1,"storeId":2,"sourceProductId":3,"categoryId":4,"name":"N","salePrice":9.9,"stock":5,"saleStatus":"ON_SALE"}',
+  storeProduct:
+    '{"id":1,"storeId":2,"sourceProductId":3,"categoryId":4,"name":"N","salePrice":9.9,"stock":5,"saleStatus":"ON_SALE"}',
   productList: '{"id":1,"merchantId":2,"categoryId":3,"name":"N","auditStatus":"APPROVED","saleStatus":"ON_SALE"}',
   merchantDetail:
     '{"id":1,"name":"N","auditStatus":"APPROVED","saleStatus":"ON_SALE","skus":[{"id":2,"skuCode":"S","spec":"X","price":1,"stock":1}]}',
-  refundList: '{"id":1,"requestNo":"R","orderType":"CONSUMPTION","orderId":2,"orderNo":"O","amount":5,"type":"ONLY_REFUND","status":"PENDING"}',
+  refundList:
+    '{"id":1,"requestNo":"R","orderType":"CONSUMPTION","orderId":2,"orderNo":"O","amount":5,"type":"ONLY_REFUND","status":"PENDING"}',
   refund:
     '{"id":1,"requestNo":"R","orderType":"CONSUMPTION","orderId":2,"orderNo":"O","applicantId":3,"applicantRole":"CUSTOMER","respondentId":4,"amount":5,"type":"ONLY_REFUND","reason":"x","status":"PENDING"}',
   stats: '{"totalAmount":100,"totalOrders":3}',
@@ -137,20 +147,30 @@ const contentOf = (item: string) => `{"content":[${item}],"totalElements":1}`;
 
 type Ctor = abstract new (...args: never[]) => unknown;
 type Check = (result: unknown) => void;
-const isRecord = (C: Ctor): Check => (r) => expect(r).toBeInstanceOf(C);
-const isList = (C: Ctor): Check => (r) => {
-  expect(Array.isArray(r) && r.length === 1).toBe(true);
-  expect((r as unknown[])[0]).toBeInstanceOf(C);
-};
-const isPage = (C: Ctor): Check => (r) => {
-  expect(r).toBeInstanceOf(PageResult);
-  const p = r as PageResult<unknown>;
-  expect([p.content.length, p.totalElements, p.totalPages, p.number]).toEqual([1, 1, 1, 0]);
-  expect(p.content[0]).toBeInstanceOf(C);
-};
+const isRecord =
+  (C: Ctor): Check =>
+  (r) =>
+    expect(r).toBeInstanceOf(C);
+const isList =
+  (C: Ctor): Check =>
+  (r) => {
+    expect(Array.isArray(r) && r.length === 1).toBe(true);
+    expect((r as unknown[])[0]).toBeInstanceOf(C);
+  };
+const isPage =
+  (C: Ctor): Check =>
+  (r) => {
+    expect(r).toBeInstanceOf(PageResult);
+    const p = r as PageResult<unknown>;
+    expect([p.content.length, p.totalElements, p.totalPages, p.number]).toEqual([1, 1, 1, 0]);
+    expect(p.content[0]).toBeInstanceOf(C);
+  };
 const isRaw: Check = (r) => expect(r).toMatchObject({ ok: true });
 const isNothing: Check = (r) => expect(r).toBeUndefined();
-const is = (value: unknown): Check => (r) => expect(r).toEqual(value);
+const is =
+  (value: unknown): Check =>
+  (r) =>
+    expect(r).toEqual(value);
 
 interface Row {
   name: string;
@@ -163,7 +183,14 @@ interface Row {
   check: Check;
 }
 
-const row = (name: string, call: Row['call'], path: string, body: string | undefined, answer: Row['answer'], check: Check): Row => ({
+const row = (
+  name: string,
+  call: Row['call'],
+  path: string,
+  body: string | undefined,
+  answer: Row['answer'],
+  check: Check,
+): Row => ({
   name,
   call,
   path,
@@ -177,21 +204,50 @@ const RAW = '{"ok":true}';
 
 const ROWS: Row[] = [
   // public
-  row('login', (a) => a.login(new LoginRequest({ username: 'u', password: 'p' })), '/api/public/auth/login', '{"username":"u","password":"p"}', F.login, (r) => {
-    expect(r).toBeInstanceOf(LoginResponse);
-    expect((r as LoginResponse).userId).toBe(BIG);
-  }),
-  row('smsLogin', (a) => a.smsLogin(new SmsLoginRequest({ phone: '138', code: '1234' })), '/api/public/auth/login/sms', '{"phone":"138","code":"1234"}', F.login, isRecord(LoginResponse)),
-  row('sendCode', (a) => a.sendCode(new SendCodeRequest({ phone: '138', scene: 'changePhone' })), '/api/public/auth/sms/code', '{"phone":"138","scene":"CHANGE_PHONE"}', RAW, isRaw),
+  row(
+    'login',
+    (a) => a.login(new LoginRequest({ username: 'u', password: 'p' })),
+    '/api/public/auth/login',
+    '{"username":"u","password":"p"}',
+    F.login,
+    (r) => {
+      expect(r).toBeInstanceOf(LoginResponse);
+      expect((r as LoginResponse).userId).toBe(BIG);
+    },
+  ),
+  row(
+    'smsLogin',
+    (a) => a.smsLogin(new SmsLoginRequest({ phone: '138', code: '1234' })),
+    '/api/public/auth/login/sms',
+    '{"phone":"138","code":"1234"}',
+    F.login,
+    isRecord(LoginResponse),
+  ),
+  row(
+    'sendCode',
+    (a) => a.sendCode(new SendCodeRequest({ phone: '138', scene: 'changePhone' })),
+    '/api/public/auth/sms/code',
+    '{"phone":"138","scene":"CHANGE_PHONE"}',
+    RAW,
+    isRaw,
+  ),
   row(
     'registerCustomerSms',
-    (a) => a.registerCustomerSms(new RegisterCustomerSmsRequest({ phone: '138', code: '1', nickname: 'n', password: 'p' })),
+    (a) =>
+      a.registerCustomerSms(new RegisterCustomerSmsRequest({ phone: '138', code: '1', nickname: 'n', password: 'p' })),
     '/api/public/auth/register/customer/sms',
     '{"phone":"138","code":"1","nickname":"n","password":"p"}',
     RAW,
     isRaw,
   ),
-  row('forgotPassword', (a) => a.forgotPassword(new ForgotPasswordRequest({ account: 'u' })), '/api/public/auth/password/forgot', '{"account":"u"}', RAW, isRaw),
+  row(
+    'forgotPassword',
+    (a) => a.forgotPassword(new ForgotPasswordRequest({ account: 'u' })),
+    '/api/public/auth/password/forgot',
+    '{"account":"u"}',
+    RAW,
+    isRaw,
+  ),
   row(
     'resetPassword',
     (a) => a.resetPassword(new ResetPasswordRequest({ account: 'u', code: '1', newPassword: 'p' })),
@@ -200,7 +256,14 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('categoryTree', (a) => a.categoryTree(), '/api/public/category/tree', undefined, `[${F.category}]`, isList(CategoryNodeDTO)),
+  row(
+    'categoryTree',
+    (a) => a.categoryTree(),
+    '/api/public/category/tree',
+    undefined,
+    `[${F.category}]`,
+    isList(CategoryNodeDTO),
+  ),
   row('homeOps', (a) => a.homeOps(), '/api/public/ops/home', undefined, F.homeOps, isRecord(HomeOpsDTO)),
   row(
     'productBrowse',
@@ -210,11 +273,46 @@ const ROWS: Row[] = [
     RAW,
     isRaw,
   ),
-  row('productsByIds', (a) => a.productsByIds([BIG, 2n]), '/api/public/product/by-ids', `{"ids":[${BIG},2]}`, `[${F.storeProduct}]`, isList(StoreProductDTO)),
-  row('productDetail', (a) => a.productDetail(new IdRequest({ id: BIG })), '/api/public/product/detail', `{"id":${BIG}}`, F.storeProduct, isRecord(StoreProductDetailDTO)),
-  row('resolveProductCode', (a) => a.resolveProductCode('P1'), '/api/public/product/resolve', '{"code":"P1"}', `${BIG}`, is(BIG)),
-  row('crowdfundingList', (a) => a.crowdfundingList(), '/api/public/crowdfunding/list', undefined, `[${F.crowd}]`, isList(CrowdfundingProjectDTO)),
-  row('paymentConfig', (a) => a.paymentConfig(), '/api/public/payment/config', '{}', F.paymentConfig, isRecord(PaymentConfig)),
+  row(
+    'productsByIds',
+    (a) => a.productsByIds([BIG, 2n]),
+    '/api/public/product/by-ids',
+    `{"ids":[${BIG},2]}`,
+    `[${F.storeProduct}]`,
+    isList(StoreProductDTO),
+  ),
+  row(
+    'productDetail',
+    (a) => a.productDetail(new IdRequest({ id: BIG })),
+    '/api/public/product/detail',
+    `{"id":${BIG}}`,
+    F.storeProduct,
+    isRecord(StoreProductDetailDTO),
+  ),
+  row(
+    'resolveProductCode',
+    (a) => a.resolveProductCode('P1'),
+    '/api/public/product/resolve',
+    '{"code":"P1"}',
+    `${BIG}`,
+    is(BIG),
+  ),
+  row(
+    'crowdfundingList',
+    (a) => a.crowdfundingList(),
+    '/api/public/crowdfunding/list',
+    undefined,
+    `[${F.crowd}]`,
+    isList(CrowdfundingProjectDTO),
+  ),
+  row(
+    'paymentConfig',
+    (a) => a.paymentConfig(),
+    '/api/public/payment/config',
+    '{}',
+    F.paymentConfig,
+    isRecord(PaymentConfig),
+  ),
   // common
   row('commonMe', (a) => a.commonMe(), '/api/secure/common/me', undefined, F.account, isRecord(AccountDTO)),
   row(
@@ -225,13 +323,62 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('payPasswordStatus', (a) => a.payPasswordStatus(), '/api/secure/common/pay-password/status', undefined, '{"set":true}', is(true)),
-  row('setPayPassword', (a) => a.setPayPassword('654321', '123456'), '/api/secure/common/pay-password/set', '{"oldPassword":"123456","newPassword":"654321"}', 'null', isNothing),
-  row('certification', (a) => a.certification(), '/api/secure/common/certification', undefined, F.cert, isRecord(CertificationDTO)),
-  row('certificationInstallment', (a) => a.certificationInstallment(), '/api/secure/common/certification/installment', undefined, F.cert, isRecord(CertificationDTO)),
-  row('certificationFees', (a) => a.certificationFees(), '/api/secure/common/certification/fees', undefined, `[${F.certFee}]`, isList(CertFeeItemDTO)),
-  row('merchantApplication', (a) => a.merchantApplication(), '/api/secure/common/merchant-application', undefined, F.merchantApp, isRecord(MerchantApplicationDTO)),
-  row('storeApplication', (a) => a.storeApplication(), '/api/secure/common/store-application', undefined, F.storeApp, isRecord(StoreApplicationDTO)),
+  row(
+    'payPasswordStatus',
+    (a) => a.payPasswordStatus(),
+    '/api/secure/common/pay-password/status',
+    undefined,
+    '{"set":true}',
+    is(true),
+  ),
+  row(
+    'setPayPassword',
+    (a) => a.setPayPassword('654321', '123456'),
+    '/api/secure/common/pay-password/set',
+    '{"oldPassword":"123456","newPassword":"654321"}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'certification',
+    (a) => a.certification(),
+    '/api/secure/common/certification',
+    undefined,
+    F.cert,
+    isRecord(CertificationDTO),
+  ),
+  row(
+    'certificationInstallment',
+    (a) => a.certificationInstallment(),
+    '/api/secure/common/certification/installment',
+    undefined,
+    F.cert,
+    isRecord(CertificationDTO),
+  ),
+  row(
+    'certificationFees',
+    (a) => a.certificationFees(),
+    '/api/secure/common/certification/fees',
+    undefined,
+    `[${F.certFee}]`,
+    isList(CertFeeItemDTO),
+  ),
+  row(
+    'merchantApplication',
+    (a) => a.merchantApplication(),
+    '/api/secure/common/merchant-application',
+    undefined,
+    F.merchantApp,
+    isRecord(MerchantApplicationDTO),
+  ),
+  row(
+    'storeApplication',
+    (a) => a.storeApplication(),
+    '/api/secure/common/store-application',
+    undefined,
+    F.storeApp,
+    isRecord(StoreApplicationDTO),
+  ),
   row(
     'notificationList',
     (a) => a.notificationList(true),
@@ -240,9 +387,30 @@ const ROWS: Row[] = [
     contentOf(F.notification),
     isList(NotificationDTO),
   ),
-  row('notificationUnreadCount', (a) => a.notificationUnreadCount(), '/api/secure/common/notification/unread-count', undefined, '{"count":4}', is(4)),
-  row('notificationRead', (a) => a.notificationRead(BIG), '/api/secure/common/notification/read', `{"id":${BIG}}`, 'null', isNothing),
-  row('notificationReadAll', (a) => a.notificationReadAll(), '/api/secure/common/notification/read-all', undefined, 'null', isNothing),
+  row(
+    'notificationUnreadCount',
+    (a) => a.notificationUnreadCount(),
+    '/api/secure/common/notification/unread-count',
+    undefined,
+    '{"count":4}',
+    is(4),
+  ),
+  row(
+    'notificationRead',
+    (a) => a.notificationRead(BIG),
+    '/api/secure/common/notification/read',
+    `{"id":${BIG}}`,
+    'null',
+    isNothing,
+  ),
+  row(
+    'notificationReadAll',
+    (a) => a.notificationReadAll(),
+    '/api/secure/common/notification/read-all',
+    undefined,
+    'null',
+    isNothing,
+  ),
   row(
     'uploadImage',
     (a) => a.uploadImage({ name: 'scan', blob: new Blob([new Uint8Array([1])]) }),
@@ -252,9 +420,30 @@ const ROWS: Row[] = [
     is({ url: 'http://img/1.png' }),
   ),
   // customer: account, referral, wallet, bank cards
-  row('accountMe', (a) => a.accountMe(), '/api/secure/customer/account/me', undefined, F.customer, isRecord(CustomerDTO)),
-  row('updateProfile', (a) => a.updateProfile(new UpdateCustomerProfileRequest({ nickname: '小明' })), '/api/secure/customer/account/profile', '{"nickname":"小明"}', 'null', isNothing),
-  row('changePhone', (a) => a.changePhone(new ChangePhoneRequest({ newPhone: '139', code: '1' })), '/api/secure/customer/account/phone', '{"newPhone":"139","code":"1"}', 'null', isNothing),
+  row(
+    'accountMe',
+    (a) => a.accountMe(),
+    '/api/secure/customer/account/me',
+    undefined,
+    F.customer,
+    isRecord(CustomerDTO),
+  ),
+  row(
+    'updateProfile',
+    (a) => a.updateProfile(new UpdateCustomerProfileRequest({ nickname: '小明' })),
+    '/api/secure/customer/account/profile',
+    '{"nickname":"小明"}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'changePhone',
+    (a) => a.changePhone(new ChangePhoneRequest({ newPhone: '139', code: '1' })),
+    '/api/secure/customer/account/phone',
+    '{"newPhone":"139","code":"1"}',
+    'null',
+    isNothing,
+  ),
   row(
     'applyMerchant',
     (a) => a.applyMerchant(new ApplyMerchantRequest({ companyName: 'C', contact: 'K', phone: '1', licenseImage: 'L' })),
@@ -265,16 +454,40 @@ const ROWS: Row[] = [
   ),
   row(
     'applyStore',
-    (a) => a.applyStore(new ApplyStoreRequest({ contactName: 'K', phone: '1', licenseImage: 'L', idCardFront: 'F', idCardBack: 'B' })),
+    (a) =>
+      a.applyStore(
+        new ApplyStoreRequest({ contactName: 'K', phone: '1', licenseImage: 'L', idCardFront: 'F', idCardBack: 'B' }),
+      ),
     '/api/secure/customer/account/apply-store',
     '{"contactName":"K","phone":"1","licenseImage":"L","idCardFront":"F","idCardBack":"B"}',
     'null',
     isNothing,
   ),
-  row('agentBinding', (a) => a.agentBinding(), '/api/secure/customer/agent/info', undefined, F.agent, isRecord(AgentBinding)),
-  row('bindAgent', (a) => a.bindAgent('A1'), '/api/secure/customer/agent/bind', '{"agentNo":"A1"}', F.agent, isRecord(AgentBinding)),
+  row(
+    'agentBinding',
+    (a) => a.agentBinding(),
+    '/api/secure/customer/agent/info',
+    undefined,
+    F.agent,
+    isRecord(AgentBinding),
+  ),
+  row(
+    'bindAgent',
+    (a) => a.bindAgent('A1'),
+    '/api/secure/customer/agent/bind',
+    '{"agentNo":"A1"}',
+    F.agent,
+    isRecord(AgentBinding),
+  ),
   row('walletMe', (a) => a.walletMe(), '/api/secure/customer/wallet/me', undefined, F.wallet, isRecord(WalletDTO)),
-  row('walletLedger', (a) => a.walletLedger(2, 'PENDING'), '/api/secure/customer/wallet/ledger', '{"page":2,"size":20,"settleScope":"PENDING"}', pageOf(F.ledger), isPage(WalletLedgerDTO)),
+  row(
+    'walletLedger',
+    (a) => a.walletLedger(2, 'PENDING'),
+    '/api/secure/customer/wallet/ledger',
+    '{"page":2,"size":20,"settleScope":"PENDING"}',
+    pageOf(F.ledger),
+    isPage(WalletLedgerDTO),
+  ),
   row(
     'withdrawApply',
     (a) => a.withdrawApply({ amount: 100, bankCardId: BIG, payPassword: '123456' }),
@@ -283,7 +496,14 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('bankCardList', (a) => a.bankCardList(), '/api/secure/customer/bankcard/list', undefined, `[${F.bankCard}]`, isList(BankCardDTO)),
+  row(
+    'bankCardList',
+    (a) => a.bankCardList(),
+    '/api/secure/customer/bankcard/list',
+    undefined,
+    `[${F.bankCard}]`,
+    isList(BankCardDTO),
+  ),
   row(
     'bankCardAdd',
     (a) => a.bankCardAdd(new AddBankCardRequest({ bankName: 'B', cardNo: '6222', holderName: 'H' })),
@@ -292,13 +512,45 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('bankCardRemove', (a) => a.bankCardRemove(4n), '/api/secure/customer/bankcard/remove', '{"id":4}', 'null', isNothing),
-  row('bankCardSetDefault', (a) => a.bankCardSetDefault(4n), '/api/secure/customer/bankcard/set-default', '{"id":4}', 'null', isNothing),
+  row(
+    'bankCardRemove',
+    (a) => a.bankCardRemove(4n),
+    '/api/secure/customer/bankcard/remove',
+    '{"id":4}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'bankCardSetDefault',
+    (a) => a.bankCardSetDefault(4n),
+    '/api/secure/customer/bankcard/set-default',
+    '{"id":4}',
+    'null',
+    isNothing,
+  ),
   // customer: address book and cart
-  row('addressList', (a) => a.addressList(), '/api/secure/customer/address/list', undefined, `[${F.address}]`, isList(AddressDTO)),
+  row(
+    'addressList',
+    (a) => a.addressList(),
+    '/api/secure/customer/address/list',
+    undefined,
+    `[${F.address}]`,
+    isList(AddressDTO),
+  ),
   row(
     'addressCreate',
-    (a) => a.addressCreate(new CreateAddressRequest({ receiver: 'R', phone: '1', province: 'P', city: 'C', district: 'D', detail: 'X', isDefault: true })),
+    (a) =>
+      a.addressCreate(
+        new CreateAddressRequest({
+          receiver: 'R',
+          phone: '1',
+          province: 'P',
+          city: 'C',
+          district: 'D',
+          detail: 'X',
+          isDefault: true,
+        }),
+      ),
     '/api/secure/customer/address/create',
     '{"receiver":"R","phone":"1","province":"P","city":"C","district":"D","detail":"X","isDefault":true}',
     RAW,
@@ -306,17 +558,63 @@ const ROWS: Row[] = [
   ),
   row(
     'addressUpdate',
-    (a) => a.addressUpdate(new UpdateAddressRequest({ id: 3n, receiver: 'R', phone: '1', province: 'P', city: 'C', district: 'D', detail: 'X' })),
+    (a) =>
+      a.addressUpdate(
+        new UpdateAddressRequest({
+          id: 3n,
+          receiver: 'R',
+          phone: '1',
+          province: 'P',
+          city: 'C',
+          district: 'D',
+          detail: 'X',
+        }),
+      ),
     '/api/secure/customer/address/update',
     '{"id":3,"receiver":"R","phone":"1","province":"P","city":"C","district":"D","detail":"X"}',
     'null',
     isNothing,
   ),
-  row('addressDelete', (a) => a.addressDelete(id7), '/api/secure/customer/address/delete', '{"id":7}', 'null', isNothing),
-  row('setDefaultAddress', (a) => a.setDefaultAddress(id7), '/api/secure/customer/address/default', '{"id":7}', 'null', isNothing),
-  row('cartList', (a) => a.cartList(), '/api/secure/customer/cart/list', undefined, `[${F.cartItem}]`, isList(CartItemDTO)),
-  row('cartAdd', (a) => a.cartAdd(new AddCartRequest({ storeProductId: 6n, quantity: 2 })), '/api/secure/customer/cart/item/add', '{"storeProductId":6,"quantity":2}', RAW, isRaw),
-  row('cartUpdate', (a) => a.cartUpdate(new UpdateCartRequest({ id: 5n, selected: false })), '/api/secure/customer/cart/item/update', '{"id":5,"selected":false}', 'null', isNothing),
+  row(
+    'addressDelete',
+    (a) => a.addressDelete(id7),
+    '/api/secure/customer/address/delete',
+    '{"id":7}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'setDefaultAddress',
+    (a) => a.setDefaultAddress(id7),
+    '/api/secure/customer/address/default',
+    '{"id":7}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'cartList',
+    (a) => a.cartList(),
+    '/api/secure/customer/cart/list',
+    undefined,
+    `[${F.cartItem}]`,
+    isList(CartItemDTO),
+  ),
+  row(
+    'cartAdd',
+    (a) => a.cartAdd(new AddCartRequest({ storeProductId: 6n, quantity: 2 })),
+    '/api/secure/customer/cart/item/add',
+    '{"storeProductId":6,"quantity":2}',
+    RAW,
+    isRaw,
+  ),
+  row(
+    'cartUpdate',
+    (a) => a.cartUpdate(new UpdateCartRequest({ id: 5n, selected: false })),
+    '/api/secure/customer/cart/item/update',
+    '{"id":5,"selected":false}',
+    'null',
+    isNothing,
+  ),
   row('cartRemove', (a) => a.cartRemove(id7), '/api/secure/customer/cart/item/remove', '{"id":7}', 'null', isNothing),
   // customer: orders and payments
   row(
@@ -327,8 +625,22 @@ const ROWS: Row[] = [
     RAW,
     isRaw,
   ),
-  row('orderList', (a) => a.orderList(new PageQuery({ page: 1 })), '/api/secure/customer/order/list', '{"page":1,"size":20}', RAW, isRaw),
-  row('orderDetail', (a) => a.orderDetail(id7), '/api/secure/customer/order/detail', '{"id":7}', F.order, isRecord(ConsumptionOrderDTO)),
+  row(
+    'orderList',
+    (a) => a.orderList(new PageQuery({ page: 1 })),
+    '/api/secure/customer/order/list',
+    '{"page":1,"size":20}',
+    RAW,
+    isRaw,
+  ),
+  row(
+    'orderDetail',
+    (a) => a.orderDetail(id7),
+    '/api/secure/customer/order/detail',
+    '{"id":7}',
+    F.order,
+    isRecord(ConsumptionOrderDTO),
+  ),
   row('orderConfirm', (a) => a.orderConfirm(id7), '/api/secure/customer/order/confirm', '{"id":7}', 'null', isNothing),
   row('orderCancel', (a) => a.orderCancel(id7), '/api/secure/customer/order/cancel', '{"id":7}', 'null', isNothing),
   row(
@@ -339,9 +651,30 @@ const ROWS: Row[] = [
     F.payment,
     isRecord(PaymentDTO),
   ),
-  row('paymentStatus', (a) => a.paymentStatus('P1'), '/api/secure/customer/payment/status', '{"payNo":"P1"}', F.payment, isRecord(PaymentDTO)),
-  row('paymentConfirm', (a) => a.paymentConfirm('P1'), '/api/secure/customer/payment/confirm', '{"payNo":"P1"}', F.payment, isRecord(PaymentDTO)),
-  row('paymentCancel', (a) => a.paymentCancel('P1'), '/api/secure/customer/payment/cancel', '{"payNo":"P1"}', 'null', isNothing),
+  row(
+    'paymentStatus',
+    (a) => a.paymentStatus('P1'),
+    '/api/secure/customer/payment/status',
+    '{"payNo":"P1"}',
+    F.payment,
+    isRecord(PaymentDTO),
+  ),
+  row(
+    'paymentConfirm',
+    (a) => a.paymentConfirm('P1'),
+    '/api/secure/customer/payment/confirm',
+    '{"payNo":"P1"}',
+    F.payment,
+    isRecord(PaymentDTO),
+  ),
+  row(
+    'paymentCancel',
+    (a) => a.paymentCancel('P1'),
+    '/api/secure/customer/payment/cancel',
+    '{"payNo":"P1"}',
+    'null',
+    isNothing,
+  ),
   // customer: after-sales and invoices
   row(
     'refundApply',
@@ -351,9 +684,30 @@ const ROWS: Row[] = [
     RAW,
     isRaw,
   ),
-  row('refundList', (a) => a.refundList(new RefundListRequest({ status: 'pending', page: 0, size: 20 })), '/api/secure/customer/refund/list', '{"status":"PENDING","page":0,"size":20}', RAW, isRaw),
-  row('refundDetail', (a) => a.refundDetail(id7), '/api/secure/customer/refund/detail', '{"id":7}', F.refund, isRecord(RefundDTO)),
-  row('invoiceTitleList', (a) => a.invoiceTitleList(), '/api/secure/customer/invoice/title/list', undefined, `[${F.invoiceTitle}]`, isList(InvoiceTitleDTO)),
+  row(
+    'refundList',
+    (a) => a.refundList(new RefundListRequest({ status: 'pending', page: 0, size: 20 })),
+    '/api/secure/customer/refund/list',
+    '{"status":"PENDING","page":0,"size":20}',
+    RAW,
+    isRaw,
+  ),
+  row(
+    'refundDetail',
+    (a) => a.refundDetail(id7),
+    '/api/secure/customer/refund/detail',
+    '{"id":7}',
+    F.refund,
+    isRecord(RefundDTO),
+  ),
+  row(
+    'invoiceTitleList',
+    (a) => a.invoiceTitleList(),
+    '/api/secure/customer/invoice/title/list',
+    undefined,
+    `[${F.invoiceTitle}]`,
+    isList(InvoiceTitleDTO),
+  ),
   row(
     'invoiceTitleCreate',
     (a) => a.invoiceTitleCreate(new InvoiceTitleRequest({ titleType: 'company', titleName: 'T', taxNo: 'X' })),
@@ -364,15 +718,32 @@ const ROWS: Row[] = [
   ),
   row(
     'invoiceApply',
-    (a) => a.invoiceApply(new InvoiceApplyRequest({ orderId: 7n, type: 'electronic', titleType: 'personal', titleName: 'T' })),
+    (a) =>
+      a.invoiceApply(
+        new InvoiceApplyRequest({ orderId: 7n, type: 'electronic', titleType: 'personal', titleName: 'T' }),
+      ),
     '/api/secure/customer/invoice/apply',
     '{"orderId":7,"type":"PLAIN_ELECTRONIC","titleType":"PERSONAL","titleName":"T"}',
     'null',
     isNothing,
   ),
-  row('invoiceList', (a) => a.invoiceList(), '/api/secure/customer/invoice/list', '{"page":0,"size":50}', contentOf(F.invoiceList), isList(InvoiceListDTO)),
+  row(
+    'invoiceList',
+    (a) => a.invoiceList(),
+    '/api/secure/customer/invoice/list',
+    '{"page":0,"size":50}',
+    contentOf(F.invoiceList),
+    isList(InvoiceListDTO),
+  ),
   // store: profile and catalogue
-  row('storeAccountMe', (a) => a.storeAccountMe(), '/api/secure/store/account/me', undefined, F.storeAccount, isRecord(StoreAccountDTO)),
+  row(
+    'storeAccountMe',
+    (a) => a.storeAccountMe(),
+    '/api/secure/store/account/me',
+    undefined,
+    F.storeAccount,
+    isRecord(StoreAccountDTO),
+  ),
   row(
     'storeAccountUpdateProfile',
     (a) => a.storeAccountUpdateProfile({ storeName: 'S', intro: 'I', phone: 'P', email: 'E', logo: 'L' }),
@@ -389,13 +760,55 @@ const ROWS: Row[] = [
     pageOf(F.procProduct),
     isPage(ProcurementProductDTO),
   ),
-  row('procurementMerchants', (a) => a.procurementMerchants(), '/api/secure/store/product/merchants', undefined, `[${F.procMerchant}]`, isList(ProcurementMerchantDTO)),
-  row('procurementProductDetail', (a) => a.procurementProductDetail(1n), '/api/secure/store/product/detail', '{"id":1}', F.procDetail, isRecord(ProcurementProductDetailDTO)),
+  row(
+    'procurementMerchants',
+    (a) => a.procurementMerchants(),
+    '/api/secure/store/product/merchants',
+    undefined,
+    `[${F.procMerchant}]`,
+    isList(ProcurementMerchantDTO),
+  ),
+  row(
+    'procurementProductDetail',
+    (a) => a.procurementProductDetail(1n),
+    '/api/secure/store/product/detail',
+    '{"id":1}',
+    F.procDetail,
+    isRecord(ProcurementProductDetailDTO),
+  ),
   // store: procurement cart and orders
-  row('procurementCartList', (a) => a.procurementCartList(), '/api/secure/store/procurement-cart/list', undefined, F.procCart, isRecord(ProcurementCartSummaryDTO)),
-  row('procurementCartAdd', (a) => a.procurementCartAdd(7n, 3), '/api/secure/store/procurement-cart/add', '{"productSkuId":7,"quantity":3}', 'null', isNothing),
-  row('procurementCartUpdate', (a) => a.procurementCartUpdate(8n, 4), '/api/secure/store/procurement-cart/update', '{"id":8,"quantity":4}', 'null', isNothing),
-  row('procurementCartRemove', (a) => a.procurementCartRemove(8n), '/api/secure/store/procurement-cart/remove', '{"id":8}', 'null', isNothing),
+  row(
+    'procurementCartList',
+    (a) => a.procurementCartList(),
+    '/api/secure/store/procurement-cart/list',
+    undefined,
+    F.procCart,
+    isRecord(ProcurementCartSummaryDTO),
+  ),
+  row(
+    'procurementCartAdd',
+    (a) => a.procurementCartAdd(7n, 3),
+    '/api/secure/store/procurement-cart/add',
+    '{"productSkuId":7,"quantity":3}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'procurementCartUpdate',
+    (a) => a.procurementCartUpdate(8n, 4),
+    '/api/secure/store/procurement-cart/update',
+    '{"id":8,"quantity":4}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'procurementCartRemove',
+    (a) => a.procurementCartRemove(8n),
+    '/api/secure/store/procurement-cart/remove',
+    '{"id":8}',
+    'null',
+    isNothing,
+  ),
   row(
     'procurementCartSubmit',
     (a) => a.procurementCartSubmit('R', 'P', 'A', 9n),
@@ -404,7 +817,14 @@ const ROWS: Row[] = [
     `[12,${BIG}]`,
     is([12n, BIG]),
   ),
-  row('procurementOrderList', (a) => a.procurementOrderList(0), '/api/secure/store/procurement-order/list', '{"page":0,"size":20}', pageOf(F.procOrder), isPage(ProcurementOrderListDTO)),
+  row(
+    'procurementOrderList',
+    (a) => a.procurementOrderList(0),
+    '/api/secure/store/procurement-order/list',
+    '{"page":0,"size":20}',
+    pageOf(F.procOrder),
+    isPage(ProcurementOrderListDTO),
+  ),
   row(
     'procurementOrderPay',
     (a) => a.procurementOrderPay({ id: 1n, amount: 30.5, channel: 'alipay' }),
@@ -413,9 +833,30 @@ const ROWS: Row[] = [
     F.payment,
     isRecord(PaymentDTO),
   ),
-  row('procurementOrderConfirm', (a) => a.procurementOrderConfirm(1n), '/api/secure/store/procurement-order/confirm', '{"id":1}', 'null', isNothing),
-  row('procurementOrderCancel', (a) => a.procurementOrderCancel(1n), '/api/secure/store/procurement-order/cancel', '{"id":1}', 'null', isNothing),
-  row('pendingPublish', (a) => a.pendingPublish(), '/api/secure/store/procurement-order/pending-publish', undefined, `[${F.pending}]`, isList(PendingPublishDTO)),
+  row(
+    'procurementOrderConfirm',
+    (a) => a.procurementOrderConfirm(1n),
+    '/api/secure/store/procurement-order/confirm',
+    '{"id":1}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'procurementOrderCancel',
+    (a) => a.procurementOrderCancel(1n),
+    '/api/secure/store/procurement-order/cancel',
+    '{"id":1}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'pendingPublish',
+    (a) => a.pendingPublish(),
+    '/api/secure/store/procurement-order/pending-publish',
+    undefined,
+    `[${F.pending}]`,
+    isList(PendingPublishDTO),
+  ),
   row(
     'publishProcurementItem',
     (a) => a.publishProcurementItem(1n, 20, 5),
@@ -425,7 +866,14 @@ const ROWS: Row[] = [
     isNothing,
   ),
   // store: products
-  row('storeProductList', (a) => a.storeProductList(), '/api/secure/store/store-product/list', '{"page":0,"size":200}', pageOf(F.storeProduct), isPage(StoreProductDTO)),
+  row(
+    'storeProductList',
+    (a) => a.storeProductList(),
+    '/api/secure/store/store-product/list',
+    '{"page":0,"size":200}',
+    pageOf(F.storeProduct),
+    isPage(StoreProductDTO),
+  ),
   row(
     'storeProductCreate',
     (a) => a.storeProductCreate(3n, 19.9, 10, '新名', 0.05),
@@ -442,10 +890,31 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('storeProductSaleStatus', (a) => a.storeProductSaleStatus(1n, true), '/api/secure/store/store-product/sale-status', '{"id":1,"saleStatus":"ON_SALE"}', 'null', isNothing),
+  row(
+    'storeProductSaleStatus',
+    (a) => a.storeProductSaleStatus(1n, true),
+    '/api/secure/store/store-product/sale-status',
+    '{"id":1,"saleStatus":"ON_SALE"}',
+    'null',
+    isNothing,
+  ),
   // store: customer orders and refunds
-  row('storeCustomerOrders', (a) => a.storeCustomerOrders(1), '/api/secure/store/order/list', '{"page":1,"size":20}', pageOf(F.procOrder), isPage(ProcurementOrderListDTO)),
-  row('storeOrderDetail', (a) => a.storeOrderDetail(BIG), '/api/secure/store/order/detail', `{"id":${BIG}}`, F.order, isRecord(ConsumptionOrderDTO)),
+  row(
+    'storeCustomerOrders',
+    (a) => a.storeCustomerOrders(1),
+    '/api/secure/store/order/list',
+    '{"page":1,"size":20}',
+    pageOf(F.procOrder),
+    isPage(ProcurementOrderListDTO),
+  ),
+  row(
+    'storeOrderDetail',
+    (a) => a.storeOrderDetail(BIG),
+    '/api/secure/store/order/detail',
+    `{"id":${BIG}}`,
+    F.order,
+    isRecord(ConsumptionOrderDTO),
+  ),
   row(
     'storeShip',
     (a) => a.storeShip(1n, '顺丰', 'SF1', 'a.png'),
@@ -454,24 +923,81 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('storeRefundToHandle', (a) => a.storeRefundToHandle(), '/api/secure/store/refund/to-handle', '{"page":0,"size":50}', contentOf(F.refundList), isList(RefundListDTO)),
-  row('storeRefundAudit', (a) => a.storeRefundAudit(1n, false, '不符'), '/api/secure/store/refund/audit', '{"id":1,"approved":false,"remark":"不符"}', 'null', isNothing),
+  row(
+    'storeRefundToHandle',
+    (a) => a.storeRefundToHandle(),
+    '/api/secure/store/refund/to-handle',
+    '{"page":0,"size":50}',
+    contentOf(F.refundList),
+    isList(RefundListDTO),
+  ),
+  row(
+    'storeRefundAudit',
+    (a) => a.storeRefundAudit(1n, false, '不符'),
+    '/api/secure/store/refund/audit',
+    '{"id":1,"approved":false,"remark":"不符"}',
+    'null',
+    isNothing,
+  ),
   // statistics
-  row('statsOverview', (a) => a.statsOverview('store'), '/api/secure/store/stats/overview', undefined, F.stats, isRecord(StatsOverviewDTO)),
-  row('statsTrend', (a) => a.statsTrend('merchant'), '/api/secure/merchant/stats/trend', '{"dimension":"DAY"}', `{"points":[${F.trend}]}`, isList(TrendPoint)),
-  row('statsRanking', (a) => a.statsRanking('store'), '/api/secure/store/stats/ranking', '{"type":"PRODUCT","limit":5}', `{"items":[${F.ranking}]}`, isList(RankingItem)),
+  row(
+    'statsOverview',
+    (a) => a.statsOverview('store'),
+    '/api/secure/store/stats/overview',
+    undefined,
+    F.stats,
+    isRecord(StatsOverviewDTO),
+  ),
+  row(
+    'statsTrend',
+    (a) => a.statsTrend('merchant'),
+    '/api/secure/merchant/stats/trend',
+    '{"dimension":"DAY"}',
+    `{"points":[${F.trend}]}`,
+    isList(TrendPoint),
+  ),
+  row(
+    'statsRanking',
+    (a) => a.statsRanking('store'),
+    '/api/secure/store/stats/ranking',
+    '{"type":"PRODUCT","limit":5}',
+    `{"items":[${F.ranking}]}`,
+    isList(RankingItem),
+  ),
   // merchant: profile and products
-  row('merchantAccountMe', (a) => a.merchantAccountMe(), '/api/secure/merchant/account/me', undefined, F.merchantAccount, isRecord(MerchantAccountDTO)),
+  row(
+    'merchantAccountMe',
+    (a) => a.merchantAccountMe(),
+    '/api/secure/merchant/account/me',
+    undefined,
+    F.merchantAccount,
+    isRecord(MerchantAccountDTO),
+  ),
   row(
     'merchantAccountUpdateProfile',
-    (a) => a.merchantAccountUpdateProfile({ companyName: 'C', contact: 'K', phone: 'P', email: 'E', businessLicense: 'L' }),
+    (a) =>
+      a.merchantAccountUpdateProfile({ companyName: 'C', contact: 'K', phone: 'P', email: 'E', businessLicense: 'L' }),
     '/api/secure/merchant/account/profile',
     '{"companyName":"C","contact":"K","businessLicense":"L","phone":"P","email":"E"}',
     'null',
     isNothing,
   ),
-  row('merchantProductList', (a) => a.merchantProductList(), '/api/secure/merchant/product/list', '{"page":0,"size":200}', pageOf(F.productList), isPage(ProductListDTO)),
-  row('merchantProductDetail', (a) => a.merchantProductDetail(1n), '/api/secure/merchant/product/detail', '{"id":1}', F.merchantDetail, isRecord(MerchantProductDetailDTO)),
+  row(
+    'merchantProductList',
+    (a) => a.merchantProductList(),
+    '/api/secure/merchant/product/list',
+    '{"page":0,"size":200}',
+    pageOf(F.productList),
+    isPage(ProductListDTO),
+  ),
+  row(
+    'merchantProductDetail',
+    (a) => a.merchantProductDetail(1n),
+    '/api/secure/merchant/product/detail',
+    '{"id":1}',
+    F.merchantDetail,
+    isRecord(MerchantProductDetailDTO),
+  ),
   row(
     'merchantProductCreate',
     (a) => a.merchantProductCreate(4n, 'N', 'D', 'a.png', true, '红色', 10, 3),
@@ -488,8 +1014,22 @@ const ROWS: Row[] = [
     'null',
     isNothing,
   ),
-  row('merchantProductSaleStatus', (a) => a.merchantProductSaleStatus(1n, false), '/api/secure/merchant/product/sale-status', '{"id":1,"saleStatus":"OFF_SHELF"}', 'null', isNothing),
-  row('merchantSkuUpdate', (a) => a.merchantSkuUpdate(2n, 8), '/api/secure/merchant/product/sku/update', '{"id":2,"price":8.0}', 'null', isNothing),
+  row(
+    'merchantProductSaleStatus',
+    (a) => a.merchantProductSaleStatus(1n, false),
+    '/api/secure/merchant/product/sale-status',
+    '{"id":1,"saleStatus":"OFF_SHELF"}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'merchantSkuUpdate',
+    (a) => a.merchantSkuUpdate(2n, 8),
+    '/api/secure/merchant/product/sku/update',
+    '{"id":2,"price":8.0}',
+    'null',
+    isNothing,
+  ),
   // merchant: inventory
   row(
     'merchantInventoryList',
@@ -499,15 +1039,71 @@ const ROWS: Row[] = [
     pageOf(F.inventory),
     isPage(InventorySkuDTO),
   ),
-  row('merchantStockAdjust', (a) => a.merchantStockAdjust(2n, -5), '/api/secure/merchant/inventory/adjust', '{"skuId":2,"quantity":-5}', 'null', isNothing),
+  row(
+    'merchantStockAdjust',
+    (a) => a.merchantStockAdjust(2n, -5),
+    '/api/secure/merchant/inventory/adjust',
+    '{"skuId":2,"quantity":-5}',
+    'null',
+    isNothing,
+  ),
   // merchant: orders, refunds, invoices
-  row('merchantOrderList', (a) => a.merchantOrderList(0), '/api/secure/merchant/order/list', '{"page":0,"size":20}', pageOf(F.procOrder), isPage(ProcurementOrderListDTO)),
-  row('merchantShip', (a) => a.merchantShip(1n, '顺丰', 'SF1'), '/api/secure/merchant/order/ship', '{"id":1,"logisticsCompany":"顺丰","logisticsNo":"SF1"}', 'null', isNothing),
-  row('merchantRefundToHandle', (a) => a.merchantRefundToHandle(), '/api/secure/merchant/refund/to-handle', '{"page":0,"size":50}', contentOf(F.refundList), isList(RefundListDTO)),
-  row('merchantRefundAudit', (a) => a.merchantRefundAudit(1n, true), '/api/secure/merchant/refund/audit', '{"id":1,"approved":true}', 'null', isNothing),
-  row('merchantInvoiceList', (a) => a.merchantInvoiceList('PENDING'), '/api/secure/merchant/invoice/list', '{"page":0,"size":50,"status":"PENDING"}', contentOf(F.invoiceList), isList(InvoiceListDTO)),
-  row('merchantInvoiceDetail', (a) => a.merchantInvoiceDetail(1n), '/api/secure/merchant/invoice/detail', '{"id":1}', F.invoiceDetail, isRecord(InvoiceDetailDTO)),
-  row('merchantInvoiceAudit', (a) => a.merchantInvoiceAudit(1n, true, '已开'), '/api/secure/merchant/invoice/audit', '{"id":1,"approved":true,"remark":"已开"}', 'null', isNothing),
+  row(
+    'merchantOrderList',
+    (a) => a.merchantOrderList(0),
+    '/api/secure/merchant/order/list',
+    '{"page":0,"size":20}',
+    pageOf(F.procOrder),
+    isPage(ProcurementOrderListDTO),
+  ),
+  row(
+    'merchantShip',
+    (a) => a.merchantShip(1n, '顺丰', 'SF1'),
+    '/api/secure/merchant/order/ship',
+    '{"id":1,"logisticsCompany":"顺丰","logisticsNo":"SF1"}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'merchantRefundToHandle',
+    (a) => a.merchantRefundToHandle(),
+    '/api/secure/merchant/refund/to-handle',
+    '{"page":0,"size":50}',
+    contentOf(F.refundList),
+    isList(RefundListDTO),
+  ),
+  row(
+    'merchantRefundAudit',
+    (a) => a.merchantRefundAudit(1n, true),
+    '/api/secure/merchant/refund/audit',
+    '{"id":1,"approved":true}',
+    'null',
+    isNothing,
+  ),
+  row(
+    'merchantInvoiceList',
+    (a) => a.merchantInvoiceList('PENDING'),
+    '/api/secure/merchant/invoice/list',
+    '{"page":0,"size":50,"status":"PENDING"}',
+    contentOf(F.invoiceList),
+    isList(InvoiceListDTO),
+  ),
+  row(
+    'merchantInvoiceDetail',
+    (a) => a.merchantInvoiceDetail(1n),
+    '/api/secure/merchant/invoice/detail',
+    '{"id":1}',
+    F.invoiceDetail,
+    isRecord(InvoiceDetailDTO),
+  ),
+  row(
+    'merchantInvoiceAudit',
+    (a) => a.merchantInvoiceAudit(1n, true, '已开'),
+    '/api/secure/merchant/invoice/audit',
+    '{"id":1,"approved":true,"remark":"已开"}',
+    'null',
+    isNothing,
+  ),
 ];
 
 afterEach(() => vi.useRealTimers());
@@ -534,30 +1130,102 @@ describe('every operation', () => {
 
 describe('body rules', () => {
   it.each<[string, (a: AppApi) => Promise<unknown>, string | undefined]>([
-    ['setPayPassword without an old password sends the new one alone', (a) => a.setPayPassword('111111', ''), '{"newPassword":"111111"}'],
+    [
+      'setPayPassword without an old password sends the new one alone',
+      (a) => a.setPayPassword('111111', ''),
+      '{"newPassword":"111111"}',
+    ],
     ['walletLedger with "ALL" sends no scope', (a) => a.walletLedger(0, 'ALL'), '{"page":0,"size":20}'],
     ['walletLedger without a scope', (a) => a.walletLedger(0), '{"page":0,"size":20}'],
     ['walletLedger sends an empty scope', (a) => a.walletLedger(0, ''), '{"page":0,"size":20,"settleScope":""}'],
-    ['paymentCreate without bizId and password', (a) => a.paymentCreate('recharge', 'alipay', 50), '{"bizType":"RECHARGE","bizId":0,"amount":50.0,"channel":"ALIPAY"}'],
-    ['paymentCreate sends an empty password', (a) => a.paymentCreate('certFee', 'balance', 0.1, 0n, ''), '{"bizType":"CERT_FEE","bizId":0,"amount":0.1,"channel":"BALANCE","payPassword":""}'],
-    ['procurementOrderPay with a password', (a) => a.procurementOrderPay({ id: 2n, amount: 1, channel: 'balance', payPassword: '1' }), '{"id":2,"amount":1.0,"channel":"BALANCE","payPassword":"1"}'],
+    [
+      'paymentCreate without bizId and password',
+      (a) => a.paymentCreate('recharge', 'alipay', 50),
+      '{"bizType":"RECHARGE","bizId":0,"amount":50.0,"channel":"ALIPAY"}',
+    ],
+    [
+      'paymentCreate sends an empty password',
+      (a) => a.paymentCreate('certFee', 'balance', 0.1, 0n, ''),
+      '{"bizType":"CERT_FEE","bizId":0,"amount":0.1,"channel":"BALANCE","payPassword":""}',
+    ],
+    [
+      'procurementOrderPay with a password',
+      (a) => a.procurementOrderPay({ id: 2n, amount: 1, channel: 'balance', payPassword: '1' }),
+      '{"id":2,"amount":1.0,"channel":"BALANCE","payPassword":"1"}',
+    ],
     ['procurementBrowse, empty keyword and no merchant', (a) => a.procurementBrowse('', 0), '{"page":0,"size":200}'],
-    ['storeAccountUpdateProfile all empty', (a) => a.storeAccountUpdateProfile({ storeName: '', intro: '', phone: '', email: '', logo: '' }), '{}'],
-    ['storeAccountUpdateProfile without a logo', (a) => a.storeAccountUpdateProfile({ storeName: 'S', intro: '', phone: '1', email: '' }), '{"storeName":"S","phone":"1"}'],
-    ['merchantAccountUpdateProfile all empty', (a) => a.merchantAccountUpdateProfile({ companyName: '', contact: '', phone: '', email: '' }), '{}'],
-    ['storeProductCreate, rate 0 and empty name not sent', (a) => a.storeProductCreate(1n, 5, 1, '', 0), '{"sourceProductId":1,"salePrice":5.0,"stock":1}'],
-    ['storeProductCreate, negative rate not sent', (a) => a.storeProductCreate(1n, 5, 1, undefined, -0.1), '{"sourceProductId":1,"salePrice":5.0,"stock":1}'],
-    ['storeProductUpdate writes rate 0 and leaves out absent texts', (a) => a.storeProductUpdate(1n, 'N', 5, 1, undefined, undefined, 0), '{"id":1,"name":"N","salePrice":5.0,"stock":1,"commissionRate":0.0}'],
-    ['storeProductUpdate sends empty description and images', (a) => a.storeProductUpdate(1n, 'N', 5, 1, '', '', 0), '{"id":1,"name":"N","salePrice":5.0,"stock":1,"description":"","images":"","commissionRate":0.0}'],
-    ['storeShip with empty images', (a) => a.storeShip(1n, 'C', 'N', ''), '{"id":1,"logisticsCompany":"C","logisticsNo":"N"}'],
+    [
+      'storeAccountUpdateProfile all empty',
+      (a) => a.storeAccountUpdateProfile({ storeName: '', intro: '', phone: '', email: '', logo: '' }),
+      '{}',
+    ],
+    [
+      'storeAccountUpdateProfile without a logo',
+      (a) => a.storeAccountUpdateProfile({ storeName: 'S', intro: '', phone: '1', email: '' }),
+      '{"storeName":"S","phone":"1"}',
+    ],
+    [
+      'merchantAccountUpdateProfile all empty',
+      (a) => a.merchantAccountUpdateProfile({ companyName: '', contact: '', phone: '', email: '' }),
+      '{}',
+    ],
+    [
+      'storeProductCreate, rate 0 and empty name not sent',
+      (a) => a.storeProductCreate(1n, 5, 1, '', 0),
+      '{"sourceProductId":1,"salePrice":5.0,"stock":1}',
+    ],
+    [
+      'storeProductCreate, negative rate not sent',
+      (a) => a.storeProductCreate(1n, 5, 1, undefined, -0.1),
+      '{"sourceProductId":1,"salePrice":5.0,"stock":1}',
+    ],
+    [
+      'storeProductUpdate writes rate 0 and leaves out absent texts',
+      (a) => a.storeProductUpdate(1n, 'N', 5, 1, undefined, undefined, 0),
+      '{"id":1,"name":"N","salePrice":5.0,"stock":1,"commissionRate":0.0}',
+    ],
+    [
+      'storeProductUpdate sends empty description and images',
+      (a) => a.storeProductUpdate(1n, 'N', 5, 1, '', '', 0),
+      '{"id":1,"name":"N","salePrice":5.0,"stock":1,"description":"","images":"","commissionRate":0.0}',
+    ],
+    [
+      'storeShip with empty images',
+      (a) => a.storeShip(1n, 'C', 'N', ''),
+      '{"id":1,"logisticsCompany":"C","logisticsNo":"N"}',
+    ],
     ['storeRefundAudit without remark', (a) => a.storeRefundAudit(1n, true), '{"id":1,"approved":true}'],
-    ['storeRefundAudit with an empty remark', (a) => a.storeRefundAudit(1n, true, ''), '{"id":1,"approved":true,"remark":""}'],
-    ['merchantRefundAudit with an empty remark', (a) => a.merchantRefundAudit(1n, false, ''), '{"id":1,"approved":false,"remark":""}'],
-    ['merchantInvoiceAudit with an empty remark', (a) => a.merchantInvoiceAudit(1n, false, ''), '{"id":1,"approved":false}'],
+    [
+      'storeRefundAudit with an empty remark',
+      (a) => a.storeRefundAudit(1n, true, ''),
+      '{"id":1,"approved":true,"remark":""}',
+    ],
+    [
+      'merchantRefundAudit with an empty remark',
+      (a) => a.merchantRefundAudit(1n, false, ''),
+      '{"id":1,"approved":false,"remark":""}',
+    ],
+    [
+      'merchantInvoiceAudit with an empty remark',
+      (a) => a.merchantInvoiceAudit(1n, false, ''),
+      '{"id":1,"approved":false}',
+    ],
     ['merchantInvoiceList without status', (a) => a.merchantInvoiceList(), '{"page":0,"size":50}'],
-    ['merchantProductCreate without description and images', (a) => a.merchantProductCreate(1n, 'N', '', '', false, 'S', 2.5, 0), '{"categoryId":1,"name":"N","secondHand":false,"skus":[{"spec":"S","price":2.5,"stock":0,"skuCode":"SKU1700000000123"}]}'],
-    ['merchantProductUpdate keeps an empty description, drops empty images', (a) => a.merchantProductUpdate(1n, 'N', '', '', true), '{"id":1,"name":"N","description":"","secondHand":true}'],
-    ['procurementCartSubmit without a consumer order', (a) => a.procurementCartSubmit('R', 'P', 'A'), '{"receiverName":"R","receiverPhone":"P","receiverAddress":"A"}'],
+    [
+      'merchantProductCreate without description and images',
+      (a) => a.merchantProductCreate(1n, 'N', '', '', false, 'S', 2.5, 0),
+      '{"categoryId":1,"name":"N","secondHand":false,"skus":[{"spec":"S","price":2.5,"stock":0,"skuCode":"SKU1700000000123"}]}',
+    ],
+    [
+      'merchantProductUpdate keeps an empty description, drops empty images',
+      (a) => a.merchantProductUpdate(1n, 'N', '', '', true),
+      '{"id":1,"name":"N","description":"","secondHand":true}',
+    ],
+    [
+      'procurementCartSubmit without a consumer order',
+      (a) => a.procurementCartSubmit('R', 'P', 'A'),
+      '{"receiverName":"R","receiverPhone":"P","receiverAddress":"A"}',
+    ],
     ['texts are sent as given, untrimmed', (a) => a.bindAgent(' A1 '), '{"agentNo":" A1 "}'],
   ])('%s', async (_name, call, body) => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -585,7 +1253,11 @@ describe('result shapes', () => {
     ['a flag that is not a boolean', '{"set":"true"}', (a) => a.payPasswordStatus()],
     ['an id list with a text', '["12"]', (a) => a.procurementCartSubmit('R', 'P', 'A')],
     ['an id list answered with null', 'null', (a) => a.procurementCartSubmit('R', 'P', 'A')],
-    ['a raw object answered with null', 'null', (a) => a.orderCreate(new CreateConsumptionOrderRequest({ addressId: 1n, cartItemIds: [] }))],
+    [
+      'a raw object answered with null',
+      'null',
+      (a) => a.orderCreate(new CreateConsumptionOrderRequest({ addressId: 1n, cartItemIds: [] })),
+    ],
     ['a null-as-empty list of the wrong shape', '[1]', (a) => a.procurementMerchants()],
   ])('%s fails with a data-shape error', async (_name, data, call) => {
     const failure = await answerOf(data, call).then(
@@ -615,7 +1287,9 @@ describe('result shapes', () => {
   });
 
   it('hands a raw object on with its numbers exact', async () => {
-    const got = await answerOf(`{"id":${BIG}}`, (a) => a.orderCreate(new CreateConsumptionOrderRequest({ addressId: 1n, cartItemIds: [] })));
+    const got = await answerOf(`{"id":${BIG}}`, (a) =>
+      a.orderCreate(new CreateConsumptionOrderRequest({ addressId: 1n, cartItemIds: [] })),
+    );
     expect(String(got.id)).toBe(String(BIG));
   });
 

@@ -208,11 +208,19 @@ export class AppApi {
   }
 
   async productsByIds(ids: readonly bigint[]): Promise<StoreProductDTO[]> {
-    return this.post('/api/public/product/by-ids', { ids: writeIds(ids) }, list(StoreProductDTO.fromJson, 'StoreProductDTO'));
+    return this.post(
+      '/api/public/product/by-ids',
+      { ids: writeIds(ids) },
+      list(StoreProductDTO.fromJson, 'StoreProductDTO'),
+    );
   }
 
   async productDetail(req: IdRequest): Promise<StoreProductDetailDTO> {
-    return this.post('/api/public/product/detail', req.toJson(), record(StoreProductDetailDTO.fromJson, 'StoreProductDetailDTO'));
+    return this.post(
+      '/api/public/product/detail',
+      req.toJson(),
+      record(StoreProductDetailDTO.fromJson, 'StoreProductDetailDTO'),
+    );
   }
 
   /** The product id behind an app-link product code, or none for anything but a number. */
@@ -221,7 +229,11 @@ export class AppApi {
   }
 
   async crowdfundingList(): Promise<CrowdfundingProjectDTO[]> {
-    return this.post('/api/public/crowdfunding/list', undefined, list(CrowdfundingProjectDTO.fromJson, 'CrowdfundingProjectDTO'));
+    return this.post(
+      '/api/public/crowdfunding/list',
+      undefined,
+      list(CrowdfundingProjectDTO.fromJson, 'CrowdfundingProjectDTO'),
+    );
   }
 
   /** The one operation that posts an empty object rather than no body. */
@@ -252,7 +264,11 @@ export class AppApi {
   }
 
   async certification(): Promise<CertificationDTO> {
-    return this.post('/api/secure/common/certification', undefined, record(CertificationDTO.fromJson, 'CertificationDTO'));
+    return this.post(
+      '/api/secure/common/certification',
+      undefined,
+      record(CertificationDTO.fromJson, 'CertificationDTO'),
+    );
   }
 
   async certificationInstallment(): Promise<CertificationDTO> {
@@ -264,7 +280,11 @@ export class AppApi {
   }
 
   async certificationFees(): Promise<CertFeeItemDTO[]> {
-    return this.post('/api/secure/common/certification/fees', undefined, list(CertFeeItemDTO.fromJson, 'CertFeeItemDTO'));
+    return this.post(
+      '/api/secure/common/certification/fees',
+      undefined,
+      list(CertFeeItemDTO.fromJson, 'CertFeeItemDTO'),
+    );
   }
 
   async merchantApplication(): Promise<MerchantApplicationDTO> {
@@ -346,7 +366,11 @@ export class AppApi {
   }
 
   async withdrawApply(args: WithdrawApplyArgs): Promise<void> {
-    const body = { amount: writeDouble(args.amount), bankCardId: writeId(args.bankCardId), payPassword: args.payPassword };
+    const body = {
+      amount: writeDouble(args.amount),
+      bankCardId: writeId(args.bankCardId),
+      payPassword: args.payPassword,
+    };
     return this.post('/api/secure/customer/wallet/withdraw/apply', body, nothing);
   }
 
@@ -417,7 +441,11 @@ export class AppApi {
   }
 
   async orderDetail(req: IdRequest): Promise<ConsumptionOrderDTO> {
-    return this.post('/api/secure/customer/order/detail', req.toJson(), record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
+    return this.post(
+      '/api/secure/customer/order/detail',
+      req.toJson(),
+      record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'),
+    );
   }
 
   async orderConfirm(req: IdRequest): Promise<void> {
@@ -474,7 +502,11 @@ export class AppApi {
   }
 
   async invoiceTitleList(): Promise<InvoiceTitleDTO[]> {
-    return this.post('/api/secure/customer/invoice/title/list', undefined, list(InvoiceTitleDTO.fromJson, 'InvoiceTitleDTO'));
+    return this.post(
+      '/api/secure/customer/invoice/title/list',
+      undefined,
+      list(InvoiceTitleDTO.fromJson, 'InvoiceTitleDTO'),
+    );
   }
 
   async invoiceTitleCreate(req: InvoiceTitleRequest): Promise<void> {
@@ -511,7 +543,11 @@ export class AppApi {
   }
 
   /** Merchants' products on offer to stores, 200 a page. */
-  async procurementBrowse(keyword: string, page: number, merchantId?: bigint): Promise<PageResult<ProcurementProductDTO>> {
+  async procurementBrowse(
+    keyword: string,
+    page: number,
+    merchantId?: bigint,
+  ): Promise<PageResult<ProcurementProductDTO>> {
     const body: JsonObject = { page: writeInt(page), size: writeInt(200) };
     putNonEmpty(body, 'keyword', keyword);
     if (merchantId !== undefined) body.merchantId = writeId(merchantId);
@@ -555,7 +591,11 @@ export class AppApi {
 
   /** `id` is the cart line's. */
   async procurementCartUpdate(id: bigint, quantity: number): Promise<void> {
-    return this.post('/api/secure/store/procurement-cart/update', { id: writeId(id), quantity: writeInt(quantity) }, nothing);
+    return this.post(
+      '/api/secure/store/procurement-cart/update',
+      { id: writeId(id), quantity: writeInt(quantity) },
+      nothing,
+    );
   }
 
   async procurementCartRemove(id: bigint): Promise<void> {
@@ -687,7 +727,11 @@ export class AppApi {
   }
 
   async storeOrderDetail(id: bigint): Promise<ConsumptionOrderDTO> {
-    return this.post('/api/secure/store/order/detail', { id: writeId(id) }, record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'));
+    return this.post(
+      '/api/secure/store/order/detail',
+      { id: writeId(id) },
+      record(ConsumptionOrderDTO.fromJson, 'ConsumptionOrderDTO'),
+    );
   }
 
   /** "images" (comma-separated screenshot addresses) only when given and non-empty. */
@@ -727,13 +771,21 @@ export class AppApi {
   /** The top five products. */
   async statsRanking(role: StatsRole): Promise<RankingItem[]> {
     const path = statsPath(role, 'ranking');
-    return this.post(path, { type: 'PRODUCT', limit: writeInt(5) }, namedList('items', RankingItem.fromJson, 'RankingItem'));
+    return this.post(
+      path,
+      { type: 'PRODUCT', limit: writeInt(5) },
+      namedList('items', RankingItem.fromJson, 'RankingItem'),
+    );
   }
 
   // ---- merchant: profile and products -------------------------------------------------------
 
   async merchantAccountMe(): Promise<MerchantAccountDTO> {
-    return this.post('/api/secure/merchant/account/me', undefined, record(MerchantAccountDTO.fromJson, 'MerchantAccountDTO'));
+    return this.post(
+      '/api/secure/merchant/account/me',
+      undefined,
+      record(MerchantAccountDTO.fromJson, 'MerchantAccountDTO'),
+    );
   }
 
   async merchantAccountUpdateProfile(args: MerchantProfileArgs): Promise<void> {
@@ -783,7 +835,13 @@ export class AppApi {
   }
 
   /** "description" is always written, empty included; "images" only when non-empty. */
-  async merchantProductUpdate(id: bigint, name: string, description: string, images: string, secondHand: boolean): Promise<void> {
+  async merchantProductUpdate(
+    id: bigint,
+    name: string,
+    description: string,
+    images: string,
+    secondHand: boolean,
+  ): Promise<void> {
     const body: JsonObject = { id: writeId(id), name, description };
     putNonEmpty(body, 'images', images);
     body.secondHand = secondHand;
@@ -800,7 +858,11 @@ export class AppApi {
 
   /** The supply price of one SKU. */
   async merchantSkuUpdate(id: bigint, price: number): Promise<void> {
-    return this.post('/api/secure/merchant/product/sku/update', { id: writeId(id), price: writeDouble(price) }, nothing);
+    return this.post(
+      '/api/secure/merchant/product/sku/update',
+      { id: writeId(id), price: writeDouble(price) },
+      nothing,
+    );
   }
 
   // ---- merchant: inventory ------------------------------------------------------------------
@@ -816,7 +878,11 @@ export class AppApi {
 
   /** `quantity` is a signed change: positive adds stock, negative removes it. */
   async merchantStockAdjust(skuId: bigint, quantity: number): Promise<void> {
-    return this.post('/api/secure/merchant/inventory/adjust', { skuId: writeId(skuId), quantity: writeInt(quantity) }, nothing);
+    return this.post(
+      '/api/secure/merchant/inventory/adjust',
+      { skuId: writeId(skuId), quantity: writeInt(quantity) },
+      nothing,
+    );
   }
 
   // ---- merchant: orders, refunds, invoices --------------------------------------------------
@@ -857,7 +923,11 @@ export class AppApi {
   }
 
   async merchantInvoiceDetail(id: bigint): Promise<InvoiceDetailDTO> {
-    return this.post('/api/secure/merchant/invoice/detail', { id: writeId(id) }, record(InvoiceDetailDTO.fromJson, 'InvoiceDetailDTO'));
+    return this.post(
+      '/api/secure/merchant/invoice/detail',
+      { id: writeId(id) },
+      record(InvoiceDetailDTO.fromJson, 'InvoiceDetailDTO'),
+    );
   }
 
   /** Unlike the refund audits, an empty remark is not sent. */

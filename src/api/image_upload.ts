@@ -123,7 +123,8 @@ async function uploadMultipart(http: AxiosInstance, file: ImageSource, fileName:
   const r = await http.post(MULTIPART_UPLOAD_PATH, form);
   const answer: unknown = r.data;
   if (!isJsonObject(answer)) throw new DataShapeError('expected an object', 'upload answer');
-  if (!nonEmptyText(answer.url)) throw new DataShapeError('expected the image address as non-empty text', 'upload answer', 'url');
+  if (!nonEmptyText(answer.url))
+    throw new DataShapeError('expected the image address as non-empty text', 'upload answer', 'url');
   return answer.url;
 }
 

@@ -84,7 +84,10 @@ export const optionalId: ShapeReader<bigint | null> = (data) => {
 /** *id list*: an array of numbers, each made an integer. */
 export const idList: ShapeReader<bigint[]> = (data) => {
   if (!Array.isArray(data)) {
-    throw new DataShapeError(data === null || data === undefined ? 'missing, expected a list' : 'expected a list', 'id list');
+    throw new DataShapeError(
+      data === null || data === undefined ? 'missing, expected a list' : 'expected a list',
+      'id list',
+    );
   }
   return data.map((v, i) => {
     try {
@@ -101,4 +104,3 @@ export const rawObject: ShapeReader<JsonObject> = (data) => readObject(data, 'an
 
 /** *nothing*: the answer is not looked at. */
 export const nothing: ShapeReader<void> = () => undefined;
-

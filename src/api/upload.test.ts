@@ -26,7 +26,11 @@ const asReply = (v: string | FakeReply): FakeReply => (typeof v === 'string' ? {
 
 /** An `AppApi` on a signed-in client, with the backend and the object storage faked separately. */
 function upload(setup: Setup) {
-  const http = buildHttpClient(() => undefined, () => 'secret-token', 'http://backend.test');
+  const http = buildHttpClient(
+    () => undefined,
+    () => 'secret-token',
+    'http://backend.test',
+  );
   const backend = fakeTransport(http, (req) =>
     req.url === PRESIGN ? asReply(setup.presign ?? OSS_ANSWER) : asReply(setup.multipart ?? MULTIPART_ANSWER),
   );
@@ -75,7 +79,7 @@ describe('presign body: extension and content type from the file name', () => {
 });
 
 describe('object storage', () => {
-  it('PUTs the raw bytes with the presign answer\'s type, bare, and answers the public address', async () => {
+  it("PUTs the raw bytes with the presign answer's type, bare, and answers the public address", async () => {
     const { api, backend, puts, rawConfigs } = upload({});
     await expect(api.uploadImage(picked('IMG_1.JPG'))).resolves.toEqual({ url: 'https://cdn.example.com/k1.jpg' });
 

@@ -10,7 +10,15 @@ function containerAnswering(data: string, delayMs: number, opening: string | nul
   platform.appLinks.opening = opening;
   const c = createContainer(platform);
   const requests = fakeTransport(c.http, { body: envelope(data), delayMs });
-  return { c, platform, bodies: { get all() { return requests.map((r) => r.body); } } };
+  return {
+    c,
+    platform,
+    bodies: {
+      get all() {
+        return requests.map((r) => r.body);
+      },
+    },
+  };
 }
 
 describe('entry product resolution', () => {

@@ -31,7 +31,10 @@ describe('request bodies of signing in and the account', () => {
       '{"phone":"138","code":"1","nickname":"n","password":"p","agentNo":""}',
     ],
     [new ForgotPasswordRequest({ account: 'amy' }), '{"account":"amy"}'],
-    [new ResetPasswordRequest({ account: 'a', code: 'c', newPassword: 'n' }), '{"account":"a","code":"c","newPassword":"n"}'],
+    [
+      new ResetPasswordRequest({ account: 'a', code: 'c', newPassword: 'n' }),
+      '{"account":"a","code":"c","newPassword":"n"}',
+    ],
     [new ChangePasswordRequest({ oldPassword: 'o', newPassword: 'n' }), '{"oldPassword":"o","newPassword":"n"}'],
     [new ChangePhoneRequest({ newPhone: '139', code: '9' }), '{"newPhone":"139","code":"9"}'],
     [new UpdateCustomerProfileRequest({ nickname: '' }), '{"nickname":""}'],
@@ -51,8 +54,14 @@ describe('LoginResponse', () => {
   });
 
   it.each([
-    [{ role: 'store' }, 'LoginResponse.role: `store` is not one of the supported values: PLATFORM_ADMIN, MERCHANT, STORE, CUSTOMER'],
-    [{ role: undefined }, 'LoginResponse.role: A value must be provided. Supported values: PLATFORM_ADMIN, MERCHANT, STORE, CUSTOMER'],
+    [
+      { role: 'store' },
+      'LoginResponse.role: `store` is not one of the supported values: PLATFORM_ADMIN, MERCHANT, STORE, CUSTOMER',
+    ],
+    [
+      { role: undefined },
+      'LoginResponse.role: A value must be provided. Supported values: PLATFORM_ADMIN, MERCHANT, STORE, CUSTOMER',
+    ],
     [{ token: null }, 'LoginResponse.token: null, expected text'],
     [{ userId: '1' }, 'LoginResponse.userId: expected an integer, got text'],
     [{ username: undefined }, 'LoginResponse.username: missing, expected text'],
@@ -78,7 +87,10 @@ describe('CustomerDTO', () => {
   });
 
   it.each([
-    [{ status: 'active' }, /CustomerDTO\.status: `active` is not one of the supported values: PENDING_AUDIT, ACTIVE, DISABLED, REJECTED/],
+    [
+      { status: 'active' },
+      /CustomerDTO\.status: `active` is not one of the supported values: PENDING_AUDIT, ACTIVE, DISABLED, REJECTED/,
+    ],
     [{ nickname: undefined }, /CustomerDTO\.nickname: missing/],
     [{ createTime: 'later' }, /CustomerDTO\.createTime: expected an ISO-8601/],
   ])('%o fails', (patch, message) => {

@@ -1,16 +1,13 @@
-import {
-  InvoiceApplyRequest,
-  InvoiceDetailDTO,
-  InvoiceListDTO,
-  InvoiceTitleDTO,
-  InvoiceTitleRequest,
-} from './invoice';
+import { InvoiceApplyRequest, InvoiceDetailDTO, InvoiceListDTO, InvoiceTitleDTO, InvoiceTitleRequest } from './invoice';
 import { RefundApplyRequest, RefundDTO, RefundListDTO, RefundListRequest } from './refund';
 import { body, j, shapeError, withKeys } from './test_helpers';
 
 describe('refund request bodies', () => {
   it.each([
-    [new RefundApplyRequest({ orderId: 5n, type: 'onlyRefund', reason: '坏了' }), '{"orderId":5,"type":"ONLY_REFUND","reason":"坏了"}'],
+    [
+      new RefundApplyRequest({ orderId: 5n, type: 'onlyRefund', reason: '坏了' }),
+      '{"orderId":5,"type":"ONLY_REFUND","reason":"坏了"}',
+    ],
     [
       new RefundApplyRequest({ orderId: 5n, type: 'returnRefund', reason: 'r', amount: 12 }),
       '{"orderId":5,"type":"RETURN_REFUND","reason":"r","amount":12.0}',
@@ -47,8 +44,14 @@ describe('RefundListDTO', () => {
   });
 
   it.each([
-    [{ status: 'pending' }, 'RefundListDTO.status: `pending` is not one of the supported values: PENDING, APPROVED, REJECTED'],
-    [{ orderType: undefined }, 'RefundListDTO.orderType: A value must be provided. Supported values: CONSUMPTION, PROCUREMENT'],
+    [
+      { status: 'pending' },
+      'RefundListDTO.status: `pending` is not one of the supported values: PENDING, APPROVED, REJECTED',
+    ],
+    [
+      { orderType: undefined },
+      'RefundListDTO.orderType: A value must be provided. Supported values: CONSUMPTION, PROCUREMENT',
+    ],
     [{ type: 'REFUND' }, 'RefundListDTO.type: `REFUND` is not one of the supported values: ONLY_REFUND, RETURN_REFUND'],
   ])('%o fails', (patch, message) => {
     expect(shapeError(() => RefundListDTO.fromJson(j(withKeys(row, patch)))).message).toBe(message);
@@ -64,7 +67,9 @@ describe('RefundDTO', () => {
     expect(shapeError(() => RefundDTO.fromJson(j(withKeys(detail, { handlerRole: 'ADMIN' })))).message).toBe(
       'RefundDTO.handlerRole: `ADMIN` is not one of the supported values: PLATFORM_ADMIN, MERCHANT, STORE, CUSTOMER',
     );
-    expect(shapeError(() => RefundDTO.fromJson(j(withKeys(detail, { applicantRole: null })))).key).toBe('applicantRole');
+    expect(shapeError(() => RefundDTO.fromJson(j(withKeys(detail, { applicantRole: null })))).key).toBe(
+      'applicantRole',
+    );
   });
 
   it('writes its eighteen keys in order, leaving out the nones', () => {
@@ -119,7 +124,9 @@ describe('invoice titles', () => {
   });
 
   it('an application for a company title writes every present key in order', () => {
-    const t = InvoiceTitleDTO.fromJson(j(withKeys(title, { taxNo: 'T', titleAddress: 'A', titleBank: 'B', isDefault: true })));
+    const t = InvoiceTitleDTO.fromJson(
+      j(withKeys(title, { taxNo: 'T', titleAddress: 'A', titleBank: 'B', isDefault: true })),
+    );
     expect(t.isDefault).toBe(true);
     expect(body(InvoiceApplyRequest.forTitle(7n, 'vatSpecial', t))).toBe(
       '{"orderId":7,"type":"VAT_SPECIAL","titleType":"COMPANY","titleName":"某公司","taxNo":"T","titleAddress":"A","titleBank":"B"}',

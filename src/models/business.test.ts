@@ -13,19 +13,31 @@ import { body, j, shapeError, withKeys } from './test_helpers';
 describe('applications', () => {
   it('an empty answer reads as not applied with every text none', () => {
     expect(StoreApplicationDTO.fromJson(j('{}'))).toEqual(new StoreApplicationDTO({ applied: false }));
-    expect(MerchantApplicationDTO.fromJson(j('{"applied":null}'))).toEqual(new MerchantApplicationDTO({ applied: false }));
+    expect(MerchantApplicationDTO.fromJson(j('{"applied":null}'))).toEqual(
+      new MerchantApplicationDTO({ applied: false }),
+    );
   });
 
   it('reads the texts it is given and fails only on a wrong kind', () => {
-    const s = StoreApplicationDTO.fromJson(j('{"applied":true,"storeName":"S","auditStatus":"REJECTED","idCardBack":"b"}'));
-    expect([s.applied, s.storeName, s.auditStatus, s.idCardBack, s.phone]).toEqual([true, 'S', 'REJECTED', 'b', undefined]);
+    const s = StoreApplicationDTO.fromJson(
+      j('{"applied":true,"storeName":"S","auditStatus":"REJECTED","idCardBack":"b"}'),
+    );
+    expect([s.applied, s.storeName, s.auditStatus, s.idCardBack, s.phone]).toEqual([
+      true,
+      'S',
+      'REJECTED',
+      'b',
+      undefined,
+    ]);
     expect(shapeError(() => MerchantApplicationDTO.fromJson(j('{"companyName":3}'))).key).toBe('companyName');
   });
 
   it('the two bodies write all their keys in order', () => {
-    expect(body(new ApplyStoreRequest({ contactName: 'c', phone: 'p', licenseImage: 'l', idCardFront: 'f', idCardBack: 'b' }))).toBe(
-      '{"contactName":"c","phone":"p","licenseImage":"l","idCardFront":"f","idCardBack":"b"}',
-    );
+    expect(
+      body(
+        new ApplyStoreRequest({ contactName: 'c', phone: 'p', licenseImage: 'l', idCardFront: 'f', idCardBack: 'b' }),
+      ),
+    ).toBe('{"contactName":"c","phone":"p","licenseImage":"l","idCardFront":"f","idCardBack":"b"}');
     expect(body(new ApplyMerchantRequest({ companyName: 'n', contact: 'c', phone: 'p', licenseImage: '' }))).toBe(
       '{"companyName":"n","contact":"c","phone":"p","licenseImage":""}',
     );
@@ -97,7 +109,9 @@ describe('statistics', () => {
   it('an overview {} reads 0 and 0 with the four other figures none', () => {
     expect(StatsOverviewDTO.fromJson(j('{}'))).toEqual(new StatsOverviewDTO({ totalAmount: 0, totalOrders: 0 }));
     const full = StatsOverviewDTO.fromJson(
-      j('{"totalAmount":1.5,"totalOrders":2,"storeProductCount":3,"customerCount":4,"procurementCost":5.5,"pendingSettlement":6}'),
+      j(
+        '{"totalAmount":1.5,"totalOrders":2,"storeProductCount":3,"customerCount":4,"procurementCost":5.5,"pendingSettlement":6}',
+      ),
     );
     expect(full).toEqual(
       new StatsOverviewDTO({

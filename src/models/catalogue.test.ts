@@ -67,8 +67,14 @@ describe('StoreProductDTO', () => {
 
   it.each([
     [{ salePrice: '12' }, 'StoreProductDTO.salePrice: expected a number, got text'],
-    [{ saleStatus: undefined }, 'StoreProductDTO.saleStatus: A value must be provided. Supported values: ON_SALE, OFF_SHELF'],
-    [{ saleStatus: 'SOLD_OUT' }, 'StoreProductDTO.saleStatus: `SOLD_OUT` is not one of the supported values: ON_SALE, OFF_SHELF'],
+    [
+      { saleStatus: undefined },
+      'StoreProductDTO.saleStatus: A value must be provided. Supported values: ON_SALE, OFF_SHELF',
+    ],
+    [
+      { saleStatus: 'SOLD_OUT' },
+      'StoreProductDTO.saleStatus: `SOLD_OUT` is not one of the supported values: ON_SALE, OFF_SHELF',
+    ],
     [{ sourceProductId: undefined }, 'StoreProductDTO.sourceProductId: missing, expected an integer'],
     [{ secondHand: 0 }, 'StoreProductDTO.secondHand: expected a flag (true or false), got a number'],
   ])('%o fails', (patch, message) => {
@@ -110,7 +116,9 @@ describe('merchant products', () => {
     for (const saleStatus of ['OFF_SHELF', 'on_sale', 'X']) {
       expect(ProductListDTO.fromJson(j(withKeys(base, { saleStatus }))).onSale).toBe(false);
     }
-    expect(shapeError(() => ProductListDTO.fromJson(j(withKeys(base, { categoryId: undefined })))).key).toBe('categoryId');
+    expect(shapeError(() => ProductListDTO.fromJson(j(withKeys(base, { categoryId: undefined })))).key).toBe(
+      'categoryId',
+    );
   });
 
   it('MerchantProductDetailDTO without or with null "skus" has none; it needs its audit and sale states', () => {

@@ -55,12 +55,17 @@ describe.each(tables.map(([e, t]) => [e.enumName, e, t] as const))('%s', (_name,
   it('fails on a missing code, and on a member name or a lower-case code', () => {
     const supported = Object.values(table).join(', ');
     for (const missing of [undefined, null]) {
-      expect(shapeError(() => e.fromCode(missing)).message).toBe(`A value must be provided. Supported values: ${supported}`);
+      expect(shapeError(() => e.fromCode(missing)).message).toBe(
+        `A value must be provided. Supported values: ${supported}`,
+      );
     }
     const lower = Object.values(table)[0].toLowerCase();
-    expect(shapeError(() => e.fromCode(lower)).message).toBe(`\`${lower}\` is not one of the supported values: ${supported}`);
+    expect(shapeError(() => e.fromCode(lower)).message).toBe(
+      `\`${lower}\` is not one of the supported values: ${supported}`,
+    );
     const member = Object.keys(table)[0];
-    if (member !== Object.values(table)[0]) expect(() => e.fromCode(member)).toThrow(/is not one of the supported values/);
+    if (member !== Object.values(table)[0])
+      expect(() => e.fromCode(member)).toThrow(/is not one of the supported values/);
   });
 });
 

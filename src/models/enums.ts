@@ -29,13 +29,7 @@ export const SaleStatus = defineEnum<SaleStatus>('SaleStatus', {
 });
 
 export type ConsumptionOrderStatus =
-  | 'pendingPayment'
-  | 'pendingShip'
-  | 'shipped'
-  | 'completed'
-  | 'cancelled'
-  | 'refundRequested'
-  | 'refunded';
+  'pendingPayment' | 'pendingShip' | 'shipped' | 'completed' | 'cancelled' | 'refundRequested' | 'refunded';
 export const ConsumptionOrderStatus = defineEnum<ConsumptionOrderStatus>('ConsumptionOrderStatus', {
   pendingPayment: 'PENDING_PAYMENT',
   pendingShip: 'PENDING_SHIP',

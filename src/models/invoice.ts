@@ -172,7 +172,18 @@ export class InvoiceDetailDTO {
     const auditRemark = r.optText('auditRemark');
     r.optText('auditTime');
     r.optText('createTime');
-    return new InvoiceDetailDTO({ requestNo, orderNo, amount, type, titleName, taxNo, titleAddress, titleBank, status, auditRemark });
+    return new InvoiceDetailDTO({
+      requestNo,
+      orderNo,
+      amount,
+      type,
+      titleName,
+      taxNo,
+      titleAddress,
+      titleBank,
+      status,
+      auditRemark,
+    });
   }
   get typeLabel(): string {
     return this.type === 'VAT_SPECIAL' ? '增值税专用发票' : '电子普通发票';

@@ -87,10 +87,18 @@ describe('WalletLedgerDTO', () => {
 
   it('keeps the related order and the time text as they came', () => {
     const l = WalletLedgerDTO.fromJson(
-      j('{"id":1,"type":"T","direction":"D","amount":1,"balanceAfter":2,"relatedOrderNo":"N","relatedOrderId":77,"relatedOrderType":"ORDER","createTime":"not a time"}'),
+      j(
+        '{"id":1,"type":"T","direction":"D","amount":1,"balanceAfter":2,"relatedOrderNo":"N","relatedOrderId":77,"relatedOrderType":"ORDER","createTime":"not a time"}',
+      ),
     );
     expect([l.relatedOrderId, l.relatedOrderType, l.createTime]).toEqual([77n, 'ORDER', 'not a time']);
-    expect(shapeError(() => WalletLedgerDTO.fromJson(j('{"id":1,"type":"T","direction":"D","amount":1,"balanceAfter":2,"relatedOrderNo":5}'))).key).toBe('relatedOrderNo');
+    expect(
+      shapeError(() =>
+        WalletLedgerDTO.fromJson(
+          j('{"id":1,"type":"T","direction":"D","amount":1,"balanceAfter":2,"relatedOrderNo":5}'),
+        ),
+      ).key,
+    ).toBe('relatedOrderNo');
   });
 });
 

@@ -28,13 +28,22 @@ describe('HomeOpsDTO', () => {
       ['热卖', 'HOT', undefined, [5n, 6n]],
       ['新品', undefined, 3n, []],
     ]);
-    expect(ops.channels).toEqual([new OpsHomeChannelDTO(3n, '', undefined, [5n, 6n]), new OpsHomeChannelDTO(4n, '茶', 8n, [])]);
+    expect(ops.channels).toEqual([
+      new OpsHomeChannelDTO(3n, '', undefined, [5n, 6n]),
+      new OpsHomeChannelDTO(4n, '茶', 8n, []),
+    ]);
   });
 
   it.each([
     ['{"banners":[{"id":1,"imageUrl":"u"}]}', 'OpsBannerDTO.title: missing, expected text (at HomeOpsDTO.banners[0])'],
-    ['{"banners":[{"imageUrl":"u","title":"t"}]}', 'OpsBannerDTO.id: missing, expected an integer (at HomeOpsDTO.banners[0])'],
-    ['{"sections":[{"id":1,"title":"t","productIds":[1,null]}]}', 'OpsHomeSectionDTO.productIds[1]: null, expected an integer (at HomeOpsDTO.sections[0])'],
+    [
+      '{"banners":[{"imageUrl":"u","title":"t"}]}',
+      'OpsBannerDTO.id: missing, expected an integer (at HomeOpsDTO.banners[0])',
+    ],
+    [
+      '{"sections":[{"id":1,"title":"t","productIds":[1,null]}]}',
+      'OpsHomeSectionDTO.productIds[1]: null, expected an integer (at HomeOpsDTO.sections[0])',
+    ],
     ['{"sections":[{"title":"t"}]}', 'OpsHomeSectionDTO.id: missing, expected an integer (at HomeOpsDTO.sections[0])'],
     ['{"channels":[{"title":"t"}]}', 'OpsHomeChannelDTO.id: missing, expected an integer (at HomeOpsDTO.channels[0])'],
     ['{"channels":["x"]}', 'HomeOpsDTO.channels[0]: expected an object, got text'],

@@ -14,8 +14,12 @@ describe('cart', () => {
   it('a cart line with "id": 12.0 reads as 12 and writes back exactly', () => {
     const c = CartItemDTO.fromJson(j(withKeys(line, {}).replace('"id":12', '"id":12.0')));
     expect(c.id).toBe(12n);
-    expect(body(c)).toBe('{"id":12,"storeProductId":3,"storeProductName":"茶","salePrice":9.0,"quantity":2,"selected":true}');
-    expect(body(CartItemDTO.fromJson(j(withKeys(line, { images: 'a' }))))).toContain('"salePrice":9.0,"images":"a","quantity":2');
+    expect(body(c)).toBe(
+      '{"id":12,"storeProductId":3,"storeProductName":"茶","salePrice":9.0,"quantity":2,"selected":true}',
+    );
+    expect(body(CartItemDTO.fromJson(j(withKeys(line, { images: 'a' }))))).toContain(
+      '"salePrice":9.0,"images":"a","quantity":2',
+    );
   });
 
   it('"selected" is required', () => {
@@ -35,7 +39,15 @@ describe('cart', () => {
 });
 
 describe('AddressDTO', () => {
-  const addr = { id: 12, receiver: '张三', phone: '138', province: '浙江', city: '杭州', district: '西湖', detail: '1号' };
+  const addr = {
+    id: 12,
+    receiver: '张三',
+    phone: '138',
+    province: '浙江',
+    city: '杭州',
+    district: '西湖',
+    detail: '1号',
+  };
 
   it.each([
     [{ isDefault: true }, true],
@@ -103,13 +115,21 @@ describe('ConsumptionOrderDTO', () => {
       j(withKeys(order, { payTime: '2024-05-01T10:00:00Z', shipTime: '2024-05-02 11:00:00', logisticsNo: 'SF1' })),
     );
     expect([o.payTime?.isUtc, o.shipTime?.isUtc]).toEqual([true, false]);
-    expect(body(o)).toContain('"status":"SHIPPED","logisticsNo":"SF1","payTime":"2024-05-01T10:00:00.000Z","shipTime":"2024-05-02T11:00:00.000","items"');
+    expect(body(o)).toContain(
+      '"status":"SHIPPED","logisticsNo":"SF1","payTime":"2024-05-01T10:00:00.000Z","shipTime":"2024-05-02T11:00:00.000","items"',
+    );
   });
 
   it.each([
     [{ items: undefined }, 'ConsumptionOrderDTO.items: missing, expected a list'],
-    [{ status: 'PAID' }, /`PAID` is not one of the supported values: PENDING_PAYMENT, PENDING_SHIP, SHIPPED, COMPLETED, CANCELLED, REFUND_REQUESTED, REFUNDED/],
-    [{ items: [{ ...item, subtotal: null }] }, 'ConsumptionOrderItemDTO.subtotal: null, expected a number (at ConsumptionOrderDTO.items[0])'],
+    [
+      { status: 'PAID' },
+      /`PAID` is not one of the supported values: PENDING_PAYMENT, PENDING_SHIP, SHIPPED, COMPLETED, CANCELLED, REFUND_REQUESTED, REFUNDED/,
+    ],
+    [
+      { items: [{ ...item, subtotal: null }] },
+      'ConsumptionOrderItemDTO.subtotal: null, expected a number (at ConsumptionOrderDTO.items[0])',
+    ],
   ])('%o fails', (patch, message) => {
     const e = shapeError(() => ConsumptionOrderDTO.fromJson(j(withKeys(order, patch))));
     if (typeof message === 'string') expect(e.message).toBe(message);
@@ -129,7 +149,9 @@ describe('ConsumptionOrderListDTO', () => {
   });
 
   it('its lines default their quantity and write only present texts', () => {
-    const r = ConsumptionOrderListDTO.fromJson(j(withKeys(row, { items: [{ image: 'x' }, { name: 'n', quantity: 3 }] })));
+    const r = ConsumptionOrderListDTO.fromJson(
+      j(withKeys(row, { items: [{ image: 'x' }, { name: 'n', quantity: 3 }] })),
+    );
     expect(r.items).toEqual([
       new ConsumptionOrderListItemDTO({ image: 'x', quantity: 0 }),
       new ConsumptionOrderListItemDTO({ name: 'n', quantity: 3 }),
@@ -138,9 +160,9 @@ describe('ConsumptionOrderListDTO', () => {
   });
 
   it('fails on an unknown status', () => {
-    expect(shapeError(() => ConsumptionOrderListDTO.fromJson(j(withKeys(row, { status: 'pending_payment' })))).key).toBe(
-      'status',
-    );
+    expect(
+      shapeError(() => ConsumptionOrderListDTO.fromJson(j(withKeys(row, { status: 'pending_payment' })))).key,
+    ).toBe('status');
   });
 });
 

@@ -12,7 +12,12 @@ import { j, shapeError, withKeys } from './test_helpers';
 describe('catalogue records', () => {
   it('a product defaults its flags; a merchant may have no name', () => {
     const p = ProcurementProductDTO.fromJson(j('{"id":1,"merchantId":2,"name":"n"}'));
-    expect([p.merchantDirectSale, p.secondHand, p.merchantName, p.images]).toEqual([false, false, undefined, undefined]);
+    expect([p.merchantDirectSale, p.secondHand, p.merchantName, p.images]).toEqual([
+      false,
+      false,
+      undefined,
+      undefined,
+    ]);
     expect(ProcurementMerchantDTO.fromJson(j('{"id":3}'))).toEqual(new ProcurementMerchantDTO({ id: 3n }));
   });
 
@@ -30,10 +35,21 @@ describe('catalogue records', () => {
 });
 
 describe('ProcurementCartSummaryDTO', () => {
-  const item = { id: 1, merchantId: 2, productSkuId: 3, productName: 'p', spec: 's', supplyPrice: 4, quantity: 5, subtotal: 20 };
+  const item = {
+    id: 1,
+    merchantId: 2,
+    productSkuId: 3,
+    productName: 'p',
+    spec: 's',
+    supplyPrice: 4,
+    quantity: 5,
+    subtotal: 20,
+  };
 
   it('without "items" reads no lines; without "merchantCount" it fails', () => {
-    expect(ProcurementCartSummaryDTO.fromJson(j('{"totalQuantity":0,"totalAmount":0,"merchantCount":0}')).items).toEqual([]);
+    expect(
+      ProcurementCartSummaryDTO.fromJson(j('{"totalQuantity":0,"totalAmount":0,"merchantCount":0}')).items,
+    ).toEqual([]);
     expect(shapeError(() => ProcurementCartSummaryDTO.fromJson(j('{"totalQuantity":0,"totalAmount":0}'))).key).toBe(
       'merchantCount',
     );
@@ -46,10 +62,14 @@ describe('ProcurementCartSummaryDTO', () => {
     expect(s.items.map((i) => [i.id, i.productName, i.supplyPrice, i.quantity])).toEqual([[1n, 'p', 4, 5]]);
     const e = shapeError(() =>
       ProcurementCartSummaryDTO.fromJson(
-        j(`{"items":[${withKeys(item, { subtotal: undefined })}],"totalQuantity":5,"totalAmount":20,"merchantCount":1}`),
+        j(
+          `{"items":[${withKeys(item, { subtotal: undefined })}],"totalQuantity":5,"totalAmount":20,"merchantCount":1}`,
+        ),
       ),
     );
-    expect(e.message).toBe('ProcurementCartItemDTO.subtotal: missing, expected a number (at ProcurementCartSummaryDTO.items[0])');
+    expect(e.message).toBe(
+      'ProcurementCartItemDTO.subtotal: missing, expected a number (at ProcurementCartSummaryDTO.items[0])',
+    );
   });
 });
 

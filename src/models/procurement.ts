@@ -63,7 +63,12 @@ export class ProcurementSkuDTO {
   }
   static fromJson(json: unknown): ProcurementSkuDTO {
     const r = RecordReader.of(json, 'ProcurementSkuDTO');
-    return new ProcurementSkuDTO({ id: r.id('id'), spec: r.text('spec'), price: r.double('price'), stock: r.int('stock') });
+    return new ProcurementSkuDTO({
+      id: r.id('id'),
+      spec: r.text('spec'),
+      price: r.double('price'),
+      stock: r.int('stock'),
+    });
   }
 }
 

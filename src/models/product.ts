@@ -111,7 +111,10 @@ function readStoreProduct(r: RecordReader, withSales: boolean): StoreProductDeta
   };
 }
 
-function writeStoreProduct(p: StoreProductDetailDTOInit & Partial<StoreProductDTOInit>, withSales: boolean): JsonObject {
+function writeStoreProduct(
+  p: StoreProductDetailDTOInit & Partial<StoreProductDTOInit>,
+  withSales: boolean,
+): JsonObject {
   const o: JsonObject = { id: writeId(p.id), storeId: writeId(p.storeId) };
   putOpt(o, 'storeName', p.storeName);
   o.storeDirectSale = p.storeDirectSale;

@@ -84,7 +84,16 @@ export class WalletLedgerDTO {
     const relatedOrderType = r.optText('relatedOrderType');
     const remark = r.optText('remark');
     const createTime = r.optText('createTime');
-    return new WalletLedgerDTO({ type, direction, amount, balanceAfter, relatedOrderId, relatedOrderType, remark, createTime });
+    return new WalletLedgerDTO({
+      type,
+      direction,
+      amount,
+      balanceAfter,
+      relatedOrderId,
+      relatedOrderType,
+      remark,
+      createTime,
+    });
   }
 
   /** The line's heading: a non-empty remark, else the type's title, else the type itself. */

@@ -33,7 +33,12 @@ describe('integers (JS number, truncated toward zero, safe range)', () => {
   });
 
   it('a negative fraction truncates to plain 0, not -0', () => {
-    expect(Object.is(readV('-0.5', (r) => r.int('v')), 0)).toBe(true);
+    expect(
+      Object.is(
+        readV('-0.5', (r) => r.int('v')),
+        0,
+      ),
+    ).toBe(true);
   });
 
   it.each(['9007199254740992', '-9007199254740992', '1e300'])('%s is out of range', (text) => {
@@ -73,9 +78,12 @@ describe('64-bit ids (bigint, exact)', () => {
     expect(readV(text, (r) => r.id('v'))).toBe(want);
   });
 
-  it.each(['9223372036854775808', '-9223372036854775809', '1e400', `${'9'.repeat(60)}.5`])('%s is beyond 64 bits', (text) => {
-    expect(shapeError(() => readV(text, (r) => r.id('v'))).message).toBe('T.v: integer out of the 64-bit range');
-  });
+  it.each(['9223372036854775808', '-9223372036854775809', '1e400', `${'9'.repeat(60)}.5`])(
+    '%s is beyond 64 bits',
+    (text) => {
+      expect(shapeError(() => readV(text, (r) => r.id('v'))).message).toBe('T.v: integer out of the 64-bit range');
+    },
+  );
 
   it('reads JS numbers as their text', () => {
     expect(RecordReader.of({ v: 42 }, 'T').id('v')).toBe(42n);
@@ -184,16 +192,27 @@ describe('times', () => {
     expect(t?.isUtc).toBe(isUtc);
   });
 
-  it.each(['', 'yesterday', '2024-3-5', '2023-02-29T00:00:00', '2024-13-01T00:00:00', '2024-01-01T24:00:00', '2024-01-01T10:60', '2024-01-01T10:00:00+25:00', '2024-01-01T10:00:00 '])(
-    '%j does not parse',
-    (text) => {
-      expect(parseIsoTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-3-5',
+    '2023-02-29T00:00:00',
+    '2024-13-01T00:00:00',
+    '2024-01-01T24:00:00',
+    '2024-01-01T10:60',
+    '2024-01-01T10:00:00+25:00',
+    '2024-01-01T10:00:00 ',
+  ])('%j does not parse', (text) => {
+    expect(parseIsoTime(text)).toBeUndefined();
+  });
 
   it('a time key fails on a non-text and on an unparsable text', () => {
-    expect(shapeError(() => readV('1700000000000', (r) => r.time('v'))).message).toBe('T.v: expected text, got a number');
-    expect(shapeError(() => readV('"soon"', (r) => r.time('v'))).message).toBe('T.v: expected an ISO-8601 date and time');
+    expect(shapeError(() => readV('1700000000000', (r) => r.time('v'))).message).toBe(
+      'T.v: expected text, got a number',
+    );
+    expect(shapeError(() => readV('"soon"', (r) => r.time('v'))).message).toBe(
+      'T.v: expected an ISO-8601 date and time',
+    );
   });
 
   it('writes UTC with "Z" and local without a zone, both with milliseconds, and reads them back', () => {
@@ -298,6 +317,8 @@ describe('writers', () => {
   });
 
   it('toJsonText keeps key order and writes LosslessNumbers as they are', () => {
-    expect(toJsonText({ z: 1, a: new LosslessNumber('1.50'), m: null, t: 'x' })).toBe('{"z":1,"a":1.50,"m":null,"t":"x"}');
+    expect(toJsonText({ z: 1, a: new LosslessNumber('1.50'), m: null, t: 'x' })).toBe(
+      '{"z":1,"a":1.50,"m":null,"t":"x"}',
+    );
   });
 });

@@ -63,7 +63,11 @@ function fromBase64(b64: string): Uint8Array {
 /** Android: the cache directory through @capacitor/filesystem. */
 export class NativeTempFiles implements TempFiles {
   async write(name: string, data: Uint8Array) {
-    const r = await Filesystem.writeFile({ path: checkFileName(name), data: toBase64(data), directory: Directory.Cache });
+    const r = await Filesystem.writeFile({
+      path: checkFileName(name),
+      data: toBase64(data),
+      directory: Directory.Cache,
+    });
     return r.uri;
   }
   async append(name: string, data: Uint8Array) {

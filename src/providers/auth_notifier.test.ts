@@ -14,9 +14,17 @@ function notifierWith(values: Record<string, string>) {
 describe('AuthNotifier.init restores the session', () => {
   it.each([
     ['token and id', { jwt_token: 't', user_id: '42' }, { token: 't', userId: 42n, status: 'authenticated' }],
-    ['token with an id that is not decimal', { jwt_token: 't', user_id: '4x2' }, { token: 't', userId: null, status: 'authenticated' }],
+    [
+      'token with an id that is not decimal',
+      { jwt_token: 't', user_id: '4x2' },
+      { token: 't', userId: null, status: 'authenticated' },
+    ],
     ['token without id', { jwt_token: 't' }, { token: 't', userId: null, status: 'authenticated' }],
-    ['64-bit id stays exact', { jwt_token: 't', user_id: '9223372036854775807' }, { token: 't', userId: 9223372036854775807n, status: 'authenticated' }],
+    [
+      '64-bit id stays exact',
+      { jwt_token: 't', user_id: '9223372036854775807' },
+      { token: 't', userId: 9223372036854775807n, status: 'authenticated' },
+    ],
     ['empty token', { jwt_token: '', user_id: '42' }, SIGNED_OUT_STATE],
     ['nothing stored', {}, SIGNED_OUT_STATE],
   ])('%s', async (_n, stored, want) => {

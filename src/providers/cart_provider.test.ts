@@ -103,7 +103,11 @@ describe('CartNotifier', () => {
 
   it.each([
     ['setQuantity', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.setQuantity(1n, 5), { id: 1n, quantity: 5 }],
-    ['setSelected', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.setSelected(1n, true), { id: 1n, selected: true }],
+    [
+      'setSelected',
+      (c: Awaited<ReturnType<typeof setup>>) => c.notifier.setSelected(1n, true),
+      { id: 1n, selected: true },
+    ],
   ])('%s sends one change and reloads', async (_n, act, body) => {
     const c = await setup();
     c.setHeld([line(1n, 5, true)]);

@@ -4,14 +4,7 @@
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useContainer } from './core_providers';
-import {
-  type ContainerLike,
-  family,
-  loadForSession,
-  perContainer,
-  reloadNow,
-  type SessionSource,
-} from './family';
+import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
 import type { ProviderApi } from './provider_api';
 import { AddCartRequest, type CartItemDTO, IdRequest, UpdateCartRequest } from '../models';
 

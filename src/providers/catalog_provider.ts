@@ -17,22 +17,19 @@ export const categoryTreeProvider = family('categoryTree', (api: Pick<ProviderAp
  * tree's order. One request for the tree (its own, not `categoryTreeProvider`'s) and then one browse per
  * top-level category, strictly one after another; any failure fails the whole load.
  */
-export const channelsProvider = family(
-  'channels',
-  (api: Pick<ProviderApi, 'categoryTree' | 'productBrowse'>) => ({
-    load: async (ctx) => {
-      const tree = await api.categoryTree();
-      const kept = [];
-      for (const node of tree) {
-        // A replaced load stops asking; its answer would not be stored anyway.
-        ctx.signal.throwIfAborted();
-        const raw = await api.productBrowse(new PublicProductBrowseRequest({ categoryId: node.id, page: 0, size: 1 }));
-        if (PageResult.fromJson(raw, StoreProductDTO.fromJson).totalElements > 0) kept.push(node);
-      }
-      return kept;
-    },
-  }),
-);
+export const channelsProvider = family('channels', (api: Pick<ProviderApi, 'categoryTree' | 'productBrowse'>) => ({
+  load: async (ctx) => {
+    const tree = await api.categoryTree();
+    const kept = [];
+    for (const node of tree) {
+      // A replaced load stops asking; its answer would not be stored anyway.
+      ctx.signal.throwIfAborted();
+      const raw = await api.productBrowse(new PublicProductBrowseRequest({ categoryId: node.id, page: 0, size: 1 }));
+      if (PageResult.fromJson(raw, StoreProductDTO.fromJson).totalElements > 0) kept.push(node);
+    }
+    return kept;
+  },
+}));
 
 /** The operator-configured home page. */
 export const homeOpsProvider = family('homeOps', (api: Pick<ProviderApi, 'homeOps'>) => ({
@@ -96,13 +93,10 @@ export const productPageProvider = family(
 );
 
 /** One store product in full, by product id. */
-export const productDetailProvider = family(
-  'productDetail',
-  (api: Pick<ProviderApi, 'productDetail'>, id: bigint) => ({
-    key: [id],
-    load: () => api.productDetail(new IdRequest({ id })),
-  }),
-);
+export const productDetailProvider = family('productDetail', (api: Pick<ProviderApi, 'productDetail'>, id: bigint) => ({
+  key: [id],
+  load: () => api.productDetail(new IdRequest({ id })),
+}));
 
 /** The crowdfunding projects. */
 export const crowdfundingListProvider = family('crowdfundingList', (api: Pick<ProviderApi, 'crowdfundingList'>) => ({

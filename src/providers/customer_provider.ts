@@ -54,12 +54,9 @@ export const certificationProvider = family('certification', (api: Pick<Provider
   load: () => api.certification(),
 }));
 
-export const certificationFeesProvider = family(
-  'certificationFees',
-  (api: Pick<ProviderApi, 'certificationFees'>) => ({
-    load: () => api.certificationFees(),
-  }),
-);
+export const certificationFeesProvider = family('certificationFees', (api: Pick<ProviderApi, 'certificationFees'>) => ({
+  load: () => api.certificationFees(),
+}));
 
 export const merchantApplicationProvider = family(
   'merchantApplication',
@@ -68,12 +65,9 @@ export const merchantApplicationProvider = family(
   }),
 );
 
-export const storeApplicationProvider = family(
-  'storeApplication',
-  (api: Pick<ProviderApi, 'storeApplication'>) => ({
-    load: () => api.storeApplication(),
-  }),
-);
+export const storeApplicationProvider = family('storeApplication', (api: Pick<ProviderApi, 'storeApplication'>) => ({
+  load: () => api.storeApplication(),
+}));
 
 /** The payment settings; the same for every user. */
 export const paymentConfigProvider = family('paymentConfig', (api: Pick<ProviderApi, 'paymentConfig'>) => ({
@@ -81,12 +75,9 @@ export const paymentConfigProvider = family('paymentConfig', (api: Pick<Provider
 }));
 
 /** The number of unread notifications. */
-export const unreadCountProvider = family(
-  'unreadCount',
-  (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({
-    load: () => api.notificationUnreadCount(),
-  }),
-);
+export const unreadCountProvider = family('unreadCount', (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({
+  load: () => api.notificationUnreadCount(),
+}));
 
 /**
  * Which view the profile tab shows: `customer` at first. Held on the device only; kept across a change of

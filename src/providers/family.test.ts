@@ -51,7 +51,12 @@ describe('a family', () => {
       procurementProductsProvider(api, 0, 'tea', 3n),
       procurementProductsProvider.invalidate,
     ],
-    ['walletLedgerPage', walletLedgerPageProvider(api, 0), walletLedgerPageProvider(api, 3), walletLedgerPageProvider.invalidate],
+    [
+      'walletLedgerPage',
+      walletLedgerPageProvider(api, 0),
+      walletLedgerPageProvider(api, 3),
+      walletLedgerPageProvider.invalidate,
+    ],
   ])('%s invalidates every one of its keys at once and nothing else', async (name, a, b, invalidate) => {
     const qc = createQueryClient();
     qc.setQueryData(keyOf(a), 'a');
@@ -99,7 +104,9 @@ describe('only the latest load of a key stores its result', () => {
     if (seeded) qc.setQueryData(opts.queryKey, 'seed');
     const stop = watched ? watch(qc, opts) : () => undefined;
     // A caller waiting on the first load is handed the load that replaces it.
-    const waiting = seeded ? (void qc.invalidateQueries({ queryKey: probe.key }), qc.fetchQuery(opts)) : qc.fetchQuery(opts);
+    const waiting = seeded
+      ? (void qc.invalidateQueries({ queryKey: probe.key }), qc.fetchQuery(opts))
+      : qc.fetchQuery(opts);
     await flush();
     expect(calls).toBe(1);
 
@@ -148,17 +155,20 @@ describe('loadForSession', () => {
     ['signed out meanwhile, answered', (a: AuthNotifier) => a.logout(), 'resolve', 'none', 1],
     ['signed out by a 401 meanwhile, failed', async (a: AuthNotifier) => a.markUnauthorized(), 'reject', 'none', 1],
     ['another user meanwhile', (a: AuthNotifier) => a.applyLogin({ token: 't2', userId: 2n }), 'resolve', 'second', 2],
-  ] as const)('a load whose session ended is made again for the new one (%s)', async (_n, change, outcome, want, calls) => {
-    const auth = await signedIn(1n);
-    const first = deferred<string>();
-    const load = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce('second');
-    const result = loadForSession(auth, 'none', load);
-    await change(auth);
-    if (outcome === 'resolve') first.resolve('first');
-    else first.reject(new Error('401'));
-    await expect(result).resolves.toBe(want);
-    expect(load).toHaveBeenCalledTimes(calls);
-  });
+  ] as const)(
+    'a load whose session ended is made again for the new one (%s)',
+    async (_n, change, outcome, want, calls) => {
+      const auth = await signedIn(1n);
+      const first = deferred<string>();
+      const load = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce('second');
+      const result = loadForSession(auth, 'none', load);
+      await change(auth);
+      if (outcome === 'resolve') first.resolve('first');
+      else first.reject(new Error('401'));
+      await expect(result).resolves.toBe(want);
+      expect(load).toHaveBeenCalledTimes(calls);
+    },
+  );
 
   it('a failure within one session reaches the caller', async () => {
     const auth = await signedIn(1n);

@@ -51,12 +51,9 @@ export const procurementMerchantsProvider = family(
 );
 
 /** The store's procurement cart: its lines and totals. */
-export const procurementCartProvider = family(
-  'procurementCart',
-  (api: Pick<ProviderApi, 'procurementCartList'>) => ({
-    load: () => api.procurementCartList(),
-  }),
-);
+export const procurementCartProvider = family('procurementCart', (api: Pick<ProviderApi, 'procurementCartList'>) => ({
+  load: () => api.procurementCartList(),
+}));
 
 /** The procurement cart's `totalQuantity`; 0 while the cart is loading or has failed. */
 export function procurementCartCountOf(

@@ -22,7 +22,11 @@ const emptyPage = (total = 0) => envelope(`{"content":[],"totalElements":${total
 
 /** The real gateway over a fake transport. */
 function backend(answer: (req: RecordedRequest) => FakeReply = () => ({ body: emptyPage() })) {
-  const http = buildHttpClient(() => undefined, () => 't', 'http://backend.test');
+  const http = buildHttpClient(
+    () => undefined,
+    () => 't',
+    'http://backend.test',
+  );
   const requests = fakeTransport(http, answer);
   return { api: new AppApi(http), requests, queryClient: createQueryClient() };
 }
@@ -34,15 +38,60 @@ describe('what the providers ask for', () => {
   const keyword = pickKeywordProvider({ queryClient: b.queryClient });
   keyword.set('  cup ');
   it.each<[string, () => Promise<unknown>, string, string | undefined]>([
-    ['product page (5, none, 0)', () => b.queryClient.fetchQuery(productPageProvider(b.api, { categoryId: 5n, page: 0 })), '/api/public/product/browse', '{"categoryId":5,"page":0,"size":10}'],
-    ['product page with a keyword', () => b.queryClient.fetchQuery(productPageProvider(b.api, { keyword: 'tea', page: 1 })), '/api/public/product/browse', '{"keyword":"tea","page":1,"size":10}'],
-    ['order list page 0', () => b.queryClient.fetchQuery(orderListPageProvider(b.api, 0)), '/api/secure/customer/order/list', '{"page":0,"size":20}'],
-    ['refunds of every status', () => b.queryClient.fetchQuery(refundListProvider(b.api, null)), '/api/secure/customer/refund/list', '{"page":0,"size":20}'],
-    ['pending refunds', () => b.queryClient.fetchQuery(refundListProvider(b.api, 'pending')), '/api/secure/customer/refund/list', '{"status":"PENDING","page":0,"size":20}'],
-    ['wallet ledger page 2', () => b.queryClient.fetchQuery(walletLedgerPageProvider(b.api, 2)), '/api/secure/customer/wallet/ledger', '{"page":2,"size":20}'],
-    ['catalogue, no keyword, no filter', () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, '', null)), '/api/secure/store/product/browse', '{"page":0,"size":200}'],
-    ['catalogue of one merchant', () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, 'tea', 3n)), '/api/secure/store/product/browse', '{"page":0,"size":200,"keyword":"tea","merchantId":3}'],
-    ['pick catalogue, keyword trimmed', () => b.queryClient.fetchQuery(pickProductsProvider(b.api, 0, keyword.value)), '/api/secure/store/product/browse', '{"page":0,"size":200,"keyword":"cup"}'],
+    [
+      'product page (5, none, 0)',
+      () => b.queryClient.fetchQuery(productPageProvider(b.api, { categoryId: 5n, page: 0 })),
+      '/api/public/product/browse',
+      '{"categoryId":5,"page":0,"size":10}',
+    ],
+    [
+      'product page with a keyword',
+      () => b.queryClient.fetchQuery(productPageProvider(b.api, { keyword: 'tea', page: 1 })),
+      '/api/public/product/browse',
+      '{"keyword":"tea","page":1,"size":10}',
+    ],
+    [
+      'order list page 0',
+      () => b.queryClient.fetchQuery(orderListPageProvider(b.api, 0)),
+      '/api/secure/customer/order/list',
+      '{"page":0,"size":20}',
+    ],
+    [
+      'refunds of every status',
+      () => b.queryClient.fetchQuery(refundListProvider(b.api, null)),
+      '/api/secure/customer/refund/list',
+      '{"page":0,"size":20}',
+    ],
+    [
+      'pending refunds',
+      () => b.queryClient.fetchQuery(refundListProvider(b.api, 'pending')),
+      '/api/secure/customer/refund/list',
+      '{"status":"PENDING","page":0,"size":20}',
+    ],
+    [
+      'wallet ledger page 2',
+      () => b.queryClient.fetchQuery(walletLedgerPageProvider(b.api, 2)),
+      '/api/secure/customer/wallet/ledger',
+      '{"page":2,"size":20}',
+    ],
+    [
+      'catalogue, no keyword, no filter',
+      () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, '', null)),
+      '/api/secure/store/product/browse',
+      '{"page":0,"size":200}',
+    ],
+    [
+      'catalogue of one merchant',
+      () => b.queryClient.fetchQuery(procurementProductsProvider(b.api, 0, 'tea', 3n)),
+      '/api/secure/store/product/browse',
+      '{"page":0,"size":200,"keyword":"tea","merchantId":3}',
+    ],
+    [
+      'pick catalogue, keyword trimmed',
+      () => b.queryClient.fetchQuery(pickProductsProvider(b.api, 0, keyword.value)),
+      '/api/secure/store/product/browse',
+      '{"page":0,"size":200,"keyword":"cup"}',
+    ],
   ])('%s', async (_n, load, url, body) => {
     b.requests.length = 0;
     await load();
@@ -77,7 +126,11 @@ describe('channelsProvider', () => {
 
   it('fails as a whole when one browse fails', async () => {
     const b = backend((req) =>
-      req.url.endsWith('/category/tree') ? { body: tree } : JSON.parse(req.body!).categoryId === 3 ? { status: 500 } : { body: emptyPage(1) },
+      req.url.endsWith('/category/tree')
+        ? { body: tree }
+        : JSON.parse(req.body!).categoryId === 3
+          ? { status: 500 }
+          : { body: emptyPage(1) },
     );
     await expect(b.queryClient.fetchQuery(channelsProvider(b.api))).rejects.toBeTruthy();
     expect(b.queryClient.getQueryState(channelsProvider.key)?.status).toBe('error');
@@ -86,7 +139,9 @@ describe('channelsProvider', () => {
 
 describe('the procurement cart and merchants', () => {
   it('the count is the cart summary total, whatever its lines; 0 when the cart failed', async () => {
-    const b = backend(() => ({ body: envelope('{"items":[],"totalQuantity":7,"totalAmount":12.5,"merchantCount":0}') }));
+    const b = backend(() => ({
+      body: envelope('{"items":[],"totalQuantity":7,"totalAmount":12.5,"merchantCount":0}'),
+    }));
     expect(procurementCartCountProvider(b.queryClient)).toBe(0);
     await b.queryClient.fetchQuery(procurementCartProvider(b.api));
     expect(procurementCartCountProvider(b.queryClient)).toBe(7);

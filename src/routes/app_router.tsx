@@ -28,7 +28,9 @@ const LiveNavigatorContext = { current: null as LiveNavigator | null };
 export function startLocation(container: AppContainer, current: { pathname: string; search: string }): string {
   const fresh = current.pathname === '/' || current.pathname === '' || current.pathname === '/index.html';
   const start =
-    container.entryProductId !== null || fresh ? initialLocation(container.entryProductId) : `${current.pathname}${current.search}`;
+    container.entryProductId !== null || fresh
+      ? initialLocation(container.entryProductId)
+      : `${current.pathname}${current.search}`;
   return resolveRedirects(start, container.auth.state.status).location;
 }
 

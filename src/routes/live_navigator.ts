@@ -218,6 +218,7 @@ export class LiveNavigator implements Required<Navigator> {
   /** Completes, with no result, every open push made after `id`. */
   private settleAbove(id: number): void {
     for (const key of [...this.pending.keys()]) if (key > id) this.settle(key, undefined);
-    for (const key of [...this.attachedObjects.keys()]) if (key > id && !this.pending.has(key)) this.attachedObjects.delete(key);
+    for (const key of [...this.attachedObjects.keys()])
+      if (key > id && !this.pending.has(key)) this.attachedObjects.delete(key);
   }
 }

@@ -1,4 +1,12 @@
-import { GUARDED_PREFIXES, initialLocation, isInAppPath, isSecureRoute, redirectFor, resolveRedirects, NOT_FOUND_PATH } from './route_paths';
+import {
+  GUARDED_PREFIXES,
+  initialLocation,
+  isInAppPath,
+  isSecureRoute,
+  redirectFor,
+  resolveRedirects,
+  NOT_FOUND_PATH,
+} from './route_paths';
 
 const IN = 'authenticated' as const;
 
@@ -15,10 +23,21 @@ describe('guarded paths', () => {
     expect(isSecureRoute(`${p}ing`)).toBe(false);
   });
 
-  it.each(['/home', '/category', '/product-detail/5', '/search', '/pay-cashier/5', '/wallet-recharge', '/invoice-list', '/login', '/merchant-inventory', '/merchant-profile', '/change-password', '/pay-password', '/procurement-pay'])(
-    '%s is open',
-    (p) => expect(isSecureRoute(p)).toBe(false),
-  );
+  it.each([
+    '/home',
+    '/category',
+    '/product-detail/5',
+    '/search',
+    '/pay-cashier/5',
+    '/wallet-recharge',
+    '/invoice-list',
+    '/login',
+    '/merchant-inventory',
+    '/merchant-profile',
+    '/change-password',
+    '/pay-password',
+    '/procurement-pay',
+  ])('%s is open', (p) => expect(isSecureRoute(p)).toBe(false));
 });
 
 describe('redirect', () => {

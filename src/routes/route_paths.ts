@@ -192,7 +192,8 @@ export function resolveRedirects(location: string | AppLocation, status: AuthSta
   let current = start;
   for (let count = 0; ; count++) {
     const next = redirectFor(current, status);
-    if (next === null) return count === 0 ? { kind: 'stay', location: current } : { kind: 'redirect', location: current };
+    if (next === null)
+      return count === 0 ? { kind: 'stay', location: current } : { kind: 'redirect', location: current };
     if (count === REDIRECT_LIMIT) return { kind: 'tooMany', location: NOT_FOUND_PATH };
     current = next;
   }

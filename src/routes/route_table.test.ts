@@ -5,7 +5,11 @@ import { FULL_SCREEN_ROUTES } from './route_paths';
 function args(path: string, input: { params?: Record<string, string>; search?: string; attached?: unknown } = {}) {
   const def = routeByPath(path);
   if (!def) throw new Error(path);
-  return def.args({ params: input.params ?? {}, query: new URLSearchParams(input.search ?? ''), attached: input.attached });
+  return def.args({
+    params: input.params ?? {},
+    query: new URLSearchParams(input.search ?? ''),
+    attached: input.attached,
+  });
 }
 
 it('builds a screen for each of the 48 full-screen routes', () => {
@@ -79,7 +83,16 @@ describe('route arguments', () => {
 
   it('hands "/address-edit" the attached address only', async () => {
     const { AddressDTO } = await import('../models/address');
-    const a = new AddressDTO({ id: 1n, receiver: '张三', phone: '13800000000', province: '浙江', city: '杭州', district: '西湖', detail: '1号', isDefault: false });
+    const a = new AddressDTO({
+      id: 1n,
+      receiver: '张三',
+      phone: '13800000000',
+      province: '浙江',
+      city: '杭州',
+      district: '西湖',
+      detail: '1号',
+      isDefault: false,
+    });
     expect(args('/address-edit', { attached: a })).toEqual({ address: a });
     expect(args('/address-edit')).toEqual({ address: null });
     expect(args('/address-edit', { attached: { ...a } })).toEqual({ address: null });

@@ -101,50 +101,94 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   def('/wallet-withdraw', () => import('../screens/account/wallet_withdraw_screen'), none),
   def('/pay-cashier/:id', () => import('../screens/order/pay_cashier_screen'), pathId),
   def('/pay-password', () => import('../screens/account/pay_password_screen'), none),
-  def('/business-stats', () => import('../screens/store/business_stats_screen'), ({ query }) => ({
-    isStore: parseIsStoreRole(text(query, 'role')),
-  })),
+  def(
+    '/business-stats',
+    () => import('../screens/store/business_stats_screen'),
+    ({ query }) => ({
+      isStore: parseIsStoreRole(text(query, 'role')),
+    }),
+  ),
   def('/store-products', () => import('../screens/store/store_products_screen'), none),
   def('/store-order-detail/:id', () => import('../screens/store/store_order_detail_screen'), pathId),
-  def('/procurement-pay', () => import('../screens/store/procurement_pay_screen'), ({ query }) => {
-    const id = parseInt64(text(query, 'id') ?? '0');
-    if (id === undefined) return undefined;
-    return { id, amount: parseAmount(text(query, 'amount')), orderNo: text(query, 'orderNo') };
-  }),
+  def(
+    '/procurement-pay',
+    () => import('../screens/store/procurement_pay_screen'),
+    ({ query }) => {
+      const id = parseInt64(text(query, 'id') ?? '0');
+      if (id === undefined) return undefined;
+      return { id, amount: parseAmount(text(query, 'amount')), orderNo: text(query, 'orderNo') };
+    },
+  ),
   def('/merchant-products', () => import('../screens/store/merchant_products_screen'), none),
-  def('/merchant-products/edit/:id', () => import('../screens/store/merchant_product_edit_screen'), ({ params }) => ({
-    id: parseInt64Or0(params.id),
-  })),
+  def(
+    '/merchant-products/edit/:id',
+    () => import('../screens/store/merchant_product_edit_screen'),
+    ({ params }) => ({
+      id: parseInt64Or0(params.id),
+    }),
+  ),
   def('/merchant-inventory', () => import('../screens/store/merchant_inventory_screen'), none),
   def('/merchant-publish', () => import('../screens/store/merchant_publish_screen'), none),
   def('/merchant-invoice', () => import('../screens/store/merchant_invoice_screen'), none),
   def('/merchant-profile', () => import('../screens/store/merchant_profile_edit_screen'), none),
   def('/store-profile', () => import('../screens/store/store_profile_edit_screen'), none),
   def('/notifications', () => import('../screens/notification/notification_list_screen'), none),
-  def('/merchant-ship', () => import('../screens/store/merchant_ship_screen'), ({ query }) => ({
-    status: text(query, 'status'),
-  })),
+  def(
+    '/merchant-ship',
+    () => import('../screens/store/merchant_ship_screen'),
+    ({ query }) => ({
+      status: text(query, 'status'),
+    }),
+  ),
   def('/store-pick', () => import('../screens/store/store_pick_screen'), none),
-  def('/store-workbench', () => import('../screens/store/store_workbench_screen'), ({ query }) => ({
-    tab: parseTab(text(query, 'tab')),
-    status: text(query, 'status'),
-  })),
+  def(
+    '/store-workbench',
+    () => import('../screens/store/store_workbench_screen'),
+    ({ query }) => ({
+      tab: parseTab(text(query, 'tab')),
+      status: text(query, 'status'),
+    }),
+  ),
   def('/invoice-list', () => import('../screens/invoice/invoice_list_screen'), none),
-  def('/invoice-apply', () => import('../screens/invoice/invoice_apply_screen'), ({ query }) => ({
-    orderId: parseInt64Or0(text(query, 'orderId')),
-  })),
+  def(
+    '/invoice-apply',
+    () => import('../screens/invoice/invoice_apply_screen'),
+    ({ query }) => ({
+      orderId: parseInt64Or0(text(query, 'orderId')),
+    }),
+  ),
   def('/wallet-ledger', () => import('../screens/account/wallet_ledger_screen'), none),
   def('/bank-card', () => import('../screens/account/bank_card_screen'), none),
-  def('/store-apply', () => import('../screens/account/business_apply_screen'), () => ({ isStore: true })),
-  def('/merchant-apply', () => import('../screens/account/business_apply_screen'), () => ({ isStore: false })),
-  def('/search', () => import('../screens/product/search_screen'), ({ query }) => ({ keyword: text(query, 'keyword') })),
+  def(
+    '/store-apply',
+    () => import('../screens/account/business_apply_screen'),
+    () => ({ isStore: true }),
+  ),
+  def(
+    '/merchant-apply',
+    () => import('../screens/account/business_apply_screen'),
+    () => ({ isStore: false }),
+  ),
+  def(
+    '/search',
+    () => import('../screens/product/search_screen'),
+    ({ query }) => ({ keyword: text(query, 'keyword') }),
+  ),
   def('/checkout', () => import('../screens/order/checkout_screen'), none),
   def('/address-list', () => import('../screens/address/address_list_screen'), none),
-  def('/address-edit', () => import('../screens/address/address_edit_screen'), ({ attached }) => ({
-    address: attached instanceof AddressDTO ? attached : null,
-  })),
+  def(
+    '/address-edit',
+    () => import('../screens/address/address_edit_screen'),
+    ({ attached }) => ({
+      address: attached instanceof AddressDTO ? attached : null,
+    }),
+  ),
   def('/address-select', () => import('../screens/address/address_select_screen'), none),
-  def('/order-list', () => import('../screens/order/order_list_screen'), ({ query }) => ({ status: text(query, 'status') })),
+  def(
+    '/order-list',
+    () => import('../screens/order/order_list_screen'),
+    ({ query }) => ({ status: text(query, 'status') }),
+  ),
   def('/order-detail/:id', () => import('../screens/order/order_detail_screen'), pathId),
   def('/logistics/:id', () => import('../screens/order/logistics_screen'), pathId),
   def('/settings', () => import('../screens/account/settings_screen'), none),
@@ -152,10 +196,14 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   def('/change-password', () => import('../screens/account/change_password_screen'), none),
   def('/phone-edit', () => import('../screens/account/phone_edit_screen'), none),
   def('/agent-code', () => import('../screens/account/agent_code_screen'), none),
-  def('/refund-apply', () => import('../screens/refund/refund_apply_screen'), ({ query }) => ({
-    orderId: parseInt64Or0(text(query, 'orderId')),
-    presetType: parseRefundType(text(query, 'type')),
-  })),
+  def(
+    '/refund-apply',
+    () => import('../screens/refund/refund_apply_screen'),
+    ({ query }) => ({
+      orderId: parseInt64Or0(text(query, 'orderId')),
+      presetType: parseRefundType(text(query, 'type')),
+    }),
+  ),
   def('/refund-list', () => import('../screens/refund/refund_list_screen'), none),
   def('/refund-detail/:id', () => import('../screens/refund/refund_detail_screen'), pathId),
 ];
@@ -175,7 +223,9 @@ export function routeByPath(path: string): RouteDef | undefined {
 
 /** Fetches the screen that a location shows; undefined when it is there already (or there is none). */
 export function prepareScreen(pathname: string): Promise<unknown> | undefined {
-  const screen = isTabPath(pathname) ? TAB_SCREENS[pathname] : routeByPath(matchFullScreenRoute(pathname)?.path ?? '')?.screen;
+  const screen = isTabPath(pathname)
+    ? TAB_SCREENS[pathname]
+    : routeByPath(matchFullScreenRoute(pathname)?.path ?? '')?.screen;
   if (!screen || screen.loaded()) return undefined;
   return screen.load();
 }

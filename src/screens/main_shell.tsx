@@ -195,11 +195,18 @@ export function MainShell() {
                 onClick={() => tap(item)}
                 style={{ '--color': color, '--color-selected': color }}
               >
-                <span className="tab-icon" style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}>
+                <span
+                  className="tab-icon"
+                  style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
+                >
                   {item.path === '/cart' ? (
                     <CartIcon count={count} current={isCurrent} />
                   ) : (
-                    <IonIcon icon={isCurrent ? item.iconCurrent : item.icon} aria-hidden="true" style={{ fontSize: w(22), display: 'block' }} />
+                    <IonIcon
+                      icon={isCurrent ? item.iconCurrent : item.icon}
+                      aria-hidden="true"
+                      style={{ fontSize: w(22), display: 'block' }}
+                    />
                   )}
                 </span>
                 <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
@@ -216,4 +223,3 @@ export function MainShell() {
     </div>
   );
 }
-

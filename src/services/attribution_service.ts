@@ -170,7 +170,9 @@ export class AttributionService {
     if (!a) return null;
     if (this.now() - a.capturedAt.getTime() <= ATTRIBUTION_LIFETIME_MS) return a;
     this.attribution = null;
-    this.enqueue(() => this.clearStore()).catch((e: unknown) => console.debug(`[attribution] 清除归因失败：${String(e)}`));
+    this.enqueue(() => this.clearStore()).catch((e: unknown) =>
+      console.debug(`[attribution] 清除归因失败：${String(e)}`),
+    );
     return null;
   }
 

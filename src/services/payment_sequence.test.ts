@@ -13,19 +13,23 @@ import {
 
 const TEXTS = { paid: '支付成功', unconfirmed: '支付结果确认中，请稍后在订单详情刷新', incomplete: '支付宝支付未完成' };
 
-const payment = (status: string, payParams?: string) => new PaymentDTO({ payNo: 'PAY1', status, amount: 99.9, payParams });
-const wallet = (balance: number) => new WalletDTO({ balance, frozenBalance: 0, pendingSettlement: 0, settledIncome: 0 });
+const payment = (status: string, payParams?: string) =>
+  new PaymentDTO({ payNo: 'PAY1', status, amount: 99.9, payParams });
+const wallet = (balance: number) =>
+  new WalletDTO({ balance, frozenBalance: 0, pendingSettlement: 0, settledIncome: 0 });
 
 /** A scripted world: every call is recorded in `log` in the order it happened. */
-function world(o: {
-  balance?: number;
-  passwordSet?: boolean;
-  sheet?: string | undefined;
-  setUp?: boolean;
-  created?: PaymentDTO;
-  bridge?: unknown;
-  statuses?: string[];
-} = {}) {
+function world(
+  o: {
+    balance?: number;
+    passwordSet?: boolean;
+    sheet?: string | undefined;
+    setUp?: boolean;
+    created?: PaymentDTO;
+    bridge?: unknown;
+    statuses?: string[];
+  } = {},
+) {
   const log: string[] = [];
   const messages: string[] = [];
   let shown = true;
@@ -93,7 +97,14 @@ describe('balance payment', () => {
   it.each([
     ['equal to the amount', 100, 100, ['wallet', 'passwordStatus', 'sheet', 'create:123456'], ['支付成功'], 'paid'],
     ['one cent short', 99.99, 100, ['wallet'], ['钱包余额不足，请选择其他支付方式'], 'stopped'],
-    ['of cents that do not add up in binary', 0.3, 0.1 + 0.2, ['wallet', 'passwordStatus', 'sheet', 'create:123456'], ['支付成功'], 'paid'],
+    [
+      'of cents that do not add up in binary',
+      0.3,
+      0.1 + 0.2,
+      ['wallet', 'passwordStatus', 'sheet', 'create:123456'],
+      ['支付成功'],
+      'paid',
+    ],
   ])('a balance %s', async (_name, balance, amount, calls, messages, outcome) => {
     const wd = world({ balance });
     expect(await runPaymentSequence(wd.request('balance', amount), wd.deps)).toBe(outcome);
@@ -149,8 +160,22 @@ describe('Alipay payment', () => {
 
   it.each([
     ['already paid when created: no status check', payment('PAID', 'ORDER'), [], [], '支付成功', 'paid'],
-    ['paid on the third check', payment('PENDING', 'ORDER'), ['PENDING', 'PENDING', 'PAID'], [800, 1600, 2400], '支付成功', 'paid'],
-    ['never paid: six checks 800 ms apart', payment('PENDING', 'ORDER'), [], [800, 1600, 2400, 3200, 4000, 4800], '支付结果确认中，请稍后在订单详情刷新', 'unconfirmed'],
+    [
+      'paid on the third check',
+      payment('PENDING', 'ORDER'),
+      ['PENDING', 'PENDING', 'PAID'],
+      [800, 1600, 2400],
+      '支付成功',
+      'paid',
+    ],
+    [
+      'never paid: six checks 800 ms apart',
+      payment('PENDING', 'ORDER'),
+      [],
+      [800, 1600, 2400, 3200, 4000, 4800],
+      '支付结果确认中，请稍后在订单详情刷新',
+      'unconfirmed',
+    ],
   ])('"9000", %s', async (_name, created, statuses, checkTimes, message, outcome) => {
     const wd = world({ created, bridge: { resultStatus: '9000' }, statuses });
     expect(await run(wd)).toBe(outcome);
@@ -221,15 +246,18 @@ describe('Alipay payment', () => {
     expect(wd.messages).toEqual(messages);
   });
 
-  it.each([undefined, ''])('empty order string %j fails before the bridge, shown by its plain message', async (payParams) => {
-    const wd = world({ created: payment('PENDING', payParams) });
-    const failure = await runPaymentSequence(wd.request('alipay'), wd.deps).catch((e: unknown) => e);
-    expect(wd.log).toEqual(['create:-']);
-    toastQueue.clear();
-    showAppError(failure);
-    expect(toastQueue.current()?.text).toBe('支付宝下单参数为空');
-    toastQueue.clear();
-  });
+  it.each([undefined, ''])(
+    'empty order string %j fails before the bridge, shown by its plain message',
+    async (payParams) => {
+      const wd = world({ created: payment('PENDING', payParams) });
+      const failure = await runPaymentSequence(wd.request('alipay'), wd.deps).catch((e: unknown) => e);
+      expect(wd.log).toEqual(['create:-']);
+      toastQueue.clear();
+      showAppError(failure);
+      expect(toastQueue.current()?.text).toBe('支付宝下单参数为空');
+      toastQueue.clear();
+    },
+  );
 
   it('a failing status check ends the confirmation with its error', async () => {
     const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' } });

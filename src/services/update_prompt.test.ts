@@ -21,7 +21,13 @@ interface Site {
 
 function setup(site: Partial<Site> = {}) {
   const s: Site = {
-    manifest: { versionName: '1.1.0', versionCode: 2, path: 'downloads/tavlo-2.apk', size: APK.length, sha256: bytesToHex(sha256(APK)) },
+    manifest: {
+      versionName: '1.1.0',
+      versionCode: 2,
+      path: 'downloads/tavlo-2.apk',
+      size: APK.length,
+      sha256: bytesToHex(sha256(APK)),
+    },
     apk: APK,
     gate: Promise.resolve(),
     ...site,
@@ -33,7 +39,12 @@ function setup(site: Partial<Site> = {}) {
     if (config.url?.endsWith('latest.json')) return ok(s.manifest ? JSON.stringify(s.manifest) : '');
     await s.gate;
     if ((config.signal as AbortSignal | undefined)?.aborted) throw new CanceledError();
-    config.onDownloadProgress?.({ loaded: s.apk.length, total: s.apk.length, bytes: s.apk.length, lengthComputable: true });
+    config.onDownloadProgress?.({
+      loaded: s.apk.length,
+      total: s.apk.length,
+      bytes: s.apk.length,
+      lengthComputable: true,
+    });
     return ok(s.apk.slice().buffer);
   };
   setUpdateServiceFor(

@@ -65,7 +65,11 @@ export async function maybePromptUpdate(container: AppContainer, options: Update
 }
 
 /** Shows the offer and acts on the answer: "暂不更新" declines the version, "立即更新" downloads and installs. */
-export async function showUpdateDialog(container: AppContainer, info: AppUpdateInfo, context: PromptContext = {}): Promise<void> {
+export async function showUpdateDialog(
+  container: AppContainer,
+  info: AppUpdateInfo,
+  context: PromptContext = {},
+): Promise<void> {
   const views = await viewsOf(context);
   const answer = await views.offer(info);
   if (answer === 'later') await updateServiceOf(container).skip(info.versionCode);
@@ -81,7 +85,11 @@ export function updateFailureText(e: unknown): string {
 }
 
 /** Downloads with the progress dialog, then hands the file to the installer; a failure becomes a toast. */
-export async function downloadAndInstall(container: AppContainer, info: AppUpdateInfo, context: PromptContext = {}): Promise<void> {
+export async function downloadAndInstall(
+  container: AppContainer,
+  info: AppUpdateInfo,
+  context: PromptContext = {},
+): Promise<void> {
   const service = updateServiceOf(container);
   const views = await viewsOf(context);
   const cancel = new AbortController();

@@ -23,7 +23,14 @@ const PAYLOAD = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const DIGEST = bytesToHex(sha256(PAYLOAD));
 
 function manifestJson(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { versionName: '1.2.1', versionCode: 10, path: 'downloads/tavlo-10.apk', size: PAYLOAD.length, sha256: DIGEST, ...over };
+  return {
+    versionName: '1.2.1',
+    versionCode: 10,
+    path: 'downloads/tavlo-10.apk',
+    size: PAYLOAD.length,
+    sha256: DIGEST,
+    ...over,
+  };
 }
 
 const read = (json: unknown) => AppUpdateInfo.fromJson(parse(JSON.stringify(json)));
@@ -69,7 +76,12 @@ function fakeSite(manifest: () => string | Error, installer: () => InstallerRepl
       if (r.status && r.status !== 200) return respond('', r.status);
       const half = Math.floor(bytes.length / 2);
       const report = (loaded: number) =>
-        config.onDownloadProgress?.({ loaded, total: r.noTotal ? undefined : bytes.length, bytes: loaded, lengthComputable: !r.noTotal });
+        config.onDownloadProgress?.({
+          loaded,
+          total: r.noTotal ? undefined : bytes.length,
+          bytes: loaded,
+          lengthComputable: !r.noTotal,
+        });
       report(half);
       await new Promise<void>((resolve, reject) => {
         const t = setTimeout(resolve, r.pauseMs ?? 0);
@@ -88,7 +100,9 @@ function fakeSite(manifest: () => string | Error, installer: () => InstallerRepl
   return { seen, adapter, maxActive: () => maxActive };
 }
 
-function setup(opts: { manifest?: () => string | Error; installer?: () => InstallerReply; build?: number; name?: string } = {}) {
+function setup(
+  opts: { manifest?: () => string | Error; installer?: () => InstallerReply; build?: number; name?: string } = {},
+) {
   const prefs = new MemoryPreferences();
   const files = new MemoryTempFiles();
   const installer = new MemoryInstaller();
@@ -118,8 +132,23 @@ afterEach(() => debug.mockRestore());
 
 describe('AppUpdateInfo', () => {
   it('reads a manifest with its defaults', () => {
-    const i = read({ versionName: '2.0', versionCode: 12.9, path: 'a.apk', sha256: DIGEST.toUpperCase(), notes: ['x', 3, 'y'], force: 'yes' })!;
-    expect(i).toMatchObject({ versionName: '2.0', versionCode: 12n, path: 'a.apk', size: 0n, notes: ['x', 'y'], releasedAt: '', force: false });
+    const i = read({
+      versionName: '2.0',
+      versionCode: 12.9,
+      path: 'a.apk',
+      sha256: DIGEST.toUpperCase(),
+      notes: ['x', 3, 'y'],
+      force: 'yes',
+    })!;
+    expect(i).toMatchObject({
+      versionName: '2.0',
+      versionCode: 12n,
+      path: 'a.apk',
+      size: 0n,
+      notes: ['x', 'y'],
+      releasedAt: '',
+      force: false,
+    });
     expect(i.downloadUrlOn(SITE)).toBe(`${SITE}/a.apk`);
     expect(read(manifestJson({ force: true, releasedAt: null }))).toMatchObject({ force: true, releasedAt: '' });
   });

@@ -193,7 +193,11 @@ export class UpdateService {
    * `onProgress` as a fraction from 0 to 1. Fails with `UpdateException`, or with the HTTP client's
    * cancellation when `signal` aborts; either way no partial or unchecked file is left behind.
    */
-  async download(info: AppUpdateInfo, signal: AbortSignal, onProgress: (fraction: number) => void): Promise<DownloadedFile> {
+  async download(
+    info: AppUpdateInfo,
+    signal: AbortSignal,
+    onProgress: (fraction: number) => void,
+  ): Promise<DownloadedFile> {
     const name = installerFileName(info);
     const before = this.running.get(name) ?? Promise.resolve();
     const run = untilSettledOrAborted(before, signal).then(() => this.downloadOnce(info, name, signal, onProgress));
@@ -345,7 +349,12 @@ export function updateServiceOf(container: AppContainer): UpdateService {
   let s = services.get(container);
   if (!s) {
     const p = container.platform;
-    s = new UpdateService({ preferences: p.preferences, appInfo: p.appInfo, tempFiles: p.tempFiles, installer: p.installer });
+    s = new UpdateService({
+      preferences: p.preferences,
+      appInfo: p.appInfo,
+      tempFiles: p.tempFiles,
+      installer: p.installer,
+    });
     services.set(container, s);
   }
   return s;

@@ -42,7 +42,13 @@ export function fakeTransport(client: AxiosInstance, answer: FakeReply | ((req: 
     const data = transforms.reduce<unknown>((d, f) => f.call(config, d), reply.body ?? '');
     const response = { data, status, statusText: String(status), headers: {}, config, request: {} };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      {},
+      response,
+    );
   };
   return requests;
 }

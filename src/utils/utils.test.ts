@@ -5,7 +5,8 @@ import { ImageHelper } from './image_helper';
 import { jwtRole, jwtUserId } from './jwt';
 import { Validators } from './validators';
 
-const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const b64url = (s: string) =>
+  Buffer.from(s, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 const token = (payload: string) => `h.${b64url(payload)}.s`;
 
 describe('token claims', () => {

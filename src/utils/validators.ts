@@ -4,7 +4,8 @@
  */
 
 // White_Space characters plus U+FEFF.
-const EDGE_SPACE = '[\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
+const EDGE_SPACE =
+  '[\\u0009-\\u000D\\u0020\\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
 const TRIM_RE = new RegExp(`^${EDGE_SPACE}+|${EDGE_SPACE}+$`, 'g');
 
 export function trimText(value: string | null | undefined): string {

@@ -53,7 +53,14 @@ export interface AppBottomSheetProps {
  * A bottom sheet, open from its mount: an Ionic sheet modal at full content height without Ionic's handle,
  * dismissed by dragging it down or a tap outside, its content scrolling inside an `appSheetBox`.
  */
-export function AppBottomSheet({ modalRef, className, testId, onDidPresent, onDidDismiss, children }: AppBottomSheetProps) {
+export function AppBottomSheet({
+  modalRef,
+  className,
+  testId,
+  onDidPresent,
+  onDidDismiss,
+  children,
+}: AppBottomSheetProps) {
   return (
     <IonModal
       ref={modalRef}

@@ -38,7 +38,11 @@ function ChoiceDialog({ options, onDone }: { options: ChoiceDialogOptions; onDon
         <div className="app-dialog__title">{options.title}</div>
         <div className="app-dialog__text">{options.text}</div>
         <div className="app-dialog__actions">
-          <button type="button" className="app-dialog__button app-dialog__button--grey" onClick={() => choose('cancel')}>
+          <button
+            type="button"
+            className="app-dialog__button app-dialog__button--grey"
+            onClick={() => choose('cancel')}
+          >
             {options.cancelText}
           </button>
           <button type="button" className="app-dialog__button" onClick={() => choose('confirm')}>

@@ -41,7 +41,9 @@ describe('AppScaffold', () => {
     expect(plain.container.querySelector('.app-scaffold-bottom')).toBeNull();
     cleanup();
     const withBar = renderPage(true, '应付');
-    expect((withBar.container.querySelector('.app-scaffold-bottom') as HTMLElement).style.height).toBe('calc(48 * var(--sh))');
+    expect((withBar.container.querySelector('.app-scaffold-bottom') as HTMLElement).style.height).toBe(
+      'calc(48 * var(--sh))',
+    );
   });
 });
 

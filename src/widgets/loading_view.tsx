@@ -15,7 +15,14 @@ export function loadingView(size: number): ReactElement {
       className="app-loading-view"
       role="progressbar"
       aria-label="加载中"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight: size }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+        minHeight: size,
+      }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
         <circle
@@ -28,7 +35,14 @@ export function loadingView(size: number): ReactElement {
           strokeLinecap="round"
           strokeDasharray={`${circumference * 0.7} ${circumference}`}
         >
-          <animateTransform attributeName="transform" type="rotate" from={`0 ${c} ${c}`} to={`360 ${c} ${c}`} dur="0.9s" repeatCount="indefinite" />
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from={`0 ${c} ${c}`}
+            to={`360 ${c} ${c}`}
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
         </circle>
       </svg>
     </div>

@@ -8,7 +8,15 @@ import { presentOverlay } from './present_overlay';
 export const PAY_LAUNCH_NOTE =
   '演示环境提示：未配置余额支付商户资质与证书，无法真正唤起。点击下方按钮将模拟渠道回调，通知服务端该笔支付已完成。';
 
-function PayLaunchSheet({ payNo, amount, onDone }: { payNo: string; amount: number; onDone: (confirmed: boolean) => void }) {
+function PayLaunchSheet({
+  payNo,
+  amount,
+  onDone,
+}: {
+  payNo: string;
+  amount: number;
+  onDone: (confirmed: boolean) => void;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   const answer = useRef(false);
   const choose = (confirmed: boolean) => {
@@ -16,7 +24,12 @@ function PayLaunchSheet({ payNo, amount, onDone }: { payNo: string; amount: numb
     void modal.current?.dismiss(undefined, confirmed ? 'confirm' : 'cancel');
   };
   return (
-    <AppBottomSheet modalRef={modal} className="pay-sheet" testId="pay-channel-sheet" onDidDismiss={() => onDone(answer.current)}>
+    <AppBottomSheet
+      modalRef={modal}
+      className="pay-sheet"
+      testId="pay-channel-sheet"
+      onDidDismiss={() => onDone(answer.current)}
+    >
       <div>
         <div className="pay-sheet__launch">
           <div className="pay-sheet__tile" aria-hidden="true">

@@ -25,7 +25,10 @@ describe('priceParts', () => {
 
 it('shows a small sign, the large whole yuan and small decimals', () => {
   const { container } = render(<PriceText price={1234.5} mainSize={18} smallSize={12} />);
-  const parts = [...container.querySelectorAll('.app-price-text > span')].map((s) => [s.textContent, (s as HTMLElement).style.fontSize]);
+  const parts = [...container.querySelectorAll('.app-price-text > span')].map((s) => [
+    s.textContent,
+    (s as HTMLElement).style.fontSize,
+  ]);
   expect(parts).toEqual([
     ['¥', 'calc(12 * var(--sw))'],
     ['1234', 'calc(18 * var(--sw))'],

@@ -35,7 +35,14 @@ export function PriceText({ price, mainSize, smallSize }: PriceTextProps) {
   return (
     <span
       className="app-price-text"
-      style={{ display: 'inline-flex', alignItems: 'baseline', color: '#FF0900', fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'baseline',
+        color: '#FF0900',
+        fontWeight: 700,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
     >
       <span className="price-sign" style={part(smallSize)}>
         ¥

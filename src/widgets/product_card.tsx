@@ -50,7 +50,13 @@ const addHandler = (onAdd: () => void) => (e: MouseEvent) => {
 /** A square-image card for grids: image, name on one line, price and a cart-plus icon. */
 export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
   return (
-    <div className="product-card" data-testid="product-card" data-product-id={String(product.id)} style={{ ...cardStyle, height: '100%' }} onClick={onTap}>
+    <div
+      className="product-card"
+      data-testid="product-card"
+      data-product-id={String(product.id)}
+      style={{ ...cardStyle, height: '100%' }}
+      onClick={onTap}
+    >
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', flex: 'none' }}>
         <AppNetworkImage url={ImageHelper.first(product.images)} width="100%" height="100%" fit="cover" />
         {product.secondHand ? (
@@ -72,11 +78,21 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
             aria-label="加入购物车"
             className="product-card-add"
             onClick={addHandler(onAdd)}
-            style={{ border: 'none', background: 'none', padding: 0, color: '#2F80ED', display: 'inline-flex', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              color: '#2F80ED',
+              display: 'inline-flex',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ position: 'relative', display: 'inline-flex' }}>
               <IonIcon icon={cartOutline} style={{ fontSize: w(22) }} />
-              <IonIcon icon={add} style={{ position: 'absolute', right: w(-4), top: w(-4), fontSize: w(12), fontWeight: 700 }} />
+              <IonIcon
+                icon={add}
+                style={{ position: 'absolute', right: w(-4), top: w(-4), fontSize: w(12), fontWeight: 700 }}
+              />
             </span>
           </button>
         </div>
@@ -89,7 +105,13 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
 export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
   const storeName = product.storeName ?? '';
   return (
-    <div className="product-card-tall" data-testid="product-card-tall" data-product-id={String(product.id)} style={{ ...cardStyle, width: '100%', height: '100%' }} onClick={onTap}>
+    <div
+      className="product-card-tall"
+      data-testid="product-card-tall"
+      data-product-id={String(product.id)}
+      style={{ ...cardStyle, width: '100%', height: '100%' }}
+      onClick={onTap}
+    >
       <div style={{ height: h(148), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ position: 'relative', width: w(136), height: w(136) }}>
           <AppNetworkImage url={ImageHelper.first(product.images)} width={136} height={136} fit="cover" />
@@ -100,7 +122,16 @@ export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
           ) : null}
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, padding: `0 ${w(10)} ${h(8)}`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: `0 ${w(10)} ${h(8)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(4),
+        }}
+      >
         <div className="product-card-name" style={{ ...twoLines, fontSize: w(12), lineHeight: 1.35, color: '#000' }}>
           {product.name}
         </div>
@@ -112,7 +143,10 @@ export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
         </div>
         {storeName !== '' ? (
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <span className="product-card-store" style={{ ...oneLine, flexShrink: 1, minWidth: 0, fontSize: w(10), color: '#898989' }}>
+            <span
+              className="product-card-store"
+              style={{ ...oneLine, flexShrink: 1, minWidth: 0, fontSize: w(10), color: '#898989' }}
+            >
               {storeName}
             </span>
             {product.storeDirectSale ? (

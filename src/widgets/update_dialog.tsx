@@ -20,7 +20,10 @@ function OfferDialog({ info, onDone }: { info: AppUpdateInfo; onDone: (answer: O
     answer.current = a;
     void modal.current?.dismiss(undefined, a);
   };
-  useEffect(() => guardBackAction(() => (info.force ? undefined : void modal.current?.dismiss(undefined, 'back'))), [info.force]);
+  useEffect(
+    () => guardBackAction(() => (info.force ? undefined : void modal.current?.dismiss(undefined, 'back'))),
+    [info.force],
+  );
   const meta = offerMeta(info);
   return (
     <IonModal
@@ -47,7 +50,11 @@ function OfferDialog({ info, onDone }: { info: AppUpdateInfo; onDone: (answer: O
         {info.force && <div className="update-dialog__force">该版本为必须更新，更新后才能继续使用。</div>}
         <div className="app-dialog__actions">
           {!info.force && (
-            <button type="button" className="app-dialog__button app-dialog__button--grey" onClick={() => choose('later')}>
+            <button
+              type="button"
+              className="app-dialog__button app-dialog__button--grey"
+              onClick={() => choose('later')}
+            >
               暂不更新
             </button>
           )}
@@ -80,14 +87,27 @@ class ProgressModel {
   }
 }
 
-function DownloadDialog({ info, model, onCancel, onGone }: { info: AppUpdateInfo; model: ProgressModel; onCancel: () => void; onGone: () => void }) {
+function DownloadDialog({
+  info,
+  model,
+  onCancel,
+  onGone,
+}: {
+  info: AppUpdateInfo;
+  model: ProgressModel;
+  onCancel: () => void;
+  onGone: () => void;
+}) {
   useSyncExternalStore(model.subscribe, model.snapshot);
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => {
     if (model.open) model.change(() => (model.open = false));
   };
   // The back action closes the dialog only; the download goes on. A forced update cannot be backed out of.
-  useEffect(() => (model.open ? guardBackAction(() => (info.force ? undefined : close())) : undefined), [model.open, info.force]);
+  useEffect(
+    () => (model.open ? guardBackAction(() => (info.force ? undefined : close())) : undefined),
+    [model.open, info.force],
+  );
   // Closed by the flow (a quick failure, the hand-off), by "取消" or by back. The modal always presents and is
   // dismissed here: a close that lands before Ionic has started presenting is ignored by the modal, which
   // then opens anyway and stays, so the close is repeated once the modal is on screen.

@@ -4,14 +4,25 @@ import { PagedList } from './use_paged_list';
 
 /** A fetch whose answers the test releases by hand, in any order. */
 function manualFetch() {
-  const calls: { filter: string; page: number; size: number; resolve: (p: PageResult<string>) => void; reject: (e: unknown) => void }[] = [];
+  const calls: {
+    filter: string;
+    page: number;
+    size: number;
+    resolve: (p: PageResult<string>) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const fetch = (filter: string, page: number, size: number) =>
     new Promise<PageResult<string>>((resolve, reject) => calls.push({ filter, page, size, resolve, reject }));
   return { calls, fetch };
 }
 
 const page = (filter: string, number: number, totalPages: number, n = 10) =>
-  new PageResult({ content: Array.from({ length: n }, (_, i) => `${filter}${number * 10 + i}`), totalElements: totalPages * 10, totalPages, number });
+  new PageResult({
+    content: Array.from({ length: n }, (_, i) => `${filter}${number * 10 + i}`),
+    totalElements: totalPages * 10,
+    totalPages,
+    number,
+  });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

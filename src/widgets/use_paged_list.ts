@@ -154,7 +154,11 @@ export interface PagedListHandle<T, F> {
  * One self-paging list owned by a screen. `fetch` may change between renders (the latest one is used);
  * the list ends with the screen, so an answer that arrives later is dropped.
  */
-export function usePagedList<T, F>(fetch: PageFetcher<T, F>, initialFilter: F, options?: PagedListOptions): PagedListHandle<T, F> {
+export function usePagedList<T, F>(
+  fetch: PageFetcher<T, F>,
+  initialFilter: F,
+  options?: PagedListOptions,
+): PagedListHandle<T, F> {
   const [list] = useState(() => new PagedList<T, F>(fetch, initialFilter, options));
   list.setFetcher(fetch);
   const state = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
@@ -174,7 +178,9 @@ export function usePagedList<T, F>(fetch: PageFetcher<T, F>, initialFilter: F, o
 }
 
 /** Makes the `onIonScroll` handler of an `IonContent` that drives the scroll trigger of `list`. */
-export function ionScrollHandler(list: { onScrollElement: PagedList<unknown, unknown>['onScrollElement'] }): (event: Event) => void {
+export function ionScrollHandler(list: {
+  onScrollElement: PagedList<unknown, unknown>['onScrollElement'];
+}): (event: Event) => void {
   let content: HTMLIonContentElement | null = null;
   let scrollEl: HTMLElement | null = null;
   return (event: Event) => {

@@ -30,7 +30,10 @@ export async function showSetPayPasswordDialog(): Promise<boolean> {
 }
 
 /** Called when a payment has reached its end, while the pay button is still disabled. */
-export type PaymentFinish = (outcome: Exclude<PaymentOutcome, 'stopped'>, channel: SettledChannel) => void | Promise<void>;
+export type PaymentFinish = (
+  outcome: Exclude<PaymentOutcome, 'stopped'>,
+  channel: SettledChannel,
+) => void | Promise<void>;
 
 export interface PaymentSequenceHandle {
   /** True from the press until the payment (with its finish) has ended; disables the pay button. */

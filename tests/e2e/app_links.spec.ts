@@ -58,7 +58,10 @@ test('a product link opens the app on that product and keeps the referral', asyn
   await expect(detailName(page)).toHaveText(other.name);
 });
 
-test('a product code answered after 3 seconds opens the welcome screen, and the late answer is dropped', async ({ page, request }) => {
+test('a product code answered after 3 seconds opens the welcome screen, and the late answer is dropped', async ({
+  page,
+  request,
+}) => {
   const id = await someProductId(request);
   await overridePath(request, { path: RESOLVE, delayMs: 3500 });
   const started = Date.now();

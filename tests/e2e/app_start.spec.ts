@@ -20,7 +20,12 @@ test('an HTTP 401 from the backend ends the session and deletes the stored token
   const c = DEMO_ACCOUNTS.customer;
   await storeSession(page, await backendLogin(request, c.username, c.password));
   // The shell loads the cart for its badge as soon as a signed-in user sees it.
-  await overridePath(request, { path: '/api/secure/customer/cart/list', httpStatus: 401, code: 401, message: '未登录' });
+  await overridePath(request, {
+    path: '/api/secure/customer/cart/list',
+    httpStatus: 401,
+    code: 401,
+    message: '未登录',
+  });
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/secure/customer/cart/list') && r.status() === 401);
   await page.goto('/home');
   await refused;

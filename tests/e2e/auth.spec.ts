@@ -8,7 +8,9 @@ const visible = (l: Locator) => l.filter({ visible: true });
 const field = (page: Page, hint: string) => visible(page.getByPlaceholder(hint, { exact: true }));
 /** The check's text under the field with this hint (nothing when it passed). */
 const fieldError = (page: Page, hint: string) =>
-  visible(page.locator('.auth-field').filter({ has: page.getByPlaceholder(hint, { exact: true }) })).locator('.auth-field-error');
+  visible(page.locator('.auth-field').filter({ has: page.getByPlaceholder(hint, { exact: true }) })).locator(
+    '.auth-field-error',
+  );
 const button = (page: Page, label: string) =>
   visible(page.locator('ion-button, button.auth-link').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })).first();
 const codeButton = (page: Page) => visible(page.locator('ion-button.sms-code-button'));
@@ -50,7 +52,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a visitor registers with an SMS code, is sent to a fresh sign-in page and signs in by password', async ({ page }) => {
+test('a visitor registers with an SMS code, is sent to a fresh sign-in page and signs in by password', async ({
+  page,
+}) => {
   await page.clock.install();
   const codeRequests = countRequests(page, SMS_PATH);
 
@@ -70,7 +74,13 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
     ['推荐码（选填）', null],
     ['密码（6~64 位）', '请输入密码'],
   ]);
-  await fill(page, { 手机号: '1390000', 验证码: '12', 昵称: '  ', '推荐码（选填）': 'AG 01', '密码（6~64 位）': '12345' });
+  await fill(page, {
+    手机号: '1390000',
+    验证码: '12',
+    昵称: '  ',
+    '推荐码（选填）': 'AG 01',
+    '密码（6~64 位）': '12345',
+  });
   await tap(button(page, '注册'));
   await expectErrors(page, [
     ['手机号', '手机号格式不正确'],
@@ -107,7 +117,12 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
   await expect(codeButton(page)).not.toHaveClass(/button-disabled/);
 
   // The terms open from the consent text without ticking the box.
-  await fill(page, { 验证码: SMS_CODE, 昵称: ' 新朋友 ', '推荐码（选填）': ' AG.01_x-9 ', '密码（6~64 位）': ' pass 123 ' });
+  await fill(page, {
+    验证码: SMS_CODE,
+    昵称: ' 新朋友 ',
+    '推荐码（选填）': ' AG.01_x-9 ',
+    '密码（6~64 位）': ' pass 123 ',
+  });
   const consent = visible(page.locator('ion-checkbox'));
   await tapAndSettle(page, visible(page.getByText('《服务和隐私条款》')));
   await expect(visible(page.locator('ion-title', { hasText: '服务和隐私条款' }))).toBeVisible();
@@ -138,17 +153,24 @@ test('a visitor registers with an SMS code, is sent to a fresh sign-in page and 
 
   // The earlier pages are gone, and with them what was typed.
   await settle(page);
-  const typed = await page.evaluate(() => [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v !== ''));
+  const typed = await page.evaluate(() =>
+    [...document.querySelectorAll('input')].map((i) => i.value).filter((v) => v !== ''),
+  );
   expect(typed).toEqual([]);
 
   // Registration signed nobody in and dropped "from": the new account signs in and lands on the home page.
   await fill(page, { 用户名: ' 13912345678 ', 密码: ' pass 123 ' });
   await tap(button(page, '登录'));
   await expect(page).toHaveURL(/\/home$/);
-  expect(await lastBody(page.request, '/api/public/auth/login')).toEqual({ username: '13912345678', password: ' pass 123 ' });
+  expect(await lastBody(page.request, '/api/public/auth/login')).toEqual({
+    username: '13912345678',
+    password: ' pass 123 ',
+  });
 });
 
-test('sign-in by password: checks under the fields, the backend refusal, then the page "from" asked for', async ({ page }) => {
+test('sign-in by password: checks under the fields, the backend refusal, then the page "from" asked for', async ({
+  page,
+}) => {
   await page.goto('/refund-list');
   await expect(page).toHaveURL(/\/login\?from=%2Frefund-list$/);
   await settle(page);
@@ -181,7 +203,9 @@ test('sign-in by password: checks under the fields, the backend refusal, then th
   await expect(page).toHaveURL(/\/refund-list$/);
 });
 
-test('sign-in by SMS code keeps both forms across the tabs and lands on the page "from" asked for', async ({ page }) => {
+test('sign-in by SMS code keeps both forms across the tabs and lands on the page "from" asked for', async ({
+  page,
+}) => {
   const phone = DEMO_ACCOUNTS.customer.phone;
   await page.goto('/order-list?status=SHIPPED');
   await expect(page).toHaveURL(/\/login\?from=%2Forder-list$/);
@@ -277,7 +301,10 @@ test.describe('welcome screen', () => {
   });
 
   test('"跳过" and a tap anywhere leave at once', async ({ page }) => {
-    for (const leave of [(p: Page) => visible(p.getByText('跳过', { exact: true })), (p: Page) => visible(p.getByText('Tavlo', { exact: true }))]) {
+    for (const leave of [
+      (p: Page) => visible(p.getByText('跳过', { exact: true })),
+      (p: Page) => visible(p.getByText('Tavlo', { exact: true })),
+    ]) {
       await page.goto('/welcome');
       await settle(page);
       await leave(page).click();

@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
-import { BACKEND, backendLogin, countRequests, lastBody, overridePath, resetBackend, settle, storeSession } from './support';
+import {
+  BACKEND,
+  backendLogin,
+  countRequests,
+  lastBody,
+  overridePath,
+  resetBackend,
+  settle,
+  storeSession,
+} from './support';
 
 const CART_UPDATE = '/api/secure/customer/cart/item/update';
 const ORDER_CREATE = '/api/secure/customer/order/create';
@@ -34,7 +43,12 @@ const exactly = (text: string) => new RegExp(`^${text}$`);
 const title = (page: Page, text: string) => visible(page.locator('ion-title', { hasText: exactly(text) }));
 /** The back arrow of the page titled `text`. */
 const backOf = (page: Page, text: string) =>
-  visible(page.locator('.app-scaffold').filter({ has: page.locator('ion-title', { hasText: exactly(text) }) }).locator('.app-back-button'));
+  visible(
+    page
+      .locator('.app-scaffold')
+      .filter({ has: page.locator('ion-title', { hasText: exactly(text) }) })
+      .locator('.app-back-button'),
+  );
 const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const cartLine = (page: Page, name: string) => visible(page.locator('.cart-screen .cart-line', { hasText: name }));
 const stepperValue = (line: Locator) => line.getByTestId('count-stepper-value');
@@ -53,10 +67,15 @@ async function call<T>(request: APIRequestContext, s: Session, path: string, dat
 }
 
 const cartOf = (request: APIRequestContext, s: Session) => call<Line[]>(request, s, '/api/secure/customer/cart/list');
-const addressesOf = (request: APIRequestContext, s: Session) => call<Address[]>(request, s, '/api/secure/customer/address/list');
+const addressesOf = (request: APIRequestContext, s: Session) =>
+  call<Address[]>(request, s, '/api/secure/customer/address/list');
 
 /** A referral as a link would have stored it `daysAgo` days ago (put in place once, before the app starts). */
-async function storeReferral(page: Page, daysAgo: number, values: { agentNo: string; tpCode: string; clickId: string }) {
+async function storeReferral(
+  page: Page,
+  daysAgo: number,
+  values: { agentNo: string; tpCode: string; clickId: string },
+) {
   await page.addInitScript(
     ({ at, v }) => {
       if (sessionStorage.getItem('tavlo.e2e.referral')) return;
@@ -70,7 +89,11 @@ async function storeReferral(page: Page, daysAgo: number, values: { agentNo: str
   );
 }
 
-async function signIn(page: Page, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.customer): Promise<Session> {
+async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  account: { username: string } = DEMO_ACCOUNTS.customer,
+): Promise<Session> {
   const s = await backendLogin(request, account.username, DEMO_PASSWORD);
   await storeSession(page, s);
   return s;
@@ -93,7 +116,10 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('cart: mixed ticks add up, the checkout lists the ticked lines with their subtotals', async ({ page, request }) => {
+test('cart: mixed ticks add up, the checkout lists the ticked lines with their subtotals', async ({
+  page,
+  request,
+}) => {
   await signIn(page, request);
   const line = (id: number, name: string, salePrice: number, quantity: number, selected: boolean) => ({
     id,
@@ -289,7 +315,14 @@ test('checkout with an empty address book: a new address added from the picker, 
   // Every field is checked on "保存"; a failed form sends nothing.
   const errors = visible(page.locator('.address-form-error'));
   await visible(page.locator('.address-save')).click();
-  await expect(errors).toHaveText(['收货人不能为空', '请输入手机号', '省不能为空', '市不能为空', '区/县不能为空', '详细地址不能为空']);
+  await expect(errors).toHaveText([
+    '收货人不能为空',
+    '请输入手机号',
+    '省不能为空',
+    '市不能为空',
+    '区/县不能为空',
+    '详细地址不能为空',
+  ]);
   await formField(page, '收货人').fill('   ');
   await formField(page, '联系电话').fill('2381234567');
   await visible(page.locator('.address-save')).click();

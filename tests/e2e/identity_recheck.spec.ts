@@ -7,7 +7,10 @@ test.beforeEach(async ({ request }) => {
   await testControl(request, 'config', { update: { available: false } });
 });
 
-test('a role changed since sign-in asks to sign in again; "重新登录" signs out and the home page stays', async ({ page, request }) => {
+test('a role changed since sign-in asks to sign in again; "重新登录" signs out and the home page stays', async ({
+  page,
+  request,
+}) => {
   const a = DEMO_ACCOUNTS.applicant;
   await storeSession(page, await backendLogin(request, a.username, a.password));
   await testControl(request, 'audit-application', { userId: a.id, approved: true });

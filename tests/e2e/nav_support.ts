@@ -29,7 +29,11 @@ export async function startSignedIn(page: Page, request: APIRequestContext) {
 /** Signs in inside the running app, as the sign-in page does after a successful call. */
 export async function signInInApp(page: Page, session: { token: string; userId: string }): Promise<void> {
   await page.evaluate(async (s) => {
-    const t = (window as unknown as { __tavloTest: { container: { auth: { applyLogin(r: { token: string; userId: bigint }): Promise<void> } } } }).__tavloTest;
+    const t = (
+      window as unknown as {
+        __tavloTest: { container: { auth: { applyLogin(r: { token: string; userId: bigint }): Promise<void> } } };
+      }
+    ).__tavloTest;
     await t.container.auth.applyLogin({ token: s.token, userId: BigInt(s.userId) });
   }, session);
 }
@@ -41,11 +45,23 @@ export async function pushFromTest(page: Page, path: string, attachAddress = fal
     ({ path, attachAddress }) => {
       const w = window as unknown as {
         __pushResult: unknown;
-        __tavloTest: { container: { router: { push(p: string, s?: unknown): Promise<unknown> } }; AddressDTO: new (init: object) => unknown };
+        __tavloTest: {
+          container: { router: { push(p: string, s?: unknown): Promise<unknown> } };
+          AddressDTO: new (init: object) => unknown;
+        };
       };
       const t = w.__tavloTest;
       const address = attachAddress
-        ? new t.AddressDTO({ id: 5n, receiver: '张三', phone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true })
+        ? new t.AddressDTO({
+            id: 5n,
+            receiver: '张三',
+            phone: '13800000000',
+            province: '浙江省',
+            city: '杭州市',
+            district: '西湖区',
+            detail: '文三路 1 号',
+            isDefault: true,
+          })
         : undefined;
       w.__pushResult = 'pending';
       void t.container.router.push(path, address).then((r) => (w.__pushResult = r === undefined ? 'undefined' : r));
@@ -57,13 +73,15 @@ export async function pushFromTest(page: Page, path: string, attachAddress = fal
   await settle(page);
 }
 
-export const pushResult = (page: Page) => page.evaluate(() => (window as unknown as { __pushResult: unknown }).__pushResult);
+export const pushResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pushResult: unknown }).__pushResult);
 
 export async function routerCall(page: Page, method: 'go' | 'pop' | 'replace', arg?: unknown): Promise<void> {
   const before = appLocation(page);
   await page.evaluate(
     ({ method, arg }) => {
-      const r = (window as unknown as { __tavloTest: { container: { router: Record<string, (a?: unknown) => void> } } }).__tavloTest.container.router;
+      const r = (window as unknown as { __tavloTest: { container: { router: Record<string, (a?: unknown) => void> } } })
+        .__tavloTest.container.router;
       r[method](arg);
     },
     { method, arg },
@@ -77,7 +95,11 @@ export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }),
+        },
+      }),
     );
     handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
   });

@@ -4,7 +4,16 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { BACKEND, backendLogin, lastBody, overridePath, resetBackend, settle, storeSession, testControl } from './support';
+import {
+  BACKEND,
+  backendLogin,
+  lastBody,
+  overridePath,
+  resetBackend,
+  settle,
+  storeSession,
+  testControl,
+} from './support';
 
 // Orders of the seed: 1 and 2 wait for payment, 3 for shipment, 4 and 5 are shipped (with pictures),
 // 6 to 8 completed (6 with an issued invoice, 7 pending, 8 rejected).
@@ -39,7 +48,8 @@ async function open(page: Page, path: string): Promise<void> {
 /** Pushes a path over the current page, as a screen of the app would. */
 async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
-    const t = (window as unknown as { __tavloTest: { container: { router: { push(p: string): Promise<unknown> } } } }).__tavloTest;
+    const t = (window as unknown as { __tavloTest: { container: { router: { push(p: string): Promise<unknown> } } } })
+      .__tavloTest;
     void t.container.router.push(p);
   }, path);
   await settle(page);
@@ -108,13 +118,22 @@ test('order list: tabs, pay and back, cancel with the wallet reloaded', async ({
 });
 
 test('shipped by the backend, logistics shown, receipt confirmed from the detail', async ({ page, request }) => {
-  await testControl(request, 'ship-order', { orderId: PENDING_SHIP, logisticsCompany: '中通快递', logisticsNo: 'ZT7788' });
+  await testControl(request, 'ship-order', {
+    orderId: PENDING_SHIP,
+    logisticsCompany: '中通快递',
+    logisticsNo: 'ZT7788',
+  });
   await open(page, '/order-list?status=shipped');
   await expect(top(page).getByTestId('order-card')).toHaveCount(3);
   await tap(card(page, PENDING_SHIP).getByRole('button', { name: '查看详情' }));
   await expect(title(page)).toHaveText('订单详情');
   await expect(top(page).locator('.order-status-label')).toHaveText('待收货');
-  await expect(top(page).locator('.order-info-row__label')).toHaveText(['订单编号', '下单时间', '支付时间', '发货时间']);
+  await expect(top(page).locator('.order-info-row__label')).toHaveText([
+    '订单编号',
+    '下单时间',
+    '支付时间',
+    '发货时间',
+  ]);
   await expect(top(page).locator('.order-action-bar button')).toHaveText(['申请退货', '确认收货']);
   await shot(page, 'order-detail-shipped');
 
@@ -172,7 +191,12 @@ test('a return asked for from the order detail: preset type, checks, listed and 
   await tap(submit);
   await expect(toastText(page, '售后申请已提交')).toBeVisible();
   await expect(title(page)).toHaveText('订单详情');
-  expect(await lastBody(request, '/api/secure/customer/refund/apply')).toEqual({ orderId: SHIPPED, type: 'RETURN_REFUND', reason: '包装破损，商品有划痕', amount: 12.5 });
+  expect(await lastBody(request, '/api/secure/customer/refund/apply')).toEqual({
+    orderId: SHIPPED,
+    type: 'RETURN_REFUND',
+    reason: '包装破损，商品有划痕',
+    amount: 12.5,
+  });
   // The detail was reloaded: the order now waits for its refund and offers nothing.
   await expect(top(page).locator('.order-status-label')).toHaveText('退款中');
   await expect(top(page).locator('.order-action-bar')).toHaveCount(0);
@@ -186,7 +210,15 @@ test('a return asked for from the order detail: preset type, checks, listed and 
   await shot(page, 'refund-list');
   await tap(first);
   await expect(title(page)).toHaveText('售后详情');
-  await expect(top(page).locator('.refund-row__label')).toHaveText(['状态', '类型', '退款金额', '订单编号', '申请单号', '申请时间', '申请原因']);
+  await expect(top(page).locator('.refund-row__label')).toHaveText([
+    '状态',
+    '类型',
+    '退款金额',
+    '订单编号',
+    '申请单号',
+    '申请时间',
+    '申请原因',
+  ]);
   await expect(top(page).locator('.refund-reason-text')).toHaveText('包装破损，商品有划痕');
   await expect(top(page).locator('.refund-remark')).toHaveCount(0);
   await back(page);
@@ -198,14 +230,21 @@ test('a return asked for from the order detail: preset type, checks, listed and 
   await shot(page, 'refund-detail-rejected');
 });
 
-test('after-sales from a completed order starts as "仅退款"; a blank amount asks for the whole order', async ({ page, request }) => {
+test('after-sales from a completed order starts as "仅退款"; a blank amount asks for the whole order', async ({
+  page,
+  request,
+}) => {
   await open(page, '/order-detail/7');
   await tap(top(page).locator('.order-action-bar').getByRole('button', { name: '申请售后' }));
   await expect(top(page).getByRole('radio', { name: '仅退款' })).toHaveAttribute('aria-checked', 'true');
   await top(page).locator('.refund-reason textarea').fill('不想要了');
   await tap(top(page).locator('.refund-submit'));
   await expect(toastText(page, '售后申请已提交')).toBeVisible();
-  expect(await lastBody(request, '/api/secure/customer/refund/apply')).toEqual({ orderId: 7, type: 'ONLY_REFUND', reason: '不想要了' });
+  expect(await lastBody(request, '/api/secure/customer/refund/apply')).toEqual({
+    orderId: 7,
+    type: 'ONLY_REFUND',
+    reason: '不想要了',
+  });
 });
 
 test('an after-sales form without an order sends nothing', async ({ page, request }) => {
@@ -214,11 +253,16 @@ test('an after-sales form without an order sends nothing', async ({ page, reques
   await tap(top(page).locator('.refund-submit'));
   await expect(toastText(page, '缺少订单信息')).toBeVisible();
   await expect(title(page)).toHaveText('申请售后');
-  const r = (await testControl(request, 'last-request', { path: '/api/secure/customer/refund/apply' })) as { found: boolean };
+  const r = (await testControl(request, 'last-request', { path: '/api/secure/customer/refund/apply' })) as {
+    found: boolean;
+  };
   expect(r.found).toBe(false);
 });
 
-test('invoice: a title with its rules, an application for a completed order, the list and the issued file', async ({ page, request }) => {
+test('invoice: a title with its rules, an application for a completed order, the list and the issued file', async ({
+  page,
+  request,
+}) => {
   await testControl(request, 'complete-order', { orderId: SHIPPED_OTHER });
   await open(page, `/order-detail/${SHIPPED_OTHER}`);
   await tap(top(page).locator('.order-action-bar').getByRole('button', { name: '申请开票' }));
@@ -280,7 +324,9 @@ test('invoice: a title with its rules, an application for a completed order, the
 
   // Issued by the merchant: a fresh visit shows it, and its file is fetched with the bearer header only.
   const invoices = await customerCall(request, '/api/secure/customer/invoice/list', { page: 0, size: 50 });
-  const created = (invoices.content as { id: number; titleName: string }[]).find((i) => i.titleName === '杭州云栖网络有限公司');
+  const created = (invoices.content as { id: number; titleName: string }[]).find(
+    (i) => i.titleName === '杭州云栖网络有限公司',
+  );
   await testControl(request, 'issue-invoice', { id: created!.id });
   await back(page);
   await push(page, '/invoice-list');

@@ -20,7 +20,10 @@ const title = (page: Page, text: string) => visible(page.locator('ion-title', { 
 
 /** Calls the backend as the signed-in user would, to arrange data (never for the app's own steps). */
 async function call<T = any>(request: APIRequestContext, token: string, path: string, data: unknown = {}): Promise<T> {
-  const r = await request.post(`${BACKEND}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {}, data });
+  const r = await request.post(`${BACKEND}${path}`, {
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    data,
+  });
   const body = await r.json();
   expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
   return body.data as T;
@@ -29,7 +32,10 @@ async function call<T = any>(request: APIRequestContext, token: string, path: st
 /** A new order waiting for payment: one line of the first product, to the first address. */
 async function newOrder(request: APIRequestContext, token: string) {
   const products = await call(request, '', '/api/public/product/browse', { page: 0, size: 1 });
-  const line = await call(request, token, '/api/secure/customer/cart/item/add', { storeProductId: products.content[0].id, quantity: 1 });
+  const line = await call(request, token, '/api/secure/customer/cart/item/add', {
+    storeProductId: products.content[0].id,
+    quantity: 1,
+  });
   const addresses = await call<{ id: number }[]>(request, token, '/api/secure/customer/address/list');
   const order = await call(request, token, '/api/secure/customer/order/create', {
     addressId: addresses[0].id,
@@ -59,14 +65,18 @@ function recordRequests(page: Page) {
 
 /** Sets what the fake Alipay bridge answers (`undefined`: no bridge at all, as in a plain browser build). */
 async function setAlipay(page: Page, answer: { resultStatus?: string; memo?: string } | null | undefined) {
-  await page.evaluate((a) => {
-    const w = window as unknown as Record<string, unknown>;
-    if (a === 'none') delete w.__tavloFakeAlipay;
-    else w.__tavloFakeAlipay = a;
-  }, answer === undefined ? 'none' : answer);
+  await page.evaluate(
+    (a) => {
+      const w = window as unknown as Record<string, unknown>;
+      if (a === 'none') delete w.__tavloFakeAlipay;
+      else w.__tavloFakeAlipay = a;
+    },
+    answer === undefined ? 'none' : answer,
+  );
 }
 
-const alipayCalls = (page: Page) => page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
+const alipayCalls = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
 
 /** The home page, then the cashier pushed over it. */
 async function openCashier(page: Page, orderId: number) {
@@ -230,7 +240,11 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   // Reported off later: the chosen Alipay pays by balance, and the balance row shows as chosen.
   await testControl(request, 'config', { alipayEnabled: false });
   await page.evaluate(() =>
-    (window as unknown as { __tavloTest: { container: { queryClient: { invalidateQueries(f: object): Promise<void> } } } }).__tavloTest.container.queryClient.invalidateQueries({
+    (
+      window as unknown as {
+        __tavloTest: { container: { queryClient: { invalidateQueries(f: object): Promise<void> } } };
+      }
+    ).__tavloTest.container.queryClient.invalidateQueries({
       queryKey: ['paymentConfig'],
     }),
   );
@@ -264,11 +278,20 @@ test('Alipay answers: no native side, empty order string, "6001" cancels, other 
   await payButton(page).click();
   await expect(toastText(page, '当前环境不支持支付宝支付')).toBeVisible();
   await expect(payButton(page)).not.toHaveClass(/button-disabled/);
-  expect(await lastBody(request, CREATE)).toEqual({ bizType: 'ORDER', bizId: order.id, amount: order.total, channel: 'ALIPAY' });
+  expect(await lastBody(request, CREATE)).toEqual({
+    bizType: 'ORDER',
+    bizId: order.id,
+    amount: order.total,
+    channel: 'ALIPAY',
+  });
 
   // An empty order string fails before the bridge, with the plain message.
   await setAlipay(page, { resultStatus: '9000' });
-  await overridePath(request, { path: CREATE, data: { payNo: 'PAY-EMPTY', channel: 'ALIPAY', status: 'PENDING', amount: order.total, payParams: '' }, times: 1 });
+  await overridePath(request, {
+    path: CREATE,
+    data: { payNo: 'PAY-EMPTY', channel: 'ALIPAY', status: 'PENDING', amount: order.total, payParams: '' },
+    times: 1,
+  });
   await payButton(page).click();
   await expect(toastText(page, '支付宝下单参数为空')).toBeVisible();
   expect(await alipayCalls(page)).toBe(0);
@@ -335,7 +358,8 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   });
   const phone = '13955550001';
   const field = (hint: string) => visible(page.getByPlaceholder(hint, { exact: true }));
-  const button = (label: string) => visible(page.locator('ion-button, button').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })).first();
+  const button = (label: string) =>
+    visible(page.locator('ion-button, button').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })).first();
 
   // The welcome screen hands over to the home page; the cart asks a visitor to sign in.
   await page.goto('/');
@@ -382,7 +406,8 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await settle(page);
   await visible(page.locator('.address-add-action')).click();
   await settle(page);
-  const formField = (label: string) => visible(page.locator('.address-form').getByRole('textbox', { name: label, exact: true }));
+  const formField = (label: string) =>
+    visible(page.locator('.address-form').getByRole('textbox', { name: label, exact: true }));
   await formField('收货人').fill('王小明');
   await formField('联系电话').fill('13712345678');
   await formField('省').fill('浙江省');
@@ -406,7 +431,11 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await payButton(page).click();
   await expect(toastText(page, '支付成功')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => appLocation(page)).toBe(`/order-detail/${orderId}`);
-  const token = await page.evaluate(() => (window as unknown as { __tavloTest: { container: { auth: { state: { token: string } } } } }).__tavloTest.container.auth.state.token);
+  const token = await page.evaluate(
+    () =>
+      (window as unknown as { __tavloTest: { container: { auth: { state: { token: string } } } } }).__tavloTest
+        .container.auth.state.token,
+  );
   expect(await orderStatus(request, token, orderId)).toBe('PENDING_SHIP');
   // The order the cashier had loaded was refreshed: the detail shows it paid.
   await expect(visible(page.getByText('待发货', { exact: true }))).toBeVisible();

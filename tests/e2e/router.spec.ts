@@ -57,7 +57,10 @@ test.describe('signed out', () => {
     await expect(pageTitle(page)).toHaveText('我的订单');
   });
 
-  test('a guarded page pushed while signed out is shown after sign-in, with its object, and answers its pusher', async ({ page, request }) => {
+  test('a guarded page pushed while signed out is shown after sign-in, with its object, and answers its pusher', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/search');
     await settle(page);
     await pushFromTest(page, '/address-edit', true);
@@ -96,10 +99,19 @@ test.describe('signed in', () => {
     await settle(page);
     await tapTab(page, '购物车');
     await expectLocation(page, '/cart');
-    await overridePath(page.request, { path: '/api/secure/customer/cart/list', httpStatus: 401, code: 401, message: '未登录' });
+    await overridePath(page.request, {
+      path: '/api/secure/customer/cart/list',
+      httpStatus: 401,
+      code: 401,
+      message: '未登录',
+    });
     // The cart loads again (as after any change): the backend refuses the token.
     await page.evaluate(() => {
-      const t = (window as unknown as { __tavloTest: { container: { queryClient: { invalidateQueries(f: object): Promise<void> } } } }).__tavloTest;
+      const t = (
+        window as unknown as {
+          __tavloTest: { container: { queryClient: { invalidateQueries(f: object): Promise<void> } } };
+        }
+      ).__tavloTest;
       void t.container.queryClient.invalidateQueries({ queryKey: ['cart'] });
     });
     await expectLocation(page, '/login?from=%2Fcart');

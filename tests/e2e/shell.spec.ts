@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectLocation, freshBackend, pageTitle, pushFromTest, routerCall, startSignedIn, tabButton, tapTab } from './nav_support';
+import {
+  expectLocation,
+  freshBackend,
+  pageTitle,
+  pushFromTest,
+  routerCall,
+  startSignedIn,
+  tabButton,
+  tapTab,
+} from './nav_support';
 import { overridePath, settle } from './support';
 
 const CART_LIST = '/api/secure/customer/cart/list';
@@ -22,19 +31,27 @@ async function markTabPage(page: Page, tab: string, mark: string) {
 }
 
 const tabPageMark = (page: Page, tab: string) =>
-  page.evaluate((tab) => (document.querySelector(`ion-tab.shell-tab-${tab} > .ion-page`) as HTMLElement | null)?.dataset.mark ?? null, tab);
+  page.evaluate(
+    (tab) =>
+      (document.querySelector(`ion-tab.shell-tab-${tab} > .ion-page`) as HTMLElement | null)?.dataset.mark ?? null,
+    tab,
+  );
 
 /** Scrolls the home tab's content, or reads where it is scrolled to. */
 const homeScroll = (page: Page, to?: number) =>
   page.evaluate(async (to) => {
-    const content = document.querySelector('.shell-tab-home ion-content') as (Element & { scrollToPoint(x: number, y: number): Promise<void>; getScrollElement(): Promise<HTMLElement> }) | null;
+    const content = document.querySelector('.shell-tab-home ion-content') as
+      | (Element & { scrollToPoint(x: number, y: number): Promise<void>; getScrollElement(): Promise<HTMLElement> })
+      | null;
     if (!content) throw new Error('no home content');
     if (to !== undefined) await content.scrollToPoint(0, to);
     return (await content.getScrollElement()).scrollTop;
   }, to);
 
 const shownTab = (page: Page) =>
-  page.evaluate(() => document.querySelector('ion-tab.shell-tab:not(.tab-hidden)')?.className.match(/shell-tab-(\w+)/)?.[1] ?? null);
+  page.evaluate(
+    () => document.querySelector('ion-tab.shell-tab:not(.tab-hidden)')?.className.match(/shell-tab-(\w+)/)?.[1] ?? null,
+  );
 
 test('each tab keeps its page while other tabs and pushed pages show', async ({ page, request }) => {
   await startSignedIn(page, request);
@@ -106,7 +123,10 @@ test.describe('signed out', () => {
   });
 });
 
-test('the cart badge shows the sum of the quantities, with no cap; none for an empty cart', async ({ page, request }) => {
+test('the cart badge shows the sum of the quantities, with no cap; none for an empty cart', async ({
+  page,
+  request,
+}) => {
   const line = (id: number, quantity: number) => ({
     id,
     storeProductId: 100 + id,

@@ -64,7 +64,9 @@ async function pullDown(page: Page, x: number, y: number, distance: number) {
 }
 
 const activeDot = (page: Page) =>
-  page.locator('.home-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
+  page
+    .locator('.home-banner-dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-active') === 'true'));
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -86,7 +88,9 @@ test.describe('home page', () => {
     await expect(home.locator('.product-card-tall')).toHaveCount(4);
   });
 
-  test('pull-to-refresh loads the configuration, the tree and the products again and closes at once', async ({ page }) => {
+  test('pull-to-refresh loads the configuration, the tree and the products again and closes at once', async ({
+    page,
+  }) => {
     const ops = countRequests(page, OPS_HOME);
     const tree = countRequests(page, '/api/public/category/tree');
     const byIds = countRequests(page, '/api/public/product/by-ids');
@@ -117,7 +121,16 @@ test.describe('home page', () => {
     await expect(home.locator('.home-themed-tile')).toHaveCount(4);
     await expect(home.locator('.home-themed-tile').first()).toContainText('精选推荐');
     // The fallback channels: the top-level categories that have products ("即将上线" has none).
-    await expect(home.locator('.home-channel-tab')).toHaveText(['推荐', '数码电器', '服饰鞋包', '食品生鲜', '家居生活', '美妆个护', '母婴玩具', '二手好物']);
+    await expect(home.locator('.home-channel-tab')).toHaveText([
+      '推荐',
+      '数码电器',
+      '服饰鞋包',
+      '食品生鲜',
+      '家居生活',
+      '美妆个护',
+      '母婴玩具',
+      '二手好物',
+    ]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -193,7 +206,9 @@ test.describe('home page', () => {
   });
 });
 
-test('the category browser pages at the 200-pixel threshold, keeps its list on a failed page and stops at the last page', async ({ page }) => {
+test('the category browser pages at the 200-pixel threshold, keeps its list on a failed page and stops at the last page', async ({
+  page,
+}) => {
   const bodies = recordBrowse(page);
   await page.goto('/category');
   const screen = page.locator('.category-screen');

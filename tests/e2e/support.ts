@@ -14,7 +14,10 @@ export const resetBackend = (request: APIRequestContext) => testControl(request,
 
 /** The body of the last request the backend took on `path` since its reset, or null when none came. */
 export async function lastBody(request: APIRequestContext, path: string): Promise<Record<string, unknown> | null> {
-  const r = (await testControl(request, 'last-request', { path })) as { found: boolean; body: Record<string, unknown> | null };
+  const r = (await testControl(request, 'last-request', { path })) as {
+    found: boolean;
+    body: Record<string, unknown> | null;
+  };
   return r.found ? r.body : null;
 }
 
@@ -62,7 +65,9 @@ export async function storeSession(page: Page, session: { token: string; userId:
 
 /** Waits until Ionic has finished the page transition (no page is entering or leaving). */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'));
+  await page.waitForFunction(
+    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
+  );
   await page.waitForTimeout(50);
 }
 

@@ -5,7 +5,8 @@ const offer = (page: Page) => page.locator('ion-modal[data-testid="update-offer-
 const progress = (page: Page) => page.locator('ion-modal[data-testid="update-progress-dialog"]');
 const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 
-const configureUpdate = (request: APIRequestContext, update: Record<string, unknown>) => testControl(request, 'config', { update });
+const configureUpdate = (request: APIRequestContext, update: Record<string, unknown>) =>
+  testControl(request, 'config', { update });
 
 /** The system back action as Ionic delivers it: the handler of the highest priority runs. */
 async function pressBack(page: Page) {
@@ -30,7 +31,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the offer shows the manifest; "暂不更新" declines it until a newer version', async ({ page, request }) => {
-  await configureUpdate(request, { versionCode: 5, versionName: '1.5.0', notes: ['新增首页频道', '修复已知问题'], releasedAt: '2025-06-01' });
+  await configureUpdate(request, {
+    versionCode: 5,
+    versionName: '1.5.0',
+    notes: ['新增首页频道', '修复已知问题'],
+    releasedAt: '2025-06-01',
+  });
   await openHome(page);
   const dialog = offer(page);
   await expect(dialog).toBeVisible();
@@ -57,7 +63,10 @@ test('the offer shows the manifest; "暂不更新" declines it until a newer ver
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('"立即更新" downloads, verifies and hands the installer over (a saved download in the browser)', async ({ page, request }) => {
+test('"立即更新" downloads, verifies and hands the installer over (a saved download in the browser)', async ({
+  page,
+  request,
+}) => {
   await configureUpdate(request, { versionCode: 7, versionName: '1.7.0', installer: 'slow', slowMs: 1500 });
   await openHome(page);
   await offer(page).getByRole('button', { name: '立即更新' }).click();
@@ -91,8 +100,17 @@ test('a corrupted installer is refused, and "取消" ends a download with "已�
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a forced update offers no way out: no "暂不更新", no outside tap, no back action, no "取消"', async ({ page, request }) => {
-  await configureUpdate(request, { versionCode: 9, versionName: '2.0.0', force: true, installer: 'slow', slowMs: 3000 });
+test('a forced update offers no way out: no "暂不更新", no outside tap, no back action, no "取消"', async ({
+  page,
+  request,
+}) => {
+  await configureUpdate(request, {
+    versionCode: 9,
+    versionName: '2.0.0',
+    force: true,
+    installer: 'slow',
+    slowMs: 3000,
+  });
   await openHome(page);
   const dialog = offer(page);
   await expect(dialog).toContainText('该版本为必须更新，更新后才能继续使用。');

@@ -65,7 +65,10 @@ export function AddressLines({ address }: { address: AddressDTO }) {
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14), color: '#1A1A1A' }}>
-        <span className="address-receiver" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}>
+        <span
+          className="address-receiver"
+          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}
+        >
           {`收货人：${address.receiver}`}
         </span>
         {address.isDefault ? <DefaultTag /> : null}

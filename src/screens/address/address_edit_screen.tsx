@@ -145,7 +145,15 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
           className="address-save"
           disabled={busy}
           onClick={() => void submit()}
-          style={{ '--background': BLUE, '--border-radius': r(22), '--box-shadow': 'none', height: h(44), margin: 0, fontSize: w(16), opacity: 1 }}
+          style={{
+            '--background': BLUE,
+            '--border-radius': r(22),
+            '--box-shadow': 'none',
+            height: h(44),
+            margin: 0,
+            fontSize: w(16),
+            opacity: 1,
+          }}
         >
           {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : '保存'}
         </IonButton>
@@ -170,16 +178,32 @@ const fieldStyle = {
 } as CSSProperties;
 
 /** A labelled line of the form, with the texts of its failed checks under it. */
-function Row({ label, errors, top = false, children }: { label: string; errors: (string | undefined)[]; top?: boolean; children: ReactNode }) {
+function Row({
+  label,
+  errors,
+  top = false,
+  children,
+}: {
+  label: string;
+  errors: (string | undefined)[];
+  top?: boolean;
+  children: ReactNode;
+}) {
   const failed = errors.filter((e): e is string => e !== undefined);
   return (
     <div className="address-form-row" style={{ borderBottom: '1px solid #EBEBEB' }}>
       <div style={{ display: 'flex', alignItems: top ? 'flex-start' : 'center', gap: w(12) }}>
-        <span style={{ flex: 'none', width: w(72), fontSize: w(14), color: '#1A1A1A', paddingTop: top ? h(14) : 0 }}>{label}</span>
+        <span style={{ flex: 'none', width: w(72), fontSize: w(14), color: '#1A1A1A', paddingTop: top ? h(14) : 0 }}>
+          {label}
+        </span>
         <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       </div>
       {failed.map((text) => (
-        <div key={text} className="address-form-error" style={{ color: '#FF0900', fontSize: w(12), textAlign: 'right', paddingBottom: h(8) }}>
+        <div
+          key={text}
+          className="address-form-error"
+          style={{ color: '#FF0900', fontSize: w(12), textAlign: 'right', paddingBottom: h(8) }}
+        >
           {text}
         </div>
       ))}
@@ -187,7 +211,19 @@ function Row({ label, errors, top = false, children }: { label: string; errors: 
   );
 }
 
-function TextField({ value, onChange, hint, label, phone = false }: { value: string; onChange: (v: string) => void; hint: string; label: string; phone?: boolean }) {
+function TextField({
+  value,
+  onChange,
+  hint,
+  label,
+  phone = false,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  label: string;
+  phone?: boolean;
+}) {
   return (
     <IonInput
       aria-label={label}
@@ -203,7 +239,17 @@ function TextField({ value, onChange, hint, label, phone = false }: { value: str
   );
 }
 
-function RegionField({ value, onChange, hint, error }: { value: string; onChange: (v: string) => void; hint: string; error?: string }) {
+function RegionField({
+  value,
+  onChange,
+  hint,
+  error,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  error?: string;
+}) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <IonInput
@@ -216,7 +262,10 @@ function RegionField({ value, onChange, hint, error }: { value: string; onChange
         style={fieldStyle}
       />
       {error ? (
-        <div className="address-form-error" style={{ color: '#FF0900', fontSize: w(12), textAlign: 'center', paddingBottom: h(8) }}>
+        <div
+          className="address-form-error"
+          style={{ color: '#FF0900', fontSize: w(12), textAlign: 'center', paddingBottom: h(8) }}
+        >
           {error}
         </div>
       ) : null}

@@ -82,7 +82,11 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
         message="暂无收货地址"
         icon={fileTrayOutline}
         action={
-          <IonButton className="address-empty-add" onClick={() => void openForm()} style={{ '--background': BLUE, margin: 0 }}>
+          <IonButton
+            className="address-empty-add"
+            onClick={() => void openForm()}
+            style={{ '--background': BLUE, margin: 0 }}
+          >
             新增地址
           </IonButton>
         }
@@ -102,7 +106,12 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
                   设为默认
                 </span>
               ) : (
-                <button type="button" className="address-set-default" onClick={() => void setDefault(a)} style={actionStyle}>
+                <button
+                  type="button"
+                  className="address-set-default"
+                  onClick={() => void setDefault(a)}
+                  style={actionStyle}
+                >
                   <IonIcon icon={ellipseOutline} aria-hidden="true" style={{ fontSize: w(18), color: GREY }} />
                   设为默认
                 </button>
@@ -112,7 +121,12 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
                 <IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: w(16), color: GREY }} />
                 编辑
               </button>
-              <button type="button" className="address-delete" onClick={() => void remove(a)} style={{ ...actionStyle, marginLeft: w(12) }}>
+              <button
+                type="button"
+                className="address-delete"
+                onClick={() => void remove(a)}
+                style={{ ...actionStyle, marginLeft: w(12) }}
+              >
                 <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: w(16), color: GREY }} />
                 删除
               </button>

@@ -26,7 +26,15 @@ export interface AuthFieldProps {
  * A text field in an `appFieldBox` without border, decorated by `appFieldDecoration`, with the check's text
  * under it and a small gap below.
  */
-export function AuthField({ value, onChange, hint, error, keyboard = 'text', obscure = false, suffix }: AuthFieldProps) {
+export function AuthField({
+  value,
+  onChange,
+  hint,
+  error,
+  keyboard = 'text',
+  obscure = false,
+  suffix,
+}: AuthFieldProps) {
   return (
     <div className="auth-field" style={{ marginBottom: h(12) }}>
       {appFieldBox(
@@ -81,7 +89,10 @@ export function AuthCodeField({
 export function AuthFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <AppScaffold title={title}>
-      <div onClick={blurOnOutsideTap} style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}>
+      <div
+        onClick={blurOnOutsideTap}
+        style={{ display: 'flex', flexDirection: 'column', padding: `${h(16)} ${w(16)}` }}
+      >
         {children}
       </div>
     </AppScaffold>

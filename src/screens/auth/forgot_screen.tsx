@@ -53,7 +53,13 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
     <AuthFormPage title="忘记密码">
       <AuthField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
       <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
-      <AuthField value={newPassword} onChange={setNewPassword} hint="新密码（6~64 位）" obscure error={errors.newPassword} />
+      <AuthField
+        value={newPassword}
+        onChange={setNewPassword}
+        hint="新密码（6~64 位）"
+        obscure
+        error={errors.newPassword}
+      />
       <div style={{ height: h(16) }} />
       <AuthSubmitButton label="重置密码" busy={busy} onClick={submit} />
     </AuthFormPage>

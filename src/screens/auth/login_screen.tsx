@@ -145,7 +145,14 @@ function TextLink({ label, onTap }: { label: string; onTap: () => void }) {
       type="button"
       className="auth-link"
       onClick={onTap}
-      style={{ background: 'none', border: 0, padding: `${h(10)} ${w(4)}`, color: '#2F80ED', fontSize: w(14), cursor: 'pointer' }}
+      style={{
+        background: 'none',
+        border: 0,
+        padding: `${h(10)} ${w(4)}`,
+        color: '#2F80ED',
+        fontSize: w(14),
+        cursor: 'pointer',
+      }}
     >
       {label}
     </button>

@@ -92,11 +92,7 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
           onIonChange={(e) => setAgreed(e.detail.checked === true)}
           style={{ '--size': w(18) } as CSSProperties}
         />
-        <span
-          role="link"
-          onClick={() => void router.push('/terms')}
-          style={{ fontSize: w(13), cursor: 'pointer' }}
-        >
+        <span role="link" onClick={() => void router.push('/terms')} style={{ fontSize: w(13), cursor: 'pointer' }}>
           <span style={{ color: '#898989' }}>我已阅读并同意 </span>
           <span style={{ color: '#2F80ED' }}>《服务和隐私条款》</span>
         </span>

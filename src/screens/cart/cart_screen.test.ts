@@ -2,7 +2,14 @@ import { CartItemDTO } from '../../models';
 import { summarise, toggleAll } from './cart_screen';
 
 const line = (id: number, selected: boolean, salePrice = 1, quantity = 1) =>
-  new CartItemDTO({ id: BigInt(id), storeProductId: BigInt(id), storeProductName: `p${id}`, salePrice, quantity, selected });
+  new CartItemDTO({
+    id: BigInt(id),
+    storeProductId: BigInt(id),
+    storeProductName: `p${id}`,
+    salePrice,
+    quantity,
+    selected,
+  });
 
 describe('the foot bar', () => {
   it.each([
@@ -34,9 +41,33 @@ describe('select-all', () => {
   };
 
   it.each([
-    ['ticks the unticked lines, in order', [line(1, false), line(2, true), line(3, false)], undefined, [[1, true], [3, true]]],
-    ['unticks every line when all are ticked', [line(1, true), line(2, true)], undefined, [[1, false], [2, false]]],
-    ['ends at a refused change', [line(1, false), line(2, false), line(3, false)], 2, [[1, true], [2, true]]],
+    [
+      'ticks the unticked lines, in order',
+      [line(1, false), line(2, true), line(3, false)],
+      undefined,
+      [
+        [1, true],
+        [3, true],
+      ],
+    ],
+    [
+      'unticks every line when all are ticked',
+      [line(1, true), line(2, true)],
+      undefined,
+      [
+        [1, false],
+        [2, false],
+      ],
+    ],
+    [
+      'ends at a refused change',
+      [line(1, false), line(2, false), line(3, false)],
+      2,
+      [
+        [1, true],
+        [2, true],
+      ],
+    ],
   ])('%s', async (_name, lines, refuse, expected) => {
     expect(await run(lines, refuse)).toEqual(expected);
   });

@@ -67,7 +67,10 @@ export function summarise(lines: readonly CartItemDTO[]): CartSummary {
  * Ticks every line when not all are ticked, else unticks every line: one change per line whose tick differs,
  * each (with its reload) finished before the next; a refused change ends the run.
  */
-export async function toggleAll(notifier: Pick<CartNotifier, 'setSelected'>, lines: readonly CartItemDTO[]): Promise<void> {
+export async function toggleAll(
+  notifier: Pick<CartNotifier, 'setSelected'>,
+  lines: readonly CartItemDTO[],
+): Promise<void> {
   const target = !(lines.length > 0 && lines.every((l) => l.selected));
   for (const line of lines) {
     if (line.selected === target) continue;
@@ -105,7 +108,11 @@ export default function CartScreen(_props: CartScreenProps) {
         message="购物车空空如也"
         icon={CART_CROSSED_ICON}
         action={
-          <IonButton className="cart-go-shopping" onClick={() => nav.go('/home')} style={{ '--background': BLUE, margin: 0 }}>
+          <IonButton
+            className="cart-go-shopping"
+            onClick={() => nav.go('/home')}
+            style={{ '--background': BLUE, margin: 0 }}
+          >
             去逛逛
           </IonButton>
         }
@@ -194,7 +201,17 @@ function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifie
         <TickIcon ticked={line.selected} />
       </button>
       <AppNetworkImage url={ImageHelper.first(line.images)} width={80} height={80} fit="cover" radius={6} />
-      <div style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: h(8) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: h(8),
+        }}
+      >
         <div
           className="cart-line-name"
           style={{
@@ -270,7 +287,17 @@ function FootBar({
           <TickIcon ticked={allTicked} />
           全选
         </button>
-        <div className="cart-total" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', fontSize: w(14) }}>
+        <div
+          className="cart-total"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'baseline',
+            justifyContent: 'flex-end',
+            fontSize: w(14),
+          }}
+        >
           合计：
           <PriceText price={total} mainSize={16} smallSize={12} />
         </div>

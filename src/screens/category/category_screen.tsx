@@ -2,7 +2,14 @@
  * The category tab: the top-level categories as a strip of round icons and as a sidebar, and the selected
  * category's products, ten at a time, a further page as the list nears its end.
  */
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { add, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -58,7 +65,9 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
 
   const fetchPage = useCallback(
     async (categoryId: bigint | null, page: number, size: number) => {
-      const raw = await c.api.productBrowse(new PublicProductBrowseRequest({ categoryId: categoryId ?? undefined, page, size }));
+      const raw = await c.api.productBrowse(
+        new PublicProductBrowseRequest({ categoryId: categoryId ?? undefined, page, size }),
+      );
       return PageResult.fromJson(raw, StoreProductDTO.fromJson);
     },
     [c],
@@ -138,7 +147,16 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
 
   return (
     <IonPage className="category-screen" style={{ background: '#FFFFFF' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box', background: '#FFFFFF' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          boxSizing: 'border-box',
+          background: '#FFFFFF',
+        }}
+      >
         <SearchBar onTap={openSearch} />
         {body}
       </div>
@@ -154,7 +172,18 @@ function SearchBar({ onTap }: { onTap: () => void }) {
         data-testid="category-search-bar"
         role="button"
         onClick={onTap}
-        style={{ height: h(36), borderRadius: h(18), background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(14)}`, color: '#979797', fontSize: w(14), cursor: 'pointer' }}
+        style={{
+          height: h(36),
+          borderRadius: h(18),
+          background: '#F5F5F5',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(6),
+          padding: `0 ${w(14)}`,
+          color: '#979797',
+          fontSize: w(14),
+          cursor: 'pointer',
+        }}
       >
         <IonIcon icon={searchOutline} style={{ fontSize: w(18) }} />
         <span>请输入商品名称</span>
@@ -172,7 +201,17 @@ interface ListProps {
 function IconStrip({ list, selectedId, onSelect }: ListProps) {
   if (list.length === 0) return <div style={{ height: h(8), flex: 'none' }} />;
   return (
-    <div className="category-icon-strip" style={{ flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: w(6), padding: `${h(4)} ${w(8)} ${h(10)}` }}>
+    <div
+      className="category-icon-strip"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        gap: w(6),
+        padding: `${h(4)} ${w(8)} ${h(10)}`,
+      }}
+    >
       {list.map((node) => {
         const on = node.id === selectedId;
         const icon = node.icon ?? '';
@@ -182,19 +221,44 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
             className="category-strip-item"
             data-selected={on ? 'true' : 'false'}
             onClick={() => onSelect(node.id)}
-            style={{ flex: 'none', width: w(62), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), cursor: 'pointer' }}
+            style={{
+              flex: 'none',
+              width: w(62),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: h(4),
+              cursor: 'pointer',
+            }}
           >
-            <div style={{ width: w(44), height: w(44), borderRadius: '50%', overflow: 'hidden', background: on ? '#2F80ED' : '#EAF2FE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                width: w(44),
+                height: w(44),
+                borderRadius: '50%',
+                overflow: 'hidden',
+                background: on ? '#2F80ED' : '#EAF2FE',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {icon !== '' ? (
                 // Inset a little, so that the circle's colour shows the selection around the picture.
-                <span style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', display: 'block' }}>
+                <span
+                  style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', display: 'block' }}
+                >
                   <AppNetworkImage url={icon} width={40} height={40} fit="cover" />
                 </span>
               ) : (
-                <span style={{ color: on ? '#FFFFFF' : '#2F80ED', fontSize: w(18), fontWeight: 600 }}>{firstCharacter(node.name)}</span>
+                <span style={{ color: on ? '#FFFFFF' : '#2F80ED', fontSize: w(18), fontWeight: 600 }}>
+                  {firstCharacter(node.name)}
+                </span>
               )}
             </div>
-            <span style={{ ...oneLine, maxWidth: '100%', fontSize: w(12), color: on ? '#2F80ED' : '#000000' }}>{node.name}</span>
+            <span style={{ ...oneLine, maxWidth: '100%', fontSize: w(12), color: on ? '#2F80ED' : '#000000' }}>
+              {node.name}
+            </span>
           </div>
         );
       })}
@@ -214,10 +278,35 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
             role="tab"
             aria-selected={on}
             onClick={() => onSelect(node.id)}
-            style={{ position: 'relative', minHeight: h(50), display: 'flex', alignItems: 'center', padding: `${h(6)} ${w(12)}`, boxSizing: 'border-box', background: on ? '#FFFFFF' : 'transparent', cursor: 'pointer' }}
+            style={{
+              position: 'relative',
+              minHeight: h(50),
+              display: 'flex',
+              alignItems: 'center',
+              padding: `${h(6)} ${w(12)}`,
+              boxSizing: 'border-box',
+              background: on ? '#FFFFFF' : 'transparent',
+              cursor: 'pointer',
+            }}
           >
-            {on ? <span style={{ position: 'absolute', left: 0, top: '30%', bottom: '30%', width: w(3), borderRadius: w(2), background: '#2F80ED' }} /> : null}
-            <span style={{ ...twoLines, fontSize: w(13), color: on ? '#000000' : '#6D6D6D', fontWeight: on ? 600 : 400 }}>{node.name}</span>
+            {on ? (
+              <span
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: '30%',
+                  bottom: '30%',
+                  width: w(3),
+                  borderRadius: w(2),
+                  background: '#2F80ED',
+                }}
+              />
+            ) : null}
+            <span
+              style={{ ...twoLines, fontSize: w(13), color: on ? '#000000' : '#6D6D6D', fontWeight: on ? 600 : 400 }}
+            >
+              {node.name}
+            </span>
           </div>
         );
       })}
@@ -242,14 +331,23 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
     onRefresh();
   };
   return (
-    <IonContent className="category-product-list" scrollEvents onIonScroll={onIonScroll} style={{ '--background': '#FFFFFF' } as CSSProperties}>
+    <IonContent
+      className="category-product-list"
+      scrollEvents
+      onIonScroll={onIonScroll}
+      style={{ '--background': '#FFFFFF' } as CSSProperties}
+    >
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
       {state.items.map((p) => (
         <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
       ))}
-      <div className="category-list-footer" data-testid="category-list-footer" style={{ height: h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        className="category-list-footer"
+        data-testid="category-list-footer"
+        style={{ height: h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {state.loading ? (
           <div style={{ width: 20, height: 20 }}>{loadingView(20)}</div>
         ) : state.hasMore ? (
@@ -264,7 +362,15 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
 
 const ROW_HEIGHT = 98;
 
-const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: { product: StoreProductDTO; onOpen: (id: bigint) => void; onAdd: (id: bigint) => void }) {
+const ProductRow = memo(function ProductRow({
+  product,
+  onOpen,
+  onAdd,
+}: {
+  product: StoreProductDTO;
+  onOpen: (id: bigint) => void;
+  onAdd: (id: bigint) => void;
+}) {
   const storeName = product.storeName ?? '';
   return (
     <div
@@ -293,7 +399,10 @@ const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: { produc
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div className="category-product-name" style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: '#000000' }}>
+        <div
+          className="category-product-name"
+          style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: '#000000' }}
+        >
           {product.name}
         </div>
         {storeName !== '' ? (
@@ -303,7 +412,9 @@ const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: { produc
           </div>
         ) : null}
         <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1, minWidth: 0, ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(15) }}>¥{product.salePrice.toFixed(2)}</span>
+          <span style={{ flex: 1, minWidth: 0, ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(15) }}>
+            ¥{product.salePrice.toFixed(2)}
+          </span>
           <button
             type="button"
             aria-label="加入购物车"
@@ -312,7 +423,20 @@ const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: { produc
               e.stopPropagation();
               onAdd(product.id);
             }}
-            style={{ flex: 'none', width: w(24), height: w(24), borderRadius: '50%', border: 'none', padding: 0, background: '#2F80ED', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              flex: 'none',
+              width: w(24),
+              height: w(24),
+              borderRadius: '50%',
+              border: 'none',
+              padding: 0,
+              background: '#2F80ED',
+              color: '#FFFFFF',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <IonIcon icon={add} style={{ fontSize: w(16) }} />
           </button>

@@ -76,7 +76,14 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, dx: 0, moved: false };
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startTime: e.timeStamp,
+      dx: 0,
+      moved: false,
+    };
     suppressClick.current = false;
   };
 
@@ -178,7 +185,16 @@ function BannerDots({ count, index }: { count: number; index: number }) {
   return (
     <div
       className="home-banner-dots"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: h(10), display: 'flex', justifyContent: 'center', gap: w(4), pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: h(10),
+        display: 'flex',
+        justifyContent: 'center',
+        gap: w(4),
+        pointerEvents: 'none',
+      }}
     >
       {Array.from({ length: count }, (_, j) => (
         <span

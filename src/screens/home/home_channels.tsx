@@ -46,7 +46,15 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
     <div
       className="home-channel-row"
       data-testid="home-channel-row"
-      style={{ height: h(41), display: 'flex', alignItems: 'stretch', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `0 ${w(6)}` }}
+      style={{
+        height: h(41),
+        display: 'flex',
+        alignItems: 'stretch',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        padding: `0 ${w(6)}`,
+      }}
     >
       {labels.map((label, i) => {
         const on = i === selected;
@@ -57,7 +65,16 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
             aria-selected={on}
             className="home-channel-tab"
             onClick={() => onSwitch(i)}
-            style={{ flex: 'none', position: 'relative', padding: `0 ${w(10)}`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', cursor: 'pointer' }}
+            style={{
+              flex: 'none',
+              position: 'relative',
+              padding: `0 ${w(10)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              cursor: 'pointer',
+            }}
           >
             <span
               style={{
@@ -111,7 +128,10 @@ interface SourceState {
   retry: () => void;
 }
 
-function useChannelSource(channel: OpsHomeChannelDTO | null, ids: (list: readonly bigint[]) => readonly bigint[]): SourceState {
+function useChannelSource(
+  channel: OpsHomeChannelDTO | null,
+  ids: (list: readonly bigint[]) => readonly bigint[],
+): SourceState {
   const c = useContainer();
   const byIds = channel !== null && channel.productIds.length > 0;
   const idList = byIds ? ids(channel.productIds) : [];
@@ -121,9 +141,17 @@ function useChannelSource(channel: OpsHomeChannelDTO | null, ids: (list: readonl
     enabled: !byIds,
   });
   if (byIds) {
-    return { list: products.data, failed: products.isError, retry: () => void sectionProductsProvider.invalidate(c.queryClient) };
+    return {
+      list: products.data,
+      failed: products.isError,
+      retry: () => void sectionProductsProvider.invalidate(c.queryClient),
+    };
   }
-  return { list: page.data?.content, failed: page.isError, retry: () => void productPageProvider.invalidate(c.queryClient) };
+  return {
+    list: page.data?.content,
+    failed: page.isError,
+    retry: () => void productPageProvider.invalidate(c.queryClient),
+  };
 }
 
 /** The products of the selected channel, by the state of its source (see the module comment). */
@@ -156,14 +184,30 @@ export function ChannelArea({ channel, memory, onOpen, onAdd, ids }: ChannelArea
 }
 
 /** Up to four tall cards in a box of fixed height, so the area keeps its height for zero to four products. */
-function TallGrid({ products, onOpen, onAdd }: { products: readonly StoreProductDTO[]; onOpen: (p: StoreProductDTO) => void; onAdd: (p: StoreProductDTO) => void }) {
+function TallGrid({
+  products,
+  onOpen,
+  onAdd,
+}: {
+  products: readonly StoreProductDTO[];
+  onOpen: (p: StoreProductDTO) => void;
+  onAdd: (p: StoreProductDTO) => void;
+}) {
   const four = products.slice(0, 4);
   return (
     <div style={{ height: h(470), padding: `0 ${w(12)}`, boxSizing: 'border-box' }}>
       {four.length === 0 ? (
         <EmptyState message={CHANNEL_EMPTY_TEXT} />
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(228), gap: `${h(8)} ${w(9)}`, paddingTop: h(6) }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gridAutoRows: h(228),
+            gap: `${h(8)} ${w(9)}`,
+            paddingTop: h(6),
+          }}
+        >
           {four.map((p) => (
             <ProductCardTall key={p.id.toString()} product={p} onTap={() => onOpen(p)} onAdd={() => onAdd(p)} />
           ))}

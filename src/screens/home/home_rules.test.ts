@@ -12,20 +12,56 @@ const node = (id: number, children: CategoryNodeDTO[] = []) =>
 
 describe('home page rules', () => {
   it.each([
-    ['three nodes of four children: node 1, its children, node 2, its children', [1, 2, 3].map((t) => node(t, [1, 2, 3, 4].map((k) => node(t * 10 + k)))), [1, 11, 12, 13, 14, 2, 21, 22, 23, 24]],
-    ['twelve nodes without children: the first ten', Array.from({ length: 12 }, (_, i) => node(i + 1)), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    [
+      'three nodes of four children: node 1, its children, node 2, its children',
+      [1, 2, 3].map((t) =>
+        node(
+          t,
+          [1, 2, 3, 4].map((k) => node(t * 10 + k)),
+        ),
+      ),
+      [1, 11, 12, 13, 14, 2, 21, 22, 23, 24],
+    ],
+    [
+      'twelve nodes without children: the first ten',
+      Array.from({ length: 12 }, (_, i) => node(i + 1)),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    ],
     ['grandchildren never, disabled nodes kept', [node(1, [node(11, [node(111)])]), node(2)], [1, 11, 2]],
-    ['children cut at ten', [node(1, Array.from({ length: 12 }, (_, k) => node(100 + k)))], [1, 100, 101, 102, 103, 104, 105, 106, 107, 108]],
+    [
+      'children cut at ten',
+      [
+        node(
+          1,
+          Array.from({ length: 12 }, (_, k) => node(100 + k)),
+        ),
+      ],
+      [1, 100, 101, 102, 103, 104, 105, 106, 107, 108],
+    ],
   ])('category grid: %s', (_name, tree, ids) => {
     expect(flattenCategories(tree).map((c) => Number(c.id))).toEqual(ids);
   });
 
   it('the configuration takes the built-in default piece by piece', () => {
     const none = effectiveConfig(undefined);
-    expect(none).toMatchObject({ notice: DEFAULT_NOTICE, promoItems: DEFAULT_PROMO_ITEMS, sections: [], banners: [], channels: [] });
+    expect(none).toMatchObject({
+      notice: DEFAULT_NOTICE,
+      promoItems: DEFAULT_PROMO_ITEMS,
+      sections: [],
+      banners: [],
+      channels: [],
+    });
 
     const section = new OpsHomeSectionDTO({ title: 'S', productIds: [] });
-    const some = effectiveConfig(new HomeOpsDTO({ notice: '', banners: [], promoItems: ['a', 'b', 'c', 'd', 'e'], sections: [section], channels: [] }));
+    const some = effectiveConfig(
+      new HomeOpsDTO({
+        notice: '',
+        banners: [],
+        promoItems: ['a', 'b', 'c', 'd', 'e'],
+        sections: [section],
+        channels: [],
+      }),
+    );
     expect(some.notice).toBe(DEFAULT_NOTICE);
     expect(some.promoItems).toHaveLength(5); // the strip shows the first three
     expect(some.sections).toEqual([section]);

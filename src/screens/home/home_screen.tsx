@@ -2,7 +2,14 @@
  * The home tab: a page assembled from the operators' configuration, with a built-in default for every
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
@@ -218,32 +225,32 @@ export default function HomeScreen(_props: HomeScreenProps) {
 
   return (
     <IonPage className="home-screen" style={{ background: '#F3F3F3' }}>
-        <HomeHeader onSearch={() => void nav.push('/search')} />
-        <IonContent ref={content} style={{ '--background': '#F3F3F3' } as CSSProperties} className="home-content">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), paddingTop: h(2) }}>
-            <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go('/category')} />
-            <NoticeBar text={config.notice} />
-            <BannerSlot banners={config.banners} onOpenProduct={openProduct} />
-            {config.sections.length > 0 ? (
-              <ConfiguredSections sections={config.sections} onOpen={openProduct} ids={canonicalIds} />
-            ) : (
-              themed
-            )}
-          </div>
-          <div style={{ height: h(10) }} />
-          <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
-          <ChannelArea
-            channel={channel}
-            memory={memory}
-            ids={canonicalIds}
-            onOpen={(p) => openProduct(p.id)}
-            onAdd={(p) => void addCart(p.id)}
-          />
-          <div style={{ height: h(12) }} />
-        </IonContent>
+      <HomeHeader onSearch={() => void nav.push('/search')} />
+      <IonContent ref={content} style={{ '--background': '#F3F3F3' } as CSSProperties} className="home-content">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), paddingTop: h(2) }}>
+          <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go('/category')} />
+          <NoticeBar text={config.notice} />
+          <BannerSlot banners={config.banners} onOpenProduct={openProduct} />
+          {config.sections.length > 0 ? (
+            <ConfiguredSections sections={config.sections} onOpen={openProduct} ids={canonicalIds} />
+          ) : (
+            themed
+          )}
+        </div>
+        <div style={{ height: h(10) }} />
+        <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
+        <ChannelArea
+          channel={channel}
+          memory={memory}
+          ids={canonicalIds}
+          onOpen={(p) => openProduct(p.id)}
+          onAdd={(p) => void addCart(p.id)}
+        />
+        <div style={{ height: h(12) }} />
+      </IonContent>
     </IonPage>
   );
 }
@@ -289,13 +296,32 @@ function HomeHeader({ onSearch }: { onSearch: () => void }) {
 
 const PROMO_ICONS = [flame, shieldCheckmark, gift];
 
-function CategoryCard({ tree, items, onCategory }: { tree: readonly CategoryNodeDTO[] | undefined; items: readonly string[]; onCategory: () => void }) {
+function CategoryCard({
+  tree,
+  items,
+  onCategory,
+}: {
+  tree: readonly CategoryNodeDTO[] | undefined;
+  items: readonly string[];
+  onCategory: () => void;
+}) {
   const categories = tree ? flattenCategories(tree) : [];
   return (
     <div className="home-category-card" style={{ ...card, margin: `0 ${w(12)}`, padding: `${h(10)} ${w(8)} ${h(6)}` }}>
       <div className="home-promo-strip" style={{ display: 'flex', marginBottom: h(8) }}>
         {items.slice(0, 3).map((text, i) => (
-          <div key={i} className="home-promo-item" style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(3) }}>
+          <div
+            key={i}
+            className="home-promo-item"
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: w(3),
+            }}
+          >
             <IonIcon icon={PROMO_ICONS[i]} style={{ color: '#2F80ED', fontSize: w(14), flex: 'none' }} />
             <span style={{ ...oneLine, fontSize: w(12), color: '#333333' }}>{text}</span>
           </div>
@@ -304,7 +330,10 @@ function CategoryCard({ tree, items, onCategory }: { tree: readonly CategoryNode
       {categories.length === 0 ? (
         <div style={{ height: h(78) }} />
       ) : (
-        <div className="home-category-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: h(6) }}>
+        <div
+          className="home-category-grid"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: h(6) }}
+        >
           {categories.map((cat) => (
             <CategoryItem key={cat.id.toString()} category={cat} onTap={onCategory} />
           ))}
@@ -317,8 +346,32 @@ function CategoryCard({ tree, items, onCategory }: { tree: readonly CategoryNode
 function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: () => void }) {
   const icon = category.icon ?? '';
   return (
-    <div className="home-category-item" onClick={onTap} style={{ height: h(72), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4), cursor: 'pointer', minWidth: 0 }}>
-      <div style={{ width: w(44), height: w(44), borderRadius: r(12), background: '#EAF2FE', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      className="home-category-item"
+      onClick={onTap}
+      style={{
+        height: h(72),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(4),
+        cursor: 'pointer',
+        minWidth: 0,
+      }}
+    >
+      <div
+        style={{
+          width: w(44),
+          height: w(44),
+          borderRadius: r(12),
+          background: '#EAF2FE',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         {icon !== '' ? (
           <AppNetworkImage url={icon} width={44} height={44} fit="cover" />
         ) : (
@@ -332,16 +385,39 @@ function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: (
 
 function NoticeBar({ text }: { text: string }) {
   return (
-    <div className="home-notice" data-testid="home-notice" style={{ ...card, margin: `0 ${w(12)}`, height: h(34), display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(12)}` }}>
+    <div
+      className="home-notice"
+      data-testid="home-notice"
+      style={{
+        ...card,
+        margin: `0 ${w(12)}`,
+        height: h(34),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `0 ${w(12)}`,
+      }}
+    >
       <IonIcon icon={megaphoneOutline} style={{ color: '#FF6A00', fontSize: w(16), flex: 'none' }} />
       <span style={{ ...oneLine, fontSize: w(12), color: '#333333' }}>{text}</span>
     </div>
   );
 }
 
-function ConfiguredSections({ sections, onOpen, ids }: { sections: readonly OpsHomeSectionDTO[]; onOpen: (id: bigint) => void; ids: (l: readonly bigint[]) => readonly bigint[] }) {
+function ConfiguredSections({
+  sections,
+  onOpen,
+  ids,
+}: {
+  sections: readonly OpsHomeSectionDTO[];
+  onOpen: (id: bigint) => void;
+  ids: (l: readonly bigint[]) => readonly bigint[];
+}) {
   return (
-    <div className="home-sections" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(150), gap: w(9), margin: `0 ${w(12)}` }}>
+    <div
+      className="home-sections"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(150), gap: w(9), margin: `0 ${w(12)}` }}
+    >
       {sections.slice(0, 4).map((s, k) => (
         <SectionTile key={k} section={s} position={k} onOpen={onOpen} ids={ids} />
       ))}
@@ -349,23 +425,61 @@ function ConfiguredSections({ sections, onOpen, ids }: { sections: readonly OpsH
   );
 }
 
-function useSectionProducts(section: OpsHomeSectionDTO, ids: (l: readonly bigint[]) => readonly bigint[]): readonly StoreProductDTO[] {
+function useSectionProducts(
+  section: OpsHomeSectionDTO,
+  ids: (l: readonly bigint[]) => readonly bigint[],
+): readonly StoreProductDTO[] {
   const c = useContainer();
   const byIds = section.productIds.length > 0;
   const list = useQuery({ ...sectionProductsProvider(c.api, byIds ? ids(section.productIds) : []), enabled: byIds });
-  const page = useQuery({ ...productPageProvider(c.api, { categoryId: section.categoryId ?? null, keyword: null, page: 0 }), enabled: !byIds });
+  const page = useQuery({
+    ...productPageProvider(c.api, { categoryId: section.categoryId ?? null, keyword: null, page: 0 }),
+    enabled: !byIds,
+  });
   return (byIds ? list.data : page.data?.content) ?? [];
 }
 
-function SectionTile({ section, position, onOpen, ids }: { section: OpsHomeSectionDTO; position: number; onOpen: (id: bigint) => void; ids: (l: readonly bigint[]) => readonly bigint[] }) {
+function SectionTile({
+  section,
+  position,
+  onOpen,
+  ids,
+}: {
+  section: OpsHomeSectionDTO;
+  position: number;
+  onOpen: (id: bigint) => void;
+  ids: (l: readonly bigint[]) => readonly bigint[];
+}) {
   const products = useSectionProducts(section, ids).slice(0, 2);
   const badge = section.badge ?? '';
   return (
-    <div className="home-section-tile" data-testid="home-section-tile" style={{ ...card, padding: `${h(8)} ${w(8)}`, display: 'flex', flexDirection: 'column', minWidth: 0, overflow: 'hidden' }}>
+    <div
+      className="home-section-tile"
+      data-testid="home-section-tile"
+      style={{
+        ...card,
+        padding: `${h(8)} ${w(8)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+    >
       <TileHeader title={section.title} badge={badge} gradient={position % 2 === 0 ? RED_ORANGE : BLUE_GREEN} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: w(6), marginTop: h(6) }}>
         {products.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#898989', fontSize: w(12) }}>{NO_PRODUCTS_TEXT}</div>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#898989',
+              fontSize: w(12),
+            }}
+          >
+            {NO_PRODUCTS_TEXT}
+          </div>
         ) : (
           products.map((p) => (
             <div key={p.id.toString()} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -383,7 +497,18 @@ function TileHeader({ title, badge, gradient }: { title: string; badge: string; 
     <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
       <span style={{ ...oneLine, fontSize: w(14), fontWeight: 700, color: '#000000' }}>{title}</span>
       {badge !== '' ? (
-        <span className="home-tile-badge" style={{ flex: 'none', background: gradient, color: '#FFFFFF', fontSize: w(10), lineHeight: 1.3, padding: `0 ${w(5)}`, borderRadius: w(8) }}>
+        <span
+          className="home-tile-badge"
+          style={{
+            flex: 'none',
+            background: gradient,
+            color: '#FFFFFF',
+            fontSize: w(10),
+            lineHeight: 1.3,
+            padding: `0 ${w(5)}`,
+            borderRadius: w(8),
+          }}
+        >
           {badge}
         </span>
       ) : null}
@@ -392,17 +517,52 @@ function TileHeader({ title, badge, gradient }: { title: string; badge: string; 
 }
 
 /** A product of a section or a themed tile: the cover (filling, or 68 x 68) with its tags, and the price. */
-function SectionProduct({ product, onOpen, size }: { product: StoreProductDTO; onOpen: (id: bigint) => void; size?: number }) {
+function SectionProduct({
+  product,
+  onOpen,
+  size,
+}: {
+  product: StoreProductDTO;
+  onOpen: (id: bigint) => void;
+  size?: number;
+}) {
   return (
-    <div className="home-section-product" onClick={() => onOpen(product.id)} style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}>
-      <div style={{ position: 'relative', flex: size ? 'none' : 1, minHeight: 0, width: size ? w(size) : '100%', height: size ? w(size) : undefined, borderRadius: r(6), overflow: 'hidden', background: '#F7F7F7' }}>
+    <div
+      className="home-section-product"
+      onClick={() => onOpen(product.id)}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          flex: size ? 'none' : 1,
+          minHeight: 0,
+          width: size ? w(size) : '100%',
+          height: size ? w(size) : undefined,
+          borderRadius: r(6),
+          overflow: 'hidden',
+          background: '#F7F7F7',
+        }}
+      >
         <AppNetworkImage url={ImageHelper.first(product.images)} width="100%" height="100%" fit="cover" radius={6} />
-        <div style={{ position: 'absolute', top: 0, left: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 1,
+          }}
+        >
           {product.secondHand ? <SecondHandTag fontSize={8} margin="0" /> : null}
           {product.storeDirectSale ? <DirectSaleTag fontSize={8} margin="0" /> : null}
         </div>
       </div>
-      <div style={{ ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(12), marginTop: h(3), flex: 'none' }}>¥{product.salePrice.toFixed(2)}</div>
+      <div style={{ ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(12), marginTop: h(3), flex: 'none' }}>
+        ¥{product.salePrice.toFixed(2)}
+      </div>
     </div>
   );
 }
@@ -410,12 +570,27 @@ function SectionProduct({ product, onOpen, size }: { product: StoreProductDTO; o
 function WideGrid({ products, onOpen }: { products: readonly StoreProductDTO[]; onOpen: (id: bigint) => void }) {
   if (products.length === 0) return <div style={{ height: h(10) }} />;
   return (
-    <div className="home-themed-grid" data-testid="home-themed-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(132), gap: w(9), margin: `0 ${w(12)}` }}>
+    <div
+      className="home-themed-grid"
+      data-testid="home-themed-grid"
+      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(132), gap: w(9), margin: `0 ${w(12)}` }}
+    >
       {THEMED_TILES.map((theme, i) => {
         const pair = products.slice(2 * i, 2 * i + 2);
         if (pair.length === 0) return <div key={i} />;
         return (
-          <div key={i} className="home-themed-tile" style={{ ...card, padding: `${h(8)} ${w(8)}`, display: 'flex', flexDirection: 'column', minWidth: 0, overflow: 'hidden' }}>
+          <div
+            key={i}
+            className="home-themed-tile"
+            style={{
+              ...card,
+              padding: `${h(8)} ${w(8)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              minWidth: 0,
+              overflow: 'hidden',
+            }}
+          >
             <TileHeader title={theme.title} badge={theme.badge} gradient={theme.gradient} />
             <div style={{ display: 'flex', gap: w(8), marginTop: h(6) }}>
               {pair.map((p) => (

@@ -37,7 +37,9 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
       return;
     }
     await run(async () => {
-      await api.invoiceTitleCreate(new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }));
+      await api.invoiceTitleCreate(
+        new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }),
+      );
       if (mounted.current) {
         saved.current = true;
         void modal.current?.dismiss(undefined, 'saved');

@@ -59,7 +59,10 @@ export default function InvoiceListScreen(_props: InvoiceListScreenProps) {
     if (opening.current.has(id)) return;
     opening.current.add(id);
     try {
-      const opened = await openInvoiceFile({ http, resolveBaseUrl: () => api.resolveBaseUrl(), fileOpener: platform.fileOpener }, id);
+      const opened = await openInvoiceFile(
+        { http, resolveBaseUrl: () => api.resolveBaseUrl(), fileOpener: platform.fileOpener },
+        id,
+      );
       if (!opened && mounted.current) showAppError(INVOICE_FILE_FAILED);
     } finally {
       opening.current.delete(id);
@@ -69,7 +72,9 @@ export default function InvoiceListScreen(_props: InvoiceListScreenProps) {
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void load().finally(() => e.detail.complete());
 
   if (list === null) {
-    return <AppScaffold title="我的发票">{error === null ? loadingView(32) : errorView(() => void load())}</AppScaffold>;
+    return (
+      <AppScaffold title="我的发票">{error === null ? loadingView(32) : errorView(() => void load())}</AppScaffold>
+    );
   }
 
   return (
@@ -96,7 +101,10 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
   return (
     <div className="invoice-card" data-testid="invoice-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14) }}>
-        <div className="order-one-line" style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+        <div
+          className="order-one-line"
+          style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
+        >
           {`订单 ${invoice.orderNo}`}
         </div>
         <span className="invoice-status" style={{ color: state.color, flex: 'none' }}>
@@ -104,8 +112,20 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
-        <span style={{ color: '#FF0900', fontWeight: 700, fontSize: w(15), flex: 'none' }}>{`¥${invoice.amount.toFixed(2)}`}</span>
-        <span style={{ flex: 1, minWidth: 0, color: '#898989', fontSize: w(12), overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+        <span
+          style={{ color: '#FF0900', fontWeight: 700, fontSize: w(15), flex: 'none' }}
+        >{`¥${invoice.amount.toFixed(2)}`}</span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#898989',
+            fontSize: w(12),
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {`${typeLabel} · ${invoice.titleName}`}
         </span>
         {invoice.status === 'ISSUED' ? (

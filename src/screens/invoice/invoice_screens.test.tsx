@@ -34,7 +34,8 @@ describe('title rules', () => {
     expect(titleSheetProblem(type, name, taxNo)).toBe(problem);
   });
 
-  const title = (id: number, isDefault: boolean) => InvoiceTitleDTO.fromJson({ id, titleType: 'PERSONAL', titleName: `T${id}`, isDefault });
+  const title = (id: number, isDefault: boolean) =>
+    InvoiceTitleDTO.fromJson({ id, titleType: 'PERSONAL', titleName: `T${id}`, isDefault });
 
   it.each([
     [[], null],
@@ -63,7 +64,11 @@ describe('the invoice file', () => {
   }
 
   function setup(reply: Reply, token = 'tok.en') {
-    const http = buildHttpClient(() => undefined, () => token, BASE);
+    const http = buildHttpClient(
+      () => undefined,
+      () => token,
+      BASE,
+    );
     const seen: InternalAxiosRequestConfig[] = [];
     const adapter: AxiosAdapter = async (config) => {
       seen.push(config);
@@ -94,7 +99,13 @@ describe('the invoice file', () => {
     expect(seen[0].url).toBe('http://api.test/api/public/invoice/file?id=9007199254740993');
     expect(seen[0].method).toBe('get');
     expect(seen[0].headers.get('Authorization')).toBe('Bearer tok.en');
-    expect(opener.opened).toEqual([{ fileName: 'invoice-9007199254740993.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) }]);
+    expect(opener.opened).toEqual([
+      {
+        fileName: 'invoice-9007199254740993.pdf',
+        mimeType: 'application/pdf',
+        bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+      },
+    ]);
   });
 
   it.each([
@@ -134,11 +145,19 @@ describe('invoice list', () => {
     container.http.defaults.adapter = async (config) => {
       calls.push(config.url ?? '');
       if (config.url?.includes('/invoice/file')) {
-        return { data: new Uint8Array([1, 2, 3]).buffer, status: 200, statusText: '', headers: { 'content-type': 'application/pdf' }, config };
+        return {
+          data: new Uint8Array([1, 2, 3]).buffer,
+          status: 200,
+          statusText: '',
+          headers: { 'content-type': 'application/pdf' },
+          config,
+        };
       }
       const next = answers.shift() ?? 'fail';
       if (next === 'fail') throw new AxiosError('', AxiosError.ERR_NETWORK, config);
-      const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](`{"code":200,"message":"ok","data":${next}}`);
+      const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](
+        `{"code":200,"message":"ok","data":${next}}`,
+      );
       return { data, status: 200, statusText: '', headers: {}, config };
     };
     const view = render(
@@ -151,10 +170,20 @@ describe('invoice list', () => {
     return { view, calls, opener: platform.fileOpener };
   }
 
-  const page = (rows: object[]) => JSON.stringify({ content: rows, totalElements: rows.length, totalPages: 1, number: 0 });
+  const page = (rows: object[]) =>
+    JSON.stringify({ content: rows, totalElements: rows.length, totalPages: 1, number: 0 });
 
   it('keeps its error view until a load succeeds, and shows each state of a request', async () => {
-    const { view, calls } = setup(['fail', 'fail', page([row(1, 'ISSUED'), row(2, 'REJECTED', { auditRemark: '抬头有误', type: 'VAT_SPECIAL' }), row(3, 'REJECTED'), row(4, 'PENDING')])]);
+    const { view, calls } = setup([
+      'fail',
+      'fail',
+      page([
+        row(1, 'ISSUED'),
+        row(2, 'REJECTED', { auditRemark: '抬头有误', type: 'VAT_SPECIAL' }),
+        row(3, 'REJECTED'),
+        row(4, 'PENDING'),
+      ]),
+    ]);
     await vi.waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
     fireEvent.click(view.getByText('重试'));
     await vi.waitFor(() => expect(calls).toHaveLength(2));
@@ -163,9 +192,19 @@ describe('invoice list', () => {
     await vi.waitFor(() => expect(view.getAllByTestId('invoice-card')).toHaveLength(4));
     expect(calls.every((c) => c === '/api/secure/customer/invoice/list')).toBe(true);
     const cards = view.getAllByTestId('invoice-card');
-    expect(cards.map((c) => c.querySelector('.invoice-status')!.textContent)).toEqual(['已开票', '已驳回', '已驳回', '开票中']);
+    expect(cards.map((c) => c.querySelector('.invoice-status')!.textContent)).toEqual([
+      '已开票',
+      '已驳回',
+      '已驳回',
+      '开票中',
+    ]);
     expect(cards.map((c) => c.querySelector('.invoice-file-button') !== null)).toEqual([true, false, false, false]);
-    expect(cards.map((c) => c.querySelector('.invoice-reject-reason')?.textContent ?? null)).toEqual([null, '驳回原因：抬头有误', null, null]);
+    expect(cards.map((c) => c.querySelector('.invoice-reject-reason')?.textContent ?? null)).toEqual([
+      null,
+      '驳回原因：抬头有误',
+      null,
+      null,
+    ]);
     expect(cards[0].textContent).toContain('¥12.00');
     expect(cards[0].textContent).toContain('电子普通发票 · 张三');
     expect(cards[1].textContent).toContain('增值税专用发票 · 张三');

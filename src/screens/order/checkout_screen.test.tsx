@@ -27,17 +27,38 @@ afterEach(() => {
 const ORDER_CREATE = '/api/secure/customer/order/create';
 
 const address = (id: number, isDefault: boolean) =>
-  new AddressDTO({ id: BigInt(id), receiver: `收货人${id}`, phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', detail: `${id} 号`, isDefault });
+  new AddressDTO({
+    id: BigInt(id),
+    receiver: `收货人${id}`,
+    phone: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    detail: `${id} 号`,
+    isDefault,
+  });
 const line = (id: number, selected: boolean) =>
-  new CartItemDTO({ id: BigInt(id), storeProductId: BigInt(100 + id), storeProductName: `商品${id}`, salePrice: 19.9, quantity: 2, selected });
+  new CartItemDTO({
+    id: BigInt(id),
+    storeProductId: BigInt(100 + id),
+    storeProductName: `商品${id}`,
+    salePrice: 19.9,
+    quantity: 2,
+    selected,
+  });
 
 async function setup(orderReply: FakeReply) {
   const container: AppContainer = createContainer(createMemoryPlatform(), 'http://api.test');
-  const requests = fakeTransport(container.http, (req) => (req.url.endsWith(ORDER_CREATE) ? orderReply : { body: envelope('[]') }));
+  const requests = fakeTransport(container.http, (req) =>
+    req.url.endsWith(ORDER_CREATE) ? orderReply : { body: envelope('[]') },
+  );
   const replace = vi.fn();
   container.router.bind({ go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn(), replace, canPop: () => true });
   container.queryClient.setQueryData(cartProvider.key, [line(1, true), line(2, false), line(3, true)]);
-  container.queryClient.setQueryData(addressListProvider(container.api).queryKey, [address(5, false), address(6, true)]);
+  container.queryClient.setQueryData(addressListProvider(container.api).queryKey, [
+    address(5, false),
+    address(6, true),
+  ]);
   await container.attribution.captureFromUri('https://link.example/p?agentNo=AG-1&tpCode=tp&clickId=ck-9');
   const view = render(
     <QueryClientProvider client={container.queryClient}>
@@ -64,7 +85,13 @@ describe('the checkout submit', () => {
     fireEvent.click(t.submit());
     await new Promise((r) => setTimeout(r, 20));
     expect(t.orders()).toHaveLength(1);
-    expect(JSON.parse(t.orders()[0].body!)).toEqual({ addressId: 6, cartItemIds: [1, 3], agentNo: 'AG-1', agentTpCode: 'tp', agentClickId: 'ck-9' });
+    expect(JSON.parse(t.orders()[0].body!)).toEqual({
+      addressId: 6,
+      cartItemIds: [1, 3],
+      agentNo: 'AG-1',
+      agentTpCode: 'tp',
+      agentClickId: 'ck-9',
+    });
     expect(t.container.attribution.current()).toMatchObject({ agentNo: 'AG-1', tpCode: 'tp', clickId: null });
     expect(t.cartInvalidated()).toBe(true);
   });

@@ -123,7 +123,16 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
           ))}
         </Card>
         <Card>
-          <div className="checkout-amount" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', fontSize: w(14), color: '#1A1A1A' }}>
+          <div
+            className="checkout-amount"
+            style={{
+              display: 'flex',
+              alignItems: 'baseline',
+              justifyContent: 'flex-end',
+              fontSize: w(14),
+              color: '#1A1A1A',
+            }}
+          >
             实付：
             <PriceText price={total} mainSize={18} smallSize={12} />
           </div>
@@ -134,9 +143,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ background: '#FFFFFF', borderRadius: r(10), padding: `${h(12)} ${w(12)}` }}>{children}</div>
-  );
+  return <div style={{ background: '#FFFFFF', borderRadius: r(10), padding: `${h(12)} ${w(12)}` }}>{children}</div>;
 }
 
 function AddressTile({ address, onTap }: { address: AddressDTO | null; onTap: () => void }) {
@@ -162,14 +169,26 @@ function AddressTile({ address, onTap }: { address: AddressDTO | null; onTap: ()
         ) : (
           <>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: w(10), fontSize: w(15) }}>
-              <span className="checkout-receiver" style={{ fontWeight: 700, color: '#1A1A1A', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span
+                className="checkout-receiver"
+                style={{
+                  fontWeight: 700,
+                  color: '#1A1A1A',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {address.receiver}
               </span>
               <span className="checkout-phone" style={{ color: GREY, fontSize: w(14), flex: 'none' }}>
                 {address.phone}
               </span>
             </div>
-            <div className="checkout-address-line" style={{ marginTop: h(4), color: GREY, fontSize: w(13), lineHeight: 1.4, wordBreak: 'break-all' }}>
+            <div
+              className="checkout-address-line"
+              style={{ marginTop: h(4), color: GREY, fontSize: w(13), lineHeight: 1.4, wordBreak: 'break-all' }}
+            >
               {joinedAddress(address)}
             </div>
           </>
@@ -185,10 +204,22 @@ function ItemTile({ line }: { line: CartItemDTO }) {
     <div className="checkout-item" style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} 0` }}>
       <AppNetworkImage url={ImageHelper.first(line.images)} width={64} height={64} fit="cover" radius={6} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="checkout-item-name" style={{ fontSize: w(14), color: '#1A1A1A', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          className="checkout-item-name"
+          style={{
+            fontSize: w(14),
+            color: '#1A1A1A',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {line.storeProductName}
         </div>
-        <div className="checkout-item-quantity" style={{ marginTop: h(6), fontSize: w(13), color: GREY }}>{`x${line.quantity}`}</div>
+        <div
+          className="checkout-item-quantity"
+          style={{ marginTop: h(6), fontSize: w(13), color: GREY }}
+        >{`x${line.quantity}`}</div>
       </div>
       <div className="checkout-item-subtotal" style={{ flex: 'none' }}>
         <PriceText price={line.salePrice * line.quantity} mainSize={14} smallSize={12} />
@@ -197,7 +228,17 @@ function ItemTile({ line }: { line: CartItemDTO }) {
   );
 }
 
-function SubmitBar({ total, busy, enabled, onSubmit }: { total: number; busy: boolean; enabled: boolean; onSubmit: () => void }) {
+function SubmitBar({
+  total,
+  busy,
+  enabled,
+  onSubmit,
+}: {
+  total: number;
+  busy: boolean;
+  enabled: boolean;
+  onSubmit: () => void;
+}) {
   const button: CSSProperties = {
     border: 0,
     margin: 0,
@@ -214,12 +255,32 @@ function SubmitBar({ total, busy, enabled, onSubmit }: { total: number; busy: bo
     cursor: enabled ? 'pointer' : 'default',
   };
   return (
-    <div className="checkout-bar" style={{ display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${w(12)}`, background: '#FFFFFF', boxSizing: 'border-box' }}>
-      <div className="checkout-payable" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', fontSize: w(14), color: '#1A1A1A' }}>
+    <div
+      className="checkout-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        padding: `0 ${w(12)}`,
+        background: '#FFFFFF',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        className="checkout-payable"
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', fontSize: w(14), color: '#1A1A1A' }}
+      >
         应付：
         <PriceText price={total} mainSize={18} smallSize={12} />
       </div>
-      <button type="button" className="checkout-submit" disabled={!enabled} aria-label="提交订单" onClick={onSubmit} style={button}>
+      <button
+        type="button"
+        className="checkout-submit"
+        disabled={!enabled}
+        aria-label="提交订单"
+        onClick={onSubmit}
+        style={button}
+      >
         {busy ? <IonSpinner name="crescent" color="light" style={{ width: 18, height: 18 }} /> : '提交订单'}
       </button>
     </div>

@@ -65,12 +65,24 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
       <Section className="logistics-receiver">
         <div style={{ fontSize: w(15), fontWeight: 600 }}>收货信息</div>
         <div style={{ marginTop: h(10), fontSize: w(14) }}>{`${order.receiverName}  ${order.receiverPhone}`}</div>
-        <div style={{ marginTop: h(4), fontSize: w(13), color: '#898989', lineHeight: 1.5 }}>{order.receiverAddress}</div>
+        <div style={{ marginTop: h(4), fontSize: w(13), color: '#898989', lineHeight: 1.5 }}>
+          {order.receiverAddress}
+        </div>
       </Section>
       <Section className="logistics-track">
         <div style={{ fontSize: w(15), fontWeight: 600 }}>物流轨迹</div>
         <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
-          <span aria-hidden="true" style={{ width: w(10), height: w(10), borderRadius: '50%', background: '#2F80ED', marginTop: h(4), flex: 'none' }} />
+          <span
+            aria-hidden="true"
+            style={{
+              width: w(10),
+              height: w(10),
+              borderRadius: '50%',
+              background: '#2F80ED',
+              marginTop: h(4),
+              flex: 'none',
+            }}
+          />
           <div>
             <div style={{ fontSize: w(14) }}>商家已发货</div>
             <div className="logistics-track-time order-grey-small" style={{ marginTop: h(4), minHeight: w(14) }}>

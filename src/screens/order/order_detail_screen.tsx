@@ -77,7 +77,10 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
     );
     switch (order.status) {
       case 'pendingPayment':
-        buttons.push(pill('取消订单', () => void cancel(order)), pill('去支付', () => void nav.push(`/pay-cashier/${orderId}`), true));
+        buttons.push(
+          pill('取消订单', () => void cancel(order)),
+          pill('去支付', () => void nav.push(`/pay-cashier/${orderId}`), true),
+        );
         break;
       case 'pendingShip':
         buttons.push(pill('取消订单', () => void cancel(order)));
@@ -130,7 +133,13 @@ function StatusBlock({ order, onLogistics }: { order: ConsumptionOrderDTO; onLog
         <span
           className="order-status-dot"
           aria-hidden="true"
-          style={{ width: w(13), height: w(13), borderRadius: '50%', background: ORDER_STATUS_DOTS[order.status], flex: 'none' }}
+          style={{
+            width: w(13),
+            height: w(13),
+            borderRadius: '50%',
+            background: ORDER_STATUS_DOTS[order.status],
+            flex: 'none',
+          }}
         />
         <span className="order-status-label" style={{ fontSize: w(16), fontWeight: 600, flex: 1 }}>
           {ORDER_STATUS_LABELS[order.status]}
@@ -143,7 +152,11 @@ function StatusBlock({ order, onLogistics }: { order: ConsumptionOrderDTO; onLog
         ) : null}
       </div>
       <div style={{ display: 'flex', gap: w(8), marginTop: h(12), alignItems: 'flex-start' }}>
-        <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: w(18), color: '#898989', flex: 'none', marginTop: h(1) }} />
+        <IonIcon
+          icon={personOutline}
+          aria-hidden="true"
+          style={{ fontSize: w(18), color: '#898989', flex: 'none', marginTop: h(1) }}
+        />
         <div style={{ flex: 1, minWidth: 0, fontSize: w(14) }}>
           <div>
             <span>{order.receiverName}</span>
@@ -182,7 +195,16 @@ function ItemRow({ item }: { item: ConsumptionOrderItemDTO }) {
       ) : (
         <div
           className="order-item-placeholder"
-          style={{ width: w(78), height: w(78), borderRadius: r(8), background: '#F7F7F7', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+          style={{
+            width: w(78),
+            height: w(78),
+            borderRadius: r(8),
+            background: '#F7F7F7',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
         >
           <IonIcon icon={cubeOutline} aria-hidden="true" style={{ fontSize: w(28), color: '#898989' }} />
         </div>

@@ -2,7 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
-import { type ConsumptionOrderListDTO, type ConsumptionOrderListItemDTO, type ConsumptionOrderStatus, IdRequest } from '../../models';
+import {
+  type ConsumptionOrderListDTO,
+  type ConsumptionOrderListItemDTO,
+  type ConsumptionOrderStatus,
+  IdRequest,
+} from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { walletProvider } from '../../providers/customer_provider';
 import { orderListPageProvider } from '../../providers/order_provider';
@@ -143,17 +148,28 @@ interface CardActions {
 function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions: CardActions }) {
   const id = order.id;
   const button = (label: string, onClick: () => void, filled = false) => (
-    <button key={label} type="button" className={`order-card-button${filled ? ' order-card-button--filled' : ''}`} onClick={onClick}>
+    <button
+      key={label}
+      type="button"
+      className={`order-card-button${filled ? ' order-card-button--filled' : ''}`}
+      onClick={onClick}
+    >
       {label}
     </button>
   );
   const buttons = [button('查看详情', () => actions.open(id))];
   if (order.status === 'pendingPayment') {
-    buttons.push(button('取消订单', () => actions.cancel(id)), button('去支付', () => actions.pay(id), true));
+    buttons.push(
+      button('取消订单', () => actions.cancel(id)),
+      button('去支付', () => actions.pay(id), true),
+    );
   } else if (order.status === 'pendingShip') {
     buttons.push(button('取消订单', () => actions.cancel(id)));
   } else if (order.status === 'shipped') {
-    buttons.push(button('申请退货', () => actions.askReturn(id)), button('确认收货', () => actions.confirm(id), true));
+    buttons.push(
+      button('申请退货', () => actions.askReturn(id)),
+      button('确认收货', () => actions.confirm(id), true),
+    );
   }
 
   return (

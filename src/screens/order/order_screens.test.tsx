@@ -49,20 +49,21 @@ const listRow = (id: number, status: string, extra: Record<string, unknown> = {}
   });
 
 const orderJson = (status: string, extra: Record<string, unknown> = {}) => ({
-    id: 42,
-    orderNo: 'CO42',
-    storeId: 1,
-    customerId: 2,
-    receiverName: '张三',
-    receiverPhone: '13800000001',
-    receiverAddress: '浙江省杭州市',
-    totalAmount: 30,
-    status,
-    createTime: '2026-03-04T05:06:00',
-    items: [{ id: 1, storeProductId: 77, salePrice: 10, quantity: 3, subtotal: 30 }],
-    ...extra,
-  });
-const fullOrder = (status: string, extra: Record<string, unknown> = {}) => ConsumptionOrderDTO.fromJson(orderJson(status, extra));
+  id: 42,
+  orderNo: 'CO42',
+  storeId: 1,
+  customerId: 2,
+  receiverName: '张三',
+  receiverPhone: '13800000001',
+  receiverAddress: '浙江省杭州市',
+  totalAmount: 30,
+  status,
+  createTime: '2026-03-04T05:06:00',
+  items: [{ id: 1, storeProductId: 77, salePrice: 10, quantity: 3, subtotal: 30 }],
+  ...extra,
+});
+const fullOrder = (status: string, extra: Record<string, unknown> = {}) =>
+  ConsumptionOrderDTO.fromJson(orderJson(status, extra));
 
 const texts = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent);
 
@@ -92,7 +93,10 @@ describe('order list', () => {
   it('cards show their lines, the count of further products, the pieces and the buttons of their state', () => {
     const view = showList([
       listRow(1, 'PENDING_PAYMENT', {
-        items: [{ name: '', quantity: 2 }, { name: '耳机', image: 'http://img.test/a.png', quantity: 1 }],
+        items: [
+          { name: '', quantity: 2 },
+          { name: '耳机', image: 'http://img.test/a.png', quantity: 1 },
+        ],
         itemCount: 3,
         totalQuantity: 0,
       }),
@@ -114,7 +118,14 @@ describe('order list', () => {
     expect(texts(card(2), 'button')).toEqual(['查看详情', '申请退货', '确认收货']);
     expect(texts(card(6), 'button')).toEqual(['查看详情', '取消订单']);
     for (const id of [3, 4, 5]) expect(texts(card(id), 'button')).toEqual(['查看详情']);
-    expect(texts(view.container, '.order-card-status')).toEqual(['待付款', '待收货', '已取消', '退款中', '已退款', '待发货']);
+    expect(texts(view.container, '.order-card-status')).toEqual([
+      '待付款',
+      '待收货',
+      '已取消',
+      '退款中',
+      '已退款',
+      '待发货',
+    ]);
 
     fireEvent.click(card(2).querySelectorAll('button')[1]);
     expect(view.push.mock.lastCall?.[0]).toBe('/refund-apply?orderId=2&type=return');
@@ -124,7 +135,8 @@ describe('order list', () => {
 
   it('tabs filter the loaded page in its order, without loading, and say so when nothing matches', () => {
     const view = showList([listRow(1, 'SHIPPED'), listRow(2, 'PENDING_SHIP'), listRow(3, 'SHIPPED')], 'shipped');
-    const ids = () => [...view.container.querySelectorAll('[data-order-id]')].map((e) => e.getAttribute('data-order-id'));
+    const ids = () =>
+      [...view.container.querySelectorAll('[data-order-id]')].map((e) => e.getAttribute('data-order-id'));
     expect(ids()).toEqual(['1', '3']);
     fireEvent.click(view.getByRole('tab', { name: '全部' }));
     expect(ids()).toEqual(['1', '2', '3']);
@@ -175,7 +187,17 @@ describe('order detail', () => {
       fullOrder('SHIPPED', {
         payTime: '2026-03-04T06:00:00',
         shipTime: '2026-03-05T07:08:00',
-        items: [{ id: 1, storeProductId: 77, name: '耳机', images: ' , http://img.test/a.png', salePrice: 10, quantity: 1, subtotal: 10 }],
+        items: [
+          {
+            id: 1,
+            storeProductId: 77,
+            name: '耳机',
+            images: ' , http://img.test/a.png',
+            salePrice: 10,
+            quantity: 1,
+            subtotal: 10,
+          },
+        ],
       }),
     );
     expect(texts(full.container, '.order-info-row__label')).toEqual(['订单编号', '下单时间', '支付时间', '发货时间']);
@@ -194,7 +216,11 @@ describe('logistics', () => {
   it.each([
     [{}, ['暂无', '暂无'], 0],
     [{ logisticsCompany: '', logisticsNo: 'SF1', shipImages: 'http://img.test/1.png, ,  ' }, ['', 'SF1'], 1],
-    [{ logisticsCompany: '顺丰', logisticsNo: 'SF2', shipImages: ' http://img.test/1.png ,http://img.test/2.png' }, ['顺丰', 'SF2'], 2],
+    [
+      { logisticsCompany: '顺丰', logisticsNo: 'SF2', shipImages: ' http://img.test/1.png ,http://img.test/2.png' },
+      ['顺丰', 'SF2'],
+      2,
+    ],
   ])('%j: company and number %j, %i pictures', (extra, values, pictures) => {
     const view = showLogistics(extra);
     expect(texts(view.container, '.logistics-info .order-info-row__value')).toEqual(values);
@@ -220,15 +246,23 @@ describe('confirming receipt on the detail', () => {
     const calls: string[] = [];
     container.http.defaults.adapter = async (config) => {
       calls.push(`${config.url} ${String(config.data)}`);
-      const text = config.url?.endsWith('/detail') ? JSON.stringify({ code: 200, message: 'ok', data: orderJson('COMPLETED') }) : answer;
+      const text = config.url?.endsWith('/detail')
+        ? JSON.stringify({ code: 200, message: 'ok', data: orderJson('COMPLETED') })
+        : answer;
       const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](text);
       return { data, status: 200, statusText: 'OK', headers: {}, config };
     };
     const qc = container.queryClient;
     const detailKey = orderDetailProvider(container.api, 42n).queryKey;
     qc.setQueryData(detailKey, fullOrder('SHIPPED'));
-    qc.setQueryData(orderListPageProvider(container.api, 0).queryKey, new PageResult({ content: [], totalElements: 0, totalPages: 0, number: 0 }));
-    qc.setQueryData(orderListPageProvider(container.api, 1).queryKey, new PageResult({ content: [], totalElements: 0, totalPages: 0, number: 1 }));
+    qc.setQueryData(
+      orderListPageProvider(container.api, 0).queryKey,
+      new PageResult({ content: [], totalElements: 0, totalPages: 0, number: 0 }),
+    );
+    qc.setQueryData(
+      orderListPageProvider(container.api, 1).queryKey,
+      new PageResult({ content: [], totalElements: 0, totalPages: 0, number: 1 }),
+    );
     const shownTexts: string[] = [];
     const off = toastQueue.subscribe(() => {
       const t = toastQueue.current();
@@ -242,7 +276,8 @@ describe('confirming receipt on the detail', () => {
     expect(calls[0]).toBe('/api/secure/customer/order/confirm {"id":42}');
     // The detail loads again (and shows the answer) only after a success.
     await vi.waitFor(() => expect(calls.some((c) => c.includes('/order/detail'))).toBe(reloaded));
-    if (reloaded) await vi.waitFor(() => expect(view.container.querySelector('.order-status-label')!.textContent).toBe('已完成'));
+    if (reloaded)
+      await vi.waitFor(() => expect(view.container.querySelector('.order-status-label')!.textContent).toBe('已完成'));
     expect(qc.getQueryState(orderListPageProvider(container.api, 0).queryKey)?.isInvalidated).toBe(reloaded);
     // Only the first page of the list is reloaded from here.
     expect(qc.getQueryState(orderListPageProvider(container.api, 1).queryKey)?.isInvalidated).toBe(false);

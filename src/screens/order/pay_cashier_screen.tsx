@@ -1,6 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { chatbubbleEllipsesOutline, lockClosedOutline, radioButtonOffOutline, radioButtonOnOutline, walletOutline } from 'ionicons/icons';
+import {
+  chatbubbleEllipsesOutline,
+  lockClosedOutline,
+  radioButtonOffOutline,
+  radioButtonOnOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, PayChannel, PaymentConfig } from '../../models';
@@ -77,7 +83,16 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
     body = loadingView(32);
   } else if (order.isError) {
     body = (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', color: GREY, fontSize: w(14) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: '100%',
+          color: GREY,
+          fontSize: w(14),
+        }}
+      >
         订单加载失败
       </div>
     );
@@ -88,7 +103,15 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
       <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div
           className="cashier-amount"
-          style={{ background: '#FFFFFF', borderRadius: r(12), padding: `${h(24)} ${w(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}
+          style={{
+            background: '#FFFFFF',
+            borderRadius: r(12),
+            padding: `${h(24)} ${w(16)}`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: h(8),
+          }}
         >
           <div style={{ color: GREY, fontSize: w(14) }}>支付金额</div>
           <PriceText price={o.totalAmount} mainSize={30} smallSize={18} />
@@ -102,16 +125,40 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
             onChoose={setChosen}
           />
           <MethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />
-          <MethodRow channel="alipay" chosen={chosen} disabled={!alipayOn} disabledHint={ALIPAY_HINT} onChoose={setChosen} />
+          <MethodRow
+            channel="alipay"
+            chosen={chosen}
+            disabled={!alipayOn}
+            disabledHint={ALIPAY_HINT}
+            onChoose={setChosen}
+          />
         </div>
 
         {!alipayOn && (
-          <div className="cashier-offline-note" style={{ background: '#EEEEEE', borderRadius: r(10), padding: `${h(10)} ${w(12)}`, fontSize: w(12), lineHeight: 1.6 }}>
+          <div
+            className="cashier-offline-note"
+            style={{
+              background: '#EEEEEE',
+              borderRadius: r(10),
+              padding: `${h(10)} ${w(12)}`,
+              fontSize: w(12),
+              lineHeight: 1.6,
+            }}
+          >
             <div style={{ color: GREY }}>在线支付暂未开通，当前仅支持余额支付。</div>
             <button
               type="button"
               onClick={() => void router.push('/wallet-recharge')}
-              style={{ background: 'none', border: 0, padding: 0, marginTop: h(4), color: BLUE, fontSize: w(12), textAlign: 'left', cursor: 'pointer' }}
+              style={{
+                background: 'none',
+                border: 0,
+                padding: 0,
+                marginTop: h(4),
+                color: BLUE,
+                fontSize: w(12),
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
             >
               余额不足？去充值（生成充值单转账，平台审核到账）&gt;
             </button>
@@ -123,7 +170,13 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
           className="cashier-pay-button"
           disabled={payment.busy}
           onClick={() => pay(o)}
-          style={{ '--border-radius': '999px', '--box-shadow': 'none', height: h(46), margin: `${h(8)} 0 0`, fontSize: w(16) }}
+          style={{
+            '--border-radius': '999px',
+            '--box-shadow': 'none',
+            height: h(46),
+            margin: `${h(8)} 0 0`,
+            fontSize: w(16),
+          }}
         >
           {payment.busy ? (
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(8) }}>
@@ -190,9 +243,15 @@ function MethodRow({ channel, chosen, disabled = false, disabledHint, subtitle, 
         fontFamily: 'inherit',
       }}
     >
-      <IonIcon icon={channel === 'wechat' ? chatbubbleEllipsesOutline : walletOutline} aria-hidden="true" style={{ fontSize: w(24), color: iconColor, flex: 'none' }} />
+      <IonIcon
+        icon={channel === 'wechat' ? chatbubbleEllipsesOutline : walletOutline}
+        aria-hidden="true"
+        style={{ fontSize: w(24), color: iconColor, flex: 'none' }}
+      />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2), minWidth: 0 }}>
-        <span style={{ fontSize: w(15), color: disabled ? GREY : '#000000', fontWeight: 500 }}>{CHANNEL_LABELS[channel]}</span>
+        <span style={{ fontSize: w(15), color: disabled ? GREY : '#000000', fontWeight: 500 }}>
+          {CHANNEL_LABELS[channel]}
+        </span>
         {second !== undefined && <span style={{ fontSize: w(12), color: GREY }}>{second}</span>}
       </span>
       <IonIcon

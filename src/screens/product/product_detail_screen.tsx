@@ -39,7 +39,12 @@ export function badgeText(count: number): string {
 const HEADER_HEIGHT = 324;
 const PINNED_HEIGHT = 56;
 
-const cardStyle: CSSProperties = { background: '#FFFFFF', borderRadius: r(10), margin: `${h(10)} ${w(12)} 0`, padding: `${h(14)} ${w(14)}` };
+const cardStyle: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: r(10),
+  margin: `${h(10)} ${w(12)} 0`,
+  padding: `${h(14)} ${w(14)}`,
+};
 
 export default function ProductDetailScreen({ id }: ProductDetailScreenProps) {
   const c = useContainer();
@@ -85,19 +90,40 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(6), marginTop: h(6) }}>
             <span
               className="product-detail-name"
-              style={{ flex: 1, minWidth: 0, fontSize: w(18), color: '#000000', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: w(18),
+                color: '#000000',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {product.name}
             </span>
             {product.secondHand ? <SecondHandTag fontSize={11} /> : null}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: h(8), fontSize: w(13), color: '#898989', gap: w(8) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              marginTop: h(8),
+              fontSize: w(13),
+              color: '#898989',
+              gap: w(8),
+            }}
+          >
             <span className="product-detail-stock" style={{ flex: 'none' }}>
               库存 {product.stock}
             </span>
             {product.storeName !== undefined ? (
               <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', minWidth: 0 }}>
-                <span className="product-detail-store" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                <span
+                  className="product-detail-store"
+                  style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+                >
                   商家：{product.storeName}
                 </span>
                 {product.storeDirectSale ? <DirectSaleTag /> : null}
@@ -107,7 +133,16 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
         </div>
         <div className="product-intro-card" style={cardStyle}>
           <div style={{ textAlign: 'center', fontSize: w(18), fontWeight: 700, color: '#000000' }}>产品介绍</div>
-          <div style={{ fontSize: w(14), color: '#333333', lineHeight: 1.6, marginTop: h(10), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <div
+            style={{
+              fontSize: w(14),
+              color: '#333333',
+              lineHeight: 1.6,
+              marginTop: h(10),
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
             {description !== '' ? description : NO_DESCRIPTION_TEXT}
           </div>
           {ImageHelper.split(product.detailImages).map((url, i) => (
@@ -121,7 +156,17 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
       {/* The pinned bar the header collapses into, and its back arrow. */}
       <div
         aria-hidden={collapsed < 1}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: `calc(env(safe-area-inset-top, 0px) + ${h(PINNED_HEIGHT)})`, background: '#FFFFFF', opacity: collapsed, pointerEvents: 'none', zIndex: 10 }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: `calc(env(safe-area-inset-top, 0px) + ${h(PINNED_HEIGHT)})`,
+          background: '#FFFFFF',
+          opacity: collapsed,
+          pointerEvents: 'none',
+          zIndex: 10,
+        }}
       />
       <button
         type="button"
@@ -157,13 +202,32 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
 function ImagePager({ images }: { images: readonly string[] }) {
   if (images.length === 0) {
     return (
-      <div style={{ width: '100%', height: '100%', background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          background: '#EEEEEE',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <IonIcon icon={imageOutline} style={{ fontSize: w(48), color: '#898989' }} />
       </div>
     );
   }
   return (
-    <div className="product-image-pager" style={{ width: '100%', height: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+    <div
+      className="product-image-pager"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+      }}
+    >
       {images.map((url, i) => (
         <div key={i} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
           <AppNetworkImage url={url} width="100%" height="100%" fit="cover" />
@@ -207,13 +271,32 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
 
   return (
     <IonFooter ref={bar} className="product-detail-bar" style={{ background: '#FFFFFF', boxShadow: 'none' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(14), padding: `${h(8)} ${w(14)}`, paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(8)})`, background: '#FFFFFF' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(14),
+          padding: `${h(8)} ${w(14)}`,
+          paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(8)})`,
+          background: '#FFFFFF',
+        }}
+      >
         <button
           type="button"
           className="product-detail-cart"
           aria-label="购物车"
           onClick={() => nav.go('/cart')}
-          style={{ flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#333333', cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            color: '#333333',
+            cursor: 'pointer',
+          }}
         >
           <span style={{ position: 'relative', display: 'inline-flex' }}>
             <IonIcon icon={cartOutline} style={{ fontSize: w(24) }} />

@@ -2,7 +2,16 @@
  * The product list: category chips ("全部" and the top-level categories) and a two-column grid of product
  * cards of the chosen category, ten at a time, a further page as the grid nears its end.
  */
-import { IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -31,7 +40,19 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
       data-testid="search-entry"
       role="button"
       onClick={onTap}
-      style={{ height: h(34), borderRadius: h(17), background: '#F5F5F5', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(12)}`, margin: `0 ${w(12)} 0 ${w(4)}`, color: '#979797', fontSize: w(14), cursor: 'pointer' }}
+      style={{
+        height: h(34),
+        borderRadius: h(17),
+        background: '#F5F5F5',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(6),
+        padding: `0 ${w(12)}`,
+        margin: `0 ${w(12)} 0 ${w(4)}`,
+        color: '#979797',
+        fontSize: w(14),
+        cursor: 'pointer',
+      }}
     >
       <IonIcon icon={searchOutline} style={{ fontSize: w(17) }} />
       <span>请输入商品名称</span>
@@ -48,7 +69,9 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
 
   const fetchPage = useCallback(
     async (id: bigint | null, page: number, size: number) => {
-      const raw = await c.api.productBrowse(new PublicProductBrowseRequest({ categoryId: id ?? undefined, page, size }));
+      const raw = await c.api.productBrowse(
+        new PublicProductBrowseRequest({ categoryId: id ?? undefined, page, size }),
+      );
       return PageResult.fromJson(raw, StoreProductDTO.fromJson);
     },
     [c],
@@ -76,7 +99,6 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
     void list.restart(id);
   };
 
-
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void list.restart().finally(() => e.detail.complete());
   };
@@ -90,11 +112,23 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
           <TopBarBack />
           <SearchEntry onTap={() => void nav.push('/search')} />
         </IonToolbar>
-        <div className="product-list-chips" style={{ height: h(44), background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
+        <div
+          className="product-list-chips"
+          style={{ height: h(44), background: '#FFFFFF', display: 'flex', alignItems: 'center' }}
+        >
           {tree.isPending ? (
             <div style={{ width: '100%', height: 20 }}>{loadingView(20)}</div>
           ) : tree.data ? (
-            <div style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: w(18), padding: `0 ${w(14)}`, width: '100%' }}>
+            <div
+              style={{
+                display: 'flex',
+                overflowX: 'auto',
+                scrollbarWidth: 'none',
+                gap: w(18),
+                padding: `0 ${w(14)}`,
+                width: '100%',
+              }}
+            >
               {[{ id: null as bigint | null, name: ALL_CATEGORIES_TEXT }, ...tree.data].map((node) => {
                 const on = node.id === categoryId;
                 return (
@@ -104,7 +138,14 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
                     aria-selected={on}
                     className="product-list-chip"
                     onClick={() => choose(node.id)}
-                    style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: w(14), color: on ? '#2F80ED' : '#000000', fontWeight: on ? 600 : 400, cursor: 'pointer' }}
+                    style={{
+                      flex: 'none',
+                      whiteSpace: 'nowrap',
+                      fontSize: w(14),
+                      color: on ? '#2F80ED' : '#000000',
+                      fontWeight: on ? 600 : 400,
+                      cursor: 'pointer',
+                    }}
                   >
                     {node.name}
                   </span>
@@ -123,7 +164,10 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>
-          <div className="product-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(9), padding: w(12) }}>
+          <div
+            className="product-grid"
+            style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(9), padding: w(12) }}
+          >
             {state.items.map((p) => (
               <GridCell key={p.id.toString()} product={p} onOpen={openProduct} onAdd={addCart} />
             ))}

@@ -60,17 +60,29 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
     // Only the keyword the page opened with is searched by itself.
   }, []);
 
-
   let body;
   if (!state.started) {
     body = (
-      <div className="search-invite" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#898989', fontSize: w(14) }}>
+      <div
+        className="search-invite"
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#898989',
+          fontSize: w(14),
+        }}
+      >
         {SEARCH_INVITE_TEXT}
       </div>
     );
   } else if (state.items.length > 0 || state.loading) {
     body = (
-      <div className="search-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(228), gap: w(9), padding: w(12) }}>
+      <div
+        className="search-grid"
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(228), gap: w(9), padding: w(12) }}
+      >
         {state.items.map((p) => (
           <TallGridCell key={p.id.toString()} product={p} onOpen={openProduct} onAdd={addCart} />
         ))}
@@ -96,7 +108,17 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
             style={{ margin: `0 ${w(12)} 0 ${w(4)}` }}
           >
             <label
-              style={{ height: h(34), borderRadius: h(17), background: '#F5F5F5', border: '1px solid #EBEBEB', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(12)}` }}
+              style={{
+                height: h(34),
+                borderRadius: h(17),
+                background: '#F5F5F5',
+                border: '1px solid #EBEBEB',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(6),
+                padding: `0 ${w(12)}`,
+              }}
             >
               <IonIcon icon={searchOutline} style={{ fontSize: w(17), color: '#979797', flex: 'none' }} />
               <input
@@ -107,7 +129,16 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
                 placeholder={SEARCH_HINT}
                 value={input}
                 onChange={(e) => setInput(e.target.value)}
-                style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: w(14), color: '#000000', padding: 0 }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  fontSize: w(14),
+                  color: '#000000',
+                  padding: 0,
+                }}
               />
             </label>
           </form>

@@ -94,7 +94,11 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
                 className={`refund-type-row${chosen ? ' refund-type-row--chosen' : ''}`}
                 onClick={() => setType(t)}
               >
-                <IonIcon icon={chosen ? radioButtonOn : radioButtonOff} aria-hidden="true" style={{ fontSize: w(20) }} />
+                <IonIcon
+                  icon={chosen ? radioButtonOn : radioButtonOff}
+                  aria-hidden="true"
+                  style={{ fontSize: w(20) }}
+                />
                 {REFUND_TYPE_LABELS[t]}
               </button>
             );
@@ -131,7 +135,15 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
           className="refund-submit"
           disabled={busy}
           onClick={() => void submit()}
-          style={{ '--background': '#2F80ED', '--border-radius': r(22), '--box-shadow': 'none', height: h(44), margin: 0, fontSize: w(16), opacity: 1 }}
+          style={{
+            '--background': '#2F80ED',
+            '--border-radius': r(22),
+            '--box-shadow': 'none',
+            height: h(44),
+            margin: 0,
+            fontSize: w(16),
+            opacity: 1,
+          }}
         >
           {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : '提交申请'}
         </IonButton>

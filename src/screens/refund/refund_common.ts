@@ -17,7 +17,8 @@ export const REFUND_STATUS_LABELS: Record<RefundStatus, string> = {
 export const REFUND_AMOUNT_ERROR = '请输入正确的退款金额';
 
 /** What the amount field asks for: the whole order, a given amount, or nothing it can send. */
-export type RefundAmountReading = { readonly kind: 'wholeOrder' } | { readonly kind: 'amount'; readonly amount: number } | { readonly kind: 'invalid' };
+export type RefundAmountReading =
+  { readonly kind: 'wholeOrder' } | { readonly kind: 'amount'; readonly amount: number } | { readonly kind: 'invalid' };
 
 /**
  * Reads the amount field. Blank (after trimming) asks for the whole order; a plain decimal number greater

@@ -31,7 +31,11 @@ export default function RefundListScreen(_props: RefundListScreenProps) {
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
           {data.content.map((rec) => (
-            <RefundCard key={rec.id.toString()} record={rec} onOpen={() => void nav.push(`/refund-detail/${rec.id.toString()}`)} />
+            <RefundCard
+              key={rec.id.toString()}
+              record={rec}
+              onOpen={() => void nav.push(`/refund-detail/${rec.id.toString()}`)}
+            />
           ))}
         </div>
       ),

@@ -56,7 +56,9 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
             cursor: 'pointer',
           }}
         >
-          <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: `${h(8)} ${w(16)}` }}>
+          <div
+            style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', padding: `${h(8)} ${w(16)}` }}
+          >
             <button
               type="button"
               onClick={(e) => {
@@ -97,9 +99,19 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
           <div style={{ marginTop: h(20), color: '#FFFFFF', fontSize: w(34), fontWeight: 700, letterSpacing: w(6) }}>
             Tavlo
           </div>
-          <div style={{ marginTop: h(10), color: faint, fontSize: w(15), letterSpacing: w(2) }}>好物汇聚 · 品质生活</div>
+          <div style={{ marginTop: h(10), color: faint, fontSize: w(15), letterSpacing: w(2) }}>
+            好物汇聚 · 品质生活
+          </div>
           <div style={{ flex: 4 }} />
-          <div style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: w(11), textAlign: 'center', lineHeight: 1.6, paddingBottom: h(16) }}>
+          <div
+            style={{
+              color: 'rgba(255, 255, 255, 0.6)',
+              fontSize: w(11),
+              textAlign: 'center',
+              lineHeight: 1.6,
+              paddingBottom: h(16),
+            }}
+          >
             <div>{COMPANY_NAME}</div>
             <div>{RIGHTS_NOTICE}</div>
           </div>
