@@ -57,7 +57,13 @@ function NavigationBridge() {
     () =>
       new LiveNavigator({
         location: () => current.current.location,
-        navigate: (to, options) => current.current.navigate(to, options),
+        navigate: (to, options) => {
+          // Ionic reads the direction of a replacing navigation only from its own router: this one replaces
+          // the entry and clears the stack (the replaced page leaves the DOM).
+          if (options.replace && options.state?.direction === 'root')
+            current.current.ionRouter.push(to, 'root', 'replace');
+          else current.current.navigate(to, options);
+        },
         goBack: () => current.current.ionRouter.goBack(),
         canGoBack: () => current.current.ionRouter.canGoBack(),
         authStatus: () => container.auth.state.status,

@@ -18,7 +18,9 @@ class FakeHistory implements NavHost {
     const l = this.location();
     return `${l.pathname}${l.search}`;
   }
+  lastOptions: { replace?: boolean; state?: NavState } | undefined;
   navigate(to: string, options: { replace?: boolean; state?: NavState }) {
+    this.lastOptions = options;
     const entry = { ...splitLocation(to), state: options.state };
     let action: NavAction = 'PUSH';
     if (options.state?.direction === 'root') this.entries = [entry];
@@ -109,6 +111,15 @@ describe('push and pop', () => {
     await expect(open).resolves.toBeUndefined();
     expect(h.entries.map((e) => e.pathname)).toEqual(['/cart']);
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('replace with a tab puts it in the place of the current page and its stack', async () => {
+    const { h, nav } = setup('/welcome');
+    const open = nav.push('/product-detail/1');
+    nav.replace('/home');
+    await expect(open).resolves.toBeUndefined();
+    expect(h.entries.map((e) => e.pathname)).toEqual(['/home']);
+    expect(h.lastOptions).toEqual({ replace: true, state: { direction: 'root' } });
   });
 
   it('switches tabs in place', () => {

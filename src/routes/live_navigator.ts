@@ -152,7 +152,10 @@ export class LiveNavigator implements Required<Navigator> {
   replace(path: string): void {
     const target = this.target(path);
     if (isTabPath(splitLocation(target).pathname)) {
-      this.go(target);
+      // A tab takes the current entry's place with the whole stack: going back never returns to the page
+      // it replaced.
+      this.settleAbove(0);
+      this.navigateWhenReady(target, { replace: true, state: { direction: 'root' } });
       return;
     }
     const oldId = navIdOf(this.host.location().state);

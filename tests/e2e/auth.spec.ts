@@ -311,4 +311,17 @@ test.describe('welcome screen', () => {
       await expect(page).toHaveURL(/\/home$/, { timeout: 1000 });
     }
   });
+
+  test('going back from the home page after the hand-over does not show it again', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
+    await settle(page);
+    await expect(page.getByTestId('welcome')).toHaveCount(0);
+    // The entry before the home page is the one before the app (the welcome screen would hand over again
+    // after a while, so the address is read at once, not waited for).
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/welcome$/);
+    expect(await page.getByText('好物汇聚 · 品质生活').count()).toBe(0);
+  });
 });

@@ -25,7 +25,8 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
     shown.current = false;
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    router.go('/home');
+    // The home page takes the welcome screen's place in the history: going back never shows it again.
+    router.replace('/home');
   }, [router]);
 
   useEffect(() => {
