@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { AppConfig } from '../config/app_config';
+import { DataShapeError } from '../models/wire';
 import { toastQueue } from '../widgets/toast';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
@@ -153,6 +154,15 @@ function mapFailure(err: unknown, onUnauthorized: () => void): unknown {
   const failure = new AxiosError(message, err.code, err.config, err.request, response) as HttpFailure;
   failure.error = new ApiException(code, message);
   return failure;
+}
+
+/**
+ * True when a write may or may not have been done: no answer arrived (a timeout, a cut connection) or the
+ * answer could not be read. The caller must then reload what the write touches instead of assuming either.
+ */
+export function isUnknownOutcome(e: unknown): boolean {
+  if (isHttpFailure(e)) return e.response === undefined;
+  return e instanceof DataShapeError || e instanceof SyntaxError;
 }
 
 /** Turns any thrown object into an `ApiException`. */

@@ -8,9 +8,9 @@ export const RETRY_TEXT = '重试';
 
 /**
  * The failure view of loaded data: a grey error icon, "加载失败" and an outlined "重试" button that runs
- * `onRetry`. It never shows the error itself; screens report it on their own, or not at all.
+ * `onRetry` (a screen may give its own text). It never shows the error itself; screens report it on their own, or not at all.
  */
-export function errorView(onRetry: () => void): ReactElement {
+export function errorView(onRetry: () => void, text: string = ERROR_VIEW_TEXT): ReactElement {
   return (
     <div
       className="app-error-view"
@@ -27,7 +27,7 @@ export function errorView(onRetry: () => void): ReactElement {
     >
       <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: w(48), color: '#898989' }} />
       <div style={{ height: h(8) }} />
-      <div style={{ color: '#898989', fontSize: w(14) }}>{ERROR_VIEW_TEXT}</div>
+      <div style={{ color: '#898989', fontSize: w(14) }}>{text}</div>
       <div style={{ height: h(12) }} />
       <IonButton fill="outline" onClick={() => onRetry()} style={{ margin: 0 }}>
         {RETRY_TEXT}

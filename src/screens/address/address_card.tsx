@@ -1,26 +1,9 @@
 /** Pieces shared by the address book and the address picker. */
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AddressDTO } from '../../models';
 import { h, r, w } from '../../theme/app_theme';
-
-/**
- * Opens a page at most once at a time: a second tap while the pushed page (or the page that took its place)
- * is still open does nothing. Answers what the page closed with, or undefined for an ignored tap.
- */
-export function useOnePush() {
-  const open = useRef(false);
-  return useCallback(async <T,>(push: () => Promise<T | undefined>): Promise<T | undefined> => {
-    if (open.current) return undefined;
-    open.current = true;
-    try {
-      return await push();
-    } finally {
-      open.current = false;
-    }
-  }, []);
-}
 
 export const BLUE = '#2F80ED';
 export const GREY = '#898989';

@@ -9,7 +9,8 @@ import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { blurOnOutsideTap, checkForm, passes, useMountedRef, type FormErrors } from '../../widgets/form_helpers';
+import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { BLUE } from './address_card';
 import './address_screens.css';
 

@@ -13,8 +13,9 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../../widgets/form_helpers';
-import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY, useOnePush } from './address_card';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY } from './address_card';
+import { useOnePush } from '../../hooks/use_one_push';
 import './address_screens.css';
 
 /** The screen takes no arguments. */

@@ -10,7 +10,8 @@ import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
-import { AddAddressAction, AddressCardBox, AddressLines, useOnePush } from './address_card';
+import { AddAddressAction, AddressCardBox, AddressLines } from './address_card';
+import { useOnePush } from '../../hooks/use_one_push';
 
 /** The screen takes no arguments. */
 export type AddressSelectScreenProps = Record<string, never>;

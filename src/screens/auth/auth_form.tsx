@@ -125,4 +125,3 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
 }
 
 // The order list still takes the mounted flag from here.
-export { useMountedRef } from '../../widgets/form_helpers';

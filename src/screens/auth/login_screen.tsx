@@ -6,7 +6,8 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../widgets/sms_code_button';
-import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
+import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { AuthCodeField, AuthField, AuthSubmitButton } from './auth_form';
 
 export type LoginScreenProps = Record<string, never>;

@@ -32,7 +32,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
-import { useOnePush } from '../address/address_card';
+import { useOnePush } from '../../hooks/use_one_push';
 
 /** The screen takes no arguments. */
 export type CartScreenProps = Record<string, never>;

@@ -26,12 +26,12 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { loadingView } from '../../widgets/loading_view';
 import { twoLines } from '../../widgets/product_card';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
-import { usePagedList, type PagedListState } from '../../widgets/use_paged_list';
-import { firstCharacter } from '../home/home_screen';
+import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
+import { firstCharacter } from '../../utils/text';
 
 /** The screen takes no arguments. */
 export type CategoryScreenProps = Record<string, never>;

@@ -5,7 +5,8 @@ import { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/o
 import { badgeText } from '../product/product_detail_screen';
 import { firstBannerPage, wrapIndex } from './home_banner';
 import { fallbackChannels, selectedTab } from './home_channels';
-import { DEFAULT_NOTICE, DEFAULT_PROMO_ITEMS, effectiveConfig, firstCharacter, flattenCategories } from './home_screen';
+import { DEFAULT_NOTICE, DEFAULT_PROMO_ITEMS, effectiveConfig, flattenCategories } from './home_screen';
+import { firstCharacter } from '../../utils/text';
 
 const node = (id: number, children: CategoryNodeDTO[] = []) =>
   new CategoryNodeDTO({ id: BigInt(id), name: `c${id}`, sort: id, enabled: id % 2 === 0, children });

@@ -2,6 +2,7 @@
  * The home tab: a page assembled from the operators' configuration, with a built-in default for every
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
+import { firstCharacter } from '../../utils/text';
 import {
   IonContent,
   IonIcon,
@@ -97,16 +98,6 @@ export function flattenCategories(tree: readonly CategoryNodeDTO[]): CategoryNod
     }
   }
   return out;
-}
-
-/** The first user-perceived character of a text ("" for an empty text). */
-export function firstCharacter(text: string): string {
-  const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Seg) {
-    for (const s of new Seg('zh', { granularity: 'grapheme' }).segment(text)) return s.segment;
-    return '';
-  }
-  return Array.from(text)[0] ?? '';
 }
 
 /**

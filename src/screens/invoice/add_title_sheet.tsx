@@ -4,7 +4,7 @@ import type { AppApi } from '../../api/app_api';
 import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
 import { AppBottomSheet } from '../../widgets/app_sheet';
-import { useBusyAction } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { InvoiceChips, type ChipChoice } from './invoice_chips';
 import './invoice_screens.css';

@@ -7,7 +7,7 @@ import { useContainer } from '../../providers/core_providers';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { useBusyAction } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { showAddTitleSheet } from './add_title_sheet';
 import { InvoiceChips, type ChipChoice } from './invoice_chips';
 import './invoice_screens.css';

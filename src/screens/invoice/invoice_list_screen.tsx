@@ -9,7 +9,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { INVOICE_FILE_FAILED, openInvoiceFile } from './invoice_file';
 import './invoice_screens.css';
 

@@ -14,8 +14,9 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { PriceText } from '../../widgets/price_text';
-import { joinedAddress, useOnePush } from '../address/address_card';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { joinedAddress } from '../address/address_card';
+import { useOnePush } from '../../hooks/use_one_push';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 
 /** The screen takes no arguments. */
 export type CheckoutScreenProps = Record<string, never>;

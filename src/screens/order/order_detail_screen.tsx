@@ -1,13 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { chevronForward, cubeOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
-import { type ConsumptionOrderDTO, type ConsumptionOrderItemDTO, IdRequest } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { walletProvider } from '../../providers/customer_provider';
-import { invalidateFamily } from '../../providers/family';
-import { orderDetailProvider, orderListPageProvider } from '../../providers/order_provider';
+import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
+import { useCancelOrder, useConfirmReceipt, useOrderDetail } from '../../providers/order_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
@@ -16,7 +13,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { confirmCancelOrder, money, ORDER_STATUS_DOTS, ORDER_STATUS_LABELS } from './order_common';
 import './order_screens.css';
 
@@ -31,44 +28,38 @@ export interface OrderDetailScreenProps {
  * state allows (cancel, pay, return, confirm receipt, invoice, after-sales).
  */
 export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const detail = useQuery(orderDetailProvider(api, id));
-  const reloadDetail = () => invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey);
+  const detail = useOrderDetail(id);
+  const cancelOrder = useCancelOrder();
+  const confirmReceipt = useConfirmReceipt();
 
   const cancel = async (order: ConsumptionOrderDTO) => {
     if (!(await confirmCancelOrder())) return;
     try {
-      await api.orderCancel(new IdRequest({ id: order.id }));
+      await cancelOrder.mutateAsync(order.id);
     } catch (e) {
       if (mounted.current) showAppError(e);
       return;
     }
-    void invalidateFamily(queryClient, orderDetailProvider(api, order.id).queryKey);
-    void orderListPageProvider.invalidate(queryClient);
-    void walletProvider.invalidate(queryClient);
     if (mounted.current) showAppMessage('订单已取消');
   };
 
   const confirm = async () => {
     try {
-      await api.orderConfirm(new IdRequest({ id }));
+      await confirmReceipt.mutateAsync(id);
     } catch (e) {
       if (mounted.current) showAppError(e);
       return;
     }
-    void reloadDetail();
-    void invalidateFamily(queryClient, orderListPageProvider(api, 0).queryKey);
     if (mounted.current) showAppMessage('已确认收货');
   };
 
   let body;
   if (detail.isPending || (detail.isError && detail.isFetching)) body = loadingView(32);
-  else if (detail.isError) body = errorView(() => void reloadDetail());
+  else if (detail.isError) body = errorView(() => void detail.reload());
   else {
     const order = detail.data;
-    const orderId = order.id.toString();
     const buttons: ReactNode[] = [];
     const pill = (label: string, onClick: () => void, main = false) => (
       <button key={label} type="button" className={`order-pill${main ? ' order-pill--main' : ''}`} onClick={onClick}>
@@ -79,7 +70,7 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
       case 'pendingPayment':
         buttons.push(
           pill('取消订单', () => void cancel(order)),
-          pill('去支付', () => void nav.push(`/pay-cashier/${orderId}`), true),
+          pill('去支付', () => void nav.push(paths.payCashier(order.id)), true),
         );
         break;
       case 'pendingShip':
@@ -87,14 +78,14 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
         break;
       case 'shipped':
         buttons.push(
-          pill('申请退货', () => void nav.push(`/refund-apply?orderId=${orderId}&type=return`)),
+          pill('申请退货', () => void nav.push(paths.refundApply({ orderId: order.id, type: 'return' }))),
           pill('确认收货', () => void confirm(), true),
         );
         break;
       case 'completed':
         buttons.push(
-          pill('申请开票', () => void nav.push(`/invoice-apply?orderId=${orderId}`)),
-          pill('申请售后', () => void nav.push(`/refund-apply?orderId=${orderId}`)),
+          pill('申请开票', () => void nav.push(paths.invoiceApply(order.id))),
+          pill('申请售后', () => void nav.push(paths.refundApply({ orderId: order.id }))),
         );
         break;
       default:
@@ -102,7 +93,7 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
     }
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
-        <StatusBlock order={order} onLogistics={() => void nav.push(`/logistics/${orderId}`)} />
+        <StatusBlock order={order} onLogistics={() => void nav.push(paths.logistics(order.id))} />
         <ItemsBlock order={order} />
         <InfoBlock order={order} />
         {buttons.length > 0 ? (

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
@@ -6,11 +5,9 @@ import {
   type ConsumptionOrderListDTO,
   type ConsumptionOrderListItemDTO,
   type ConsumptionOrderStatus,
-  IdRequest,
 } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { walletProvider } from '../../providers/customer_provider';
-import { orderListPageProvider } from '../../providers/order_provider';
+import { useCancelOrder, useConfirmReceipt, useOrderListPage } from '../../providers/order_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
@@ -19,7 +16,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { useMountedRef } from '../auth/auth_form';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
 import './order_screens.css';
 
@@ -50,53 +47,50 @@ export function initialOrderTab(status: string | null): number {
  * detail, and offer paying, cancelling, confirming receipt and asking for a return by the order's state.
  */
 export default function OrderListScreen({ status }: OrderListScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
   const [index, setIndex] = useState(() => initialOrderTab(status));
-  const page = useQuery(orderListPageProvider(api, 0));
-  const reloadList = () => orderListPageProvider.invalidate(queryClient);
+  const page = useOrderListPage(0);
+  const cancelOrder = useCancelOrder();
+  const confirmReceipt = useConfirmReceipt();
 
   const cancel = async (id: bigint) => {
     if (!(await confirmCancelOrder())) return;
     try {
-      await api.orderCancel(new IdRequest({ id }));
+      await cancelOrder.mutateAsync(id);
     } catch (e) {
       if (mounted.current) showAppError(e);
       return;
     }
-    void reloadList();
-    void walletProvider.invalidate(queryClient);
     if (mounted.current) showAppMessage('订单已取消');
   };
 
   const confirm = async (id: bigint) => {
     try {
-      await api.orderConfirm(new IdRequest({ id }));
+      await confirmReceipt.mutateAsync(id);
     } catch (e) {
       if (mounted.current) showAppError(e);
       return;
     }
-    void reloadList();
     if (mounted.current) showAppMessage('已确认收货');
   };
 
   const pay = async (id: bigint) => {
-    await nav.push(`/pay-cashier/${id.toString()}`);
-    void reloadList();
+    await nav.push(paths.payCashier(id));
+    void page.reload();
   };
 
   const actions: CardActions = {
-    open: (id) => void nav.push(`/order-detail/${id.toString()}`),
+    open: (id) => void nav.push(paths.orderDetail(id)),
     cancel: (id) => void cancel(id),
     pay: (id) => void pay(id),
-    askReturn: (id) => void nav.push(`/refund-apply?orderId=${id.toString()}&type=return`),
+    askReturn: (id) => void nav.push(paths.refundApply({ orderId: id, type: 'return' })),
     confirm: (id) => void confirm(id),
   };
 
   let body;
   if (page.isPending || (page.isError && page.isFetching)) body = loadingView(32);
-  else if (page.isError) body = errorView(() => void reloadList());
+  else if (page.isError) body = errorView(() => void page.reload());
   else {
     const wanted = TABS[index].status;
     const orders = wanted === null ? page.data.content : page.data.content.filter((o) => o.status === wanted);

@@ -279,7 +279,7 @@ describe('confirming receipt on the detail', () => {
     if (reloaded)
       await vi.waitFor(() => expect(view.container.querySelector('.order-status-label')!.textContent).toBe('已完成'));
     expect(qc.getQueryState(orderListPageProvider(container.api, 0).queryKey)?.isInvalidated).toBe(reloaded);
-    // Only the first page of the list is reloaded from here.
-    expect(qc.getQueryState(orderListPageProvider(container.api, 1).queryKey)?.isInvalidated).toBe(false);
+    // Every page of the list follows the order's new state, as from the list's own action.
+    expect(qc.getQueryState(orderListPageProvider(container.api, 1).queryKey)?.isInvalidated).toBe(reloaded);
   });
 });

@@ -19,7 +19,7 @@ import { h, r, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
-import { usePaymentSequence } from '../../widgets/use_payment_sequence';
+import { usePaymentSequence } from '../../hooks/use_payment_sequence';
 
 /** What the router hands the screen, read from its location. */
 export interface PayCashierScreenProps {

@@ -23,7 +23,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { usePagedList } from '../../hooks/use_paged_list';
 import { GridCell, pageBackground, TopBarBack, useGridCellActions } from './product_page_parts';
 
 /** The screen takes no arguments. */

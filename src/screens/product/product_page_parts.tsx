@@ -6,7 +6,7 @@ import { showAppError } from '../../api/api_client';
 import type { StoreProductDTO } from '../../models/product';
 import { useCartNotifier } from '../../providers/cart_provider';
 import { useNav } from '../../routes/use_nav';
-import { useMountedRef } from '../../widgets/form_helpers';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { ProductCard, ProductCardTall } from '../../widgets/product_card';
 import { useAddedToCartSnack } from './cart_snack';
 

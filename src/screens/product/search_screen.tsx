@@ -11,7 +11,7 @@ import { useContainer } from '../../providers/core_providers';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
-import { usePagedList } from '../../widgets/use_paged_list';
+import { usePagedList } from '../../hooks/use_paged_list';
 import { pageBackground, TallGridCell, TopBarBack, useGridCellActions } from './product_page_parts';
 
 /** What the router hands the screen, read from its location. */

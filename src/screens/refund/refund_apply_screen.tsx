@@ -12,7 +12,8 @@ import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { appFieldBox, appFieldDecoration, type AppFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { blurOnOutsideTap, checkForm, passes, useBusyAction, type FormErrors } from '../../widgets/form_helpers';
+import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { readRefundAmount, REFUND_AMOUNT_ERROR, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 

@@ -10,9 +10,9 @@ import {
   type PaymentRequest,
   type SettledChannel,
 } from '../services/payment_sequence';
-import { useBusyAction } from './form_helpers';
-import { showChoiceDialog } from './choice_dialog';
-import { showPayPasswordSheet } from './pay_password_sheet';
+import { useBusyAction } from './use_busy_action';
+import { showChoiceDialog } from '../widgets/choice_dialog';
+import { showPayPasswordSheet } from '../widgets/pay_password_sheet';
 
 export const NO_PAY_PASSWORD_TITLE = '未设置支付密码';
 export const NO_PAY_PASSWORD_TEXT = '余额支付需要先设置 6 位支付密码，现在去设置？';

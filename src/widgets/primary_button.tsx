@@ -1,0 +1,41 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './widgets.css';
+
+export interface PrimaryButtonProps {
+  readonly children: ReactNode;
+  readonly onClick?: () => void;
+  /** While true the button is disabled and shows a spinner (or `busyText`) instead of its label. */
+  readonly busy?: boolean;
+  readonly busyText?: string;
+  readonly disabled?: boolean;
+  readonly className?: string;
+  readonly testId?: string;
+  readonly type?: 'button' | 'submit';
+}
+
+/** The page's main action: a full-width rounded blue button with a busy state. */
+export function PrimaryButton({
+  children,
+  onClick,
+  busy = false,
+  busyText,
+  disabled = false,
+  className,
+  testId,
+  type = 'button',
+}: PrimaryButtonProps) {
+  return (
+    <IonButton
+      expand="block"
+      type={type}
+      className={`app-primary-button${className ? ` ${className}` : ''}`}
+      disabled={disabled || busy}
+      onClick={onClick}
+      data-testid={testId}
+      aria-busy={busy}
+    >
+      {busy ? (busyText ?? <IonSpinner name="crescent" className="app-primary-button__spinner" />) : children}
+    </IonButton>
+  );
+}
