@@ -259,12 +259,24 @@ describe('Alipay payment', () => {
     },
   );
 
-  it('a failing status check ends the confirmation with its error', async () => {
-    const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' } });
-    const deps = { ...wd.deps, paymentStatus: async () => Promise.reject(new Error('boom')) };
-    const done = runPaymentSequence(wd.request('alipay'), deps).catch((e: unknown) => e);
-    await vi.runAllTimersAsync();
-    expect(((await done) as Error).message).toBe('boom');
-    expect(wd.messages).toEqual([]);
-  });
+  it.each([
+    ['the first', [], 1],
+    ['the third, after two unpaid answers', ['PENDING', 'PENDING'], 3],
+  ])(
+    'a failing status check (%s) after "9000" ends the checks as unconfirmed, with the caller\'s text',
+    async (_name, statuses, calls) => {
+      const wd = world({ created: payment('PENDING', 'ORDER'), bridge: { resultStatus: '9000' }, statuses });
+      let made = 0;
+      const deps: PaymentDeps = {
+        ...wd.deps,
+        paymentStatus: async (payNo) =>
+          ++made === calls ? Promise.reject(new Error('boom')) : wd.deps.paymentStatus(payNo),
+      };
+      const done = runPaymentSequence(wd.request('alipay'), deps);
+      await vi.runAllTimersAsync();
+      expect(await done).toBe('unconfirmed');
+      expect(made).toBe(calls);
+      expect(wd.messages).toEqual([TEXTS.unconfirmed]);
+    },
+  );
 });

@@ -5,7 +5,8 @@
  * The pay cashier, the wallet recharge and the procurement payment each run it with their own payment call
  * (`create`), texts and, once it has reached its end, their own invalidations and navigation. The sequence
  * itself holds no state and touches no view: it shows messages through `deps.message` only while
- * `isShown()` answers true, and throws every failure to its caller.
+ * `isShown()` answers true, and throws every failure to its caller, except a failing status check after
+ * Alipay reported success, which counts as not yet confirmed.
  */
 import type { PaymentDTO, PayChannel, WalletDTO } from '../models';
 import type { AlipayResult } from './alipay_service';
@@ -55,7 +56,7 @@ export interface PaymentRequest {
 
 /**
  * How the sequence ended: `paid` and `unconfirmed` reached its end (the caller finishes: invalidates,
- * navigates); `stopped` ended it early (short balance, sheet dismissed, no pay password, Alipay cancelled or
+ * navigates); `unconfirmed` also covers a status check that failed after Alipay reported success; `stopped` ended it early (short balance, sheet dismissed, no pay password, Alipay cancelled or
  * not completed) with nothing more to do.
  */
 export type PaymentOutcome = 'paid' | 'unconfirmed' | 'stopped';
@@ -85,7 +86,10 @@ const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 const cents = (amount: number) => Math.round(amount * 100);
 
-/** Runs one payment. Any failure (backend, bridge, empty order string) is thrown to the caller. */
+/**
+ * Runs one payment. Any failure (backend, bridge, empty order string) is thrown to the caller, but for a
+ * status check after Alipay's success, which ends the sequence as `unconfirmed`.
+ */
 export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps): Promise<PaymentOutcome> {
   const say = (text: string) => {
     if (deps.isShown()) deps.message(text);
@@ -137,6 +141,10 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
 /**
  * After Alipay reported success: paid when the created payment already is, else up to six status checks,
  * each after a wait, one after another, until one answers "PAID". The checks stop when the screen has gone.
+ *
+ * A status check that fails ends the checks as not yet confirmed, never as a failure: Alipay has taken the
+ * money, so the caller must still refresh what the payment changes and say that the result is being
+ * confirmed rather than that the payment failed.
  */
 async function confirmPaid(payment: PaymentDTO, deps: PaymentDeps): Promise<boolean> {
   const wait = deps.wait ?? timerWait;
@@ -145,7 +153,11 @@ async function confirmPaid(payment: PaymentDTO, deps: PaymentDeps): Promise<bool
     if (!deps.isShown()) break;
     await wait(STATUS_CHECK_DELAY_MS);
     if (!deps.isShown()) break;
-    paid = (await deps.paymentStatus(payment.payNo)).status === PAID_STATUS;
+    try {
+      paid = (await deps.paymentStatus(payment.payNo)).status === PAID_STATUS;
+    } catch {
+      break;
+    }
   }
   return paid;
 }
