@@ -1,6 +1,7 @@
 import { createAppInfo, StaticAppInfo, type AppInfo } from './app_info';
 import { createAppLinks, MemoryAppLinks, type AppLinks } from './app_links';
 import { createFileOpener, MemoryFileOpener, type FileOpener } from './file_opener';
+import { createImagePicker, MemoryImagePicker, type ImagePicker } from './image_picker';
 import { createInstaller, MemoryInstaller, type Installer } from './installer';
 import { createPreferences, MemoryPreferences, type Preferences } from './preferences';
 import { createSecureStorage, MemorySecureStorage, type SecureStorage } from './secure_storage';
@@ -15,6 +16,8 @@ export interface Platform {
   tempFiles: TempFiles;
   installer: Installer;
   fileOpener: FileOpener;
+  /** Pictures from the gallery or the camera (see image_picker.ts for how to use it). */
+  imagePicker: ImagePicker;
 }
 
 /** The running app's facilities: Capacitor plugins on Android, browser stand-ins elsewhere. */
@@ -28,6 +31,7 @@ export function createPlatform(): Platform {
     tempFiles,
     installer: createInstaller(tempFiles),
     fileOpener: createFileOpener(tempFiles),
+    imagePicker: createImagePicker(),
   };
 }
 
@@ -39,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   tempFiles: MemoryTempFiles;
   installer: MemoryInstaller;
   fileOpener: MemoryFileOpener;
+  imagePicker: MemoryImagePicker;
 }
 
 /** In-memory facilities for tests. */
@@ -51,6 +56,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     tempFiles: new MemoryTempFiles(),
     installer: new MemoryInstaller(),
     fileOpener: new MemoryFileOpener(),
+    imagePicker: new MemoryImagePicker(),
     ...overrides,
   } as MemoryPlatform;
 }
