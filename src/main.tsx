@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   createRoot(root).render(<VelnorApp container={container} />);
+  // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
+  void import('./services/image_cache_loader').then((m) => m.startImageCache());
 }
 
 void main();

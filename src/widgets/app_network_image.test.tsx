@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { AppConfig } from '../config/app_config';
+import { MemoryImageFiles } from '../platform/image_files';
+import { openMemoryDatabase } from '../platform/sqlite_wasm';
+import { ImageCache, type FetchedPicture } from '../services/image_cache';
+import { ImageCacheIndex } from '../services/image_cache_index';
+import { imageCacheOpened, setImageCacheOpener, startImageCache } from '../services/image_cache_loader';
 import { AppNetworkImage, resolveImageUrl } from './app_network_image';
 
+// Without a cache, as before it opens (and wherever it cannot).
+beforeEach(() => setImageCacheOpener(null));
 afterEach(cleanup);
 
 it.each([
@@ -47,4 +54,130 @@ it.each([
   const box = container.querySelector('.app-network-image') as HTMLElement;
   expect(box.style.borderRadius).toBe(borderRadius);
   expect(box.style.overflow).toBe(overflow);
+});
+
+describe('with the image cache open', () => {
+  const HOUR = 3_600_000;
+  let now: number;
+  let fetched: string[];
+  let answer: (url: string) => FetchedPicture | null;
+  let files: MemoryImageFiles;
+  let cache: ImageCache;
+  const blobs = new Map<string, Blob>();
+  let objectUrls = 0;
+
+  beforeAll(() => {
+    URL.createObjectURL = (blob: Blob) => {
+      const url = `blob:test/${++objectUrls}`;
+      blobs.set(url, blob);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void blobs.delete(url);
+  });
+
+  beforeEach(async () => {
+    now = Date.UTC(2025, 0, 1);
+    fetched = [];
+    answer = (url) => ({ blob: new Blob([`net ${url}`], { type: 'image/png' }), freshUntil: now + HOUR });
+    files = new MemoryImageFiles();
+    const index = await ImageCacheIndex.open(await openMemoryDatabase());
+    cache = new ImageCache({
+      index,
+      files,
+      now: () => now,
+      fetchPicture: async (url) => {
+        fetched.push(url);
+        return answer(url);
+      },
+    });
+    setImageCacheOpener(async () => cache);
+    startImageCache();
+    await imageCacheOpened();
+  });
+
+  // jsdom's Blob has no text().
+  const shownText = (img: HTMLImageElement) =>
+    new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsText(blobs.get(img.getAttribute('src') ?? '') ?? new Blob());
+    });
+  const src = `${AppConfig.apiBaseUrl}/a.png`;
+
+  it('loads an unknown picture from the network and stores it once it has loaded', async () => {
+    const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(src));
+    expect(fetched).toEqual([]);
+    fireEvent.load(container.querySelector('img')!);
+    await waitFor(async () => expect(await cache.entries()).toHaveLength(1));
+    expect(fetched).toEqual([src]);
+  });
+
+  it('shows a fresh stored picture without a request', async () => {
+    await cache.fill(src);
+    fetched = [];
+    const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(await shownText(container.querySelector('img')!)).toBe(`net ${src}`);
+    fireEvent.load(container.querySelector('img')!);
+    await act(() => Promise.resolve());
+    expect(fetched).toEqual([]);
+  });
+
+  it('shows a stale stored picture at once, then the one fetched again', async () => {
+    await cache.fill(src);
+    now += 2 * HOUR;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = answer;
+    cache = new ImageCache({
+      index: (cache as unknown as { index: ImageCacheIndex }).index,
+      files,
+      now: () => now,
+      fetchPicture: async (url) => {
+        await gate;
+        return { ...slow(url)!, blob: new Blob(['changed'], { type: 'image/png' }) };
+      },
+    });
+    setImageCacheOpener(async () => cache);
+    startImageCache();
+    await imageCacheOpened();
+    const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(await shownText(container.querySelector('img')!)).toBe(`net ${src}`);
+    release();
+    await waitFor(async () => expect(await shownText(container.querySelector('img')!)).toBe('changed'));
+  });
+
+  it('forgets a stored picture that does not show and loads it from the network', async () => {
+    await cache.fill(src);
+    const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    fireEvent.error(container.querySelector('img')!);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(src));
+    expect(await cache.entries()).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('stores nothing for a picture that fails to load, and shows the placeholder', async () => {
+    const { container, queryByTestId } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe(src));
+    fireEvent.error(container.querySelector('img')!);
+    expect(queryByTestId('app-image-placeholder')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('img')).toBeNull());
+    expect(queryByTestId('app-image-placeholder')).not.toBeNull();
+    expect(await cache.entries()).toEqual([]);
+    expect(fetched).toEqual([]);
+  });
+
+  it('shows a stored copy when the network fails', async () => {
+    await cache.fill(src);
+    // The picture appeared before the cache was open, so it went to the network.
+    setImageCacheOpener(async () => cache);
+    const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
+    startImageCache();
+    fireEvent.error(container.querySelector('img')!);
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+  });
 });

@@ -1,7 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../config/app_config';
+import type { ImageCache } from '../services/image_cache';
+import {
+  imageCacheExpected,
+  imageCacheOpened,
+  imageCacheWithin,
+  pictureLoaded,
+  startImageCache,
+} from '../services/image_cache_loader';
 import { r, w } from '../theme/app_theme';
 
 /** How a picture fills its box. */
@@ -48,10 +56,99 @@ function Placeholder({ width, height }: { width?: ImageLength; height?: ImageLen
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/**
+ * Where a picture comes from: `waiting` for the cache's answer (nothing is requested meanwhile), the
+ * `network` address, a `stored` copy (an object address of its bytes), or `failed` (the placeholder).
+ */
+type Source = { kind: 'waiting' } | { kind: 'network' } | { kind: 'stored'; address: string } | { kind: 'failed' };
+
+const NETWORK: Source = { kind: 'network' };
+const FAILED: Source = { kind: 'failed' };
+
+/**
+ * How long a picture waits for a cache that is still opening before it loads from the network. The cache
+ * opens after the first screen has shown, usually well within this; a screen opened straight away (a
+ * reload, an app link) then still shows its stored pictures instead of requesting them again.
+ */
+const OPENING_WAIT_MS = 1000;
+
+/** One picture's dealings with the cache, from its appearance until it goes. */
+function pictureSession(src: string, setSource: (s: Source) => void) {
+  let alive = true;
+  let cache: ImageCache | null = null;
+  let objectUrl: string | null = null;
+
+  const release = () => {
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+    objectUrl = null;
+  };
+  const show = (blob: Blob) => {
+    const previous = objectUrl;
+    objectUrl = URL.createObjectURL(blob);
+    setSource({ kind: 'stored', address: objectUrl });
+    if (previous) URL.revokeObjectURL(previous);
+  };
+  /** Shows the stored copy when there is one (a stale one until its new copy is in), else `otherwise`. */
+  const ask = async (opened: ImageCache | null, otherwise: Source) => {
+    cache = opened;
+    const hit = opened ? await opened.lookup(src).catch(() => null) : null;
+    if (!alive) return;
+    if (!hit) {
+      setSource(otherwise);
+      return;
+    }
+    show(hit.blob);
+    if (hit.stale) {
+      const next = await opened!.refresh(src);
+      if (alive && next) show(next);
+    }
+  };
+
+  return {
+    start(waitForCache: boolean) {
+      if (!waitForCache) return;
+      void imageCacheWithin(OPENING_WAIT_MS).then((opened) => {
+        if (alive) return ask(opened, NETWORK);
+      });
+    },
+    loaded(from: Source['kind']) {
+      if (from === 'network') pictureLoaded(src);
+    },
+    failed(from: Source['kind']) {
+      if (from === 'stored') {
+        // A damaged copy: forget it and load the picture from the network.
+        void cache?.discard(src);
+        release();
+        setSource(NETWORK);
+        return;
+      }
+      if (!imageCacheExpected()) {
+        setSource(FAILED);
+        return;
+      }
+      // The network failed: a copy stored meanwhile (or held by a cache that opened late) still shows.
+      void imageCacheOpened().then((opened) => {
+        if (alive) return ask(opened, FAILED);
+      });
+    },
+    stop() {
+      alive = false;
+      release();
+    },
+  };
+}
 
 function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [source, setSource] = useState<Source>(() => (imageCacheExpected() ? { kind: 'waiting' } : NETWORK));
+  const [loaded, setLoaded] = useState(false);
+  const session = useRef<ReturnType<typeof pictureSession> | null>(null);
+  useEffect(() => {
+    const current = pictureSession(src, setSource);
+    session.current = current;
+    current.start(imageCacheExpected());
+    return () => current.stop();
+  }, [src]);
+
   const rounded = radius !== undefined && radius > 0;
   const box: CSSProperties = {
     position: 'relative',
@@ -65,24 +162,31 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
     fit === 'fitWidth'
       ? { display: 'block', width: '100%', height: 'auto' }
       : { display: 'block', width: '100%', height: '100%', objectFit: fit ?? 'cover' };
-  const showPlaceholder = state !== 'loaded';
+  const failed = source.kind === 'failed';
+  const address = source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
   return (
     <div className="app-network-image" style={box}>
-      {showPlaceholder ? (
-        <div style={{ position: state === 'failed' ? 'static' : 'absolute', inset: 0 }}>
-          <Placeholder width="100%" height={state === 'failed' ? length(height) : '100%'} />
+      {!loaded || failed ? (
+        <div style={{ position: failed ? 'static' : 'absolute', inset: 0 }}>
+          <Placeholder width="100%" height={failed ? length(height) : '100%'} />
         </div>
       ) : null}
-      {state === 'failed' ? null : (
+      {address === null || failed ? null : (
         <img
-          src={src}
+          src={address}
           alt=""
           decoding="async"
           loading="lazy"
           draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          style={{ ...img, opacity: state === 'loaded' ? 1 : 0 }}
+          onLoad={() => {
+            setLoaded(true);
+            session.current?.loaded(source.kind);
+          }}
+          onError={() => {
+            setLoaded(false);
+            session.current?.failed(source.kind);
+          }}
+          style={{ ...img, opacity: loaded ? 1 : 0 }}
         />
       )}
     </div>
@@ -92,9 +196,10 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
 /**
  * A network picture. An empty address shows the #F7F7F7 placeholder with a picture icon (no request, no
  * clipping); while the picture loads, and when it cannot be loaded, the placeholder stands in its place.
- * Pictures are kept by the browser's HTTP cache.
+ * Pictures are kept by the app's image cache (services/image_cache.ts) once it is open.
  */
 export function AppNetworkImage({ url, width, height, fit = 'cover', radius = 0 }: AppNetworkImageProps) {
+  useEffect(startImageCache, []);
   if (url === '') return <Placeholder width={width} height={height} />;
   const src = resolveImageUrl(url);
   return <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} />;

@@ -1,0 +1,100 @@
+/**
+ * The one image cache of the app, opened once, lazily: start-up asks for it after the first screen has
+ * shown, and it opens when the page is next idle. Until it is open, and for good if it cannot be opened,
+ * pictures load from the network as they would without it. This module is all that the screens hold of
+ * the cache; the engine and its files come with the opening.
+ */
+import type { ImageCache } from './image_cache';
+
+type Opener = () => Promise<ImageCache>;
+
+const defaultOpener: Opener = () =>
+  // Both builds run the engine off the page's thread (the browser in a worker, Android in the plugin); a
+  // page without workers (a test's DOM) has no place for it.
+  typeof Worker === 'undefined'
+    ? Promise.reject(new Error('no workers here'))
+    : import('./image_cache_runtime').then((m) => m.openImageCache());
+
+let opener: Opener | null = defaultOpener;
+let state: 'idle' | 'opening' | 'open' | 'off' = 'idle';
+let cache: ImageCache | null = null;
+let opened: Promise<ImageCache | null> = Promise.resolve(null);
+/** Pictures shown from the network before the cache was open, stored once it is. */
+const waiting = new Set<string>();
+const WAITING_LIMIT = 200;
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  const later = () => (idle ? idle(run, { timeout: 1000 }) : setTimeout(run, 100));
+  // After the next frame, so that the screen on show is painted before the engine loads.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+  else setTimeout(later, 0);
+}
+
+/** Starts opening the cache, once (later calls do nothing). */
+export function startImageCache(): void {
+  if (state !== 'idle') return;
+  const open = opener;
+  if (!open) {
+    state = 'off';
+    return;
+  }
+  state = 'opening';
+  opened = new Promise<ImageCache | null>((resolve) => {
+    whenIdle(() => {
+      open().then(
+        (c) => {
+          cache = c;
+          state = 'open';
+          const urls = [...waiting];
+          waiting.clear();
+          for (const url of urls) void c.fill(url);
+          resolve(c);
+        },
+        (e: unknown) => {
+          state = 'off';
+          waiting.clear();
+          console.warn('[image-cache] not available, pictures load from the network:', e);
+          resolve(null);
+        },
+      );
+    });
+  });
+}
+
+/** Whether a picture appearing now should ask the cache (it is open or about to be). */
+export function imageCacheExpected(): boolean {
+  return state === 'open' || state === 'opening';
+}
+
+/** The cache once its opening has ended; null when it could not open or was never started. */
+export function imageCacheOpened(): Promise<ImageCache | null> {
+  return opened;
+}
+
+/** The cache if it is open within `ms` milliseconds, else null (the picture then loads from the network). */
+export function imageCacheWithin(ms: number): Promise<ImageCache | null> {
+  if (cache) return Promise.resolve(cache);
+  return Promise.race([opened, new Promise<null>((resolve) => setTimeout(() => resolve(null), ms))]);
+}
+
+/** A picture has loaded from the network: it is stored now, or once the cache is open. */
+export function pictureLoaded(url: string): void {
+  if (cache) {
+    void cache.fill(url);
+    return;
+  }
+  if (state === 'off') return;
+  waiting.add(url);
+  if (waiting.size > WAITING_LIMIT) waiting.delete(waiting.values().next().value as string);
+}
+
+/** Tests: the cache to open instead of the platform's (null: no cache, pictures load from the network). */
+export function setImageCacheOpener(next: Opener | null): void {
+  opener = next;
+  state = 'idle';
+  cache = null;
+  opened = Promise.resolve(null);
+  waiting.clear();
+}

@@ -1,0 +1,47 @@
+// The running app's image cache: the platform's SQLite engine and file store, and the network through
+// fetch. Loaded on first use (see image_cache_loader.ts), so that none of it is start-up code.
+import { openImageDatabase } from '../platform/image_database';
+import { createImageFiles } from '../platform/image_files';
+import { freshUntil, ImageCache, type FetchedPicture } from './image_cache';
+import { ImageCacheIndex } from './image_cache_index';
+
+/** Whether the browser can show `blob` as a picture. */
+async function decodes(blob: Blob): Promise<boolean> {
+  const url = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function fetchPicture(url: string, again: boolean): Promise<FetchedPicture | null> {
+  try {
+    // Anonymous and CORS-checked: the bytes must be readable. A host that does not allow it is simply
+    // not cached; the picture still shows from the network as before.
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: again ? 'no-cache' : 'default' });
+    if (!response.ok) return null;
+    const until = freshUntil(response.headers, Date.now());
+    if (until === null) return null;
+    const blob = await response.blob();
+    if (blob.size === 0 || !(await decodes(blob))) return null;
+    return { blob, freshUntil: until };
+  } catch {
+    return null;
+  }
+}
+
+export async function openImageCache(): Promise<ImageCache> {
+  const index = await ImageCacheIndex.open(await openImageDatabase());
+  const cache = new ImageCache({ index, files: createImageFiles(), fetchPicture });
+  await cache.sweep();
+  if (import.meta.env.MODE === 'e2e') {
+    (window as unknown as Record<string, unknown>).__tavloImageCache = cache;
+  }
+  return cache;
+}
