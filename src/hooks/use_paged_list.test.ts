@@ -55,14 +55,16 @@ describe('PagedList', () => {
   });
 
   it.each([
-    // pixels, max extent, asks
-    [799, 1000, false],
-    [800, 1000, true],
-    [1000, 1000, true],
-    [0, 150, true], // a list shorter than the threshold
-  ])('scroll trigger at %i of %i asks for a page: %s', async (pixels, max, asks) => {
+    // pixels, max extent, threshold, asks
+    [799, 1000, undefined, false],
+    [800, 1000, undefined, true],
+    [1000, 1000, undefined, true],
+    [0, 150, undefined, true], // a list shorter than the threshold
+    [599, 1000, 400, false],
+    [600, 1000, 400, true],
+  ])('scroll trigger at %i of %i (threshold %s) asks for a page: %s', async (pixels, max, threshold, asks) => {
     const { calls, fetch } = manualFetch();
-    const list = new PagedList<string, string>(fetch, 'a');
+    const list = new PagedList<string, string>(fetch, 'a', { loadMoreThresholdPx: threshold });
     void list.restart();
     calls[0].resolve(page('a', 0, 5));
     await flush();

@@ -28,6 +28,8 @@ export interface PagedListOptions {
   /** Reports a failed page; the error toast by default. */
   onError?: (error: unknown) => void;
   pageSize?: number;
+  /** How close to the end the next page is asked for; `LOAD_MORE_THRESHOLD_PX` unless given. */
+  loadMoreThresholdPx?: number;
 }
 
 /**
@@ -49,6 +51,7 @@ export class PagedList<T, F> {
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _pageSize: number;
+  private readonly _threshold: number;
   private readonly _onError: (error: unknown) => void;
 
   constructor(
@@ -58,6 +61,7 @@ export class PagedList<T, F> {
   ) {
     this._filter = initialFilter;
     this._pageSize = options.pageSize ?? PAGE_SIZE;
+    this._threshold = options.loadMoreThresholdPx ?? LOAD_MORE_THRESHOLD_PX;
     this._onError = options.onError ?? showAppError;
   }
 
@@ -122,7 +126,7 @@ export class PagedList<T, F> {
    * Asks for the next page within the threshold of the end, when none runs and one may exist.
    */
   onScroll(pixels: number, maxExtent: number): void {
-    if (pixels >= maxExtent - LOAD_MORE_THRESHOLD_PX && !this._state.loading && this._state.hasMore) {
+    if (pixels >= maxExtent - this._threshold && !this._state.loading && this._state.hasMore) {
       void this.loadMore();
     }
   }

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { showAppMessage } from '../api/api_client';
 import { useContainer } from '../providers/core_providers';
-import { walletProvider } from '../providers/customer_provider';
+import type { Family } from '../providers/family';
+import { walletProvider } from '../providers/wallet_provider';
 import { AlipayService } from '../services/alipay_service';
 import {
   runPaymentSequence,
@@ -35,6 +36,15 @@ export type PaymentFinish = (
   channel: SettledChannel,
 ) => void | Promise<void>;
 
+/** A payment as a paying screen hands it to the hook. */
+export interface ScreenPaymentRequest extends PaymentRequest {
+  /**
+   * The families the payment changes once it reached its end (paid, or not yet confirmed: the money may have
+   * moved). They are invalidated before `finish` runs, also when the screen has gone meanwhile.
+   */
+  readonly affects?: readonly Family[];
+}
+
 export interface PaymentSequenceHandle {
   /** True from the press until the payment (with its finish) has ended; disables the pay button. */
   readonly busy: boolean;
@@ -45,7 +55,7 @@ export interface PaymentSequenceHandle {
    * its end (paid or unconfirmed) — also when the screen has gone meanwhile: check `isShown` there. A failure
    * of the payment or of `finish` is shown with `showAppError` while the screen is shown.
    */
-  pay(request: PaymentRequest, finish?: PaymentFinish): Promise<void>;
+  pay(request: ScreenPaymentRequest, finish?: PaymentFinish): Promise<void>;
 }
 
 /**
@@ -76,12 +86,14 @@ export function usePaymentSequence(): PaymentSequenceHandle {
   );
 
   const pay = useCallback(
-    (request: PaymentRequest, finish?: PaymentFinish) =>
+    (request: ScreenPaymentRequest, finish?: PaymentFinish) =>
       run(async () => {
         const outcome = await runPaymentSequence(request, deps);
-        if (outcome !== 'stopped' && finish) await finish(outcome, request.channel);
+        if (outcome === 'stopped') return;
+        for (const f of request.affects ?? []) void f.invalidate(queryClient);
+        if (finish) await finish(outcome, request.channel);
       }),
-    [deps, run],
+    [deps, run, queryClient],
   );
 
   return { busy, isShown, pay };

@@ -1,10 +1,11 @@
 /**
- * The signed-in user's own account data: the consumer profile and the account's role, the wallet and its
- * ledger, bank cards, certification and the business applications, the payment settings, the unread count,
- * and the profile tab's mode (a device setting).
+ * The signed-in user's own account data: the consumer profile and the account's role, certification and the
+ * business applications, the payment settings, the unread count, and the profile tab's mode (a device
+ * setting). The wallet, its ledger and the bank cards live in wallet_provider.ts.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useContainer } from './core_providers';
+import { useAppApi, useContainer } from './core_providers';
+import { useProvider } from './hooks';
 import {
   type ContainerLike,
   family,
@@ -33,23 +34,6 @@ export const currentAccountProvider = family('currentAccount', (api: Pick<Provid
   load: () => api.commonMe(),
 }));
 
-export const walletProvider = family('wallet', (api: Pick<ProviderApi, 'walletMe'>) => ({
-  load: () => api.walletMe(),
-}));
-
-/** A page (size 20) of the wallet ledger, without a settle scope. */
-export const walletLedgerPageProvider = family(
-  'walletLedgerPage',
-  (api: Pick<ProviderApi, 'walletLedger'>, page: number) => ({
-    key: [page],
-    load: () => api.walletLedger(page),
-  }),
-);
-
-export const bankCardListProvider = family('bankCardList', (api: Pick<ProviderApi, 'bankCardList'>) => ({
-  load: () => api.bankCardList(),
-}));
-
 export const certificationProvider = family('certification', (api: Pick<ProviderApi, 'certification'>) => ({
   load: () => api.certification(),
 }));
@@ -73,6 +57,8 @@ export const storeApplicationProvider = family('storeApplication', (api: Pick<Pr
 export const paymentConfigProvider = family('paymentConfig', (api: Pick<ProviderApi, 'paymentConfig'>) => ({
   load: () => api.paymentConfig(),
 }));
+
+export const usePaymentConfig = () => useProvider(paymentConfigProvider(useAppApi()));
 
 /** The number of unread notifications. */
 export const unreadCountProvider = family('unreadCount', (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({

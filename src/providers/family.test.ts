@@ -5,7 +5,7 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { AuthNotifier } from './auth_notifier';
 import { cartProvider } from './cart_provider';
 import { productPageProvider, sectionProductsProvider } from './catalog_provider';
-import { walletLedgerPageProvider } from './customer_provider';
+import { walletLedgerPageProvider } from './wallet_provider';
 import { family, loadForSession, type ProviderOptions, reloadNow, StateProvider } from './family';
 import { orderDetailProvider, orderListPageProvider } from './order_provider';
 import { pickKeywordProvider, procurementProductsProvider } from './procurement_provider';

@@ -4,7 +4,7 @@ import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
 import { useAppApi } from './core_providers';
 import { cartProvider } from './cart_provider';
-import { walletProvider } from './customer_provider';
+import { walletProvider } from './wallet_provider';
 import {
   ConsumptionOrderListDTO,
   type CreateConsumptionOrderRequest,

@@ -6,7 +6,8 @@ import { MemorySecureStorage } from '../platform/secure_storage';
 import { envelope, fakeTransport, type FakeReply, type RecordedRequest } from '../testing/fake_transport';
 import { AuthNotifier } from './auth_notifier';
 import { channelsProvider, productPageProvider } from './catalog_provider';
-import { currentCustomerProvider, walletLedgerPageProvider } from './customer_provider';
+import { currentCustomerProvider } from './customer_provider';
+import { walletLedgerPageProvider } from './wallet_provider';
 import { orderListPageProvider } from './order_provider';
 import {
   pickKeywordProvider,

@@ -13,7 +13,8 @@ import {
   productPageProvider,
   sectionProductsProvider,
 } from './catalog_provider';
-import { paymentConfigProvider, profileModeProvider, walletProvider } from './customer_provider';
+import { paymentConfigProvider, profileModeProvider } from './customer_provider';
+import { walletProvider } from './wallet_provider';
 import type { Family } from './family';
 import {
   pickKeywordProvider,

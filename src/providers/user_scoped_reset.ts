@@ -2,7 +2,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AuthState } from './auth_notifier';
 import { cartProvider } from './cart_provider';
 import {
-  bankCardListProvider,
   certificationFeesProvider,
   certificationProvider,
   currentAccountProvider,
@@ -10,9 +9,8 @@ import {
   merchantApplicationProvider,
   storeApplicationProvider,
   unreadCountProvider,
-  walletLedgerPageProvider,
-  walletProvider,
 } from './customer_provider';
+import { bankCardListProvider, walletLedgerPageProvider, walletProvider } from './wallet_provider';
 import { addressListProvider } from './address_provider';
 import { type Family, resetFamilies } from './family';
 import { orderDetailProvider, orderListPageProvider } from './order_provider';

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { amountToCents, centsToAmount, formatCents, keepAmountInput, parseCents } from './money';
+
+describe('keepAmountInput', () => {
+  it.each([
+    ['12345678', '1234567'],
+    ['12.345', '12.34'],
+    ['12.', '12.'],
+    ['0.5元', '0.5'],
+    ['.5', ''],
+    ['abc12', ''],
+    ['-3', ''],
+    ['１２', ''],
+    ['1e3', '1'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(keepAmountInput(typed)).toBe(kept);
+  });
+
+  it('takes its own integer limit', () => {
+    expect(keepAmountInput('123456789012', { maxIntegerDigits: 10 })).toBe('1234567890');
+  });
+});
+
+describe('parseCents', () => {
+  it.each([
+    ['50000', 5_000_000],
+    ['50000.01', 5_000_001],
+    ['0.1', 10],
+    ['12.', 1200],
+    [' 8.88 ', 888],
+    ['0', 0],
+    ['0.00', 0],
+    ['9999999.99', 999_999_999],
+  ])('%j is %d cents', (text, cents) => {
+    expect(parseCents(text)).toBe(cents);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '1e3',
+    '0x10',
+    ' 12abc',
+    '12abc',
+    '-1',
+    '+1',
+    '1,000',
+    '.5',
+    '1.234',
+    '12345678',
+    'Infinity',
+    'NaN',
+    '１２',
+  ])('%j is no amount', (text) => {
+    expect(parseCents(text)).toBeUndefined();
+  });
+
+  it('allows more integer digits where the caller says so', () => {
+    expect(parseCents('123456789.5', { maxIntegerDigits: 9 })).toBe(12_345_678_950);
+    expect(() => parseCents('1', { maxIntegerDigits: 0 })).toThrow(RangeError);
+  });
+});
+
+describe('cents and backend amounts', () => {
+  it.each([
+    [0.1 + 0.2, 30],
+    [50000.01, 5_000_001],
+    [-2.5, -250],
+  ])('%d is %d cents', (amount, cents) => {
+    expect(amountToCents(amount)).toBe(cents);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('%d has no cents', (amount) => {
+    expect(amountToCents(amount)).toBeUndefined();
+  });
+
+  it('an amount equal to the balance is not over it; one cent more is', () => {
+    const balance = amountToCents(1234.5)!;
+    expect(parseCents('1234.50')! <= balance).toBe(true);
+    expect(parseCents('1234.51')! <= balance).toBe(false);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [5_000_001, '50000.01'],
+    [-120, '-1.20'],
+  ])('%d cents read %j', (cents, text) => {
+    expect(formatCents(cents)).toBe(text);
+    expect(centsToAmount(cents)).toBe(Number(text));
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * Money typed by the user, in whole cents.
+ *
+ * An amount field keeps only the leading part of its text that reads as an amount: 1 to `maxIntegerDigits`
+ * ASCII digits, then optionally a point and at most two decimals. Parsing is strict: the whole trimmed text
+ * must have that form, so "1e3", "0x10", "12abc", "-1" or "1,000" are never amounts. Amounts are compared in
+ * whole cents, never as binary fractions, so a balance of 0.3 covers an amount of 0.1 + 0.2.
+ */
+
+export interface AmountTextOptions {
+  /** The most digits before the point; 7 unless given. */
+  readonly maxIntegerDigits?: number;
+}
+
+const DEFAULT_INTEGER_DIGITS = 7;
+
+function patterns(maxIntegerDigits: number) {
+  if (!Number.isInteger(maxIntegerDigits) || maxIntegerDigits < 1 || maxIntegerDigits > 13) {
+    throw new RangeError(`maxIntegerDigits out of range: ${maxIntegerDigits}`);
+  }
+  const body = `[0-9]{1,${maxIntegerDigits}}(?:\\.[0-9]{0,2})?`;
+  return { leading: new RegExp(`^${body}`), whole: new RegExp(`^${body}$`) };
+}
+
+/**
+ * What an amount field keeps of a typed or pasted text: its leading amount part; "" when the text does not
+ * begin with a digit.
+ */
+export function keepAmountInput(text: string, options: AmountTextOptions = {}): string {
+  const m = patterns(options.maxIntegerDigits ?? DEFAULT_INTEGER_DIGITS).leading.exec(text);
+  return m ? m[0] : '';
+}
+
+/**
+ * The amount of `text` (trimmed) in whole cents, or undefined when the text is not an amount of the field's
+ * form. "0" and "0.00" give 0: a caller that needs a positive amount checks for it.
+ */
+export function parseCents(text: string, options: AmountTextOptions = {}): number | undefined {
+  const t = text.trim();
+  if (!patterns(options.maxIntegerDigits ?? DEFAULT_INTEGER_DIGITS).whole.test(t)) return undefined;
+  const [whole, fraction = ''] = t.split('.');
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return Number.isSafeInteger(cents) ? cents : undefined;
+}
+
+/** A backend amount (a decimal number) in whole cents; undefined when it is not a finite number. */
+export function amountToCents(amount: number): number | undefined {
+  if (!Number.isFinite(amount)) return undefined;
+  const cents = Math.round(amount * 100);
+  return Number.isSafeInteger(cents) ? cents : undefined;
+}
+
+/** Whole cents as the decimal number the backend takes (12345 → 123.45). */
+export function centsToAmount(cents: number): number {
+  return cents / 100;
+}
+
+/** Whole cents with two decimals, "123.45". */
+export function formatCents(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
