@@ -3,5 +3,4 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SITE_BASE_URL?: string;
-  readonly VITE_ADMIN_CONSOLE_URL?: string;
 }

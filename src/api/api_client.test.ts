@@ -8,6 +8,7 @@ import {
   IDENTITY_CHANGED_HINT,
   isHttpFailure,
   showAppError,
+  showAppMessage,
   toApiException,
 } from './api_client';
 
@@ -169,5 +170,14 @@ describe('toApiException and showAppError', () => {
     expect(first.text).toBe('a');
     toastQueue.done(first.id);
     expect(toastQueue.current()!.text).toBe('b');
+  });
+
+  it('a short toast keeps its place in the queue and its own time', () => {
+    showAppMessage('a');
+    showAppMessage('b', { durationMs: 1000 });
+    const first = toastQueue.current()!;
+    expect([first.text, first.durationMs]).toEqual(['a', 2000]);
+    toastQueue.done(first.id);
+    expect([toastQueue.current()!.text, toastQueue.current()!.durationMs]).toEqual(['b', 1000]);
   });
 });

@@ -186,9 +186,15 @@ function errorText(e: unknown): string {
 
 const SILENT_CODES = new Set([401, 4001, 4002, 4003]);
 
-/** The information toast: floating, 2 seconds, queued behind one already showing. */
-export function showAppMessage(text: string): void {
-  toastQueue.push(text);
+export interface AppMessageOptions {
+  /** How long the toast stays; 2 seconds unless told. */
+  readonly durationMs?: number;
+}
+
+/** The information toast: floating, 2 seconds unless told, queued behind one already showing. */
+export function showAppMessage(text: string, options: AppMessageOptions = {}): void {
+  if (options.durationMs === undefined) toastQueue.push(text);
+  else toastQueue.push(text, options.durationMs);
 }
 
 /** The error toast: silent for 401 and 4001-4003, with a hint for 4004. */

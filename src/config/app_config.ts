@@ -16,7 +16,6 @@ export const AppConfig = {
   apiBaseUrl,
   siteBaseUrl,
   updateManifestUrl: `${siteBaseUrl}/downloads/latest.json`,
-  adminConsoleUrl: setting(env.VITE_ADMIN_CONSOLE_URL, 'https://admin.tavlo.example'),
   /** App links: https://<appLinkHost>/... and <appLinkScheme>://... open the app. */
   appLinkScheme: 'tavlo',
   appLinkHost: 'link.tavlo.example',

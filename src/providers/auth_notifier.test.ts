@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AuthNotifier, SIGNED_OUT_STATE, type AuthState } from './auth_notifier';
 
@@ -53,6 +53,23 @@ describe('session operations', () => {
     await auth.logout();
     expect(auth.state).toEqual(SIGNED_OUT_STATE);
     expect(storage.values.size).toBe(0);
+  });
+
+  it('logout ends the session even when the stored keys cannot be deleted, and logs no secret', async () => {
+    const { auth, storage } = notifierWith({ jwt_token: 'secret-token', user_id: '7' });
+    await auth.init();
+    const deleted: string[] = [];
+    storage.delete = async (key: string) => {
+      deleted.push(key);
+      throw new Error(`cannot delete secret-token under ${key}`);
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect(auth.state).toEqual(SIGNED_OUT_STATE);
+    expect(deleted).toEqual(['jwt_token', 'user_id']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
+    warn.mockRestore();
   });
 
   it('markUnauthorized signs out at once, and only when signed in', async () => {

@@ -91,11 +91,28 @@ export class AuthNotifier {
     this.set({ token: response.token, userId, status: 'authenticated' });
   }
 
+  /**
+   * Signs out: deletes the stored token and then the user id, then ends the session. The session ends also
+   * when a delete fails (the user asked to leave); the failure is logged by its kind only, never with a
+   * stored value, and this never fails.
+   */
   async logout(): Promise<void> {
-    await this.enqueue(async () => {
-      await this.storage.delete(TOKEN_KEY);
-      await this.storage.delete(USER_ID_KEY);
-    });
+    try {
+      await this.enqueue(async () => {
+        // The user id is deleted also when the token's delete fails: as little as possible stays behind.
+        let failure: unknown = null;
+        for (const key of [TOKEN_KEY, USER_ID_KEY]) {
+          try {
+            await this.storage.delete(key);
+          } catch (e) {
+            failure ??= e;
+          }
+        }
+        if (failure !== null) throw failure;
+      });
+    } catch (e) {
+      console.warn(`[auth] 退出时未能删除已保存的登录信息（${e instanceof Error ? e.name : typeof e}）`);
+    }
     this.set(SIGNED_OUT_STATE);
   }
 

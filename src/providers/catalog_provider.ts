@@ -2,7 +2,8 @@
  * The catalogue the storefront shows, the same for every user: it survives sign-in and sign-out. Also the
  * two hand-over values of the storefront (the picked home channel and the picked category).
  */
-import { useContainer } from './core_providers';
+import { useAppApi, useContainer } from './core_providers';
+import { useProvider } from './hooks';
 import { type ContainerLike, family, perContainer, StateProvider, useStateProvider } from './family';
 import type { ProviderApi } from './provider_api';
 import { IdRequest, PageResult, PublicProductBrowseRequest, StoreProductDTO } from '../models';
@@ -119,3 +120,5 @@ export function usePickedChannel(): [number, (index: number) => void] {
 export function usePickedCategory(): [bigint | null, (id: bigint | null) => void] {
   return useStateProvider(pickedCategoryProvider(useContainer()));
 }
+
+export const useCrowdfundingList = () => useProvider(crowdfundingListProvider(useAppApi()));

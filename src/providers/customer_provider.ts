@@ -80,3 +80,9 @@ export function useCurrentCustomer() {
 export function useProfileMode(): [ProfileMode, (mode: ProfileMode) => void] {
   return useStateProvider(profileModeProvider(useContainer()));
 }
+
+export const useCurrentAccount = () => useProvider(currentAccountProvider(useAppApi()));
+export const useStoreApplication = () => useProvider(storeApplicationProvider(useAppApi()));
+export const useMerchantApplication = () => useProvider(merchantApplicationProvider(useAppApi()));
+export const useCertification = () => useProvider(certificationProvider(useAppApi()));
+export const useUnreadCount = () => useProvider(unreadCountProvider(useAppApi()));

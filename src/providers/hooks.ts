@@ -99,3 +99,12 @@ export function useAppMutation<V, R>(spec: MutationSpec<V, R>): UseMutationResul
     onError: (error) => afterFailure(container.queryClient, spec, error),
   });
 }
+
+/**
+ * Invalidates whole families from a view, for the refreshes that follow a pushed screen (the screen there
+ * may have changed them): `const invalidate = useInvalidate(); await nav.push(...); void invalidate([walletProvider])`.
+ */
+export function useInvalidate(): (families: readonly Family[]) => Promise<void> {
+  const { queryClient } = useContainer();
+  return useCallback((families: readonly Family[]) => invalidateAll(queryClient, families), [queryClient]);
+}

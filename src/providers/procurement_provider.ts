@@ -5,7 +5,8 @@
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { useContainer } from './core_providers';
+import { useAppApi, useContainer } from './core_providers';
+import { useProvider } from './hooks';
 import { type ContainerLike, family, perContainer, StateProvider, useStateProvider } from './family';
 import type { ProviderApi } from './provider_api';
 import type { ProcurementCartSummaryDTO } from '../models';
@@ -132,3 +133,8 @@ export function useProcurementCartCount(): number {
   const q = useQuery({ ...procurementCartProvider(c.api), select: (s: ProcurementCartSummaryDTO) => s.totalQuantity });
   return q.status === 'success' ? q.data : 0;
 }
+
+export const useProcurementOrdersPage = (page: number) => useProvider(procurementOrdersProvider(useAppApi(), page));
+export const useStoreCustomerOrdersPage = (page: number) => useProvider(storeCustomerOrdersProvider(useAppApi(), page));
+export const useMerchantOrdersPage = (page: number) => useProvider(merchantOrdersProvider(useAppApi(), page));
+export const usePendingPublish = () => useProvider(pendingPublishProvider(useAppApi()));

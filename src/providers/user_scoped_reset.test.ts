@@ -40,7 +40,7 @@ const KEPT: readonly Family[] = [
   procurementMerchantsProvider,
 ];
 
-it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count and refunds', () => {
+it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages and settings', () => {
   expect(USER_SCOPED_FAMILIES.map((f) => f.key[0])).toEqual([
     'orderListPage',
     'orderDetail',
@@ -63,6 +63,9 @@ it('the reset covers the sixteen user-scoped providers, then certification, appl
     'merchantApplication',
     'unreadCount',
     'refundDetail',
+    'notificationList',
+    'payPasswordStatus',
+    'agentBinding',
   ]);
 });
 

@@ -11,6 +11,7 @@ import {
   unreadCountProvider,
 } from './customer_provider';
 import { bankCardListProvider, walletLedgerPageProvider, walletProvider } from './wallet_provider';
+import { agentBindingProvider, payPasswordStatusProvider } from './account_provider';
 import { addressListProvider } from './address_provider';
 import { type Family, resetFamilies } from './family';
 import { orderDetailProvider, orderListPageProvider } from './order_provider';
@@ -21,6 +22,7 @@ import {
   procurementOrdersProvider,
   storeCustomerOrdersProvider,
 } from './procurement_provider';
+import { notificationListProvider } from './notification_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
 
 /**
@@ -52,6 +54,9 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   merchantApplicationProvider,
   unreadCountProvider,
   refundDetailProvider,
+  notificationListProvider,
+  payPasswordStatusProvider,
+  agentBindingProvider,
 ]);
 
 /** The providers that follow the session itself: they load again on any change of it, a new token included. */

@@ -3,15 +3,18 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * The app's one toast host. Messages are queued: a toast that is showing is never replaced, the next one
- * follows when it has gone. Each stays for 2 seconds.
+ * follows when it has gone. Each stays for 2 seconds unless it asks for another time.
  */
 export const TOAST_DURATION_MS = 2000;
+/** The short toast of a placeholder entry ("… 功能尚未接入"). */
+export const SHORT_TOAST_DURATION_MS = 1000;
 
 type Listener = () => void;
 
 interface ToastItem {
   id: number;
   text: string;
+  durationMs: number;
 }
 
 class ToastQueue {
@@ -19,8 +22,8 @@ class ToastQueue {
   private nextId = 1;
   private listeners = new Set<Listener>();
 
-  push(text: string): void {
-    this.items = [...this.items, { id: this.nextId++, text }];
+  push(text: string, durationMs: number = TOAST_DURATION_MS): void {
+    this.items = [...this.items, { id: this.nextId++, text, durationMs }];
     this.emit();
   }
 
@@ -64,7 +67,7 @@ export function ToastHost() {
     shown.current = item.id;
     void present({
       message: item.text,
-      duration: TOAST_DURATION_MS,
+      duration: item.durationMs,
       position: 'bottom',
       cssClass: 'app-toast',
       htmlAttributes: { 'data-testid': 'app-toast' },

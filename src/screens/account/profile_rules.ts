@@ -1,0 +1,82 @@
+/** The texts and counts that the profile tab works out from the loaded records. */
+import type { AccountDTO, CertificationDTO, ProfileMode, WalletDTO } from '../../models';
+
+/** The bell's badge: none below 1, the count up to 99, "99+" from 100 on. */
+export function unreadBadgeLabel(count: number): string | null {
+  if (count < 1) return null;
+  return count < 100 ? String(count) : '99+';
+}
+
+/** Which view the hub shows: the business view only for a loaded store or merchant account in business mode. */
+export function showsBusinessView(account: AccountDTO | undefined, mode: ProfileMode): boolean {
+  return account !== undefined && account.isBusiness && mode === 'business';
+}
+
+/** An amount with two decimals, without the currency sign. */
+export const money = (amount: number) => amount.toFixed(2);
+
+export interface AssetLines {
+  /** Pending settlement, always shown. */
+  readonly pending: string;
+  /** The frozen line's amounts; only when something is frozen and nothing is pending settlement. */
+  readonly frozen: { readonly frozen: string; readonly available: string } | null;
+  /** Balance plus frozen. */
+  readonly total: string;
+}
+
+/** The assets card's lines; every amount is 0 while no wallet is loaded. */
+export function assetLines(wallet: WalletDTO | undefined): AssetLines {
+  const b = wallet?.balance ?? 0;
+  const f = wallet?.frozenBalance ?? 0;
+  const p = wallet?.pendingSettlement ?? 0;
+  return {
+    pending: money(p),
+    frozen: f > 0 && p === 0 ? { frozen: money(f), available: money(b) } : null,
+    total: money(b + f),
+  };
+}
+
+/** A crowdfunding price has one decimal (199 shows as 199.0). */
+export const crowdfundingPrice = (price: number) => price.toFixed(1);
+
+export type ApplicationTone = 'rejected' | 'approved' | 'pending';
+
+/** The application status row: its tone (icon and colour) and text. */
+export function applicationRow(
+  status: string | undefined,
+  roleName: '商家' | '商户',
+  name: string | undefined,
+): { tone: ApplicationTone; text: string } {
+  if (status === 'REJECTED') return { tone: 'rejected', text: withName(`${roleName}认证被驳回，点击重新提交`, name) };
+  if (status === 'APPROVED') return { tone: 'approved', text: `${roleName}认证审核通过，点击选择支付方式` };
+  const text = `${roleName}认证审核中，通过后可选支付方式`;
+  return { tone: 'pending', text: status === 'PENDING_AUDIT' ? withName(text, name) : text };
+}
+
+const withName = (text: string, name: string | undefined) => (name ? `${text}（${name}）` : text);
+
+export type CertTone = 'certified' | 'installment' | 'pending';
+
+/** The certification badge; null when there is no certification record. */
+export function certBadge(cert: CertificationDTO | undefined): { tone: CertTone; text: string } | null {
+  if (!cert?.exists) return null;
+  if (cert.certified) return { tone: 'certified', text: '已认证' };
+  if (cert.mode === 'INSTALLMENT')
+    return {
+      tone: 'installment',
+      text: `认证中 ¥${Math.round(cert.paidAmount)}/${Math.round(cert.targetAmount)}`,
+    };
+  return { tone: 'pending', text: '待认证' };
+}
+
+/** The order counters' status codes, in the card's order. */
+export const ORDER_COUNTER_CODES = ['PENDING_SHIP', 'SHIPPED', 'COMPLETED', 'REFUND_REQUESTED'] as const;
+export type OrderCounterCode = (typeof ORDER_COUNTER_CODES)[number];
+
+/** How many of the orders have exactly this status. */
+export function countWithStatus(orders: readonly { readonly status: string }[] | undefined, status: string): number {
+  return orders?.filter((o) => o.status === status).length ?? 0;
+}
+
+/** The procurement-cart entry: "进货单", or "进货单(N)" from one item on. */
+export const procurementCartLabel = (count: number) => (count < 1 ? '进货单' : `进货单(${count})`);
