@@ -9,6 +9,8 @@
  * resets a backend that something else is using. To measure a running pair instead, give both
  * BENCH_BACKEND_URL and BENCH_APP_URL (the backend is reset).
  * Chromium: CHROMIUM_PATH, else `chromium` on PATH. BENCH_PRODUCTS sets the number of products (500).
+ * BENCH_IMAGE_CACHE=off keeps the network image cache from opening (the page is given no workers, where
+ * its database runs), to compare with the pictures loading from the network only.
  */
 import { chromium, type Request } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -21,6 +23,7 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(import.meta.dirname, '..');
 const TARGET = Number(process.env.BENCH_PRODUCTS ?? 500);
 const BROWSE = '/api/public/product/browse';
+const IMAGE_CACHE = process.env.BENCH_IMAGE_CACHE !== 'off';
 
 const children: ChildProcess[] = [];
 const cleanups: (() => void)[] = [];
@@ -163,6 +166,8 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
     });
     const page = await context.newPage();
+    // Without workers the cache does not open, and the app loads every picture from the network.
+    if (!IMAGE_CACHE) await page.addInitScript('Object.defineProperty(window, "Worker", { value: undefined })');
 
     const requests: PageRequest[] = [];
     const open = new Map<Request, PageRequest>();
@@ -251,6 +256,9 @@ async function main(): Promise<void> {
       };
     });
     const rowCount = await rows.count();
+    const storedPictures = await page.evaluate(async () =>
+      'caches' in window ? (await (await caches.open('tavlo-images')).keys()).length : 0,
+    );
     const sorted = [...bench.frames].sort((a, b) => a - b);
     const mean = bench.frames.reduce((s, f) => s + f, 0) / Math.max(1, bench.frames.length);
     const over = (limit: number) => bench.frames.filter((f) => f > limit).length;
@@ -266,6 +274,7 @@ async function main(): Promise<void> {
       `  frames over 20 ms (a missed frame at 60 Hz): ${over(20)}, over 34 ms: ${over(34)}, over 50 ms: ${over(50)}; long tasks: ${bench.longTasks.length} (${ms(bench.longTasks.reduce((s, d) => s + d, 0))} in all)`,
       `  page requests: ${requests.length} (pages ${pages[0] ?? '-'}..${pages[pages.length - 1] ?? '-'}, ${sequential ? 'each page once, in order' : `NOT in order: ${pages.join(',')}`}); at most ${maxInFlight} in flight; category ${[...new Set(requests.map((r) => r.categoryId))].join(',')}`,
       `  request time: p50 ${ms(quantile(tookSorted, 0.5))}, max ${ms(tookSorted[tookSorted.length - 1] ?? 0)}`,
+      `  image cache: ${IMAGE_CACHE ? `on, ${storedPictures} pictures stored` : 'off (BENCH_IMAGE_CACHE=off)'}`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

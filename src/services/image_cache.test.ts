@@ -240,3 +240,23 @@ describe('freshness from the response', () => {
     expect(freshUntil(new Headers(headers), now)).toBe(expected);
   });
 });
+
+it('fetches at most two pictures at a time', async () => {
+  const db = await openMemoryDatabase();
+  let open = 0;
+  let most = 0;
+  const cache = new ImageCache({
+    index: await ImageCacheIndex.open(db),
+    files: new MemoryImageFiles(),
+    fetchPicture: async (url) => {
+      most = Math.max(most, ++open);
+      await new Promise((r) => setTimeout(r, 5));
+      open--;
+      return { blob: new Blob([url], { type: 'image/png' }), freshUntil: Date.now() + DAY };
+    },
+  });
+  await Promise.all(Array.from({ length: 7 }, (_, i) => cache.fill(`/p${i}.png`)));
+  expect(most).toBe(2);
+  expect(await cache.entries()).toHaveLength(7);
+  await db.close();
+});

@@ -56,6 +56,8 @@ export interface ImageCacheDeps {
   fetchPicture(url: string, again: boolean): Promise<FetchedPicture | null>;
   readonly now?: () => number;
   readonly limit?: number;
+  /** At most this many pictures are fetched for the cache at once (2). */
+  readonly concurrentLoads?: number;
 }
 
 /** A stored picture to show. */
@@ -79,6 +81,12 @@ export class ImageCache {
   private readonly limit: number;
   /** One load per address at a time: a second asker waits for the first. */
   private readonly loading = new Map<string, Promise<Blob | null>>();
+  /**
+   * The cache's own requests wait their turn, few at a time: they run in the background and must not hold
+   * up the screens' requests to the same host (a browser opens few connections per host).
+   */
+  private readonly turns: (() => void)[] = [];
+  private running = 0;
 
   constructor(private readonly deps: ImageCacheDeps) {
     this.index = deps.index;
@@ -147,8 +155,20 @@ export class ImageCache {
     return next;
   }
 
+  private async turn<T>(run: () => Promise<T>): Promise<T> {
+    if (this.running >= (this.deps.concurrentLoads ?? 2)) await new Promise<void>((go) => this.turns.push(go));
+    else this.running++;
+    try {
+      return await run();
+    } finally {
+      const next = this.turns.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
   private async load(url: string, again: boolean): Promise<Blob | null> {
-    const picture = await this.deps.fetchPicture(url, again);
+    const picture = await this.turn(() => this.deps.fetchPicture(url, again));
     if (!picture) return null;
     const now = this.now();
     const file = newFileName(picture.blob.type);

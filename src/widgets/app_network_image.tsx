@@ -163,11 +163,13 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
       ? { display: 'block', width: '100%', height: 'auto' }
       : { display: 'block', width: '100%', height: '100%', objectFit: fit ?? 'cover' };
   const failed = source.kind === 'failed';
+  // The placeholder and the picture come and go while a finger may rest on them (a pull to refresh that
+  // starts on a picture): touches go to the box, which stays, so that a gesture is never cut off.
   const address = source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
   return (
     <div className="app-network-image" style={box}>
       {!loaded || failed ? (
-        <div style={{ position: failed ? 'static' : 'absolute', inset: 0 }}>
+        <div style={{ position: failed ? 'static' : 'absolute', inset: 0, pointerEvents: 'none' }}>
           <Placeholder width="100%" height={failed ? length(height) : '100%'} />
         </div>
       ) : null}
@@ -186,7 +188,7 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
             setLoaded(false);
             session.current?.failed(source.kind);
           }}
-          style={{ ...img, opacity: loaded ? 1 : 0 }}
+          style={{ ...img, opacity: loaded ? 1 : 0, pointerEvents: 'none' }}
         />
       )}
     </div>
