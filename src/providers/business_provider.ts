@@ -13,9 +13,8 @@ import {
   merchantApplicationProvider,
   paymentConfigProvider,
   storeApplicationProvider,
-  walletLedgerPageProvider,
-  walletProvider,
 } from './customer_provider';
+import { walletLedgerPageProvider, walletProvider } from './wallet_provider';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 
 export const useStoreApplication = () => useProvider(storeApplicationProvider(useAppApi()));
