@@ -33,6 +33,8 @@ export interface BackendConfig {
   /** Number of status checks after which an Alipay payment reports "PAID". */
   alipayPaidAfterChecks: number;
   alipayEnabled: boolean;
+  /** Consumer balance payments wait for "payment/confirm" instead of being paid at once. */
+  balancePending: boolean;
   /** "oss" answers a presigned PUT address; anything else sends the app to the multipart upload. */
   presignMode: string;
   update: UpdateConfig;
@@ -42,6 +44,7 @@ export function defaultConfig(): BackendConfig {
   return {
     alipayPaidAfterChecks: 2,
     alipayEnabled: true,
+    balancePending: false,
     presignMode: 'oss',
     update: {
       available: false,

@@ -46,13 +46,15 @@ export const paymentsSteps = {
 
   /**
    * Creates a payment. A balance payment checks the pay password and the balance and is paid at
-   * once; an Alipay payment waits for its status checks.
+   * once (unless `balancePending`: then it waits for its confirmation, as a launched channel would);
+   * an Alipay payment waits for its status checks.
    */
   createPayment(
     this: Db,
     user: User,
     req: { bizType: Payment['bizType']; bizId: number; amount: number; channel: string; payPassword?: string },
     alipayEnabled: boolean,
+    balancePending = false,
   ): Payment {
     const amount = money(req.amount);
     if (!(amount > 0)) fail(400, '支付金额不正确');
@@ -120,7 +122,7 @@ export const paymentsSteps = {
         `&sign=${base64url(randomBytes(24))}`;
     }
     this.payments.set(payNo, payment);
-    if (req.channel === 'BALANCE') this.completePayment(payment);
+    if (req.channel === 'BALANCE' && !balancePending) this.completePayment(payment);
     return payment;
   },
 

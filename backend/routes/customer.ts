@@ -394,7 +394,12 @@ export function registerCustomer(r: Registrar): void {
     const amount = body.num('amount');
     const channel = body.oneOf('channel', PAY_CHANNELS);
     const payPassword = body.strOpt('payPassword');
-    const p = db.createPayment(user, { bizType, bizId, amount, channel, payPassword }, be.config.alipayEnabled);
+    const p = db.createPayment(
+      user,
+      { bizType, bizId, amount, channel, payPassword },
+      be.config.alipayEnabled,
+      be.config.balancePending,
+    );
     return paymentDTO(p);
   });
 

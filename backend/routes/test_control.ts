@@ -5,7 +5,7 @@
 //   reset                     reseed everything (sessions of seeded accounts stay valid)
 //   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?}
 //   clear-overrides           {path?} (all when no path)
-//   config                    {alipayPaidAfterChecks?, alipayEnabled?, presignMode?, defaults?,
+//   config                    {alipayPaidAfterChecks?, alipayEnabled?, balancePending?, presignMode?, defaults?,
 //                              update?: {available?, force?, versionCode?, versionName?, notes?,
 //                                        releasedAt?, installer?: ok|slow|failing|corrupted, slowMs?}}
 //   last-request              {path} → {found, body}
@@ -78,6 +78,8 @@ export function registerTestControl(r: Registrar): void {
     if (n !== undefined) c.alipayPaidAfterChecks = Math.max(0, n);
     const ae = b.boolOpt('alipayEnabled');
     if (ae !== undefined) c.alipayEnabled = ae;
+    const bp = b.boolOpt('balancePending');
+    if (bp !== undefined) c.balancePending = bp;
     const pm = b.strOpt('presignMode');
     if (pm !== undefined) c.presignMode = pm;
     const u = b.raw('update');

@@ -142,6 +142,7 @@ export function MaterialTile({ materialKey, url, uploading, enabled, onTap }: Ma
       aria-busy={uploading}
       data-testid={`apply-tile-${materialKey}`}
       data-filled={url ? 'true' : 'false'}
+      data-url={url ?? ''}
       onClick={() => {
         if (enabled) onTap();
       }}
