@@ -404,6 +404,75 @@ describe('cart, order and payment', () => {
   });
 });
 
+describe('wallet: bank cards, withdrawals and recharges', () => {
+  const ADD = '/api/secure/customer/bankcard/add';
+  const card = (cardNo: string, extra: object = {}) => ({ bankName: '招商银行', cardNo, holderName: '张三', ...extra });
+
+  it('takes card numbers of 8 to 19 digits, keeps only the masked number, and refuses a sixth card', async () => {
+    const token = await login('demo_customer');
+    const seeded = (await ok('/api/secure/customer/bankcard/list', undefined, token)).length;
+    for (const bad of ['1234567', '12345678901234567890', '1234abcd']) {
+      expect((await call(ADD, card(bad), token)).body.code, bad).toBe(400);
+    }
+    await ok(ADD, card('12340001'), token);
+    const list = await ok('/api/secure/customer/bankcard/list', undefined, token);
+    expect(list.at(-1)).toEqual({
+      id: expect.any(Number),
+      bankName: '招商银行',
+      maskedNo: '**** **** **** 0001',
+      holderName: '张三',
+      isDefault: false,
+    });
+    expect(JSON.stringify(list)).not.toContain('12340001');
+    for (let i = seeded + 1; i < 5; i++) await ok(ADD, card(`1234000${i + 1}`), token);
+    const sixth = await call(ADD, card('123400099'), token);
+    expect(sixth.body).toMatchObject({ code: 3702, message: '最多可绑定 5 张银行卡' });
+    expect(await ok('/api/secure/customer/bankcard/list', undefined, token)).toHaveLength(5);
+  });
+
+  it('a withdrawal of the whole balance is taken and written to the ledger; one cent more is refused', async () => {
+    const token = await login('demo_customer');
+    const [first] = await ok('/api/secure/customer/bankcard/list', undefined, token);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/set-balance',
+      payload: { userId: DEMO_ACCOUNTS.customer.id, amount: 100.1 },
+    });
+    const apply = (amount: number) =>
+      call(
+        '/api/secure/customer/wallet/withdraw/apply',
+        { amount, bankCardId: first.id, payPassword: DEMO_PAY_PASSWORD },
+        token,
+      );
+    expect((await apply(100.11)).body).toMatchObject({ code: 3003, message: '超过可提现余额' });
+    expect((await apply(100.1)).body.code).toBe(200);
+    const wallet = await ok('/api/secure/customer/wallet/me', undefined, token);
+    expect(wallet).toMatchObject({ balance: 0, frozenBalance: expect.any(Number) });
+    const [top] = (await ok('/api/secure/customer/wallet/ledger', { page: 0, size: 20 }, token)).content;
+    expect(top).toMatchObject({ type: 'WITHDRAW_FREEZE', direction: 'FREEZE', amount: 100.1, balanceAfter: 0 });
+  });
+
+  it('a paid recharge adds its ledger entry and the balance', async () => {
+    const token = await login('demo_customer');
+    await app.inject({ method: 'POST', url: '/__test/config', payload: { alipayPaidAfterChecks: 1 } });
+    const before = (await ok('/api/secure/customer/wallet/me', undefined, token)).balance;
+    const p = await ok(
+      '/api/secure/customer/payment/create',
+      { bizType: 'RECHARGE', bizId: 0, amount: 50000, channel: 'ALIPAY' },
+      token,
+    );
+    await ok('/api/secure/customer/payment/status', { payNo: p.payNo }, token);
+    const [top] = (await ok('/api/secure/customer/wallet/ledger', { page: 0, size: 20 }, token)).content;
+    expect(top).toMatchObject({ type: 'RECHARGE', direction: 'INCOME', amount: 50000, balanceAfter: before + 50000 });
+    const over = await call(
+      '/api/secure/customer/payment/create',
+      { bizType: 'RECHARGE', bizId: 0, amount: 50000.01, channel: 'ALIPAY' },
+      token,
+    );
+    expect(over.body.code).toBe(3107);
+  });
+});
+
 describe('image upload', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 

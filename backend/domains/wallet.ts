@@ -1,5 +1,5 @@
 // Wallet: balances, the ledger that explains them, bank cards and withdrawals.
-import { checkSecret, fail, money } from '../util';
+import { checkSecret, fail, maskCard, money, notFound } from '../util';
 import type { Db } from '../store';
 import type { User } from './accounts';
 
@@ -65,6 +65,19 @@ export function walletRecords(): WalletRecords {
     bankCards: new Map(),
     withdrawals: [],
   };
+}
+
+/** A user may keep at most this many bank cards. */
+export const MAX_BANK_CARDS = 5;
+/** Card numbers are 8 to 19 digits; there is no checksum test. */
+const CARD_NO_RE = /^\d{8,19}$/;
+
+export interface NewBankCard {
+  bankName: string;
+  /** The full number: checked and masked here, never stored. */
+  cardNo: string;
+  holderName: string;
+  phone?: string;
 }
 
 export const walletSteps = {
@@ -175,6 +188,79 @@ export const walletSteps = {
     const w = this.wallet(userId);
     w.pendingSettlement = money(Math.max(0, w.pendingSettlement - amount));
     this.writeLedger(userId, 'REFUND_EXPENSE', 'EXPENSE', amount, { ...related, remark: '退款扣回待结算收入' });
+  },
+
+  /** The user's bank cards, in the order they were added. */
+  cardsOf(this: Db, userId: number): BankCard[] {
+    return [...this.bankCards.values()].filter((c) => c.userId === userId);
+  },
+
+  ownCard(this: Db, userId: number, id: number): BankCard {
+    const c = this.bankCards.get(id);
+    if (!c || c.userId !== userId) notFound('银行卡不存在');
+    return c;
+  },
+
+  /** Adds a card; the first card of a user becomes the default. Only the masked number is kept. */
+  addBankCard(this: Db, userId: number, card: NewBankCard): BankCard {
+    const cardNo = card.cardNo.replace(/\s+/g, '');
+    if (!CARD_NO_RE.test(cardNo)) fail(400, '银行卡号格式不正确');
+    const mine = this.cardsOf(userId);
+    if (mine.length >= MAX_BANK_CARDS) fail(3702, `最多可绑定 ${MAX_BANK_CARDS} 张银行卡`);
+    const maskedNo = maskCard(cardNo);
+    if (mine.some((c) => c.maskedNo === maskedNo && c.bankName === card.bankName)) fail(3701, '该银行卡已添加');
+    const id = this.nextId('bankCard');
+    const added: BankCard = {
+      id,
+      userId,
+      bankName: card.bankName,
+      maskedNo,
+      holderName: card.holderName,
+      phone: card.phone || undefined,
+      isDefault: mine.length === 0,
+    };
+    this.bankCards.set(id, added);
+    return added;
+  },
+
+  /** Removes a card; when it was the default, the first remaining card becomes the default. */
+  removeBankCard(this: Db, userId: number, id: number): void {
+    const c = this.ownCard(userId, id);
+    this.bankCards.delete(c.id);
+    if (c.isDefault) {
+      const next = this.cardsOf(userId)[0];
+      if (next) next.isDefault = true;
+    }
+  },
+
+  setDefaultBankCard(this: Db, userId: number, id: number): void {
+    const c = this.ownCard(userId, id);
+    for (const x of this.cardsOf(userId)) x.isDefault = x.id === c.id;
+  },
+
+  /**
+   * A payout request: the amount leaves the balance at once (frozen until the platform pays it out), with its
+   * ledger line. An amount equal to the balance is allowed; compared in whole cents.
+   */
+  applyWithdrawal(this: Db, user: User, amount: number, bankCardId: number, payPassword: string): Withdrawal {
+    const card = this.ownCard(user.id, bankCardId);
+    this.requirePayPassword(user, payPassword);
+    const w = this.wallet(user.id);
+    if (Math.round(amount * 100) > Math.round(w.balance * 100)) fail(3003, '超过可提现余额');
+    this.post(user.id, 'WITHDRAW_FREEZE', 'FREEZE', -amount, {
+      remark: `提现至${card.bankName}(${card.maskedNo.slice(-4)})`,
+    });
+    w.frozenBalance = money(w.frozenBalance + amount);
+    const withdrawal: Withdrawal = {
+      id: this.nextId('withdrawal'),
+      userId: user.id,
+      amount,
+      bankCardId: card.id,
+      status: 'PENDING',
+      createTime: this.now(),
+    };
+    this.withdrawals.push(withdrawal);
+    return withdrawal;
   },
 
   requirePayPassword(this: Db, user: User, payPassword: string | undefined): void {

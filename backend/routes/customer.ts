@@ -2,7 +2,7 @@
 // addresses, cart, orders, payments, after-sales and invoices. Any signed-in user may call them.
 import type { Registrar } from '../server';
 import type { Address, User } from '../store';
-import { AGENT_NO_RE, ApiError, badRequest, fail, maskCard, money, notFound, pageOf } from '../util';
+import { AGENT_NO_RE, ApiError, badRequest, fail, money, notFound, pageOf } from '../util';
 import {
   addressDTO,
   customerDTO,
@@ -139,34 +139,14 @@ export function registerCustomer(r: Registrar): void {
 
   r.secure('/api/secure/customer/wallet/withdraw/apply', ({ body, db, user }) => {
     const amount = positiveAmount(body.num('amount'));
-    const card = db.bankCards.get(body.int('bankCardId'));
-    const payPassword = body.str('payPassword');
-    if (!card || card.userId !== user.id) notFound('银行卡不存在');
-    db.requirePayPassword(user, payPassword);
-    const w = db.wallet(user.id);
-    if (amount > w.balance) fail(3003, '超过可提现余额');
-    db.post(user.id, 'WITHDRAW_FREEZE', 'FREEZE', -amount, {
-      remark: `提现至${card.bankName}(${card.maskedNo.slice(-4)})`,
-    });
-    w.frozenBalance = money(w.frozenBalance + amount);
-    db.withdrawals.push({
-      id: db.nextId('withdrawal'),
-      userId: user.id,
-      amount,
-      bankCardId: card.id,
-      status: 'PENDING',
-      createTime: db.now(),
-    });
+    db.applyWithdrawal(user, amount, body.int('bankCardId'), body.str('payPassword'));
     return null;
   });
 
   // ---------- bank cards ----------
 
-  const cardsOf = (db: Registrar['be']['db'], userId: number) =>
-    [...db.bankCards.values()].filter((c) => c.userId === userId);
-
   r.secure('/api/secure/customer/bankcard/list', ({ db, user }) =>
-    cardsOf(db, user.id).map((c) => ({
+    db.cardsOf(user.id).map((c) => ({
       id: c.id,
       bankName: c.bankName,
       maskedNo: c.maskedNo,
@@ -177,42 +157,21 @@ export function registerCustomer(r: Registrar): void {
 
   r.secure('/api/secure/customer/bankcard/add', ({ body, db, user }) => {
     const bankName = requiredText(body.str('bankName'), '开户银行', 32);
-    const cardNo = body.str('cardNo').replace(/\s+/g, '');
-    if (!/^\d{12,19}$/.test(cardNo)) fail(400, '银行卡号格式不正确');
+    const cardNo = body.str('cardNo');
     const holderName = requiredText(body.str('holderName'), '持卡人', 32);
     const phone = body.strOpt('phone');
     if (phone !== undefined && phone !== '') checkPhone(phone);
-    const mine = cardsOf(db, user.id);
-    const masked = maskCard(cardNo);
-    if (mine.some((c) => c.maskedNo === masked && c.bankName === bankName)) fail(3701, '该银行卡已添加');
-    const id = db.nextId('bankCard');
-    db.bankCards.set(id, {
-      id,
-      userId: user.id,
-      bankName,
-      maskedNo: masked,
-      holderName,
-      phone: phone || undefined,
-      isDefault: mine.length === 0,
-    });
-    return { id };
+    const card = db.addBankCard(user.id, { bankName, cardNo, holderName, phone });
+    return { id: card.id };
   });
 
   r.secure('/api/secure/customer/bankcard/remove', ({ body, db, user }) => {
-    const c = db.bankCards.get(body.int('id'));
-    if (!c || c.userId !== user.id) notFound('银行卡不存在');
-    db.bankCards.delete(c.id);
-    if (c.isDefault) {
-      const next = cardsOf(db, user.id)[0];
-      if (next) next.isDefault = true;
-    }
+    db.removeBankCard(user.id, body.int('id'));
     return null;
   });
 
   r.secure('/api/secure/customer/bankcard/set-default', ({ body, db, user }) => {
-    const c = db.bankCards.get(body.int('id'));
-    if (!c || c.userId !== user.id) notFound('银行卡不存在');
-    for (const x of cardsOf(db, user.id)) x.isDefault = x.id === c.id;
+    db.setDefaultBankCard(user.id, body.int('id'));
     return null;
   });
 

@@ -1,9 +1,186 @@
+import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import {
+  arrowUndoOutline,
+  bagHandleOutline,
+  cardOutline,
+  cashOutline,
+  chevronForward,
+  fileTrayOutline,
+  libraryOutline,
+  shieldCheckmarkOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import type { WalletLedgerDTO } from '../../models';
+import { type SettleScope, useAccountPeek, useWallet, useWalletLedgerList } from '../../providers/wallet_provider';
+import { paths } from '../../routes/paths';
+import { useNav } from '../../routes/use_nav';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { EmptyState } from '../../widgets/empty_state';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { ledgerIconKind, ledgerTarget, ledgerTime, ledgerTone, type LedgerIconKind } from './wallet_rules';
+import './wallet_screens.css';
 
 /** The screen takes no arguments. */
 export type WalletLedgerScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+const SCOPES: readonly { scope: SettleScope; label: string }[] = [
+  { scope: 'ALL', label: '全部' },
+  { scope: 'PENDING', label: '待结算' },
+  { scope: 'SETTLED', label: '已结算' },
+];
+
+/** The next page is asked for while this much of the list (plain pixels) remains below the view. */
+const LOAD_AHEAD_PX = 400;
+
+const ICONS: Readonly<Record<LedgerIconKind, string>> = {
+  recharge: cardOutline,
+  withdraw: libraryOutline,
+  consume: bagHandleOutline,
+  income: cashOutline,
+  fee: '',
+  cert: shieldCheckmarkOutline,
+  refund: arrowUndoOutline,
+  other: swapHorizontalOutline,
+};
+
+/**
+ * The wallet ledger: the pending and settled income over the entries, 20 at a time as the user scrolls,
+ * filtered by settle scope. An entry linked to a consumer order opens its detail (the store's view for a
+ * store's own sale).
+ */
 export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
-  return <AppScaffold title="金额明细" />;
+  const nav = useNav();
+  const wallet = useWallet();
+  const peekAccount = useAccountPeek();
+  // A failed first page shows the error view; a failed later page only waits for the next scroll.
+  const [failed, setFailed] = useState(false);
+  const { state, list, onIonScroll } = useWalletLedgerList({
+    onError: () => setFailed(true),
+    loadMoreThresholdPx: LOAD_AHEAD_PX,
+  });
+  const [scope, setScope] = useState<SettleScope>('ALL');
+
+  useEffect(() => {
+    void list.restart('ALL');
+  }, [list]);
+
+  const chooseScope = (next: SettleScope) => {
+    if (next === scope) return;
+    setScope(next);
+    setFailed(false);
+    void list.restart(next);
+  };
+
+  const refresh = () => {
+    setFailed(false);
+    void wallet.reload();
+    return list.restart();
+  };
+
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete());
+
+  const openEntry = (entry: WalletLedgerDTO) => {
+    const target = ledgerTarget(entry, peekAccount()?.isStore === true);
+    if (target.kind === 'message') showAppMessage(target.text);
+    else void nav.push(target.kind === 'storeOrder' ? paths.storeOrderDetail(target.id) : paths.orderDetail(target.id));
+  };
+
+  const entries = state.items;
+  let listArea;
+  if (entries.length === 0 && (state.loading || !state.started)) listArea = loadingView(32);
+  else if (entries.length === 0 && failed) listArea = errorView(() => void refresh());
+  else if (entries.length === 0) listArea = <EmptyState message="暂无收支记录" icon={fileTrayOutline} />;
+  else {
+    listArea = (
+      <div className="wallet-ledger-list" data-testid="wallet-ledger-list">
+        {entries.map((entry, i) => (
+          <LedgerRow key={i} entry={entry} onOpen={() => openEntry(entry)} />
+        ))}
+        {state.hasMore && (
+          <div className="wallet-ledger-more" data-testid="wallet-ledger-more">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const w = wallet.data;
+  return (
+    <AppScaffold title="金额明细" contentProps={{ scrollEvents: true, onIonScroll }}>
+      <IonRefresher slot="fixed" disabled={entries.length === 0} onIonRefresh={onPull}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="wallet-ledger-page">
+        <div className="wallet-card wallet-ledger-head" data-testid="wallet-ledger-head">
+          <SummaryItem label="待结算" amount={w?.pendingSettlement ?? 0} tone="pending" />
+          <div className="wallet-ledger-head__divider" />
+          <SummaryItem label="已结算" amount={w?.settledIncome ?? 0} tone="settled" />
+        </div>
+        <div className="wallet-ledger-chips" role="tablist">
+          {SCOPES.map((s) => (
+            <button
+              key={s.scope}
+              type="button"
+              role="tab"
+              aria-selected={s.scope === scope}
+              className={`wallet-chip${s.scope === scope ? ' wallet-chip--on' : ''}`}
+              onClick={() => chooseScope(s.scope)}
+            >
+              {s.label}
+            </button>
+          ))}
+        </div>
+        <div className="wallet-ledger-area">{listArea}</div>
+      </div>
+    </AppScaffold>
+  );
+}
+
+function SummaryItem({ label, amount, tone }: { label: string; amount: number; tone: 'pending' | 'settled' }) {
+  return (
+    <div className="wallet-ledger-summary">
+      <div className="wallet-ledger-summary__label">{label}</div>
+      <div className={`wallet-ledger-summary__amount wallet-ledger-summary__amount--${tone}`}>
+        <span className="wallet-ledger-summary__sign">¥</span>
+        {amount.toFixed(2)}
+      </div>
+    </div>
+  );
+}
+
+function LedgerRow({ entry, onOpen }: { entry: WalletLedgerDTO; onOpen: () => void }) {
+  const linked = entry.relatedOrderId !== undefined;
+  const tone = ledgerTone(entry);
+  const kind = ledgerIconKind(entry.type);
+  const body = (
+    <>
+      <div className={`wallet-ledger-icon wallet-ledger-icon--${tone}`} aria-hidden="true">
+        {kind === 'fee' ? <span className="wallet-ledger-icon__percent">%</span> : <IonIcon icon={ICONS[kind]} />}
+      </div>
+      <div className="wallet-ledger-row__middle">
+        <div className="wallet-ledger-row__title line-clamp-1">{entry.title}</div>
+        <div className="wallet-ledger-row__time">{ledgerTime(entry.createTime)}</div>
+      </div>
+      <div className="wallet-ledger-row__end">
+        <div className={`wallet-ledger-row__amount wallet-ledger-row__amount--${tone}`}>
+          {`${entry.sign}¥${entry.amount.toFixed(2)}`}
+        </div>
+        <div className="wallet-ledger-row__after">{`可用余额 ¥${entry.balanceAfter.toFixed(2)}`}</div>
+      </div>
+      {linked && <IonIcon icon={chevronForward} className="wallet-ledger-row__chevron" aria-hidden="true" />}
+    </>
+  );
+  return linked ? (
+    <button type="button" className="wallet-ledger-row" data-testid="wallet-ledger-row" onClick={onOpen}>
+      {body}
+    </button>
+  ) : (
+    <div className="wallet-ledger-row" data-testid="wallet-ledger-row">
+      {body}
+    </div>
+  );
 }

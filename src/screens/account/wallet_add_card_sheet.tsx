@@ -1,0 +1,147 @@
+import { useCallback, useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import type { AppContainer } from '../../app/container';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { AddBankCardRequest } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { runMutation } from '../../providers/hooks';
+import { addBankCard } from '../../providers/wallet_provider';
+import { trimText } from '../../utils/validators';
+import { AppBottomSheet } from '../../widgets/app_sheet';
+import { presentOverlay } from '../../widgets/present_overlay';
+import './wallet_screens.css';
+
+/** The banks a card can belong to, in the order of their chips; no other bank can be entered. */
+export const BANKS = [
+  '招商银行',
+  '工商银行',
+  '建设银行',
+  '农业银行',
+  '中国银行',
+  '交通银行',
+  '邮储银行',
+  '兴业银行',
+  '浦发银行',
+  '民生银行',
+] as const;
+
+const CARD_NO_MAX = 19;
+const CARD_NO_MIN = 8;
+const PHONE_MAX = 11;
+
+const digitsOnly = (text: string, max: number) => text.replace(/[^0-9]/g, '').slice(0, max);
+
+/** The first rule a new card breaks, checked card number first; undefined when it may be sent. */
+export function addCardProblem(cardNo: string, holderName: string): string | undefined {
+  if (trimText(cardNo).length < CARD_NO_MIN) return '请输入正确的银行卡号';
+  if (trimText(holderName) === '') return '请输入持卡人姓名';
+  return undefined;
+}
+
+/**
+ * The card number lives only in this sheet's state: it is sent once and never logged, and it goes with the
+ * sheet. The list shows the masked number the backend keeps.
+ */
+function AddBankCardSheet({ container, onDone }: { container: AppContainer; onDone: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [bank, setBank] = useState<string>(BANKS[0]);
+  const [cardNo, setCardNo] = useState('');
+  const [holder, setHolder] = useState('');
+  const [phone, setPhone] = useState('');
+  const { busy, isBusy, run, mounted } = useBusyAction();
+
+  const submit = async () => {
+    if (isBusy()) return;
+    const problem = addCardProblem(cardNo, holder);
+    if (problem) {
+      showAppMessage(problem);
+      return;
+    }
+    await run(async () => {
+      const req = new AddBankCardRequest({
+        bankName: bank,
+        cardNo: trimText(cardNo),
+        holderName: trimText(holder),
+        phone: trimText(phone),
+      });
+      await runMutation(container, addBankCard, req);
+      if (!mounted.current) return;
+      setCardNo('');
+      void modal.current?.dismiss();
+      showAppMessage('银行卡添加成功');
+    });
+  };
+
+  return (
+    <AppBottomSheet modalRef={modal} className="wallet-add-card" testId="wallet-add-card-sheet" onDidDismiss={onDone}>
+      <form
+        className="wallet-add-card__form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <div className="wallet-add-card__heading">添加银行卡</div>
+        <div className="wallet-add-card__label">开户银行</div>
+        <div className="wallet-add-card__banks">
+          {BANKS.map((b) => (
+            <button
+              key={b}
+              type="button"
+              className={`wallet-bank-chip${b === bank ? ' wallet-bank-chip--on' : ''}`}
+              aria-pressed={b === bank}
+              onClick={() => setBank(b)}
+            >
+              {b}
+            </button>
+          ))}
+        </div>
+        <div className="wallet-add-card__label">银行卡号</div>
+        <input
+          className="wallet-add-card__field"
+          aria-label="银行卡号"
+          placeholder="请输入银行卡号"
+          inputMode="numeric"
+          autoComplete="off"
+          value={cardNo}
+          onChange={(e) => setCardNo(digitsOnly(e.target.value, CARD_NO_MAX))}
+        />
+        <div className="wallet-add-card__label">持卡人姓名</div>
+        <input
+          className="wallet-add-card__field"
+          aria-label="持卡人姓名"
+          placeholder="请输入持卡人姓名"
+          autoComplete="off"
+          value={holder}
+          onChange={(e) => setHolder(e.target.value)}
+        />
+        <div className="wallet-add-card__label">银行预留手机号（选填）</div>
+        <input
+          className="wallet-add-card__field"
+          aria-label="银行预留手机号"
+          placeholder="请输入手机号"
+          inputMode="numeric"
+          autoComplete="off"
+          value={phone}
+          onChange={(e) => setPhone(digitsOnly(e.target.value, PHONE_MAX))}
+        />
+        <button type="submit" className="wallet-add-card__submit" disabled={busy}>
+          {busy ? '提交中…' : '确认添加'}
+        </button>
+      </form>
+    </AppBottomSheet>
+  );
+}
+
+/**
+ * Opens the sheet that adds a bank card (the write refreshes the bank-card list); the opener completes when
+ * the sheet has closed, after an add or a dismissal. A failed add leaves it open and filled. The sheet lives
+ * outside the view tree, so it is handed the screen's container.
+ */
+export function useAddBankCardSheet(): () => Promise<void> {
+  const container = useContainer();
+  return useCallback(
+    () => presentOverlay<void>((done) => <AddBankCardSheet container={container} onDone={() => done()} />),
+    [container],
+  );
+}
