@@ -4,6 +4,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The build and test tools need Node.js 20.19+, 22.13+ or 24+ (package.json "engines").
+if ! node -e 'const [a, b] = process.versions.node.split(".").map(Number); process.exit((a === 20 && b >= 19) || (a === 22 && b >= 13) || a >= 24 ? 0 : 1)' 2>/dev/null; then
+  echo "Node.js 20.19+, 22.13+ or 24+ is needed (found: $(node --version 2>/dev/null || echo none))." >&2
+  exit 1
+fi
+
 need_npm=0
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   need_npm=1

@@ -21,6 +21,11 @@ if [ "$BACKEND_PORT" = "$APP_PORT" ]; then
   exit 2
 fi
 
+if ! command -v node >/dev/null 2>&1; then
+  echo "Node.js is needed (20.19+, 22.13+ or 24+): https://nodejs.org or the system's package manager." >&2
+  exit 1
+fi
+
 # A port is free when this machine lets a server listen on it at 127.0.0.1, where both servers listen.
 port_free() {
   node -e '

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: type-check, unit tests, browser journeys against the fake backend.
+# Every check: type-check, unit tests, browser journeys against the fake backend, then lint and formatting.
+# Arguments go to Playwright (a file or -g "name" runs part of the journeys).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser
@@ -12,3 +13,9 @@ npx vitest run
 
 echo "==> browser tests"
 npx playwright test "$@"
+
+echo "==> lint"
+npx eslint .
+
+echo "==> formatting"
+npx prettier --check --log-level warn .

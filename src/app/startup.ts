@@ -1,4 +1,5 @@
 import type { AppContainer } from './container';
+import { debugLog } from '../utils/debug_log';
 
 export const ENTRY_RESOLVE_LIMIT_MS = 3000;
 
@@ -33,7 +34,7 @@ export async function resolveEntryProduct(
   try {
     return await withLimit(container.api.resolveProductCode(code), limitMs);
   } catch (e) {
-    console.debug(`[promo] 商品编码 ${code} 落地失败：${String(e)}`);
+    debugLog(`[promo] 商品编码 ${code} 落地失败：${String(e)}`);
     return null;
   }
 }

@@ -22,6 +22,13 @@ import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_t
 /** Ionic's page transition and its delay before a page that left the stack is removed, with a margin. */
 const LEAVING_PAGE_MS = 700;
 
+/**
+ * React Router's coming behaviours, chosen rather than left to its warnings: navigations keep committing at
+ * once (not as transitions), since the guard and Ionic's page transitions read each new location as it
+ * comes; the relative-splat rule of the next version is taken (no route here has a splat).
+ */
+const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
+
 const LiveNavigatorContext = { current: null as LiveNavigator | null };
 
 /** The first location, with the guard applied, written to the address bar before the router reads it. */
@@ -137,7 +144,7 @@ export function AppRouter() {
   // full-screen page covers it, and keeps every visited tab's page while pages are pushed over it. Ionic's
   // outlet would let a catch-all shell route take over the pages opened above it.
   return (
-    <IonReactRouter>
+    <IonReactRouter future={ROUTER_FUTURE}>
       <NavigationBridge />
       <MainShell />
       <IonRouterOutlet className="app-root-outlet">

@@ -1,5 +1,6 @@
 import type { AppLinks } from '../platform/app_links';
 import type { Preferences } from '../platform/preferences';
+import { debugLog } from '../utils/debug_log';
 
 /** How long a captured referral stays valid: 7 days, in milliseconds. An attribution exactly this old is valid. */
 export const ATTRIBUTION_LIFETIME_MS = 604_800 * 1000;
@@ -57,7 +58,7 @@ export class CodeStream {
       try {
         l(code);
       } catch (e) {
-        console.debug(`[attribution] 商品落地处理异常：${String(e)}`);
+        debugLog(`[attribution] 商品落地处理异常：${String(e)}`);
       }
     }
   }
@@ -116,16 +117,16 @@ export class AttributionService {
     try {
       await this.restore();
     } catch (e) {
-      console.debug(`[attribution] 恢复归因失败：${String(e)}`);
+      debugLog(`[attribution] 恢复归因失败：${String(e)}`);
     }
     try {
       const link = await this.appLinks.initialLink();
       if (link) await this.captureFromUri(link);
     } catch (e) {
-      console.debug(`[attribution] 读取初始链接失败：${String(e)}`);
+      debugLog(`[attribution] 读取初始链接失败：${String(e)}`);
     }
     this.appLinks.onLink((url) => {
-      this.captureFromUri(url).catch((e: unknown) => console.debug(`[attribution] 链接流异常：${String(e)}`));
+      this.captureFromUri(url).catch((e: unknown) => debugLog(`[attribution] 链接流异常：${String(e)}`));
     });
   }
 
@@ -142,7 +143,7 @@ export class AttributionService {
     if (code) {
       this.pendingCode = code;
       if (this.entryCodeStream.hasListener) this.entryCodeStream.emit(code);
-      console.debug(`[attribution] 商品落地意图：${code}`);
+      debugLog(`[attribution] 商品落地意图：${code}`);
     }
 
     const agentNo = readKey(query, 'agentNo');
@@ -160,7 +161,7 @@ export class AttributionService {
     });
     this.attribution = next;
     await this.enqueue(() => this.persist(next));
-    console.debug(`[attribution] 已记录：${attributionText(next)}`);
+    debugLog(`[attribution] 已记录：${attributionText(next)}`);
     return true;
   }
 
@@ -170,9 +171,7 @@ export class AttributionService {
     if (!a) return null;
     if (this.now() - a.capturedAt.getTime() <= ATTRIBUTION_LIFETIME_MS) return a;
     this.attribution = null;
-    this.enqueue(() => this.clearStore()).catch((e: unknown) =>
-      console.debug(`[attribution] 清除归因失败：${String(e)}`),
-    );
+    this.enqueue(() => this.clearStore()).catch((e: unknown) => debugLog(`[attribution] 清除归因失败：${String(e)}`));
     return null;
   }
 
@@ -214,7 +213,7 @@ export class AttributionService {
     // A link captured while the store was being read is newer: keep it.
     if (this.attribution) return;
     this.attribution = Object.freeze({ agentNo, tpCode, clickId, capturedAt: new Date(ms) });
-    console.debug(`[attribution] 恢复上次归因：${attributionText(this.attribution)}`);
+    debugLog(`[attribution] 恢复上次归因：${attributionText(this.attribution)}`);
   }
 
   private async persist(a: Attribution): Promise<void> {

@@ -1,6 +1,7 @@
 import { showAppMessage, toApiException } from '../api/api_client';
 import type { AppContainer } from '../app/container';
 import { jwtRole, jwtUserId, readClaim } from '../utils/jwt';
+import { debugLog } from '../utils/debug_log';
 
 export const SESSION_EXPIRED_TEXT = '登录状态已失效，请重新登录';
 export const PLEASE_SIGN_IN_TEXT = '请重新登录';
@@ -69,7 +70,7 @@ export async function maybePromptReLogin(container: AppContainer, context: ReLog
       try {
         await container.auth.logout();
       } catch (err) {
-        console.debug(`[relogin] 退出登录失败：${String(err)}`);
+        debugLog(`[relogin] 退出登录失败：${String(err)}`);
       }
       if (shown()) showAppMessage(SESSION_EXPIRED_TEXT);
     }
@@ -87,6 +88,6 @@ export async function maybePromptReLogin(container: AppContainer, context: ReLog
     await container.auth.logout();
     if (shown()) showAppMessage(PLEASE_SIGN_IN_TEXT);
   } catch (e) {
-    console.debug(`[relogin] 身份变更提示失败：${String(e)}`);
+    debugLog(`[relogin] 身份变更提示失败：${String(e)}`);
   }
 }

@@ -3,6 +3,7 @@ import { showAppMessage } from '../api/api_client';
 import type { AppContainer } from '../app/container';
 import type { AppUpdateInfo } from '../models/app_update';
 import { DOWNLOAD_FAILED_TEXT, UPDATE_FAILED_TEXT, UpdateException, updateServiceOf } from './update_service';
+import { debugLog } from '../utils/debug_log';
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
 export const UPDATE_CANCELLED_TEXT = '已取消更新';
@@ -53,14 +54,14 @@ export async function maybePromptUpdate(container: AppContainer, options: Update
   try {
     info = await updateServiceOf(container).check(manual);
   } catch (e) {
-    console.debug(`[update] 检查更新失败：${String(e)}`);
+    debugLog(`[update] 检查更新失败：${String(e)}`);
   }
   if (!shown(options)) return;
   try {
     if (info) await showUpdateDialog(container, info, options);
     else if (manual) showAppMessage(UP_TO_DATE_TEXT);
   } catch (e) {
-    console.debug(`[update] 更新提示失败：${String(e)}`);
+    debugLog(`[update] 更新提示失败：${String(e)}`);
   }
 }
 

@@ -9,6 +9,7 @@ import type { AppInfo, AppVersion } from '../platform/app_info';
 import { APK_MIME_TYPE, type Installer } from '../platform/installer';
 import type { Preferences } from '../platform/preferences';
 import type { TempFiles } from '../platform/temp_files';
+import { debugLog } from '../utils/debug_log';
 
 /** The version code the user last declined ("暂不更新"). */
 export const SKIPPED_VERSION_KEY = 'update_skipped_version_code';
@@ -146,12 +147,12 @@ export class UpdateService {
       const info = AppUpdateInfo.fromJson(parse(text));
       if (!info) return null;
       if (!isAllowedDownloadUrl(this.downloadUrl(info), this.siteBaseUrl)) {
-        console.debug('[update] 安装包地址不在站点之内，忽略此更新');
+        debugLog('[update] 安装包地址不在站点之内，忽略此更新');
         return null;
       }
       return info;
     } catch (e) {
-      console.debug(`[update] 读取更新清单失败：${String(e)}`);
+      debugLog(`[update] 读取更新清单失败：${String(e)}`);
       return null;
     }
   }

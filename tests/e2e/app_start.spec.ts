@@ -36,3 +36,24 @@ test('an HTTP 401 from the backend ends the session and deletes the stored token
   await page.goto('/profile');
   await expectLocation(page, '/login?from=%2Fprofile');
 });
+
+test('a fresh start shows the welcome screen and the home page with a quiet console and nothing missing', async ({
+  page,
+}) => {
+  const noise: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => noise.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) noise.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expectLocation(page, '/home');
+  await settle(page);
+  await page.getByText('分类', { exact: true }).click();
+  await expectLocation(page, '/category');
+  await settle(page);
+  expect(noise).toEqual([]);
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError } from 'axios';
 import { buildHttpClient } from '../../api/api_client';
@@ -184,12 +184,12 @@ describe('invoice list', () => {
         row(4, 'PENDING'),
       ]),
     ]);
-    await vi.waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
+    await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
     fireEvent.click(view.getByText('重试'));
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await waitFor(() => expect(calls).toHaveLength(2));
     expect(view.getByText('加载失败')).toBeTruthy();
     fireEvent.click(view.getByText('重试'));
-    await vi.waitFor(() => expect(view.getAllByTestId('invoice-card')).toHaveLength(4));
+    await waitFor(() => expect(view.getAllByTestId('invoice-card')).toHaveLength(4));
     expect(calls.every((c) => c === '/api/secure/customer/invoice/list')).toBe(true);
     const cards = view.getAllByTestId('invoice-card');
     expect(cards.map((c) => c.querySelector('.invoice-status')!.textContent)).toEqual([
@@ -212,14 +212,14 @@ describe('invoice list', () => {
 
   it('an empty list says so; opening an issued file hands over the download', async () => {
     const empty = setup([page([])]);
-    await vi.waitFor(() => expect(empty.view.getByText('暂无开票记录')).toBeTruthy());
+    await waitFor(() => expect(empty.view.getByText('暂无开票记录')).toBeTruthy());
     cleanup();
     const { view, opener } = setup([page([row(7, 'ISSUED')])]);
-    await vi.waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
+    await waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
     await act(async () => {
       fireEvent.click(view.getByText('查看发票文件'));
     });
-    await vi.waitFor(() => expect(opener.opened.map((o) => o.fileName)).toEqual(['invoice-7.pdf']));
+    await waitFor(() => expect(opener.opened.map((o) => o.fileName)).toEqual(['invoice-7.pdf']));
   });
 
   it('a file that cannot be opened is reported as "无法打开发票文件"', async () => {
@@ -230,9 +230,9 @@ describe('invoice list', () => {
       const t = toastQueue.current();
       if (t) shown.push(t.text);
     });
-    await vi.waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
+    await waitFor(() => expect(view.getByText('查看发票文件')).toBeTruthy());
     fireEvent.click(view.getByText('查看发票文件'));
-    await vi.waitFor(() => expect(shown).toEqual(['无法打开发票文件']));
+    await waitFor(() => expect(shown).toEqual(['无法打开发票文件']));
     off();
   });
 });

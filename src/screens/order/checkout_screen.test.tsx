@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { createContainer, type AppContainer } from '../../app/container';
 import { AddressDTO, CartItemDTO } from '../../models';
 import { createMemoryPlatform } from '../../platform/platform';
@@ -80,7 +80,7 @@ describe('the checkout submit', () => {
     // A double tap sends one order.
     fireEvent.click(t.submit());
     fireEvent.click(t.submit());
-    await vi.waitFor(() => expect(t.replace).toHaveBeenCalledWith('/pay-cashier/77'));
+    await waitFor(() => expect(t.replace).toHaveBeenCalledWith('/pay-cashier/77'));
     // Nor does a tap while the page leaves.
     fireEvent.click(t.submit());
     await new Promise((r) => setTimeout(r, 20));
@@ -100,7 +100,7 @@ describe('the checkout submit', () => {
     const t = await setup({ body: envelope('{"id":78}') });
     vi.spyOn(t.container.attribution, 'consumeClickId').mockRejectedValue(new Error('storage full'));
     fireEvent.click(t.submit());
-    await vi.waitFor(() => expect(t.replace).toHaveBeenCalledWith('/pay-cashier/78'));
+    await waitFor(() => expect(t.replace).toHaveBeenCalledWith('/pay-cashier/78'));
     expect(t.cartInvalidated()).toBe(true);
     expect(toastQueue.current()).toBeUndefined();
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('storage full'));
@@ -112,9 +112,9 @@ describe('the checkout submit', () => {
   ])('%s: the error is shown, the page stays and can submit again', async (_name, reply, message, clickId) => {
     const t = await setup(reply);
     fireEvent.click(t.submit());
-    await vi.waitFor(() => expect(toastQueue.current()).toBeDefined());
+    await waitFor(() => expect(toastQueue.current()).toBeDefined());
     if (message) expect(toastQueue.current()?.text).toBe(message);
-    await vi.waitFor(() => expect(t.submit().disabled).toBe(false));
+    await waitFor(() => expect(t.submit().disabled).toBe(false));
     expect(t.replace).not.toHaveBeenCalled();
     expect(t.cartInvalidated()).toBe(false);
     expect(t.container.attribution.current()?.clickId ?? null).toBe(clickId);

@@ -17,6 +17,7 @@ import { PriceText } from '../../widgets/price_text';
 import { joinedAddress } from '../address/address_card';
 import { useOnePush } from '../../hooks/use_one_push';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { debugLog } from '../../utils/debug_log';
 
 /** The screen takes no arguments. */
 export type CheckoutScreenProps = Record<string, never>;
@@ -86,7 +87,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
       try {
         await attribution.consumeClickId();
       } catch (e) {
-        console.debug(`[checkout] 清除点击标识失败：${e instanceof Error ? e.message : String(e)}`);
+        debugLog(`[checkout] 清除点击标识失败：${e instanceof Error ? e.message : String(e)}`);
       }
       const orderId = readIdValue(answer.id);
       void cartProvider.invalidate(queryClient);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createContainer, type AppContainer } from '../../app/container';
 import { ConsumptionOrderDTO, ConsumptionOrderListDTO, PageResult } from '../../models';
@@ -270,14 +270,14 @@ describe('confirming receipt on the detail', () => {
     });
     const view = show(container, <OrderDetailScreen id={42n} />);
     fireEvent.click(view.getByText('确认收货'));
-    await vi.waitFor(() => expect(shownTexts).toContain(shown));
+    await waitFor(() => expect(shownTexts).toContain(shown));
     off();
     toastQueue.clear();
     expect(calls[0]).toBe('/api/secure/customer/order/confirm {"id":42}');
     // The detail loads again (and shows the answer) only after a success.
-    await vi.waitFor(() => expect(calls.some((c) => c.includes('/order/detail'))).toBe(reloaded));
+    await waitFor(() => expect(calls.some((c) => c.includes('/order/detail'))).toBe(reloaded));
     if (reloaded)
-      await vi.waitFor(() => expect(view.container.querySelector('.order-status-label')!.textContent).toBe('已完成'));
+      await waitFor(() => expect(view.container.querySelector('.order-status-label')!.textContent).toBe('已完成'));
     expect(qc.getQueryState(orderListPageProvider(container.api, 0).queryKey)?.isInvalidated).toBe(reloaded);
     // Every page of the list follows the order's new state, as from the list's own action.
     expect(qc.getQueryState(orderListPageProvider(container.api, 1).queryKey)?.isInvalidated).toBe(reloaded);
