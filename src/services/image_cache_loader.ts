@@ -4,6 +4,7 @@
  * pictures load from the network as they would without it. This module is all that the screens hold of
  * the cache; the engine and its files come with the opening.
  */
+import { debugLog } from '../utils/debug_log';
 import type { ImageCache } from './image_cache';
 
 type Opener = () => Promise<ImageCache>;
@@ -55,7 +56,7 @@ export function startImageCache(): void {
         (e: unknown) => {
           state = 'off';
           waiting.clear();
-          console.warn('[image-cache] not available, pictures load from the network:', e);
+          debugLog(`[image-cache] not available, pictures load from the network: ${String(e)}`);
           resolve(null);
         },
       );
