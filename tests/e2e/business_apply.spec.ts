@@ -63,11 +63,13 @@ async function makePng(page: Page, width: number, height: number): Promise<Buffe
   return Buffer.from(b64, 'base64');
 }
 
-/** Taps a tile and picks `png` in the browser's file dialog; waits until the tile shows a picture. */
+/** Taps a tile and picks `png` in the browser's file dialog; waits until the tile shows the new picture. */
 async function pickPicture(page: Page, key: string, png: Buffer, name = 'photo.png') {
+  const before = (await tile(page, key).getAttribute('data-url')) ?? '';
   const chooser = page.waitForEvent('filechooser');
   await tile(page, key).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  await expect(tile(page, key)).not.toHaveAttribute('data-url', before);
   await expect(tile(page, key)).toHaveAttribute('data-url', /\/static\/uploads\//);
 }
 
@@ -300,8 +302,11 @@ test('fee at once by balance: a dismissed sheet sends nothing, a double tap open
   await expect(channelSheet(page).getByRole('button', { name: /微信支付/ })).toBeDisabled();
   await expect(visible(page.getByTestId('cert-installment'))).toHaveClass(/button-disabled/);
   await page.screenshot({ path: '/tmp/shots/cert_channels.png' });
-  await page.mouse.click(180, 120);
-  await expect(channelSheet(page)).toHaveCount(0);
+  // A tap outside (once the sheet has finished opening) dismisses it.
+  await expect(async () => {
+    await page.mouse.click(180, 120);
+    await expect(channelSheet(page)).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await visible(page.getByTestId('cert-pay')).click();
   await expect(channelSheet(page)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -416,4 +421,53 @@ test('fee by instalments: the dialog sent nothing when put off, then the progres
   await expect(visible(page.getByTestId('cert-progress-amounts'))).toHaveText('¥0 / ¥999');
   await expect(visible(page.getByText('还没有扣费记录：每完成一笔订单会扣 ¥1'))).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/cert_installment.png' });
+});
+
+test('fee: the offline transfer sheet reloads the certification when it closes', async ({ page, request }) => {
+  await openMerchantCert(page, request);
+  const certLoads = countRequests(page, '/api/secure/common/certification');
+  await visible(page.getByTestId('cert-pay')).click();
+  await channelSheet(page)
+    .getByRole('button', { name: /线下转账/ })
+    .click();
+  const offline = page.getByTestId('cert-offline-sheet');
+  await expect(offline).toContainText('线下转账支付认证费');
+  await expect(offline).toContainText('请转账 ¥999.00，转账后联系平台确认到账');
+  await offline.getByRole('button', { name: '我已了解' }).click();
+  await expect(offline).toHaveCount(0);
+  await expect.poll(() => certLoads.n).toBe(1);
+  await expect(visible(page.getByTestId('cert-pay'))).not.toHaveClass(/button-disabled/);
+});
+
+test('instalments under way: the paid share, the bar and the deductions as the backend lists them', async ({
+  page,
+  request,
+}) => {
+  await overridePath(request, {
+    path: '/api/secure/common/certification',
+    data: {
+      id: 7,
+      exists: true,
+      targetAmount: 399,
+      paidAmount: 12,
+      mode: 'INSTALLMENT',
+      certified: false,
+      remainingAmount: 387,
+    },
+  });
+  await overridePath(request, {
+    path: '/api/secure/common/certification/fees',
+    data: [{ orderNo: 'SO202501010001', amount: 1, remark: '按单分期扣费' }, { amount: 1 }],
+  });
+  await signIn(page, request, DEMO_ACCOUNTS.store);
+  await open(page, '/store-apply');
+  await expect(visible(page.getByTestId('cert-progress-amounts'))).toHaveText('¥12 / ¥399');
+  const fill = visible(page.locator('.cert-progress__fill'));
+  const bar = visible(page.locator('.cert-progress__bar'));
+  const ratio = (await fill.boundingBox())!.width / (await bar.boundingBox())!.width;
+  expect(ratio).toBeCloseTo(12 / 399, 2);
+  const rows = visible(page.locator('.cert-fee'));
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveText('SO202501010001-¥1.00');
+  await expect(rows.nth(1)).toHaveText('--¥1.00');
 });
