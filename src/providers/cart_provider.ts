@@ -5,6 +5,7 @@
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useContainer } from './core_providers';
 import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
+import { LineQueues, type LineState } from './line_queues';
 import type { ProviderApi } from './provider_api';
 import { AddCartRequest, type CartItemDTO, IdRequest, UpdateCartRequest } from '../models';
 
@@ -41,15 +42,6 @@ export type CartDeps = ContainerLike & {
   readonly auth: SessionSource;
 };
 
-interface LineQueue {
-  /** The end of the line's chain of changes. */
-  tail: Promise<unknown>;
-  /** Changes asked for and not yet finished. */
-  waiting: number;
-  /** The quantity the last successful change set, while later changes of the line may still follow. */
-  quantity?: number;
-}
-
 /**
  * Changes the cart. Every change sends one request and, when it succeeds, reloads the whole list (only the
  * latest reload stores its result). The changes of one line run strictly one after another, in the order
@@ -61,7 +53,7 @@ interface LineQueue {
  * true otherwise, also when there was nothing to send. A select-all run stops at the first false.
  */
 export class CartNotifier {
-  private readonly queues = new Map<string, LineQueue>();
+  private readonly lines = new LineQueues();
 
   constructor(private readonly deps: CartDeps) {}
 
@@ -134,35 +126,21 @@ export class CartNotifier {
    * Runs `change` after the line's earlier changes, then reloads when it sent something. A change asked for
    * in one session is dropped when its turn comes in another (signed out, or another user).
    */
-  private onLine(id: bigint, change: (line: LineQueue) => Promise<boolean>): Promise<boolean> {
-    const key = id.toString();
-    let line = this.queues.get(key);
-    if (!line) {
-      line = { tail: Promise.resolve(), waiting: 0 };
-      this.queues.set(key, line);
-    }
-    const q = line;
+  private onLine(id: bigint, change: (line: LineState) => Promise<boolean>): Promise<boolean> {
     const asked = this.deps.auth.state;
-    q.waiting++;
-    const run = q.tail.then(async () => {
+    return this.lines.enqueue(id.toString(), async (line) => {
       const now = this.deps.auth.state;
       if (now.status !== asked.status || now.userId !== asked.userId) return false;
       let sent: boolean;
       try {
-        sent = await change(q);
+        sent = await change(line);
       } catch {
-        q.quantity = undefined;
+        line.quantity = undefined;
         return false;
       }
       if (sent) await this.refresh();
       return true;
     });
-    q.tail = run;
-    void run.finally(() => {
-      q.waiting--;
-      if (q.waiting === 0 && this.queues.get(key) === q) this.queues.delete(key);
-    });
-    return run;
   }
 }
 

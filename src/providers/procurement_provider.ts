@@ -4,12 +4,27 @@
  * incoming orders, the received goods waiting to go on sale, and the pick screen's catalogue and keyword.
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
+import type { AppContainer } from '../app/container';
+import { isUnknownOutcome } from '../api/api_client';
+import type { ProcurementOrderPayArgs } from '../api/app_api';
 import { useAppApi, useContainer } from './core_providers';
-import { useProvider } from './hooks';
-import { type ContainerLike, family, perContainer, StateProvider, useStateProvider } from './family';
+import { walletProvider } from './wallet_provider';
+import {
+  type ContainerLike,
+  type Family,
+  family,
+  perContainer,
+  reloadNow,
+  type SessionSource,
+  StateProvider,
+  useStateProvider,
+} from './family';
+import { defineMutation, useAppMutation, useProvider } from './hooks';
+import { LineQueues } from './line_queues';
 import type { ProviderApi } from './provider_api';
-import type { ProcurementCartSummaryDTO } from '../models';
+import type { ProcurementCartSummaryDTO, ProcurementProductDetailDTO } from '../models';
 
 /** The procurement catalogue's search keyword; "" at first, kept across a change of user. */
 export const procurementKeywordProvider = perContainer((_: ContainerLike) => new StateProvider<string>(''));
@@ -117,7 +132,7 @@ export function useProcurementProducts(page: number) {
   const c = useContainer();
   const keyword = useStore(procurementKeywordProvider(c).store);
   const merchantId = useStore(procurementMerchantFilterProvider(c).store);
-  return useQuery(procurementProductsProvider(c.api, page, keyword, merchantId));
+  return useProvider(procurementProductsProvider(c.api, page, keyword, merchantId));
 }
 
 /** Watches a page of the pick catalogue for the present pick keyword. */
@@ -138,3 +153,229 @@ export const useProcurementOrdersPage = (page: number) => useProvider(procuremen
 export const useStoreCustomerOrdersPage = (page: number) => useProvider(storeCustomerOrdersProvider(useAppApi(), page));
 export const useMerchantOrdersPage = (page: number) => useProvider(merchantOrdersProvider(useAppApi(), page));
 export const usePendingPublish = () => useProvider(pendingPublishProvider(useAppApi()));
+
+/** The products on sale in the store (its first 200). */
+export const storeProductsProvider = family('storeProducts', (api: Pick<ProviderApi, 'storeProductList'>) => ({
+  load: () => api.storeProductList(),
+}));
+
+export const useProcurementMerchants = () => useProvider(procurementMerchantsProvider(useAppApi()));
+export const useProcurementCart = () => useProvider(procurementCartProvider(useAppApi()));
+export const useStoreProducts = () => useProvider(storeProductsProvider(useAppApi()));
+
+/**
+ * Writes a catalogue filter (the keyword or the merchant) and has the catalogue load again for it. A new
+ * value reloads through its own key (cached keys of other filters are marked stale, so that coming back to
+ * one loads it again); the same value again reloads the key in force, as a repeated search does.
+ */
+function writeCatalogFilter<T>(queryClient: QueryClient, provider: StateProvider<T>, value: T): void {
+  const before = provider.value;
+  provider.set(value);
+  if (Object.is(before, provider.value)) void procurementProductsProvider.invalidate(queryClient);
+  else void queryClient.invalidateQueries({ queryKey: procurementProductsProvider.key, refetchType: 'none' });
+}
+
+/** Searches the catalogue: the keyword is stored without surrounding blanks ("" searches everything). */
+export function searchProcurement(container: ContainerLike, keyword: string): void {
+  writeCatalogFilter(container.queryClient, procurementKeywordProvider(container), keyword.trim());
+}
+
+/** Searches the catalogue for a keyword as it came (a link's keyword, not trimmed). */
+export function useProcurementSearch(): (keyword: string, asItCame?: boolean) => void {
+  const c = useContainer();
+  return useCallback(
+    (keyword: string, asItCame = false) =>
+      asItCame
+        ? writeCatalogFilter(c.queryClient, procurementKeywordProvider(c), keyword)
+        : searchProcurement(c, keyword),
+    [c],
+  );
+}
+
+/** The catalogue's merchant filter, whose setter has the catalogue load again for the merchant chosen. */
+export function useProcurementMerchantChoice(): [bigint | null, (merchantId: bigint | null) => void] {
+  const c = useContainer();
+  const provider = procurementMerchantFilterProvider(c);
+  const value = useStore(provider.store);
+  const choose = useCallback(
+    (merchantId: bigint | null) => writeCatalogFilter(c.queryClient, provider, merchantId),
+    [c, provider],
+  );
+  return [value, choose];
+}
+
+function invalidateAll(queryClient: QueryClient, families: readonly Family[]): Promise<void> {
+  return Promise.all(families.map((f) => f.invalidate(queryClient))).then(() => undefined);
+}
+
+/** Reloads families from a view (pull-to-refresh); completes when the watched ones have loaded. */
+function useReloadOf(families: readonly Family[]): () => Promise<void> {
+  const { queryClient } = useContainer();
+  return useCallback(() => invalidateAll(queryClient, families), [queryClient, families]);
+}
+
+const CATALOG_REFRESH = [procurementProductsProvider, procurementCartProvider] as const;
+const ORDERS_REFRESH = [procurementOrdersProvider, pendingPublishProvider] as const;
+
+/** The catalogue's pull-to-refresh: the catalogue and the cart (its count labels the cart tab). */
+export const useProcurementCatalogRefresh = () => useReloadOf(CATALOG_REFRESH);
+/** The orders tab's pull-to-refresh: the orders and the goods waiting to go on sale. */
+export const useProcurementOrdersRefresh = () => useReloadOf(ORDERS_REFRESH);
+
+// ---- writes ----
+
+export interface ProcurementCartAdd {
+  readonly productSkuId: bigint;
+  readonly quantity: number;
+}
+
+export const addToProcurementCart = defineMutation({
+  run: ({ api }, v: ProcurementCartAdd) => api.procurementCartAdd(v.productSkuId, v.quantity),
+  affects: [procurementCartProvider],
+});
+
+export interface ProcurementCartSubmit {
+  readonly receiverName: string;
+  readonly receiverPhone: string;
+  readonly receiverAddress: string;
+  /** The consumer order whose buyer the merchants ship to; none for the store's own address. */
+  readonly consumptionOrderId?: bigint;
+}
+
+/** Turns the cart into one procurement order per merchant; answers the new orders' ids. */
+export const submitProcurementCart = defineMutation({
+  run: ({ api }, v: ProcurementCartSubmit) =>
+    api.procurementCartSubmit(v.receiverName, v.receiverPhone, v.receiverAddress, v.consumptionOrderId),
+  affects: [procurementCartProvider, procurementOrdersProvider],
+});
+
+/** Cancels an unpaid or a paid, unshipped order: the goods go back to the merchant, paid money to the wallet. */
+export const cancelProcurementOrder = defineMutation({
+  run: ({ api }, id: bigint) => api.procurementOrderCancel(id),
+  affects: [procurementOrdersProvider, procurementCartProvider, walletProvider],
+});
+
+/** The store's receipt of a shipped order: its lines join the goods waiting to go on sale. */
+export const confirmProcurementReceipt = defineMutation({
+  run: ({ api }, id: bigint) => api.procurementOrderConfirm(id),
+  affects: [procurementOrdersProvider, pendingPublishProvider],
+});
+
+export interface ProcurementPublish {
+  readonly itemId: bigint;
+  readonly salePrice: number;
+  readonly stock: number;
+}
+
+/** Puts a received line on sale in the store. */
+export const publishProcurementItem = defineMutation({
+  run: ({ api }, v: ProcurementPublish) => api.publishProcurementItem(v.itemId, v.salePrice, v.stock),
+  affects: [pendingPublishProvider, storeProductsProvider],
+});
+
+/** What a procurement payment changes once it has reached its end (paid, or not yet confirmed). */
+export const PROCUREMENT_PAYMENT_AFFECTS: readonly Family[] = Object.freeze([
+  walletProvider,
+  procurementOrdersProvider,
+  pendingPublishProvider,
+]);
+
+/**
+ * Creates the payment of a procurement order (a balance payment is paid with it; an Alipay one waits for the
+ * bridge). Its success changes nothing yet: the payment sequence's end does (`PROCUREMENT_PAYMENT_AFFECTS`).
+ */
+export const payProcurementOrder = defineMutation({
+  run: ({ api }, v: ProcurementOrderPayArgs) => api.procurementOrderPay(v),
+  affects: [],
+  affectsOnUnknown: PROCUREMENT_PAYMENT_AFFECTS,
+});
+
+export const useAddToProcurementCart = () => useAppMutation(addToProcurementCart);
+export const useSubmitProcurementCart = () => useAppMutation(submitProcurementCart);
+export const useCancelProcurementOrder = () => useAppMutation(cancelProcurementOrder);
+export const useConfirmProcurementReceipt = () => useAppMutation(confirmProcurementReceipt);
+export const usePublishProcurementItem = () => useAppMutation(publishProcurementItem);
+export const usePayProcurementOrder = () => useAppMutation(payProcurementOrder);
+
+// ---- cart lines ----
+
+export type ProcurementCartDeps = ContainerLike & {
+  readonly api: Pick<AppContainer['api'], 'procurementCartList' | 'procurementCartUpdate' | 'procurementCartRemove'>;
+  readonly auth: SessionSource;
+};
+
+/**
+ * The quantity changes and deletes of the procurement cart's lines. The changes of one line run one after
+ * another in the order asked, each from the quantity the previous one set, and each success reloads the
+ * cart before the next change of the line starts. A failure reaches the caller (the cart is reloaded only
+ * when the outcome is unknown); a change whose turn comes in another session than it was asked in is dropped.
+ */
+export class ProcurementCartLines {
+  private readonly lines = new LineQueues();
+
+  constructor(private readonly deps: ProcurementCartDeps) {}
+
+  /**
+   * Plus or minus one on a line. Answers false when nothing was sent: minus at a quantity of 1 (a line
+   * leaves the cart only by delete), a line the cart does not hold, or a dropped change.
+   */
+  step(id: bigint, delta: 1 | -1): Promise<boolean> {
+    return this.onLine(id, async (line) => {
+      const base = line.quantity ?? this.quantityHeld(id);
+      if (base === undefined) return false;
+      const target = base + delta;
+      if (target < 1) return false;
+      await this.deps.api.procurementCartUpdate(id, target);
+      line.quantity = target;
+      return true;
+    });
+  }
+
+  /** Deletes a line (no question asked). Answers false when the change was dropped. */
+  remove(id: bigint): Promise<boolean> {
+    return this.onLine(id, async (line) => {
+      await this.deps.api.procurementCartRemove(id);
+      line.quantity = undefined;
+      return true;
+    });
+  }
+
+  private quantityHeld(id: bigint): number | undefined {
+    const cart = this.deps.queryClient.getQueryData<ProcurementCartSummaryDTO>(procurementCartProvider.key);
+    return cart?.items.find((l) => l.id === id)?.quantity;
+  }
+
+  private reload(): Promise<void> {
+    return reloadNow(this.deps.queryClient, procurementCartProvider(this.deps.api));
+  }
+
+  private onLine(id: bigint, change: (line: { quantity?: number }) => Promise<boolean>): Promise<boolean> {
+    const asked = this.deps.auth.state;
+    return this.lines.enqueue(id.toString(), async (line) => {
+      const now = this.deps.auth.state;
+      if (now.status !== asked.status || now.userId !== asked.userId) return false;
+      let sent: boolean;
+      try {
+        sent = await change(line);
+      } catch (e) {
+        if (isUnknownOutcome(e)) await this.reload();
+        throw e;
+      }
+      if (sent) await this.reload();
+      return sent;
+    });
+  }
+}
+
+/** The cart-line changes of a container. */
+export const procurementCartLines = perContainer((deps: ProcurementCartDeps) => new ProcurementCartLines(deps));
+
+export function useProcurementCartLines(): ProcurementCartLines {
+  return procurementCartLines(useContainer());
+}
+
+/** Loads a catalogue product with its SKUs afresh each time (their stock and prices change). */
+export function useProcurementProductLoader(): (id: bigint) => Promise<ProcurementProductDetailDTO> {
+  const api = useAppApi();
+  return useCallback((id: bigint) => api.procurementProductDetail(id), [api]);
+}

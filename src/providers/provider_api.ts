@@ -81,6 +81,7 @@ export interface ProviderApi {
   storeCustomerOrders(page: number): Promise<PageResult<ProcurementOrderListDTO>>;
   merchantOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>>;
   pendingPublish(): Promise<readonly PendingPublishDTO[]>;
+  storeProductList(): Promise<PageResult<StoreProductDTO>>;
 }
 
 /** Checked when the project compiles: the gateway offers every operation the providers load with. */

@@ -40,7 +40,7 @@ const KEPT: readonly Family[] = [
   procurementMerchantsProvider,
 ];
 
-it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages and settings', () => {
+it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings and store products', () => {
   expect(USER_SCOPED_FAMILIES.map((f) => f.key[0])).toEqual([
     'orderListPage',
     'orderDetail',
@@ -66,6 +66,7 @@ it('the reset covers the sixteen user-scoped providers, then certification, appl
     'notificationList',
     'payPasswordStatus',
     'agentBinding',
+    'storeProducts',
   ]);
 });
 

@@ -21,6 +21,7 @@ import {
   procurementCartProvider,
   procurementOrdersProvider,
   storeCustomerOrdersProvider,
+  storeProductsProvider,
 } from './procurement_provider';
 import { notificationListProvider } from './notification_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
@@ -48,7 +49,7 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   pendingPublishProvider,
   storeCustomerOrdersProvider,
   merchantOrdersProvider,
-  // One user must never see another's certification, application, unread count or refund either.
+  // One user must never see another's certification, application, unread count, refund or products either.
   certificationProvider,
   certificationFeesProvider,
   merchantApplicationProvider,
@@ -57,6 +58,7 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   notificationListProvider,
   payPasswordStatusProvider,
   agentBindingProvider,
+  storeProductsProvider,
 ]);
 
 /** The providers that follow the session itself: they load again on any change of it, a new token included. */

@@ -22,7 +22,12 @@ describe('paths', () => {
     const cases: [string, object][] = [
       [paths.refundApply({ orderId: 12n, type: 'return' }), { orderId: 12n, presetType: 'returnRefund' }],
       [paths.procurementPay({ id: 5n, amount: 99.9, orderNo: 'P#1' }), { id: 5n, amount: 99.9, orderNo: 'P#1' }],
-      [paths.storeWorkbench({ tab: 2 }), { tab: 2, status: null }],
+      [paths.storeWorkbench({ tab: 2 }), { tab: 2, status: null, orderId: null, keyword: null }],
+      [
+        paths.storeWorkbench({ orderId: 12n, keyword: '茶 & 壶' }),
+        { tab: 0, status: null, orderId: 12n, keyword: '茶 & 壶' },
+      ],
+      [paths.procurementPay({ id: 6n, amount: 100 }), { id: 6n, amount: 100, orderNo: null }],
       [paths.businessStats('merchant'), { isStore: false }],
       [paths.orderDetail(9007199254740993n), { id: 9007199254740993n }],
     ];

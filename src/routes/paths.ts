@@ -83,8 +83,13 @@ export const paths = {
   storeProducts: () => '/store-products',
   storePick: () => '/store-pick',
   storeProfile: () => '/store-profile',
+  // A whole amount is written with its point ("100.0"), as the backend's decimals are.
   procurementPay: (args: { id: bigint | number; amount: number; orderNo?: string | null }) =>
-    withQuery('/procurement-pay', { id: args.id, amount: args.amount, orderNo: args.orderNo }),
+    withQuery('/procurement-pay', {
+      id: args.id,
+      amount: Number.isInteger(args.amount) ? args.amount.toFixed(1) : args.amount,
+      orderNo: args.orderNo,
+    }),
   businessStats: (role: 'store' | 'merchant') => withQuery('/business-stats', { role }),
 
   // Merchant console.

@@ -19,6 +19,12 @@ export function parseInt64Or0(text: string | null | undefined): bigint {
   return parseInt64(text) ?? 0n;
 }
 
+/** A decimal 64-bit integer above 0 (an order id from a link), else undefined. */
+export function parsePositiveId(text: string | null | undefined): bigint | undefined {
+  const n = parseInt64(text);
+  return n !== undefined && n > 0n ? n : undefined;
+}
+
 /** A decimal number ("12", "-1.5", ".5", "2e3"), 0 when missing, not a number or not finite. */
 export function parseAmount(text: string | null | undefined): number {
   if (text === null || text === undefined) return 0;

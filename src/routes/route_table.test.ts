@@ -51,9 +51,13 @@ describe('numbers', () => {
 
 describe('route arguments', () => {
   it.each([
-    ['/store-workbench', 'tab=abc', { tab: 0, status: null }],
-    ['/store-workbench', 'tab=3&status=SHIPPED', { tab: 3, status: 'SHIPPED' }],
-    ['/store-workbench', '', { tab: 0, status: null }],
+    ['/store-workbench', 'tab=abc', { tab: 0, status: null, orderId: null, keyword: null }],
+    ['/store-workbench', 'tab=3&status=SHIPPED', { tab: 3, status: 'SHIPPED', orderId: null, keyword: null }],
+    ['/store-workbench', '', { tab: 0, status: null, orderId: null, keyword: null }],
+    ['/store-workbench', 'tab=3&orderId=12', { tab: 3, status: null, orderId: 12n, keyword: null }],
+    ['/store-workbench', 'orderId=abc&keyword=%20茶%20', { tab: 0, status: null, orderId: null, keyword: ' 茶 ' }],
+    ['/store-workbench', 'orderId=0', { tab: 0, status: null, orderId: null, keyword: null }],
+    ['/store-workbench', 'orderId=-3', { tab: 0, status: null, orderId: null, keyword: null }],
     ['/invoice-apply', '', { orderId: 0n }],
     ['/invoice-apply', 'orderId=42', { orderId: 42n }],
     ['/refund-apply', 'orderId=9&type=return', { orderId: 9n, presetType: 'returnRefund' }],

@@ -4,7 +4,15 @@
  */
 import { lazy, memo, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { AddressDTO } from '../models/address';
-import { parseAmount, parseInt64, parseInt64Or0, parseIsStoreRole, parseRefundType, parseTab } from './route_args';
+import {
+  parseAmount,
+  parseInt64,
+  parseInt64Or0,
+  parseIsStoreRole,
+  parsePositiveId,
+  parseRefundType,
+  parseTab,
+} from './route_args';
 import { FULL_SCREEN_ROUTES, isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
 
 /** What a route reads its arguments from. */
@@ -147,6 +155,8 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
     ({ query }) => ({
       tab: parseTab(text(query, 'tab')),
       status: text(query, 'status'),
+      orderId: parsePositiveId(text(query, 'orderId')) ?? null,
+      keyword: text(query, 'keyword'),
     }),
   ),
   def('/invoice-list', () => import('../screens/invoice/invoice_list_screen'), none),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountToCents, centsToAmount, formatCents, keepAmountInput, parseCents } from './money';
+import { amountToCents, centsToAmount, formatCents, keepAmountInput, parseCents, scaleCents } from './money';
 
 describe('keepAmountInput', () => {
   it.each([
@@ -89,5 +89,20 @@ describe('cents and backend amounts', () => {
   ])('%d cents read %j', (cents, text) => {
     expect(formatCents(cents)).toBe(text);
     expect(centsToAmount(cents)).toBe(Number(text));
+  });
+});
+
+describe('scaleCents', () => {
+  it.each([
+    // The store's suggested start price: supply price × 1.3, half up to the cent.
+    [115, 150],
+    [1000, 1300],
+    [999, 1299],
+    [0, 0],
+    [1, 1],
+    [5, 7],
+    [-115, -150],
+  ])('%s × 13/10 = %s', (cents, scaled) => {
+    expect(scaleCents(cents, 13, 10)).toBe(scaled);
   });
 });

@@ -61,3 +61,12 @@ export function formatCents(cents: number): string {
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/**
+ * Cents times a ratio of whole numbers, rounded half up to the cent (half away from zero below 0): a
+ * mark-up of 13/10 on 115 cents is 149.5, which gives 150.
+ */
+export function scaleCents(cents: number, numerator: number, denominator: number): number {
+  const scaled = Math.floor((Math.abs(cents) * numerator * 2 + denominator) / (denominator * 2));
+  return cents < 0 ? -scaled : scaled;
+}

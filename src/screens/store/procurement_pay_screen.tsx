@@ -1,4 +1,25 @@
+import { IonIcon } from '@ionic/react';
+import {
+  chatbubbleEllipsesOutline,
+  lockClosedOutline,
+  radioButtonOffOutline,
+  radioButtonOnOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import type { PayChannel } from '../../models';
+import { usePaymentConfig } from '../../providers/customer_provider';
+import { useWallet } from '../../providers/wallet_provider';
+import { PROCUREMENT_PAYMENT_AFFECTS, usePayProcurementOrder } from '../../providers/procurement_provider';
+import { useNav } from '../../routes/use_nav';
+import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { PriceText } from '../../widgets/price_text';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { yuan } from './store_money';
+import './store_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface ProcurementPayScreenProps {
@@ -10,7 +31,135 @@ export interface ProcurementPayScreenProps {
   readonly orderNo: string | null;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function ProcurementPayScreen(_props: ProcurementPayScreenProps) {
-  return <AppScaffold title="采购单付款" />;
+export const PROCUREMENT_PAYMENT_TEXTS = {
+  paid: '付款成功，已通知商户发货',
+  unconfirmed: '支付结果确认中，请稍后到采购列表刷新',
+  incomplete: ALIPAY_INCOMPLETE_TEXT,
+} as const;
+
+/** Shown instead of paying when the location names no order or no amount that can be paid. */
+export const BAD_PAYMENT_ARGS_TEXT = '采购单信息有误，请返回采购列表重新进入';
+
+const WECHAT_HINT = '微信支付暂未开通，请使用余额或支付宝';
+const ALIPAY_HINT = '支付宝暂未开通，请使用余额支付';
+
+/** A location's order can be paid when its id is above 0 and its amount a finite number above 0. */
+export function payableArgs(id: bigint, amount: number): boolean {
+  return id > 0n && Number.isFinite(amount) && amount > 0;
+}
+
+/**
+ * The cashier of one procurement order: from the wallet balance with the pay password, or by Alipay. A
+ * payment that reached its end (paid, or not yet confirmed) reloads the wallet, the procurement orders and
+ * the goods waiting to go on sale, and closes the screen with true.
+ */
+export default function ProcurementPayScreen({ id, amount, orderNo }: ProcurementPayScreenProps) {
+  const nav = useNav();
+  const wallet = useWallet();
+  const config = usePaymentConfig();
+  const payOrder = usePayProcurementOrder();
+  const payment = usePaymentSequence();
+  const [chosen, setChosen] = useState<PayChannel>('balance');
+  // Set once a payment has reached its end: the screen is closing and pays nothing more.
+  const [closing, setClosing] = useState(false);
+  const alipayOn = config.data?.alipayEnabled === true;
+
+  const pay = () => {
+    if (payment.busy || closing) return;
+    if (!payableArgs(id, amount)) {
+      showAppMessage(BAD_PAYMENT_ARGS_TEXT);
+      return;
+    }
+    // The configuration as it stands at the tap, not waited for.
+    const channel = settleChannel(chosen, alipayOn);
+    if (channel !== chosen) setChosen(channel);
+    void payment.pay(
+      {
+        channel,
+        amount,
+        texts: PROCUREMENT_PAYMENT_TEXTS,
+        create: (payPassword) => payOrder.mutateAsync({ id, amount, channel, payPassword }),
+        // Reloaded also when the screen has gone meanwhile: the order may have been paid.
+        affects: PROCUREMENT_PAYMENT_AFFECTS,
+      },
+      () => {
+        if (!payment.isShown()) return;
+        setClosing(true);
+        nav.pop(true);
+      },
+    );
+  };
+
+  const busy = payment.busy || closing;
+  const label = busy ? '支付中…' : chosen === 'alipay' ? '去支付宝支付' : '确认支付';
+
+  return (
+    <AppScaffold title="采购单付款">
+      <div className="store-pay">
+        <div className="store-pay__amount" data-testid="procurement-pay-amount">
+          <div className="store-grey">应付金额</div>
+          <PriceText price={amount} mainSize={30} smallSize={18} />
+          {orderNo !== null && orderNo !== '' ? <div className="store-grey">{`采购单 ${orderNo}`}</div> : null}
+        </div>
+        <div className="store-pay__methods">
+          <MethodRow
+            channel="balance"
+            chosen={chosen}
+            subtitle={wallet.data ? `可用余额 ¥${yuan(wallet.data.balance)}` : undefined}
+            onChoose={setChosen}
+          />
+          <MethodRow channel="wechat" chosen={chosen} disabled hint={WECHAT_HINT} onChoose={setChosen} />
+          <MethodRow channel="alipay" chosen={chosen} disabled={!alipayOn} hint={ALIPAY_HINT} onChoose={setChosen} />
+        </div>
+        <div className="store-pay__note">付款后商户才会发货；确认收货时货款结算给商户，售后期满后可提现。</div>
+        <PrimaryButton className="store-pay__button" disabled={busy} onClick={pay} testId="procurement-pay-button">
+          {label}
+        </PrimaryButton>
+      </div>
+    </AppScaffold>
+  );
+}
+
+const CHANNEL_LABELS: Record<PayChannel, string> = {
+  balance: '余额支付',
+  wechat: '微信支付',
+  alipay: '支付宝',
+  bankCard: '银行卡支付',
+};
+
+interface MethodRowProps {
+  channel: PayChannel;
+  chosen: PayChannel;
+  disabled?: boolean;
+  hint?: string;
+  subtitle?: string;
+  onChoose: (channel: PayChannel) => void;
+}
+
+/** A channel row: a disabled one is grey with a lock and answers a tap with its hint; it never shows as chosen. */
+function MethodRow({ channel, chosen, disabled = false, hint = '暂未开通', subtitle, onChoose }: MethodRowProps) {
+  const selected = !disabled && chosen === channel;
+  const second = disabled ? hint : subtitle;
+  const trailing = disabled ? lockClosedOutline : selected ? radioButtonOnOutline : radioButtonOffOutline;
+  return (
+    <button
+      type="button"
+      className={`store-method${disabled ? ' store-method--off' : ''}${selected ? ' store-method--on' : ''}`}
+      data-channel={channel}
+      aria-disabled={disabled}
+      aria-pressed={selected}
+      onClick={() => (disabled ? showAppMessage(hint) : onChoose(channel))}
+    >
+      <IonIcon
+        icon={channel === 'wechat' ? chatbubbleEllipsesOutline : walletOutline}
+        aria-hidden="true"
+        className="store-method__icon"
+      />
+      <span className="store-method__texts">
+        <span className="store-method__label">{CHANNEL_LABELS[channel]}</span>
+        {second !== undefined ? <span className="store-grey">{second}</span> : null}
+      </span>
+      <IonIcon icon={trailing} aria-hidden="true" className="store-method__mark" />
+    </button>
+  );
 }

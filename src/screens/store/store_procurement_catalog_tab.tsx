@@ -1,0 +1,164 @@
+import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { useState, type FormEvent } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { ProcurementMerchantDTO, ProcurementProductDTO } from '../../models';
+import {
+  useAddToProcurementCart,
+  useProcurementCatalogRefresh,
+  useProcurementMerchantChoice,
+  useProcurementMerchants,
+  useProcurementProductLoader,
+  useProcurementProducts,
+  useProcurementSearch,
+} from '../../providers/procurement_provider';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { queryView } from '../../widgets/query_view';
+import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { showProcureSheet } from './store_procure_sheet';
+
+/** A merchant's name, or "商户 #id" when it has none. */
+export function merchantLabel(id: bigint, name: string | undefined): string {
+  return name !== undefined && name !== '' ? name : `商户 #${id.toString()}`;
+}
+
+/**
+ * The procurement catalogue: the search field, the merchant chips and the merchants' products (one page of
+ * up to 200), each with "采购", which opens the procure sheet for one of its SKUs.
+ */
+export function ProcurementCatalogTab() {
+  const products = useProcurementProducts(0);
+  const refresh = useProcurementCatalogRefresh();
+  const loadDetail = useProcurementProductLoader();
+  const add = useAddToProcurementCart();
+  const onePush = useOnePush();
+  const mounted = useMountedRef();
+
+  const openProcureSheet = (id: bigint) =>
+    void onePush(async () => {
+      showAppMessage('正在加载商品规格…');
+      try {
+        const detail = await loadDetail(id);
+        if (!mounted.current) return undefined;
+        return await showProcureSheet(detail, (productSkuId, quantity) => add.mutateAsync({ productSkuId, quantity }));
+      } catch (e) {
+        if (mounted.current) showAppError(e);
+        return undefined;
+      }
+    });
+
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => e.detail.complete());
+  };
+
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="store-catalog">
+        <ProcurementSearchBar />
+        <MerchantFilterBar />
+        <div className="store-catalog__list">
+          {queryView(
+            products,
+            () => void products.reload(),
+            (page) => (
+              <div className="store-catalog__rows">
+                {page.content.map((p) => (
+                  <ProductRow key={p.id.toString()} product={p} onProcure={() => openProcureSheet(p.id)} />
+                ))}
+              </div>
+            ),
+            { isEmpty: (page) => page.content.length === 0, emptyText: '暂无可采购商品' },
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The search field: submitting searches its text without surrounding blanks; the clear button searches all. */
+function ProcurementSearchBar() {
+  const [text, setText] = useState('');
+  const search = useProcurementSearch();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    search(text);
+  };
+  return (
+    <form className="store-search" role="search" onSubmit={submit}>
+      <IonIcon icon={searchOutline} aria-hidden="true" className="store-search__icon" />
+      <input
+        className="store-search__input"
+        type="search"
+        enterKeyHint="search"
+        placeholder="搜索商品名称（看哪些商户在供）"
+        aria-label="搜索商品名称"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      {text !== '' ? (
+        <button
+          type="button"
+          className="store-search__clear"
+          aria-label="清除"
+          onClick={() => {
+            setText('');
+            search('');
+          }}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      ) : null}
+    </form>
+  );
+}
+
+/** "全部商户" and one chip per merchant; only "全部商户" while the merchants load or after they failed. */
+function MerchantFilterBar() {
+  const merchants = useProcurementMerchants();
+  const [chosen, choose] = useProcurementMerchantChoice();
+  const list: readonly ProcurementMerchantDTO[] = merchants.isSuccess ? merchants.data : [];
+  const chip = (key: string, label: string, value: bigint | null) => (
+    <button
+      key={key}
+      type="button"
+      className={`store-chip${chosen === value ? ' store-chip--on' : ''}`}
+      aria-pressed={chosen === value}
+      onClick={() => choose(value)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="store-merchant-bar" data-testid="merchant-bar">
+      {chip('all', '全部商户', null)}
+      {list.map((m) => chip(m.id.toString(), merchantLabel(m.id, m.name), m.id))}
+    </div>
+  );
+}
+
+function ProductRow({ product, onProcure }: { product: ProcurementProductDTO; onProcure: () => void }) {
+  return (
+    <div className="store-product-row" data-testid="procurement-product" data-product-id={product.id.toString()}>
+      <AppNetworkImage url={ImageHelper.first(product.images)} width={72} height={72} radius={6} />
+      <div className="store-product-row__main">
+        <div className="store-product-row__name line-clamp-2">
+          {product.name}
+          {product.secondHand ? <SecondHandTag fontSize={10} /> : null}
+        </div>
+        <div className="store-product-row__supplier">
+          {`${merchantLabel(product.merchantId, product.merchantName)} 供货`}
+          {product.merchantDirectSale ? <DirectSaleTag /> : null}
+        </div>
+      </div>
+      <button type="button" className="store-small-button store-small-button--filled" onClick={onProcure}>
+        采购
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import type { PendingPublishDTO } from '../../models';
+import type { ProcurementPublish } from '../../providers/procurement_provider';
+import { centsToAmount, parseCents } from '../../utils/money';
+import { AppBottomSheet } from '../../widgets/app_sheet';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { presentOverlay } from '../../widgets/present_overlay';
+import { suggestedSalePrice, yuan } from './store_money';
+import './store_screens.css';
+
+/** The shape a sale price may take while it is typed: up to 7 digits, then a point and up to 2 decimals. */
+const PRICE_SHAPE = /^\d{0,7}(\.\d{0,2})?$/;
+
+/** The price field's next text: the typed text when it keeps the shape, else the text as it was. */
+export function nextPriceText(previous: string, typed: string): string {
+  return PRICE_SHAPE.test(typed) ? typed : previous;
+}
+
+/** The stock field keeps digits only. */
+export function stockDigits(typed: string): string {
+  return typed.replace(/[^0-9]/g, '');
+}
+
+/** The publish values of the two fields, or undefined when the price is not above 0 or the stock not whole. */
+export function publishValues(priceText: string, stockText: string): { salePrice: number; stock: number } | undefined {
+  const p = priceText.trim();
+  // ".5" is a price too, though the strict reader wants a digit before the point.
+  const cents = parseCents(p.startsWith('.') ? `0${p}` : p);
+  const stock = stockText.trim();
+  if (cents === undefined || cents <= 0 || !/^\d+$/.test(stock)) return undefined;
+  const n = Number(stock);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return { salePrice: centsToAmount(cents), stock: n };
+}
+
+function PublishSheet({
+  line,
+  publish,
+  onDone,
+}: {
+  line: PendingPublishDTO;
+  publish: (v: ProcurementPublish) => Promise<unknown>;
+  onDone: (published: true | undefined) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const published = useRef<true | undefined>(undefined);
+  const [price, setPrice] = useState(() => suggestedSalePrice(line.supplyPrice));
+  const [stock, setStock] = useState(() => String(line.quantity));
+  const { busy, run } = useBusyAction();
+
+  const submit = () =>
+    void run(async () => {
+      const values = publishValues(price, stock);
+      if (values === undefined) {
+        showAppMessage('请填写正确的售价与库存');
+        return;
+      }
+      await publish({ itemId: line.itemId, ...values });
+      published.current = true;
+      void modal.current?.dismiss(undefined, 'published');
+      return KEEP_LOCKED;
+    });
+
+  return (
+    <AppBottomSheet
+      modalRef={modal}
+      className="store-sheet"
+      testId="publish-sheet"
+      onDidDismiss={() => onDone(published.current)}
+    >
+      <div className="store-sheet__title">发布到店铺</div>
+      <div className="store-sheet__grey">
+        <div>{`${line.productName} · ${line.skuSpec}`}</div>
+        <div>{`供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
+      </div>
+      <div className="store-sheet__fields">
+        <input
+          className="store-field"
+          inputMode="decimal"
+          placeholder="售价（元）"
+          aria-label="售价（元）"
+          value={price}
+          onChange={(e) => setPrice(nextPriceText(price, e.target.value))}
+        />
+        <input
+          className="store-field"
+          inputMode="numeric"
+          placeholder="库存"
+          aria-label="库存"
+          value={stock}
+          onChange={(e) => setStock(stockDigits(e.target.value))}
+        />
+      </div>
+      <div className="store-sheet__note">发布后商品立即在用户端上架，可在网页控制台「店铺商品」改价或下架。</div>
+      <PrimaryButton className="store-sheet__button" busy={busy} busyText="发布中…" onClick={submit}>
+        确认发布
+      </PrimaryButton>
+    </AppBottomSheet>
+  );
+}
+
+/** The publish sheet of a received line; answers true once the line went on sale. */
+export function showPublishSheet(
+  line: PendingPublishDTO,
+  publish: (v: ProcurementPublish) => Promise<unknown>,
+): Promise<true | undefined> {
+  return presentOverlay<true | undefined>((done) => <PublishSheet line={line} publish={publish} onDone={done} />);
+}
