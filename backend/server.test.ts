@@ -473,6 +473,86 @@ describe('wallet: bank cards, withdrawals and recharges', () => {
   });
 });
 
+describe('store procurement', () => {
+  const P = '/api/secure/store';
+  const testCall = async (name: string, body: unknown) =>
+    (await app.inject({ method: 'POST', url: `/__test/${name}`, payload: body as object })).json();
+
+  /** The demo store's seeded cart (two merchants) submitted to its own address. */
+  async function submitted(token: string) {
+    const cart = await ok(`${P}/procurement-cart/list`, undefined, token);
+    expect(cart.merchantCount).toBe(2);
+    const ids: number[] = await ok(
+      `${P}/procurement-cart/submit`,
+      { receiverName: '王店长', receiverPhone: '13800000002', receiverAddress: '浙江省杭州市西湖区文三路 1 号' },
+      token,
+    );
+    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    return { cart, ids, orders: ids.map((id) => list.find((o: any) => o.id === id)) };
+  }
+
+  it('turns the cart into one order per merchant, ships, receives and publishes into the store products', async () => {
+    const token = await login(DEMO_ACCOUNTS.store.username);
+    const { cart, ids, orders } = await submitted(token);
+    expect(ids).toHaveLength(2);
+    expect(orders.reduce((s: number, o: any) => s + o.totalAmount, 0)).toBeCloseTo(cart.totalAmount, 2);
+    expect((await ok(`${P}/procurement-cart/list`, undefined, token)).items).toEqual([]);
+
+    const [o] = orders;
+    await ok(
+      `${P}/procurement-order/pay`,
+      { id: o.id, amount: o.totalAmount, channel: 'BALANCE', payPassword: DEMO_PAY_PASSWORD },
+      token,
+    );
+    expect((await testCall('ship-procurement', { id: o.id })).status).toBe('SHIPPED');
+    await ok(`${P}/procurement-order/confirm`, { id: o.id }, token);
+    const pending = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
+    const line = pending.find((p: any) => p.orderNo === o.orderNo);
+    expect(line).toBeDefined();
+
+    await ok(`${P}/procurement-order/publish`, { itemId: line.itemId, salePrice: 1.5, stock: 0 }, token);
+    const products = (await ok(`${P}/store-product/list`, { page: 0, size: 200 }, token)).content;
+    expect(products.some((p: any) => p.name === line.productName && p.salePrice === 1.5)).toBe(true);
+    const after = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
+    expect(after.some((p: any) => p.itemId === line.itemId)).toBe(false);
+  });
+
+  it('cancels a paid order before shipping: the money goes back to the wallet', async () => {
+    const token = await login(DEMO_ACCOUNTS.store.username);
+    const { orders } = await submitted(token);
+    const [o] = orders;
+    const before = (await ok('/api/secure/customer/wallet/me', undefined, token)).balance;
+    await ok(
+      `${P}/procurement-order/pay`,
+      { id: o.id, amount: o.totalAmount, channel: 'BALANCE', payPassword: DEMO_PAY_PASSWORD },
+      token,
+    );
+    await ok(`${P}/procurement-order/cancel`, { id: o.id }, token);
+    expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBeCloseTo(before, 2);
+    await testCall('ship-procurement', { id: o.id });
+    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    expect(list.find((x: any) => x.id === o.id).status).toBe('CANCELLED');
+  });
+
+  it('drop-ships to the buyer of a consumer order, also with empty own receiver texts', async () => {
+    const token = await login(DEMO_ACCOUNTS.store.username);
+    const consumer = (await ok(`${P}/order/list`, { page: 0, size: 20 }, token)).content.find(
+      (o: any) => o.status === 'PENDING_SHIP',
+    );
+    const ids: number[] = await ok(
+      `${P}/procurement-cart/submit`,
+      { receiverName: '', receiverPhone: '', receiverAddress: '', consumptionOrderId: consumer.id },
+      token,
+    );
+    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    for (const id of ids) {
+      const po = list.find((x: any) => x.id === id);
+      expect(po.consumptionOrderId).toBe(consumer.id);
+      expect(po.receiverName).toBe(consumer.receiverName);
+    }
+  });
+});
+
 describe('image upload', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 

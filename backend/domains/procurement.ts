@@ -176,8 +176,13 @@ export const procurementSteps = {
     );
   },
 
+  /**
+   * Cancels an order that has not been shipped and puts the merchant's stock back; a paid order's money
+   * goes back to the store's wallet and the merchant's pending income is taken back.
+   */
   cancelProcurement(this: Db, order: ProcurementOrder): void {
-    if (order.status !== 'PENDING_PAYMENT') fail(3101, '当前采购单状态不可取消');
+    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING_SHIP') fail(3101, '当前采购单状态不可取消');
+    const paid = order.status === 'PENDING_SHIP';
     order.status = 'CANCELLED';
     order.autoCancelAt = undefined;
     for (const it of order.items) {
@@ -185,6 +190,15 @@ export const procurementSteps = {
       if (sku) sku.stock += it.quantity;
     }
     cancelPendingPayments(this, 'PROCUREMENT', order.id);
+    if (paid) {
+      const related = refOf(order, 'PROCUREMENT');
+      const merchant = this.merchants.get(order.merchantId);
+      if (merchant) this.dropPending(merchant.userId, order.totalAmount, related);
+      this.post(order.storeUserId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, {
+        ...related,
+        remark: '取消采购退款',
+      });
+    }
   },
 };
 

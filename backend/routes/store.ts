@@ -264,19 +264,27 @@ export function registerStore(r: Registrar): void {
   });
 
   r.secure('/api/secure/store/procurement-cart/submit', ({ body, db, user }) => {
-    const receiverName = text(body.str('receiverName'), '收货人', 32);
-    const receiverPhone = checkPhone(body.str('receiverPhone'));
-    const receiverAddress = text(body.str('receiverAddress'), '收货地址', 300);
     const consumptionOrderId = body.intOpt('consumptionOrderId');
     if (consumptionOrderId !== undefined) {
+      // Drop-shipping: the merchants ship to the buyer of the consumer order, whatever own address came too.
       const store = db.storeOfUser(user.id);
       const o = db.orders.get(consumptionOrderId);
       if (!o || o.storeId !== store.id) notFound('客户订单不存在');
       if (o.status !== 'PENDING_SHIP') fail(3404, '该客户订单不是待发货状态');
+      body.str('receiverName');
+      body.str('receiverPhone');
+      body.str('receiverAddress');
+      const buyer = {
+        receiverName: o.receiverName,
+        receiverPhone: o.receiverPhone,
+        receiverAddress: o.receiverAddress,
+      };
+      return db.submitProcurement(user, buyer, consumptionOrderId).map((po) => po.id);
     }
-    return db
-      .submitProcurement(user, { receiverName, receiverPhone, receiverAddress }, consumptionOrderId)
-      .map((o) => o.id);
+    const receiverName = text(body.str('receiverName'), '收货人', 32);
+    const receiverPhone = checkPhone(body.str('receiverPhone'));
+    const receiverAddress = text(body.str('receiverAddress'), '收货地址', 300);
+    return db.submitProcurement(user, { receiverName, receiverPhone, receiverAddress }).map((o) => o.id);
   });
 
   // ---------- procurement orders ----------
@@ -342,7 +350,7 @@ export function registerStore(r: Registrar): void {
     const stock = body.int('stock');
     const found = pendingItems(db, user).find((x) => x.it.id === itemId);
     if (!found) notFound('待上架商品不存在');
-    if (stock < 1 || stock > found.it.quantity) fail(400, '上架库存须在 1 到到货数量之间');
+    if (stock < 0 || stock > found.it.quantity) fail(400, '上架库存须在 0 到到货数量之间');
     const store = db.storeOfUser(user.id);
     const mp = db.merchantProducts.get(found.it.productId);
     const existing = [...db.storeProducts.values()].find(

@@ -11,6 +11,7 @@
 //   last-request              {path} → {found, body}
 //   ship-order                {orderId, logisticsCompany?, logisticsNo?}
 //   complete-order            {orderId} (ships first when still waiting for shipment)
+//   ship-procurement          {id, logisticsCompany?, logisticsNo?} (the merchant ships a paid procurement order)
 //   issue-invoice             {id, approved? = true, remark?}
 //   set-balance               {userId, amount}
 //   clear-pay-password        {userId}
@@ -134,6 +135,17 @@ export function registerTestControl(r: Registrar): void {
     const order = db.order(b.int('orderId'));
     if (order.status === 'PENDING_SHIP') db.shipOrder(order, '顺丰速运', `SF${order.id}${String(db.now()).slice(-6)}`);
     db.completeOrder(order);
+    return ok({ status: order.status });
+  });
+
+  post('ship-procurement', (b) => {
+    const db = be.db;
+    const order = db.procOrder(b.int('id'));
+    db.shipProcurement(
+      order,
+      b.strOpt('logisticsCompany') ?? '顺丰速运',
+      b.strOpt('logisticsNo') ?? `SF${order.id}${String(db.now()).slice(-6)}`,
+    );
     return ok({ status: order.status });
   });
 
