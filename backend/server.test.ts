@@ -473,6 +473,20 @@ describe('wallet: bank cards, withdrawals and recharges', () => {
   });
 });
 
+interface PoRow {
+  id: number;
+  orderNo: string;
+  totalAmount: number;
+  status: string;
+  consumptionOrderId?: number;
+  receiverName?: string;
+}
+interface PendingRow {
+  itemId: number;
+  orderNo: string;
+  productName: string;
+}
+
 describe('store procurement', () => {
   const P = '/api/secure/store';
   const testCall = async (name: string, body: unknown) =>
@@ -487,18 +501,18 @@ describe('store procurement', () => {
       { receiverName: '王店长', receiverPhone: '13800000002', receiverAddress: '浙江省杭州市西湖区文三路 1 号' },
       token,
     );
-    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
-    return { cart, ids, orders: ids.map((id) => list.find((o: any) => o.id === id)) };
+    const list: PoRow[] = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    return { cart, ids, orders: ids.map((id) => list.find((o) => o.id === id)!) };
   }
 
   it('turns the cart into one order per merchant, ships, receives and publishes into the store products', async () => {
     const token = await login(DEMO_ACCOUNTS.store.username);
     const { cart, ids, orders } = await submitted(token);
     expect(ids).toHaveLength(2);
-    expect(orders.reduce((s: number, o: any) => s + o.totalAmount, 0)).toBeCloseTo(cart.totalAmount, 2);
+    expect(orders.reduce((s: number, o: PoRow) => s + o.totalAmount, 0)).toBeCloseTo(cart.totalAmount, 2);
     expect((await ok(`${P}/procurement-cart/list`, undefined, token)).items).toEqual([]);
 
-    const [o] = orders;
+    const o = orders[0]!;
     await ok(
       `${P}/procurement-order/pay`,
       { id: o.id, amount: o.totalAmount, channel: 'BALANCE', payPassword: DEMO_PAY_PASSWORD },
@@ -506,21 +520,23 @@ describe('store procurement', () => {
     );
     expect((await testCall('ship-procurement', { id: o.id })).status).toBe('SHIPPED');
     await ok(`${P}/procurement-order/confirm`, { id: o.id }, token);
-    const pending = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
-    const line = pending.find((p: any) => p.orderNo === o.orderNo);
+    const pending: PendingRow[] = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
+    const line = pending.find((p: PendingRow) => p.orderNo === o.orderNo);
     expect(line).toBeDefined();
 
-    await ok(`${P}/procurement-order/publish`, { itemId: line.itemId, salePrice: 1.5, stock: 0 }, token);
+    await ok(`${P}/procurement-order/publish`, { itemId: line!.itemId, salePrice: 1.5, stock: 0 }, token);
     const products = (await ok(`${P}/store-product/list`, { page: 0, size: 200 }, token)).content;
-    expect(products.some((p: any) => p.name === line.productName && p.salePrice === 1.5)).toBe(true);
-    const after = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
-    expect(after.some((p: any) => p.itemId === line.itemId)).toBe(false);
+    expect(
+      products.some((p: { name: string; salePrice: number }) => p.name === line!.productName && p.salePrice === 1.5),
+    ).toBe(true);
+    const after: PendingRow[] = await ok(`${P}/procurement-order/pending-publish`, undefined, token);
+    expect(after.some((p: PendingRow) => p.itemId === line!.itemId)).toBe(false);
   });
 
   it('cancels a paid order before shipping: the money goes back to the wallet', async () => {
     const token = await login(DEMO_ACCOUNTS.store.username);
     const { orders } = await submitted(token);
-    const [o] = orders;
+    const o = orders[0]!;
     const before = (await ok('/api/secure/customer/wallet/me', undefined, token)).balance;
     await ok(
       `${P}/procurement-order/pay`,
@@ -530,25 +546,25 @@ describe('store procurement', () => {
     await ok(`${P}/procurement-order/cancel`, { id: o.id }, token);
     expect((await ok('/api/secure/customer/wallet/me', undefined, token)).balance).toBeCloseTo(before, 2);
     await testCall('ship-procurement', { id: o.id });
-    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
-    expect(list.find((x: any) => x.id === o.id).status).toBe('CANCELLED');
+    const list: PoRow[] = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    expect(list.find((x) => x.id === o.id)?.status).toBe('CANCELLED');
   });
 
   it('drop-ships to the buyer of a consumer order, also with empty own receiver texts', async () => {
     const token = await login(DEMO_ACCOUNTS.store.username);
-    const consumer = (await ok(`${P}/order/list`, { page: 0, size: 20 }, token)).content.find(
-      (o: any) => o.status === 'PENDING_SHIP',
+    const consumer: PoRow = (await ok(`${P}/order/list`, { page: 0, size: 20 }, token)).content.find(
+      (o: PoRow) => o.status === 'PENDING_SHIP',
     );
     const ids: number[] = await ok(
       `${P}/procurement-cart/submit`,
       { receiverName: '', receiverPhone: '', receiverAddress: '', consumptionOrderId: consumer.id },
       token,
     );
-    const list = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
+    const list: PoRow[] = (await ok(`${P}/procurement-order/list`, { page: 0, size: 20 }, token)).content;
     for (const id of ids) {
-      const po = list.find((x: any) => x.id === id);
-      expect(po.consumptionOrderId).toBe(consumer.id);
-      expect(po.receiverName).toBe(consumer.receiverName);
+      const po = list.find((x) => x.id === id);
+      expect(po?.consumptionOrderId).toBe(consumer.id);
+      expect(po?.receiverName).toBe(consumer.receiverName);
     }
   });
 });
