@@ -75,3 +75,17 @@ export async function settle(page: Page): Promise<void> {
 export function toast(page: Page) {
   return page.locator('ion-toast');
 }
+
+/** Pulls the page down with a finger from (x, y): pull-to-refresh follows touch, not the mouse. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y + (distance * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}
