@@ -74,7 +74,10 @@ async function pickPicture(page: Page, key: string, png: Buffer, name = 'photo.p
 }
 
 /** The width and type of the picture a tile shows, read from the address the upload answered. */
-async function shownPicture(page: Page, request: APIRequestContext, key: string) {
+/** The tile's uploaded picture; with `previous`, waits for the upload that replaces that one. */
+async function shownPicture(page: Page, request: APIRequestContext, key: string, previous?: string) {
+  await expect(tile(page, key)).toHaveAttribute('data-url', /./);
+  if (previous !== undefined) await expect(tile(page, key)).not.toHaveAttribute('data-url', previous);
   const src = (await tile(page, key).getAttribute('data-url')) ?? '';
   const r = await request.get(src);
   const width = await page.evaluate(async (url) => {
@@ -163,7 +166,7 @@ test('merchant: checks, a picture re-encoded and uploaded, waiting, a rejection 
   await page.screenshot({ path: '/tmp/shots/apply_rejected.png' });
 
   await pickPicture(page, 'license', await makePng(page, 800, 600), 'clear.png');
-  const again = await shownPicture(page, request, 'license');
+  const again = await shownPicture(page, request, 'license', shown.src);
   expect(again.width).toBe(800);
   await submitButton(page).click();
   await expect(toastText(page, '已提交，等待平台审核')).toBeVisible();
