@@ -181,6 +181,25 @@ test.describe('ledger', () => {
   });
 });
 
+test("ledger: a store's sale opens the store's order detail; a procurement entry only says where to look", async ({
+  page,
+  request,
+}) => {
+  const session = await backendLogin(request, DEMO_ACCOUNTS.store.username, DEMO_ACCOUNTS.store.password);
+  await storeSession(page, session);
+  // The profile tab loads the account, which tells the ledger that this is a store.
+  await page.goto('/profile');
+  await settle(page);
+  await pushFromTest(page, '/wallet-ledger');
+  const rows = visible(page.getByTestId('wallet-ledger-row'));
+  await expect(rows).toHaveCount(20);
+  await rows.filter({ hasText: '采购支出' }).first().click();
+  await expect(toastText(page, '采购单详情请在商家工作台查看')).toBeVisible();
+  expect(appLocation(page)).toBe('/wallet-ledger');
+  await rows.filter({ hasText: '销售收入（已结算）' }).first().click();
+  await expect.poll(() => appLocation(page)).toMatch(/^\/store-order-detail\/\d+$/);
+});
+
 test.describe('recharge', () => {
   const amount = (page: Page) => byTestId(page, 'wallet-recharge-amount');
   const payButton = (page: Page) => byTestId(page, 'wallet-recharge-pay');
@@ -289,6 +308,47 @@ test.describe('recharge', () => {
     await expect(visible(page.locator('ion-toast'))).toHaveCount(0);
     expect(statusChecks.n).toBe(checks);
     await expect(amount(page)).toHaveValue('66.6');
+  });
+
+  test('leaving during the status checks: the wallet is still refreshed once the sequence has ended', async ({
+    page,
+    request,
+  }) => {
+    await testControl(request, 'config', { alipayPaidAfterChecks: 3 });
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+    });
+    const statusChecks = countRequests(page, STATUS);
+    const walletLoads = countRequests(page, WALLET);
+    await openAs(page, request, 'customer', '/wallet-recharge');
+    await expect(byTestId(page, 'wallet-balance')).toHaveText('¥1000.00');
+    await amount(page).fill('20');
+    await payButton(page).click();
+    await expect.poll(() => statusChecks.n).toBe(1);
+    await visible(page.locator('.app-back-button')).click();
+    await expect.poll(() => appLocation(page)).toBe('/home');
+    // The sequence ends: no status check for a while.
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = statusChecks.n;
+          await page.waitForTimeout(1000);
+          seen = statusChecks.n;
+          return seen === before;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    // The cached wallet was loaded again after the sequence: the next screen that shows it has the new
+    // balance when the checks went on to "PAID" (a closed page may stay mounted, and its checks with it).
+    const loads = walletLoads.n;
+    await pushFromTest(page, '/wallet-withdraw');
+    if (seen >= 3) {
+      await expect(byTestId(page, 'wallet-withdrawable')).toHaveText('可提现金额 ¥1020.00');
+    } else {
+      await expect.poll(() => walletLoads.n).toBeGreaterThan(loads);
+    }
   });
 
   test('Alipay off: the button is disabled, the row and the note say so', async ({ page, request }) => {
