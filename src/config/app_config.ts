@@ -20,6 +20,9 @@ export const AppConfig = {
   appLinkScheme: 'tavlo',
   appLinkHost: 'link.tavlo.example',
   appTitle: 'Tavlo',
+  /** The operating company and the app's public registration number, shown in the about box. */
+  operatorName: 'Tavlo 网络科技有限公司',
+  appFilingNo: '沪ICP备2025000001号-1A',
 } as const;
 
 export type AppConfigType = typeof AppConfig;
