@@ -40,7 +40,7 @@ const KEPT: readonly Family[] = [
   procurementMerchantsProvider,
 ];
 
-it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings and store products', () => {
+it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings, store products and the merchant console', () => {
   expect(USER_SCOPED_FAMILIES.map((f) => f.key[0])).toEqual([
     'orderListPage',
     'orderDetail',
@@ -67,6 +67,12 @@ it('the reset covers the sixteen user-scoped providers, then certification, appl
     'payPasswordStatus',
     'agentBinding',
     'storeProducts',
+    'merchantInventory',
+    'merchantInvoices',
+    'merchantInvoiceDetail',
+    'merchantProducts',
+    'merchantProductDetail',
+    'merchantAccount',
   ]);
 });
 

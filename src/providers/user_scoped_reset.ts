@@ -24,6 +24,14 @@ import {
   storeProductsProvider,
 } from './procurement_provider';
 import { notificationListProvider } from './notification_provider';
+import {
+  merchantAccountProvider,
+  merchantInventoryProvider,
+  merchantInvoiceDetailProvider,
+  merchantInvoicesProvider,
+  merchantProductDetailProvider,
+  merchantProductsProvider,
+} from './merchant_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
 
 /**
@@ -59,6 +67,12 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   payPasswordStatusProvider,
   agentBindingProvider,
   storeProductsProvider,
+  merchantInventoryProvider,
+  merchantInvoicesProvider,
+  merchantInvoiceDetailProvider,
+  merchantProductsProvider,
+  merchantProductDetailProvider,
+  merchantAccountProvider,
 ]);
 
 /** The providers that follow the session itself: they load again on any change of it, a new token included. */

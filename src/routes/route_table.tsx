@@ -127,23 +127,23 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
       return { id, amount: parseAmount(text(query, 'amount')), orderNo: text(query, 'orderNo') };
     },
   ),
-  def('/merchant-products', () => import('../screens/store/merchant_products_screen'), none),
+  def('/merchant-products', () => import('../screens/merchant/merchant_products_screen'), none),
   def(
     '/merchant-products/edit/:id',
-    () => import('../screens/store/merchant_product_edit_screen'),
+    () => import('../screens/merchant/merchant_product_edit_screen'),
     ({ params }) => ({
       id: parseInt64Or0(params.id),
     }),
   ),
-  def('/merchant-inventory', () => import('../screens/store/merchant_inventory_screen'), none),
-  def('/merchant-publish', () => import('../screens/store/merchant_publish_screen'), none),
-  def('/merchant-invoice', () => import('../screens/store/merchant_invoice_screen'), none),
-  def('/merchant-profile', () => import('../screens/store/merchant_profile_edit_screen'), none),
+  def('/merchant-inventory', () => import('../screens/merchant/merchant_inventory_screen'), none),
+  def('/merchant-publish', () => import('../screens/merchant/merchant_publish_screen'), none),
+  def('/merchant-invoice', () => import('../screens/merchant/merchant_invoice_screen'), none),
+  def('/merchant-profile', () => import('../screens/merchant/merchant_profile_edit_screen'), none),
   def('/store-profile', () => import('../screens/store/store_profile_edit_screen'), none),
   def('/notifications', () => import('../screens/notification/notification_list_screen'), none),
   def(
     '/merchant-ship',
-    () => import('../screens/store/merchant_ship_screen'),
+    () => import('../screens/merchant/merchant_ship_screen'),
     ({ query }) => ({
       status: text(query, 'status'),
     }),

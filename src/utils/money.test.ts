@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountToCents, centsToAmount, formatCents, keepAmountInput, parseCents, scaleCents } from './money';
+import {
+  amountToCents,
+  centsToAmount,
+  formatCents,
+  keepAmountInput,
+  parseCents,
+  parseWholeNumber,
+  scaleCents,
+} from './money';
 
 describe('keepAmountInput', () => {
   it.each([
@@ -104,5 +112,53 @@ describe('scaleCents', () => {
     [-115, -150],
   ])('%s × 13/10 = %s', (cents, scaled) => {
     expect(scaleCents(cents, 13, 10)).toBe(scaled);
+  });
+});
+
+describe('amounts with a bare fraction', () => {
+  const opts = { maxIntegerDigits: 9, bareFraction: true };
+  it.each([
+    ['.5', 50],
+    ['0.01', 1],
+    ['12.', 1200],
+    ['123456789.99', 12_345_678_999],
+    ['.', undefined],
+    ['', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['1234567890', undefined],
+  ])('%j reads as %j cents', (typed, cents) => {
+    expect(parseCents(typed, opts)).toBe(cents);
+  });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['1234567890', '123456789'],
+    ['12a', '12'],
+    ['a12', ''],
+    ['.55', '.55'],
+  ])('the field keeps %j of %j', (typed, kept) => {
+    expect(keepAmountInput(typed, opts)).toBe(kept);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['5', 5],
+    [' 12 ', 12],
+    ['007', 7],
+    ['0', 0],
+    ['-5', undefined],
+    ['+5', undefined],
+    ['2.5', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    ['1 2', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    ['１２', undefined],
+  ])('%j reads as %j', (typed, n) => {
+    expect(parseWholeNumber(typed)).toBe(n);
   });
 });

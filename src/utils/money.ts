@@ -10,16 +10,20 @@
 export interface AmountTextOptions {
   /** The most digits before the point; 7 unless given. */
   readonly maxIntegerDigits?: number;
+  /** Whether the digits before the point may be left out, ".5" reading as 0.5; false unless given. */
+  readonly bareFraction?: boolean;
 }
 
 const DEFAULT_INTEGER_DIGITS = 7;
 
-function patterns(maxIntegerDigits: number) {
+function patterns(options: AmountTextOptions) {
+  const maxIntegerDigits = options.maxIntegerDigits ?? DEFAULT_INTEGER_DIGITS;
   if (!Number.isInteger(maxIntegerDigits) || maxIntegerDigits < 1 || maxIntegerDigits > 13) {
     throw new RangeError(`maxIntegerDigits out of range: ${maxIntegerDigits}`);
   }
-  const body = `[0-9]{1,${maxIntegerDigits}}(?:\\.[0-9]{0,2})?`;
-  return { leading: new RegExp(`^${body}`), whole: new RegExp(`^${body}$`) };
+  const body = `[0-9]{${options.bareFraction ? 0 : 1},${maxIntegerDigits}}(?:\\.[0-9]{0,2})?`;
+  // A whole amount has at least one digit, before or after the point ("." alone is none).
+  return { leading: new RegExp(`^${body}`), whole: new RegExp(`^(?=\\.?[0-9])${body}$`) };
 }
 
 /**
@@ -27,7 +31,7 @@ function patterns(maxIntegerDigits: number) {
  * begin with a digit.
  */
 export function keepAmountInput(text: string, options: AmountTextOptions = {}): string {
-  const m = patterns(options.maxIntegerDigits ?? DEFAULT_INTEGER_DIGITS).leading.exec(text);
+  const m = patterns(options).leading.exec(text);
   return m ? m[0] : '';
 }
 
@@ -37,8 +41,8 @@ export function keepAmountInput(text: string, options: AmountTextOptions = {}): 
  */
 export function parseCents(text: string, options: AmountTextOptions = {}): number | undefined {
   const t = text.trim();
-  if (!patterns(options.maxIntegerDigits ?? DEFAULT_INTEGER_DIGITS).whole.test(t)) return undefined;
-  const [whole, fraction = ''] = t.split('.');
+  if (!patterns(options).whole.test(t)) return undefined;
+  const [whole = '', fraction = ''] = t.split('.');
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
   return Number.isSafeInteger(cents) ? cents : undefined;
 }
@@ -69,4 +73,15 @@ export function formatCents(cents: number): string {
 export function scaleCents(cents: number, numerator: number, denominator: number): number {
   const scaled = Math.floor((Math.abs(cents) * numerator * 2 + denominator) / (denominator * 2));
   return cents < 0 ? -scaled : scaled;
+}
+
+/**
+ * A whole number typed by the user: the trimmed text must be ASCII digits only (no sign, point, exponent or
+ * blank inside), at most `maxDigits` of them; undefined otherwise. "007" reads as 7.
+ */
+export function parseWholeNumber(text: string, maxDigits = 9): number | undefined {
+  const t = text.trim();
+  if (!new RegExp(`^[0-9]{1,${maxDigits}}$`).test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
 }

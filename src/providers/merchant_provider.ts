@@ -1,0 +1,162 @@
+/**
+ * The merchant console's data: its procurement orders to ship and the return requests on them, its stock,
+ * the invoice requests addressed to it, its products with their SKUs, and its company profile; and the writes
+ * that change them.
+ */
+import { useCallback } from 'react';
+import type { AppApi, MerchantProfileArgs } from '../api/app_api';
+import type { RefundListDTO } from '../models';
+import { useAppApi } from './core_providers';
+import { family } from './family';
+import { defineMutation, useAppMutation, useProvider } from './hooks';
+import { merchantOrdersProvider } from './procurement_provider';
+import { refundDetailProvider, refundListProvider } from './refund_provider';
+
+export { merchantOrdersProvider, useMerchantOrdersPage } from './procurement_provider';
+
+/** The merchant's SKUs with their stock (the first 100), all or only those the backend reports as low. */
+export const merchantInventoryProvider = family(
+  'merchantInventory',
+  (api: Pick<AppApi, 'merchantInventoryList'>, onlyLowStock: boolean) => ({
+    key: [onlyLowStock],
+    load: async () => (await api.merchantInventoryList(onlyLowStock)).content,
+  }),
+);
+
+/** The invoice requests addressed to the merchant (the first 50), of one status or (null) all. */
+export const merchantInvoicesProvider = family(
+  'merchantInvoices',
+  (api: Pick<AppApi, 'merchantInvoiceList'>, status: string | null) => ({
+    key: [status],
+    load: () => api.merchantInvoiceList(status ?? undefined),
+  }),
+);
+
+/** One invoice request in full. */
+export const merchantInvoiceDetailProvider = family(
+  'merchantInvoiceDetail',
+  (api: Pick<AppApi, 'merchantInvoiceDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.merchantInvoiceDetail(id),
+  }),
+);
+
+/** The merchant's own products (the first 200), with their review and sale states. */
+export const merchantProductsProvider = family('merchantProducts', (api: Pick<AppApi, 'merchantProductList'>) => ({
+  load: async () => (await api.merchantProductList()).content,
+}));
+
+/** One of the merchant's products with its SKUs. */
+export const merchantProductDetailProvider = family(
+  'merchantProductDetail',
+  (api: Pick<AppApi, 'merchantProductDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.merchantProductDetail(id),
+  }),
+);
+
+/** The merchant's company profile and its review state. */
+export const merchantAccountProvider = family('merchantAccount', (api: Pick<AppApi, 'merchantAccountMe'>) => ({
+  load: () => api.merchantAccountMe(),
+}));
+
+export const useMerchantInventory = (onlyLowStock: boolean) =>
+  useProvider(merchantInventoryProvider(useAppApi(), onlyLowStock));
+export const useMerchantInvoices = (status: string | null) =>
+  useProvider(merchantInvoicesProvider(useAppApi(), status));
+export const useMerchantInvoiceDetail = (id: bigint) => useProvider(merchantInvoiceDetailProvider(useAppApi(), id));
+export const useMerchantProducts = () => useProvider(merchantProductsProvider(useAppApi()));
+export const useMerchantProductDetail = (id: bigint) => useProvider(merchantProductDetailProvider(useAppApi(), id));
+export const useMerchantAccount = () => useProvider(merchantAccountProvider(useAppApi()));
+
+/**
+ * The merchant's first 50 pending return requests, read afresh on every call: the lookup behind
+ * "处理退货" must see requests that arrived since the list was loaded.
+ */
+export function useMerchantRefundsToHandle(): () => Promise<readonly RefundListDTO[]> {
+  const api = useAppApi();
+  return useCallback(() => api.merchantRefundToHandle(), [api]);
+}
+
+// ---- orders ----
+
+export const merchantShip = defineMutation({
+  run: ({ api }, v: { id: bigint; company: string; number: string; images?: string }) =>
+    api.merchantShip(v.id, v.company, v.number, v.images),
+  affects: [merchantOrdersProvider],
+});
+
+export const merchantRefundAudit = defineMutation({
+  run: ({ api }, v: { id: bigint; approved: boolean; remark?: string }) =>
+    api.merchantRefundAudit(v.id, v.approved, v.remark),
+  affects: [merchantOrdersProvider, refundListProvider, refundDetailProvider],
+});
+
+// ---- stock ----
+
+/** A signed stock movement of one SKU: positive into stock, negative out of it. */
+export const merchantStockAdjust = defineMutation({
+  run: ({ api }, v: { skuId: bigint; quantity: number }) => api.merchantStockAdjust(v.skuId, v.quantity),
+  affects: [merchantInventoryProvider, merchantProductDetailProvider],
+});
+
+// ---- invoices ----
+
+export const merchantInvoiceAudit = defineMutation({
+  run: ({ api }, v: { id: bigint; approved: boolean; remark: string }) =>
+    api.merchantInvoiceAudit(v.id, v.approved, v.remark),
+  affects: [merchantInvoicesProvider, merchantInvoiceDetailProvider],
+});
+
+// ---- products ----
+
+export interface NewMerchantProduct {
+  readonly categoryId: bigint;
+  readonly name: string;
+  readonly description: string;
+  readonly images: string;
+  readonly secondHand: boolean;
+  readonly spec: string;
+  readonly price: number;
+  readonly stock: number;
+}
+
+export const merchantProductCreate = defineMutation({
+  run: ({ api }, p: NewMerchantProduct) =>
+    api.merchantProductCreate(p.categoryId, p.name, p.description, p.images, p.secondHand, p.spec, p.price, p.stock),
+  affects: [merchantProductsProvider, merchantInventoryProvider],
+});
+
+export const merchantProductUpdate = defineMutation({
+  run: ({ api }, p: { id: bigint; name: string; description: string; images: string; secondHand: boolean }) =>
+    api.merchantProductUpdate(p.id, p.name, p.description, p.images, p.secondHand),
+  affects: [merchantProductsProvider, merchantProductDetailProvider, merchantInventoryProvider],
+});
+
+export const merchantProductSaleStatus = defineMutation({
+  run: ({ api }, v: { id: bigint; onSale: boolean }) => api.merchantProductSaleStatus(v.id, v.onSale),
+  affects: [merchantProductsProvider, merchantProductDetailProvider],
+});
+
+/** The supply price of one SKU, at which stores buy it. */
+export const merchantSkuPriceUpdate = defineMutation({
+  run: ({ api }, v: { skuId: bigint; price: number }) => api.merchantSkuUpdate(v.skuId, v.price),
+  affects: [merchantProductDetailProvider, merchantInventoryProvider],
+});
+
+// ---- profile ----
+
+export const merchantProfileUpdate = defineMutation({
+  run: ({ api }, args: MerchantProfileArgs) => api.merchantAccountUpdateProfile(args),
+  affects: [merchantAccountProvider],
+});
+
+export const useMerchantShip = () => useAppMutation(merchantShip);
+export const useMerchantRefundAudit = () => useAppMutation(merchantRefundAudit);
+export const useMerchantStockAdjust = () => useAppMutation(merchantStockAdjust);
+export const useMerchantInvoiceAudit = () => useAppMutation(merchantInvoiceAudit);
+export const useMerchantProductCreate = () => useAppMutation(merchantProductCreate);
+export const useMerchantProductUpdate = () => useAppMutation(merchantProductUpdate);
+export const useMerchantProductSaleStatus = () => useAppMutation(merchantProductSaleStatus);
+export const useMerchantSkuPriceUpdate = () => useAppMutation(merchantSkuPriceUpdate);
+export const useMerchantProfileUpdate = () => useAppMutation(merchantProfileUpdate);

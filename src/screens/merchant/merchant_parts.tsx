@@ -1,0 +1,59 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** The colour of a label on a merchant card, a class of the area's stylesheet. */
+export type Tone = 'grey' | 'amber' | 'red' | 'green' | 'blue';
+
+export const toneClass = (tone: Tone) => `merchant-tone--${tone}`;
+
+/** One chip of a filter row: its value (null for "all") and its label. */
+export interface FilterChip<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+/** A row of filter chips that scrolls sideways; the chip whose value equals `selected` is marked. */
+export function MerchantChips<T>({
+  chips,
+  selected,
+  onTap,
+}: {
+  chips: readonly FilterChip<T>[];
+  selected: T;
+  onTap: (value: T) => void;
+}) {
+  return (
+    <div className="merchant-chips" role="toolbar">
+      {chips.map((c) => (
+        <button
+          key={c.label}
+          type="button"
+          className={`merchant-chip${c.value === selected ? ' merchant-chip--on' : ''}`}
+          aria-pressed={c.value === selected}
+          onClick={() => onTap(c.value)}
+        >
+          {c.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Pull-to-refresh over a page: `reload` runs, and the spinner goes when it has ended. */
+export function MerchantRefresher({ reload }: { reload: () => Promise<unknown> }) {
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void reload()
+      .catch(() => undefined)
+      .finally(() => e.detail.complete());
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The vertical list of cards under a filter row. */
+export function MerchantList({ children }: { children: ReactNode }) {
+  return <div className="merchant-list">{children}</div>;
+}
