@@ -82,6 +82,11 @@ export class ImageCache {
   /** One load per address at a time: a second asker waits for the first. */
   private readonly loading = new Map<string, Promise<Blob | null>>();
   /**
+   * The addresses the index holds, read once by `sweep` and kept in step by every write: a picture that is
+   * not stored learns so without a query (the index has one writer, this object).
+   */
+  private readonly held = new Set<string>();
+  /**
    * The cache's own requests wait their turn, few at a time: they run in the background and must not hold
    * up the screens' requests to the same host (a browser opens few connections per host).
    */
@@ -98,7 +103,10 @@ export class ImageCache {
   /** Removes expired and surplus entries and the files that no entry names (left by an interrupted write). */
   async sweep(): Promise<void> {
     await this.evict();
-    const named = new Set((await this.index.all()).map((e) => e.file));
+    const entries = await this.index.all();
+    this.held.clear();
+    for (const e of entries) this.held.add(e.url);
+    const named = new Set(entries.map((e) => e.file));
     for (const file of await this.files.list()) {
       if (!named.has(file)) await this.files.delete(file);
     }
@@ -109,6 +117,7 @@ export class ImageCache {
    * or its file is missing or damaged: then the entry goes and the picture loads from the network).
    */
   async lookup(url: string): Promise<CachedPicture | null> {
+    if (!this.mayHold(url)) return null;
     const entry = await this.index.find(url);
     if (!entry) return null;
     const now = this.now();
@@ -123,6 +132,11 @@ export class ImageCache {
     }
     await this.index.touch(url, now);
     return { blob, stale: entry.freshUntil <= now };
+  }
+
+  /** Whether `url` may have a stored picture (false: it has none, `lookup` would answer null). */
+  mayHold(url: string): boolean {
+    return this.held.has(url);
   }
 
   /** Fetches a stale picture again; answers the new picture once stored, or null (the stored one stays). */
@@ -182,17 +196,23 @@ export class ImageCache {
       freshUntil: picture.freshUntil,
     };
     const replaced = await this.index.put(entry);
+    this.held.add(url);
     if (replaced) await this.files.delete(replaced);
     await this.evict();
     return picture.blob;
   }
 
   private async evict(): Promise<void> {
-    for (const gone of await this.index.evict(this.now(), this.limit)) await this.files.delete(gone.file);
+    for (const gone of await this.index.evict(this.now(), this.limit)) {
+      this.held.delete(gone.url);
+      await this.files.delete(gone.file);
+    }
   }
 
   private async drop(entry: ImageCacheEntry): Promise<void> {
-    if (await this.index.remove(entry.url, entry.file)) await this.files.delete(entry.file);
+    if (!(await this.index.remove(entry.url, entry.file))) return;
+    this.held.delete(entry.url);
+    await this.files.delete(entry.file);
   }
 
   /** Every entry, the most recently shown first (for tests and diagnostics). */

@@ -64,6 +64,11 @@ export function startImageCache(): void {
   });
 }
 
+/** The cache when it is open, else null. */
+export function openedImageCache(): ImageCache | null {
+  return cache;
+}
+
 /** Whether a picture appearing now should ask the cache (it is open or about to be). */
 export function imageCacheExpected(): boolean {
   return state === 'open' || state === 'opening';

@@ -5,6 +5,14 @@ import { createImageFiles } from '../platform/image_files';
 import { freshUntil, ImageCache, type FetchedPicture } from './image_cache';
 import { ImageCacheIndex } from './image_cache_index';
 
+/** Resolves when the page is next idle, so that the cache's work stays out of the frames being drawn. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /** Whether the browser can show `blob` as a picture. */
 async function decodes(blob: Blob): Promise<boolean> {
   const url = URL.createObjectURL(blob);
@@ -22,6 +30,7 @@ async function decodes(blob: Blob): Promise<boolean> {
 
 async function fetchPicture(url: string, again: boolean): Promise<FetchedPicture | null> {
   try {
+    await idle();
     // Anonymous and CORS-checked: the bytes must be readable. A host that does not allow it is simply
     // not cached; the picture still shows from the network as before.
     const response = await fetch(url, { mode: 'cors', credentials: 'omit', cache: again ? 'no-cache' : 'default' });
@@ -29,7 +38,9 @@ async function fetchPicture(url: string, again: boolean): Promise<FetchedPicture
     const until = freshUntil(response.headers, Date.now());
     if (until === null) return null;
     const blob = await response.blob();
-    if (blob.size === 0 || !(await decodes(blob))) return null;
+    // Bytes declared as a picture are taken as one (a damaged one is dropped when it fails to show);
+    // anything else is kept only if the browser can show it.
+    if (blob.size === 0 || (!blob.type.startsWith('image/') && !(await decodes(blob)))) return null;
     return { blob, freshUntil: until };
   } catch {
     return null;

@@ -139,6 +139,7 @@ describe('with the image cache open', () => {
         return { ...slow(url)!, blob: new Blob(['changed'], { type: 'image/png' }) };
       },
     });
+    await cache.sweep();
     setImageCacheOpener(async () => cache);
     startImageCache();
     await imageCacheOpened();

@@ -7,6 +7,7 @@ import {
   imageCacheExpected,
   imageCacheOpened,
   imageCacheWithin,
+  openedImageCache,
   pictureLoaded,
   startImageCache,
 } from '../services/image_cache_loader';
@@ -91,7 +92,7 @@ function pictureSession(src: string, setSource: (s: Source) => void) {
   /** Shows the stored copy when there is one (a stale one until its new copy is in), else `otherwise`. */
   const ask = async (opened: ImageCache | null, otherwise: Source) => {
     cache = opened;
-    const hit = opened ? await opened.lookup(src).catch(() => null) : null;
+    const hit = opened?.mayHold(src) ? await opened.lookup(src).catch(() => null) : null;
     if (!alive) return;
     if (!hit) {
       setSource(otherwise);
@@ -138,16 +139,24 @@ function pictureSession(src: string, setSource: (s: Source) => void) {
   };
 }
 
+/** A picture the open cache does not hold goes to the network at once, as it would without a cache. */
+function firstSource(src: string): Source {
+  const open = openedImageCache();
+  if (open) return open.mayHold(src) ? { kind: 'waiting' } : NETWORK;
+  return imageCacheExpected() ? { kind: 'waiting' } : NETWORK;
+}
+
 function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
-  const [source, setSource] = useState<Source>(() => (imageCacheExpected() ? { kind: 'waiting' } : NETWORK));
+  const [source, setSource] = useState<Source>(() => firstSource(src));
+  const [asksCache] = useState(source.kind === 'waiting');
   const [loaded, setLoaded] = useState(false);
   const session = useRef<ReturnType<typeof pictureSession> | null>(null);
   useEffect(() => {
     const current = pictureSession(src, setSource);
     session.current = current;
-    current.start(imageCacheExpected());
+    current.start(asksCache);
     return () => current.stop();
-  }, [src]);
+  }, [src, asksCache]);
 
   const rounded = radius !== undefined && radius > 0;
   const box: CSSProperties = {
