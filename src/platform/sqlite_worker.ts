@@ -2,12 +2,30 @@
 // The browser build's SQLite: the official WebAssembly build in this dedicated worker, its database file
 // kept in the origin-private file system through the "opfs-sahpool" VFS (persists across reloads, needs
 // no cross-origin isolation headers, and keeps the synchronous file access off the UI thread).
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { WasmSqlDatabase } from './sqlite_wasm';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sqlite_worker_client';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: WasmSqlDatabase | undefined;
+
+/**
+ * The database is a cache's index, so speed goes before durability: one connection holding its lock (no
+ * re-reading between statements), the rollback journal in memory and no flushes. A journal file in this
+ * VFS costs tens of milliseconds per write, which the cache pays for every picture it stores or shows. A
+ * write cut off by a crash can at worst damage the file, which is then found at opening and replaced by an
+ * empty one.
+ */
+const PRAGMAS = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;';
+
+function usable(file: Database): boolean {
+  try {
+    file.exec(PRAGMAS);
+    return file.selectValue('PRAGMA quick_check') === 'ok';
+  } catch {
+    return false;
+  }
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -20,7 +38,15 @@ async function open(file: string): Promise<WasmSqlDatabase> {
       // Keep the stored pool when a try fails, and really try again (the engine caches a failure).
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      return new WasmSqlDatabase(new pool.OpfsSAHPoolDb(file));
+      let opened = new pool.OpfsSAHPoolDb(file);
+      if (!usable(opened)) {
+        // A damaged file (see PRAGMAS): the cache starts again empty rather than staying off.
+        opened.close();
+        pool.unlink(file);
+        opened = new pool.OpfsSAHPoolDb(file);
+        opened.exec(PRAGMAS);
+      }
+      return new WasmSqlDatabase(opened);
     } catch (e) {
       failure = e;
       await pause(200 * (attempt + 1));

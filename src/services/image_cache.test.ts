@@ -107,7 +107,9 @@ describe('the cache', () => {
 
   it('stores a picture shown from the network and shows it fresh without a request', async () => {
     expect(await cache.lookup('/a.svg')).toBeNull();
+    expect(cache.mayHold('/a.svg')).toBe(false);
     await cache.fill('/a.svg');
+    expect(cache.mayHold('/a.svg')).toBe(true);
     expect(fetched).toEqual([{ url: '/a.svg', again: false }]);
     const [row] = await index.all();
     expect(row).toMatchObject({ url: '/a.svg', length: 17, storedAt: T0, lastShown: T0, freshUntil: T0 + DAY });
@@ -117,8 +119,13 @@ describe('the cache', () => {
     now += 1000;
     const hit = await cache.lookup('/a.svg');
     expect(hit?.stale).toBe(false);
-    expect(await hit?.blob.text()).toBe('<svg>/a.svg</svg>');
+    expect(await hit?.blob?.text()).toBe('<svg>/a.svg</svg>');
     expect((await index.find('/a.svg'))?.lastShown).toBe(T0 + 1000);
+    expect(hit?.file).toBe(row.file);
+    // An asker that shows this file already is not given its bytes again, but it is marked shown.
+    now += 1000;
+    expect(await cache.lookup('/a.svg', (f) => f === row.file)).toEqual({ file: row.file, blob: null, stale: false });
+    expect((await index.find('/a.svg'))?.lastShown).toBe(T0 + 2000);
     // A fresh copy is not fetched again.
     await cache.fill('/a.svg');
     expect(fetched).toHaveLength(1);
@@ -131,15 +138,17 @@ describe('the cache', () => {
     now += DAY;
     const hit = await cache.lookup('/a.svg');
     expect(hit?.stale).toBe(true);
-    expect(await hit?.blob.text()).toBe('old');
+    expect(await hit?.blob?.text()).toBe('old');
 
     answers.set('/a.svg', picture('new picture'));
-    expect(await (await cache.refresh('/a.svg'))?.text()).toBe('new picture');
+    const fetchedAgain = await cache.refresh('/a.svg');
+    expect(await fetchedAgain?.blob.text()).toBe('new picture');
     expect(fetched.at(-1)).toEqual({ url: '/a.svg', again: true });
     const row = (await index.find('/a.svg'))!;
     expect(row).toMatchObject({ length: 11, storedAt: now, freshUntil: now + DAY });
     expect([...files.files.keys()]).toEqual([row.file]);
     expect(row.file).not.toBe(oldFile);
+    expect(fetchedAgain?.file).toBe(row.file);
     expect((await cache.lookup('/a.svg'))?.stale).toBe(false);
   });
 
@@ -194,6 +203,7 @@ describe('the cache', () => {
     expect(urls).toHaveLength(200);
     expect(urls).toContain('/p0.svg');
     expect(urls).not.toContain('/p1.svg');
+    expect(cache.mayHold('/p1.svg')).toBe(false);
     expect(files.files.size).toBe(200);
     expect(files.files.has(second)).toBe(false);
   });

@@ -60,9 +60,17 @@ export interface ImageCacheDeps {
   readonly concurrentLoads?: number;
 }
 
+/** A stored picture: the file holding it (a new name for every copy stored) and its bytes. */
+export interface StoredPicture {
+  readonly file: string;
+  readonly blob: Blob;
+}
+
 /** A stored picture to show. */
 export interface CachedPicture {
-  readonly blob: Blob;
+  readonly file: string;
+  /** Its bytes; null when the asker already holds this file's (see `lookup`). */
+  readonly blob: Blob | null;
   /** Past its freshness: show it, and `refresh` it. */
   readonly stale: boolean;
 }
@@ -80,7 +88,7 @@ export class ImageCache {
   private readonly now: () => number;
   private readonly limit: number;
   /** One load per address at a time: a second asker waits for the first. */
-  private readonly loading = new Map<string, Promise<Blob | null>>();
+  private readonly loading = new Map<string, Promise<StoredPicture | null>>();
   /**
    * The addresses the index holds, read once by `sweep` and kept in step by every write: a picture that is
    * not stored learns so without a query (the index has one writer, this object).
@@ -114,9 +122,10 @@ export class ImageCache {
 
   /**
    * The stored picture of `url`, marked shown; null when there is none to show (nothing stored, too old,
-   * or its file is missing or damaged: then the entry goes and the picture loads from the network).
+   * or its file is missing or damaged: then the entry goes and the picture loads from the network). A file
+   * for which `held` answers true is not read again (the asker shows it already).
    */
-  async lookup(url: string): Promise<CachedPicture | null> {
+  async lookup(url: string, held: (file: string) => boolean = () => false): Promise<CachedPicture | null> {
     if (!this.mayHold(url)) return null;
     const entry = await this.index.find(url);
     if (!entry) return null;
@@ -125,13 +134,14 @@ export class ImageCache {
       await this.drop(entry);
       return null;
     }
-    const blob = await this.files.read(entry.file);
-    if (!blob || blob.size !== entry.length) {
+    const known = held(entry.file);
+    const blob = known ? null : await this.files.read(entry.file);
+    if (!known && (!blob || blob.size !== entry.length)) {
       await this.drop(entry);
       return null;
     }
     await this.index.touch(url, now);
-    return { blob, stale: entry.freshUntil <= now };
+    return { file: entry.file, blob, stale: entry.freshUntil <= now };
   }
 
   /** Whether `url` may have a stored picture (false: it has none, `lookup` would answer null). */
@@ -140,7 +150,7 @@ export class ImageCache {
   }
 
   /** Fetches a stale picture again; answers the new picture once stored, or null (the stored one stays). */
-  refresh(url: string): Promise<Blob | null> {
+  refresh(url: string): Promise<StoredPicture | null> {
     return this.once(url, () => this.load(url, true));
   }
 
@@ -159,7 +169,7 @@ export class ImageCache {
     if (entry) await this.drop(entry);
   }
 
-  private once(url: string, run: () => Promise<Blob | null>): Promise<Blob | null> {
+  private once(url: string, run: () => Promise<StoredPicture | null>): Promise<StoredPicture | null> {
     const running = this.loading.get(url);
     if (running) return running;
     const next = run()
@@ -181,7 +191,7 @@ export class ImageCache {
     }
   }
 
-  private async load(url: string, again: boolean): Promise<Blob | null> {
+  private async load(url: string, again: boolean): Promise<StoredPicture | null> {
     const picture = await this.turn(() => this.deps.fetchPicture(url, again));
     if (!picture) return null;
     const now = this.now();
@@ -199,7 +209,7 @@ export class ImageCache {
     this.held.add(url);
     if (replaced) await this.files.delete(replaced);
     await this.evict();
-    return picture.blob;
+    return { file, blob: picture.blob };
   }
 
   private async evict(): Promise<void> {

@@ -124,6 +124,19 @@ describe('with the image cache open', () => {
     expect(fetched).toEqual([]);
   });
 
+  it('pictures of one stored file share one object address, let go with the last of them', async () => {
+    await cache.fill(src);
+    const first = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(first.container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    const address = first.container.querySelector('img')!.getAttribute('src')!;
+    const second = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(second.container.querySelector('img')?.getAttribute('src')).toBe(address));
+    first.unmount();
+    expect(blobs.has(address)).toBe(true);
+    second.unmount();
+    expect(blobs.has(address)).toBe(false);
+  });
+
   it('shows a stale stored picture at once, then the one fetched again', async () => {
     await cache.fill(src);
     now += 2 * HOUR;

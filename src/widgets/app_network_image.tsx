@@ -73,35 +73,70 @@ const FAILED: Source = { kind: 'failed' };
  */
 const OPENING_WAIT_MS = 1000;
 
+/**
+ * Object addresses of stored pictures, one per file however many pictures show it at once: the browser
+ * then decodes each file once (a list showing one product's picture in many rows), as it does for a
+ * network address.
+ */
+const sharedAddresses = new Map<string, { address: string; users: number }>();
+
+function holdAddress(file: string, blob: Blob | null): string | null {
+  const held = sharedAddresses.get(file);
+  if (held) {
+    held.users++;
+    return held.address;
+  }
+  if (!blob) return null;
+  const address = URL.createObjectURL(blob);
+  sharedAddresses.set(file, { address, users: 1 });
+  return address;
+}
+
+function releaseAddress(file: string): void {
+  const held = sharedAddresses.get(file);
+  if (!held || --held.users > 0) return;
+  sharedAddresses.delete(file);
+  URL.revokeObjectURL(held.address);
+}
+
 /** One picture's dealings with the cache, from its appearance until it goes. */
 function pictureSession(src: string, setSource: (s: Source) => void) {
   let alive = true;
   let cache: ImageCache | null = null;
-  let objectUrl: string | null = null;
+  let shownFile: string | null = null;
 
   const release = () => {
-    if (objectUrl) URL.revokeObjectURL(objectUrl);
-    objectUrl = null;
+    if (shownFile) releaseAddress(shownFile);
+    shownFile = null;
   };
-  const show = (blob: Blob) => {
-    const previous = objectUrl;
-    objectUrl = URL.createObjectURL(blob);
-    setSource({ kind: 'stored', address: objectUrl });
-    if (previous) URL.revokeObjectURL(previous);
+  /** Shows a stored file; false when its bytes are needed (it was let go meanwhile). */
+  const show = (file: string, blob: Blob | null): boolean => {
+    if (file === shownFile) return true;
+    const address = holdAddress(file, blob);
+    if (!address) return false;
+    release();
+    shownFile = file;
+    setSource({ kind: 'stored', address });
+    return true;
   };
   /** Shows the stored copy when there is one (a stale one until its new copy is in), else `otherwise`. */
   const ask = async (opened: ImageCache | null, otherwise: Source) => {
     cache = opened;
-    const hit = opened?.mayHold(src) ? await opened.lookup(src).catch(() => null) : null;
+    const lookup = (reuse: boolean) =>
+      opened?.mayHold(src) ? opened.lookup(src, (f) => reuse && sharedAddresses.has(f)).catch(() => null) : null;
+    let hit = await lookup(true);
+    if (alive && hit && !show(hit.file, hit.blob)) {
+      hit = await lookup(false);
+      if (alive && hit && !show(hit.file, hit.blob)) hit = null;
+    }
     if (!alive) return;
     if (!hit) {
       setSource(otherwise);
       return;
     }
-    show(hit.blob);
     if (hit.stale) {
       const next = await opened!.refresh(src);
-      if (alive && next) show(next);
+      if (alive && next) show(next.file, next.blob);
     }
   };
 
