@@ -19,4 +19,40 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The records are a class merged with an interface of the same name (`interface AddressDTO extends
+    // AddressDTOInit {}` beside `class AddressDTO`): the class gets its fields from the Init interface, which
+    // its constructor takes, without writing each field twice. Both rules flag exactly that shape.
+    files: ['src/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
+    // The React Compiler's render-purity checks, where a ref is written while rendering on purpose (the app
+    // is not compiled by it): the navigation bridge and the SMS code hook keep the latest closures in a ref
+    // for their stable callbacks, the search keeps the field's text for its stable search, and the home page
+    // records the lists it has shown (its channel memory) while building, so that a reload shows them at once.
+    files: [
+      'src/routes/app_router.tsx',
+      'src/widgets/sms_code_button.tsx',
+      'src/screens/product/search_screen.tsx',
+      'src/screens/home/home_screen.tsx',
+      'src/screens/home/home_channels.tsx',
+    ],
+    rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
+  },
+  {
+    // Reports only that the React Compiler would leave this callback as written; it reads the anchor ref
+    // when the snack is shown, which is what is wanted. The app is not compiled by it.
+    files: ['src/screens/product/cart_snack.ts'],
+    rules: { 'react-hooks/preserve-manual-memoization': 'off' },
+  },
+  {
+    // The backend's tests and the journeys read the fake backend's JSON answers loosely, field by field, to
+    // arrange data and check it; a typed copy of every answer would only repeat the models.
+    files: ['backend/**/*.test.ts', 'tests/e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
 );

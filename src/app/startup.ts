@@ -1,5 +1,6 @@
 import type { AppContainer } from './container';
 import { debugLog } from '../utils/debug_log';
+import { paths } from '../routes/paths';
 
 export const ENTRY_RESOLVE_LIMIT_MS = 3000;
 
@@ -51,7 +52,7 @@ export async function prepareApp(container: AppContainer, limitMs = ENTRY_RESOLV
   const code = container.attribution.takeEntryCode();
   container.attribution.onEntryCode((later) => {
     void resolveEntryProduct(container, later, limitMs).then((id) => {
-      if (id !== null) container.router.go(`/product-detail/${id.toString()}`);
+      if (id !== null) container.router.go(paths.productDetail(id));
     });
   });
   if (code) container.entryProductId = await resolveEntryProduct(container, code, limitMs);

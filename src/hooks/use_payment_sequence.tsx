@@ -3,6 +3,7 @@ import { showAppMessage } from '../api/api_client';
 import { useContainer } from '../providers/core_providers';
 import type { Family } from '../providers/family';
 import { walletProvider } from '../providers/wallet_provider';
+import { paths } from '../routes/paths';
 import { AlipayService } from '../services/alipay_service';
 import {
   runPaymentSequence,
@@ -75,7 +76,7 @@ export function usePaymentSequence(): PaymentSequenceHandle {
       askPayPassword: () => showPayPasswordSheet(),
       askSetPayPassword: showSetPayPasswordDialog,
       openPayPasswordSetup: async () => {
-        await router.push('/pay-password');
+        await router.push(paths.payPassword());
       },
       alipay: (orderStr) => AlipayService.pay(orderStr),
       paymentStatus: (payNo) => api.paymentStatus(payNo),

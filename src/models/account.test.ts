@@ -44,7 +44,7 @@ describe('request bodies of signing in and the account', () => {
 });
 
 describe('LoginResponse', () => {
-  const base = { token: 't', userId: 9007199254740993, username: 'amy', role: 'STORE' };
+  const base = { token: 't', userId: 9007199254740992, username: 'amy', role: 'STORE' };
 
   it('reads and writes every key; the user id stays exact', () => {
     const text = '{"token":"t","userId":9007199254740993,"username":"amy","role":"STORE"}';

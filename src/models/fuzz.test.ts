@@ -321,7 +321,7 @@ function readOrShapeError(read: JsonReader<unknown>, json: unknown): unknown {
     return read(json);
   } catch (e) {
     if (e instanceof DataShapeError) return e;
-    throw new Error(`not a DataShapeError: ${String(e)}`);
+    throw new Error(`not a DataShapeError: ${String(e)}`, { cause: e });
   }
 }
 

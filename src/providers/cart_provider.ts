@@ -3,7 +3,9 @@
  * followed by a reload of the whole list) and the item count of the cart tab's badge.
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useContainer } from './core_providers';
+import { useProvider } from './hooks';
 import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
 import { LineQueues, type LineState } from './line_queues';
 import type { ProviderApi } from './provider_api';
@@ -147,14 +149,23 @@ export class CartNotifier {
 /** The cart notifier of a container. */
 export const cartNotifier = perContainer((deps: CartDeps) => new CartNotifier(deps));
 
-/** Watches the cart lines. */
+/** Watches the cart lines; `reload` loads them again. */
 export function useCart() {
   const c = useContainer();
-  return useQuery(cartProvider(c.api, c.auth));
+  return useProvider(cartProvider(c.api, c.auth));
 }
 
 export function useCartNotifier(): CartNotifier {
   return cartNotifier(useContainer());
+}
+
+/**
+ * The cart lines as the cache holds them when called, not watched: a page that must not change under the
+ * user while it closes (the checkout, whose lines leave the cart once ordered) reads them with this.
+ */
+export function useCartLinesNow(): () => readonly CartItemDTO[] {
+  const { queryClient } = useContainer();
+  return useCallback(() => queryClient.getQueryData<readonly CartItemDTO[]>(cartProvider.key) ?? [], [queryClient]);
 }
 
 /** Watches the cart's item count (the badge); 0 while loading, failed, empty or signed out. */

@@ -2,8 +2,10 @@
  * The catalogue the storefront shows, the same for every user: it survives sign-in and sign-out. Also the
  * two hand-over values of the storefront (the picked home channel and the picked category).
  */
+import { useCallback } from 'react';
 import { useAppApi, useContainer } from './core_providers';
 import { useProvider } from './hooks';
+import type { PageFetcher } from '../hooks/use_paged_list';
 import { type ContainerLike, family, perContainer, StateProvider, useStateProvider } from './family';
 import type { ProviderApi } from './provider_api';
 import { IdRequest, PageResult, PublicProductBrowseRequest, StoreProductDTO } from '../models';
@@ -122,3 +124,59 @@ export function usePickedCategory(): [bigint | null, (id: bigint | null) => void
 }
 
 export const useCrowdfundingList = () => useProvider(crowdfundingListProvider(useAppApi()));
+
+// Read hooks of the storefront.
+export const useCategoryTree = () => useProvider(categoryTreeProvider(useAppApi()));
+export const useChannels = () => useProvider(channelsProvider(useAppApi()));
+export const useHomeOps = () => useProvider(homeOpsProvider(useAppApi()));
+export const useProductDetail = (id: bigint) => useProvider(productDetailProvider(useAppApi(), id));
+/** A page of the public browse; `enabled: false` watches the key without loading it. */
+export const useProductPage = (query: ProductPageKey, enabled = true) =>
+  useProvider({ ...productPageProvider(useAppApi(), query), enabled });
+/** The products of a home section or channel by its id list (see `sectionProductsProvider`). */
+export const useSectionProducts = (ids: readonly bigint[], enabled = true) =>
+  useProvider({ ...sectionProductsProvider(useAppApi(), ids), enabled });
+
+/** What a self-paging product list filters by. */
+export interface ProductBrowseFilter {
+  readonly categoryId?: bigint | null;
+  readonly keyword?: string | null;
+}
+
+/**
+ * The page fetcher of a self-paging product list (`usePagedList`): pages of the public browse, not cached,
+ * since the list holds its own pages.
+ */
+export function useProductBrowsePages(): PageFetcher<StoreProductDTO, ProductBrowseFilter> {
+  const api = useAppApi();
+  return useCallback(
+    async (filter, page, size) => {
+      const raw = await api.productBrowse(
+        new PublicProductBrowseRequest({
+          categoryId: filter.categoryId ?? undefined,
+          keyword: filter.keyword ?? undefined,
+          page,
+          size,
+        }),
+      );
+      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
+    },
+    [api],
+  );
+}
+
+/** The storefront's pull-to-refresh: the tree, the channels, the home record and every product list. */
+export function useStorefrontRefresh(): () => void {
+  const { queryClient } = useContainer();
+  return useCallback(() => {
+    void categoryTreeProvider.invalidate(queryClient);
+    void channelsProvider.invalidate(queryClient);
+    void productPageProvider.invalidate(queryClient);
+    void homeOpsProvider.invalidate(queryClient);
+    // Section products are kept by content: without this they would never load afresh.
+    void sectionProductsProvider.invalidate(queryClient);
+  }, [queryClient]);
+}
+
+/** The hand-over of a picked category, read and set back once by the page that takes it. */
+export const usePickedCategoryHandOver = () => pickedCategoryProvider(useContainer());

@@ -39,3 +39,8 @@ export function useAuthToken(): string {
 export function useNavigator() {
   return useContainer().router;
 }
+
+/** The referral attribution of the device (the pending agent referral and click id). */
+export function useAttribution() {
+  return useContainer().attribution;
+}

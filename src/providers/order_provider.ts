@@ -1,5 +1,6 @@
 /** The consumer's orders: the pages of the order list, each order in full, and the writes that change them. */
-import { family } from './family';
+import { family, type Family } from './family';
+import { debugLog } from '../utils/debug_log';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
 import { useAppApi } from './core_providers';
@@ -11,6 +12,8 @@ import {
   IdRequest,
   PageQuery,
   PageResult,
+  type PayChannel,
+  type PaymentDTO,
   readIdValue,
 } from '../models';
 
@@ -32,9 +35,25 @@ export const useOrderDetail = (id: bigint) => useProvider(orderDetailProvider(us
 /** What changes with an order's state: its list pages, its detail, and the wallet where money moves. */
 const ORDER_STATE = [orderListPageProvider, orderDetailProvider, walletProvider] as const;
 
-/** Creates an order from cart lines; answers the new order's id. The ordered lines leave the cart. */
+/** What an order's payment changes once it has reached its end (paid, or not yet confirmed). */
+export const ORDER_PAYMENT_AFFECTS: readonly Family[] = ORDER_STATE;
+
+/**
+ * Creates an order from cart lines; answers the new order's id. The ordered lines leave the cart, and the
+ * referral's click id, sent with the order, is spent once the backend has taken it.
+ */
 export const createOrder = defineMutation({
-  run: async ({ api }, req: CreateConsumptionOrderRequest) => readIdValue((await api.orderCreate(req)).id),
+  run: async ({ api, attribution }, req: CreateConsumptionOrderRequest) => {
+    const answer = await api.orderCreate(req);
+    // The order exists from here on: a click id that cannot be dropped must not keep the customer from
+    // going on to the cashier, or a second press would create a second order.
+    try {
+      await attribution.consumeClickId();
+    } catch (e) {
+      debugLog(`[checkout] 清除点击标识失败：${e instanceof Error ? e.message : String(e)}`);
+    }
+    return readIdValue(answer.id);
+  },
   affects: [cartProvider, orderListPageProvider],
 });
 
@@ -48,6 +67,25 @@ export const confirmReceipt = defineMutation({
   affects: ORDER_STATE,
 });
 
+/** A payment of one order, by balance (with the pay password) or by Alipay. */
+export interface OrderPayment {
+  readonly id: bigint;
+  readonly channel: PayChannel;
+  readonly amount: number;
+  readonly payPassword?: string;
+}
+
+/**
+ * Creates the payment of an order: a balance payment settles here, an Alipay one once the customer has paid
+ * in Alipay (the payment sequence then reloads `ORDER_PAYMENT_AFFECTS` again).
+ */
+export const createOrderPayment = defineMutation({
+  run: ({ api }, p: OrderPayment): Promise<PaymentDTO> =>
+    api.paymentCreate('order', p.channel, p.amount, p.id, p.payPassword),
+  affects: ORDER_STATE,
+});
+
 export const useCreateOrder = () => useAppMutation(createOrder);
+export const useCreateOrderPayment = () => useAppMutation(createOrderPayment);
 export const useCancelOrder = () => useAppMutation(cancelOrder);
 export const useConfirmReceipt = () => useAppMutation(confirmReceipt);

@@ -12,6 +12,8 @@ import type {
   CustomerDTO,
   HomeOpsDTO,
   IdRequest,
+  InvoiceListDTO,
+  InvoiceTitleDTO,
   MerchantApplicationDTO,
   PageQuery,
   PageResult,
@@ -72,6 +74,8 @@ export interface ProviderApi {
   /** The answer is a raw object, read by the caller as a page of refund rows. */
   refundList(request: RefundListRequest): Promise<unknown>;
   refundDetail(request: IdRequest): Promise<RefundDTO>;
+  invoiceTitleList(): Promise<readonly InvoiceTitleDTO[]>;
+  invoiceList(): Promise<readonly InvoiceListDTO[]>;
 
   // Store and merchant.
   procurementBrowse(keyword: string, page: number, merchantId?: bigint): Promise<PageResult<ProcurementProductDTO>>;

@@ -1,7 +1,17 @@
-/** The consumer's after-sales requests: the first page per status, and each request in full. */
+/** The consumer's after-sales requests: the first page per status, each request in full, and the request itself. */
 import { family } from './family';
+import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
-import { IdRequest, PageResult, RefundListDTO, RefundListRequest, type RefundStatus } from '../models';
+import { useAppApi } from './core_providers';
+import { orderDetailProvider, orderListPageProvider } from './order_provider';
+import {
+  IdRequest,
+  PageResult,
+  type RefundApplyRequest,
+  RefundListDTO,
+  RefundListRequest,
+  type RefundStatus,
+} from '../models';
 
 /**
  * The first page (size 20) of the consumer's refund and return requests of one status; null lists every
@@ -24,3 +34,17 @@ export const refundDetailProvider = family('refundDetail', (api: Pick<ProviderAp
   key: [id],
   load: () => api.refundDetail(new IdRequest({ id })),
 }));
+
+export const useRefundList = (status: RefundStatus | null) => useProvider(refundListProvider(useAppApi(), status));
+export const useRefundDetail = (id: bigint) => useProvider(refundDetailProvider(useAppApi(), id));
+
+/**
+ * Asks for a refund of a consumer order. The after-sales list gains the request; the order's detail and its
+ * list pages show the order's after-sales state.
+ */
+export const applyRefund = defineMutation({
+  run: ({ api }, req: RefundApplyRequest) => api.refundApply(req),
+  affects: [refundListProvider, orderDetailProvider, orderListPageProvider],
+});
+
+export const useApplyRefund = () => useAppMutation(applyRefund);

@@ -52,6 +52,8 @@ it('the reset covers the sixteen user-scoped providers, then certification, appl
     'storeApplication',
     'cart',
     'addressList',
+    'invoiceTitleList',
+    'invoiceList',
     'refundList',
     'procurementCart',
     'procurementOrders',

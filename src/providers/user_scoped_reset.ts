@@ -33,6 +33,7 @@ import {
   merchantProductsProvider,
 } from './merchant_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
+import { invoiceListProvider, invoiceTitleListProvider } from './invoice_provider';
 
 /**
  * The data of the signed-in user, dropped on every change of user or session status. The procurement cart
@@ -51,6 +52,8 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   storeApplicationProvider,
   cartProvider,
   addressListProvider,
+  invoiceTitleListProvider,
+  invoiceListProvider,
   refundListProvider,
   procurementCartProvider,
   procurementOrdersProvider,

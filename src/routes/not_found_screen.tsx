@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { EmptyState } from '../widgets/empty_state';
+import { paths } from './paths';
 import { useNav } from './use_nav';
 
 export const NOT_FOUND_TEXT = '页面不存在';
@@ -14,7 +15,7 @@ export function NotFoundView() {
       message={NOT_FOUND_TEXT}
       icon={helpCircleOutline}
       action={
-        <IonButton className="not-found-home" onClick={() => nav.go('/home')}>
+        <IonButton className="not-found-home" onClick={() => nav.go(paths.home())}>
           {BACK_HOME_TEXT}
         </IonButton>
       }

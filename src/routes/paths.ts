@@ -22,11 +22,11 @@ const byId = (base: string) => (id: bigint | number) => `${base}/${id.toString()
 export type OrderListTab = 'pendingPayment' | 'pendingShip' | 'shipped' | 'completed';
 
 export const paths = {
-  // The shell's tabs.
-  home: () => '/home',
-  category: () => '/category',
-  cart: () => '/cart',
-  profile: () => '/profile',
+  // The shell's tabs (typed as the tab paths they are).
+  home: (): '/home' => '/home',
+  category: (): '/category' => '/category',
+  cart: (): '/cart' => '/cart',
+  profile: (): '/profile' => '/profile',
 
   // Sign-in and storefront.
   welcome: () => '/welcome',

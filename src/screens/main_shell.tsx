@@ -12,6 +12,7 @@ import { NotFoundView } from '../routes/not_found_screen';
 import { isTabPath, matchFullScreenRoute, redirectFor, type TabPath } from '../routes/route_paths';
 import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
+import { paths } from '../routes/paths';
 import { AppTheme, w } from '../theme/app_theme';
 
 interface TabItem {
@@ -23,10 +24,10 @@ interface TabItem {
 }
 
 export const SHELL_TABS: readonly TabItem[] = [
-  { path: '/home', name: 'home', label: '首页', icon: homeOutline, iconCurrent: home },
-  { path: '/category', name: 'category', label: '分类', icon: gridOutline, iconCurrent: grid },
-  { path: '/cart', name: 'cart', label: '购物车', icon: cartOutline, iconCurrent: cart },
-  { path: '/profile', name: 'profile', label: '我的', icon: personOutline, iconCurrent: person },
+  { path: paths.home(), name: 'home', label: '首页', icon: homeOutline, iconCurrent: home },
+  { path: paths.category(), name: 'category', label: '分类', icon: gridOutline, iconCurrent: grid },
+  { path: paths.cart(), name: 'cart', label: '购物车', icon: cartOutline, iconCurrent: cart },
+  { path: paths.profile(), name: 'profile', label: '我的', icon: personOutline, iconCurrent: person },
 ];
 
 const GREY = AppTheme.light.grey;
@@ -107,11 +108,9 @@ export function MainShell() {
 
   // Hidden while covered, once the page over it has come in; shown at once when it is uncovered.
   const [hidden, setHidden] = useState(covered);
+  if (!covered && hidden) setHidden(false);
   useEffect(() => {
-    if (!covered) {
-      setHidden(false);
-      return;
-    }
+    if (!covered) return;
     const t = setTimeout(() => setHidden(true), COVER_DELAY_MS);
     return () => clearTimeout(t);
   }, [covered]);
@@ -199,7 +198,7 @@ export function MainShell() {
                   className="tab-icon"
                   style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
                 >
-                  {item.path === '/cart' ? (
+                  {item.path === paths.cart() ? (
                     <CartIcon count={count} current={isCurrent} />
                   ) : (
                     <IonIcon

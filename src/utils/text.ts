@@ -7,3 +7,18 @@ export function firstCharacter(text: string): string {
   }
   return Array.from(text)[0] ?? '';
 }
+
+/** An address's province, city, district and detail joined with nothing between them. */
+export function joinedAddress(a: {
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly detail: string;
+}): string {
+  return `${a.province}${a.city}${a.district}${a.detail}`;
+}
+
+/** The badge of a cart button: the count, or "99+" above 99. */
+export function badgeText(count: number): string {
+  return count <= 99 ? String(count) : '99+';
+}

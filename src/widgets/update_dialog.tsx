@@ -100,13 +100,15 @@ function DownloadDialog({
 }) {
   useSyncExternalStore(model.subscribe, model.snapshot);
   const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => {
-    if (model.open) model.change(() => (model.open = false));
-  };
   // The back action closes the dialog only; the download goes on. A forced update cannot be backed out of.
   useEffect(
-    () => (model.open ? guardBackAction(() => (info.force ? undefined : close())) : undefined),
-    [model.open, info.force],
+    () =>
+      model.open
+        ? guardBackAction(() => {
+            if (!info.force && model.open) model.change(() => (model.open = false));
+          })
+        : undefined,
+    [model, model.open, info.force],
   );
   // Closed by the flow (a quick failure, the hand-off), by "取消" or by back. The modal always presents and is
   // dismissed here: a close that lands before Ionic has started presenting is ignored by the modal, which

@@ -4,14 +4,10 @@ import { addCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AddressDTO } from '../../models';
 import { h, r, w } from '../../theme/app_theme';
+import { joinedAddress } from '../../utils/text';
 
 export const BLUE = '#2F80ED';
 export const GREY = '#898989';
-
-/** Province, city, district and detail joined with nothing between them. */
-export function joinedAddress(a: Pick<AddressDTO, 'province' | 'city' | 'district' | 'detail'>): string {
-  return `${a.province}${a.city}${a.district}${a.detail}`;
-}
 
 /** The title-bar action of the book and the picker: an add-circle icon and "添加地址", in blue. */
 export function AddAddressAction({ onTap }: { onTap: () => void }) {

@@ -1,16 +1,14 @@
 import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
-import { CreateAddressRequest, IdRequest, UpdateAddressRequest } from '../../models';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { showAppMessage } from '../../api/api_client';
 import type { AddressDTO } from '../../models/address';
-import { addressListProvider } from '../../providers/address_provider';
-import { useContainer } from '../../providers/core_providers';
+import { useSaveAddress } from '../../providers/address_provider';
 import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { BLUE } from './address_card';
 import './address_screens.css';
 
@@ -41,9 +39,8 @@ export function checkAddress(t: Texts): FormErrors<Field> {
  * no result; an edit made the default sets the default by its own call afterwards.
  */
 export default function AddressEditScreen({ address }: AddressEditScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
-  const mounted = useMountedRef();
+  const saveAddress = useSaveAddress();
   const [texts, setTexts] = useState<Texts>(() => ({
     receiver: address?.receiver ?? '',
     phone: address?.phone ?? '',
@@ -54,21 +51,18 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
   }));
   const [isDefault, setIsDefault] = useState(address?.isDefault ?? false);
   const [errors, setErrors] = useState<FormErrors<Field>>({});
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const { busy, isBusy, run, mounted } = useBusyAction();
   // The address the screen was opened with; later changes of it do not reach an open form.
-  const editing = useRef(address).current;
+  const [editing] = useState(address);
 
   const set = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
 
   const submit = async () => {
-    if (saving.current) return;
+    if (isBusy()) return;
     const found = checkAddress(texts);
     setErrors(found);
     if (!passes(found)) return;
-    saving.current = true;
-    setBusy(true);
-    const t = {
+    const fields = {
       receiver: trimText(texts.receiver),
       phone: trimText(texts.phone),
       province: trimText(texts.province),
@@ -76,28 +70,14 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
       district: trimText(texts.district),
       detail: trimText(texts.detail),
     };
-    let saved = false;
-    try {
-      if (editing === null) {
-        await api.addressCreate(new CreateAddressRequest({ ...t, isDefault }));
-      } else {
-        await api.addressUpdate(new UpdateAddressRequest({ id: editing.id, ...t }));
-        // Only ever sets the default: switching it off here never asks to clear it.
-        if (isDefault) await api.setDefaultAddress(new IdRequest({ id: editing.id }));
-      }
-      void addressListProvider.invalidate(queryClient);
+    await run(async () => {
+      await saveAddress.mutateAsync({ id: editing?.id, fields, isDefault });
+      if (!mounted.current) return;
+      showAppMessage(editing === null ? '已添加' : '已保存');
+      nav.pop();
       // Closing: a tap while the page leaves must not save again.
-      saved = true;
-      if (mounted.current) {
-        showAppMessage(editing === null ? '已添加' : '已保存');
-        nav.pop();
-      }
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      saving.current = saved;
-      if (mounted.current) setBusy(false);
-    }
+      return KEEP_LOCKED;
+    });
   };
 
   return (

@@ -1,11 +1,10 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { checkmarkCircle, createOutline, ellipseOutline, fileTrayOutline, trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { showAppError } from '../../api/api_client';
-import { type AddressDTO, IdRequest } from '../../models';
-import { addressListProvider } from '../../providers/address_provider';
-import { useContainer } from '../../providers/core_providers';
+import type { AddressDTO } from '../../models';
+import { useAddressList, useDeleteAddress, useSetDefaultAddress } from '../../providers/address_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -37,26 +36,20 @@ function confirmDelete(): Promise<boolean> {
  * form. Every change reloads the list from the backend.
  */
 export default function AddressListScreen(_props: AddressListScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
   const mounted = useMountedRef();
-  const addresses = useQuery(addressListProvider(api));
-  const reload = () => addressListProvider.invalidate(queryClient);
+  const addresses = useAddressList();
+  const setDefaultAddress = useSetDefaultAddress();
+  const deleteAddress = useDeleteAddress();
+  const reload = addresses.reload;
   const onePush = useOnePush();
 
-  const openForm = async (address?: AddressDTO) => {
-    let opened = false;
-    await onePush(async () => {
-      opened = true;
-      return nav.push('/address-edit', address);
-    });
-    if (opened) void reload();
-  };
+  // The form's save reloads the list itself.
+  const openForm = (address?: AddressDTO) => onePush(() => nav.push(paths.addressEdit(), address));
 
   const setDefault = async (address: AddressDTO) => {
     try {
-      await api.setDefaultAddress(new IdRequest({ id: address.id }));
-      void reload();
+      await setDefaultAddress.mutateAsync(address.id);
     } catch (e) {
       if (mounted.current) showAppError(e);
     }
@@ -65,8 +58,7 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
   const remove = async (address: AddressDTO) => {
     if (!(await confirmDelete())) return;
     try {
-      await api.addressDelete(new IdRequest({ id: address.id }));
-      void reload();
+      await deleteAddress.mutateAsync(address.id);
     } catch (e) {
       if (mounted.current) showAppError(e);
     }

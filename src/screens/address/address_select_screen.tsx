@@ -1,10 +1,9 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { AddressDTO } from '../../models';
-import { addressListProvider } from '../../providers/address_provider';
-import { useContainer } from '../../providers/core_providers';
+import { useAddressList } from '../../providers/address_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -21,10 +20,9 @@ export type AddressSelectScreenProps = Record<string, never>;
  * opens the form; the new address is not picked by itself.
  */
 export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
-  const addresses = useQuery(addressListProvider(api));
-  const reload = () => addressListProvider.invalidate(queryClient);
+  const addresses = useAddressList();
+  const reload = addresses.reload;
   const closing = useRef(false);
 
   // One pick closes the picker; a second tap must not close the page under it too.
@@ -36,14 +34,8 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
 
   const onePush = useOnePush();
 
-  const addAddress = async () => {
-    let opened = false;
-    await onePush(async () => {
-      opened = true;
-      return nav.push('/address-edit');
-    });
-    if (opened) void reload();
-  };
+  // The form's save reloads the list itself.
+  const addAddress = () => onePush(() => nav.push(paths.addressEdit()));
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
 

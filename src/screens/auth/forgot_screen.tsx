@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { ForgotPasswordRequest, ResetPasswordRequest } from '../../models';
-import { useContainer } from '../../providers/core_providers';
+import { useRequestPasswordReset, useResetPassword } from '../../providers/auth_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
@@ -19,8 +20,9 @@ type Field = 'account' | 'code' | 'newPassword';
  * phone, and the new password. On success the user is sent to a fresh sign-in page.
  */
 export default function ForgotScreen(_props: ForgotScreenProps) {
-  const { api } = useContainer();
   const router = useNav();
+  const requestReset = useRequestPasswordReset();
+  const reset = useResetPassword();
   const { busy, isBusy, run, mounted } = useBusyAction();
   const [account, setAccount] = useState('');
   const [code, setCode] = useState('');
@@ -28,7 +30,7 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
   const [errors, setErrors] = useState<FormErrors<Field>>({});
   const smsCode = useSmsCode({
     precheck: () => (trimText(account) === '' ? '请输入账号' : undefined),
-    request: () => api.forgotPassword(new ForgotPasswordRequest({ account: trimText(account) })),
+    request: () => requestReset.mutateAsync(new ForgotPasswordRequest({ account: trimText(account) })),
   });
 
   const submit = () => {
@@ -41,12 +43,12 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
     setErrors(found);
     if (!passes(found)) return;
     void run(async () => {
-      await api.resetPassword(
+      await reset.mutateAsync(
         new ResetPasswordRequest({ account: trimText(account), code: trimText(code), newPassword }),
       );
       if (!mounted.current) return;
       showAppMessage('密码已重置，请登录');
-      router.go('/login');
+      router.go(paths.login());
     });
   };
 

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { LoginRequest, SendCodeRequest, SmsLoginRequest, type LoginResponse } from '../../models';
-import { useContainer } from '../../providers/core_providers';
+import { LoginRequest, SendCodeRequest, SmsLoginRequest } from '../../models';
+import { usePasswordLogin, useSendSmsCode, useSmsLogin } from '../../providers/auth_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
@@ -21,8 +22,10 @@ type SmsField = 'phone' | 'code';
  * stores the session; the router then takes the user on (to "from", else the home page).
  */
 export default function LoginScreen(_props: LoginScreenProps) {
-  const { api, auth } = useContainer();
   const router = useNav();
+  const sendCode = useSendSmsCode();
+  const passwordLogin = usePasswordLogin();
+  const smsLogin = useSmsLogin();
   const { busy, isBusy, run } = useBusyAction();
   const [mode, setMode] = useState<Mode>(0);
   const [username, setUsername] = useState('');
@@ -33,13 +36,13 @@ export default function LoginScreen(_props: LoginScreenProps) {
   const [smsErrors, setSmsErrors] = useState<FormErrors<SmsField>>({});
   const smsCode = useSmsCode({
     precheck: () => (Validators.phone(phone) === undefined ? undefined : '请输入正确手机号'),
-    request: () => api.sendCode(new SendCodeRequest({ phone: trimText(phone), scene: 'login' })),
+    request: () => sendCode.mutateAsync(new SendCodeRequest({ phone: trimText(phone), scene: 'login' })),
   });
 
   // After the session is stored the router's redirect takes the user off this page.
-  const signIn = (call: () => Promise<LoginResponse>) =>
+  const signIn = (call: () => Promise<unknown>) =>
     void run(async () => {
-      await auth.applyLogin(await call());
+      await call();
     });
 
   const loginPassword = () => {
@@ -50,7 +53,7 @@ export default function LoginScreen(_props: LoginScreenProps) {
     });
     setPwErrors(errors);
     if (!passes(errors)) return;
-    signIn(() => api.login(new LoginRequest({ username: trimText(username), password })));
+    signIn(() => passwordLogin.mutateAsync(new LoginRequest({ username: trimText(username), password })));
   };
 
   const loginSms = () => {
@@ -61,7 +64,7 @@ export default function LoginScreen(_props: LoginScreenProps) {
     });
     setSmsErrors(errors);
     if (!passes(errors)) return;
-    signIn(() => api.smsLogin(new SmsLoginRequest({ phone: trimText(phone), code: trimText(code) })));
+    signIn(() => smsLogin.mutateAsync(new SmsLoginRequest({ phone: trimText(phone), code: trimText(code) })));
   };
 
   return (
@@ -99,8 +102,8 @@ export default function LoginScreen(_props: LoginScreenProps) {
           )}
 
           <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(8) }}>
-            <TextLink label="忘记密码" onTap={() => void router.push('/forgot')} />
-            <TextLink label="去注册" onTap={() => void router.push('/register')} />
+            <TextLink label="忘记密码" onTap={() => void router.push(paths.forgot())} />
+            <TextLink label="去注册" onTap={() => void router.push(paths.register())} />
           </div>
         </div>
       </IonContent>

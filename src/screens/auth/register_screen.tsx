@@ -2,7 +2,9 @@ import { IonCheckbox } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { RegisterCustomerSmsRequest, SendCodeRequest } from '../../models';
-import { useContainer } from '../../providers/core_providers';
+import { useRegisterCustomer, useSendSmsCode } from '../../providers/auth_provider';
+import { useAttribution } from '../../providers/core_providers';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
@@ -30,8 +32,10 @@ export function checkReferral(value: string | null | undefined): string | undefi
  * success the user is sent to a fresh sign-in page.
  */
 export default function RegisterScreen(_props: RegisterScreenProps) {
-  const { api, attribution } = useContainer();
+  const attribution = useAttribution();
   const router = useNav();
+  const sendCode = useSendSmsCode();
+  const register = useRegisterCustomer();
   const { busy, isBusy, run, mounted } = useBusyAction();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -43,7 +47,7 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
   const [errors, setErrors] = useState<FormErrors<Field>>({});
   const smsCode = useSmsCode({
     precheck: () => (Validators.phone(phone) === undefined ? undefined : '请输入正确手机号'),
-    request: () => api.sendCode(new SendCodeRequest({ phone: trimText(phone), scene: 'register' })),
+    request: () => sendCode.mutateAsync(new SendCodeRequest({ phone: trimText(phone), scene: 'register' })),
   });
 
   const submit = () => {
@@ -63,7 +67,7 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
     }
     const agentNo = trimText(referral);
     void run(async () => {
-      await api.registerCustomerSms(
+      await register.mutateAsync(
         new RegisterCustomerSmsRequest({
           phone: trimText(phone),
           code: trimText(code),
@@ -74,7 +78,7 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
       );
       if (!mounted.current) return;
       showAppMessage('注册成功，请登录');
-      router.go('/login');
+      router.go(paths.login());
     });
   };
 
@@ -93,7 +97,11 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
           onIonChange={(e) => setAgreed(e.detail.checked === true)}
           style={{ '--size': w(18) } as CSSProperties}
         />
-        <span role="link" onClick={() => void router.push('/terms')} style={{ fontSize: w(13), cursor: 'pointer' }}>
+        <span
+          role="link"
+          onClick={() => void router.push(paths.terms())}
+          style={{ fontSize: w(13), cursor: 'pointer' }}
+        >
           <span style={{ color: '#898989' }}>我已阅读并同意 </span>
           <span style={{ color: '#2F80ED' }}>《服务和隐私条款》</span>
         </span>

@@ -12,33 +12,27 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import type { CartItemDTO } from '../../models';
 import {
   CART_MAX_QUANTITY,
   CART_MIN_QUANTITY,
-  cartProvider,
   type CartNotifier,
   useCart,
   useCartNotifier,
 } from '../../providers/cart_provider';
-import { useContainer } from '../../providers/core_providers';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, r, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { CountStepper } from '../../widgets/count_stepper';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
 import { PriceText } from '../../widgets/price_text';
+import { queryView } from '../../widgets/query_view';
 import { useOnePush } from '../../hooks/use_one_push';
+import './cart_screens.css';
 
 /** The screen takes no arguments. */
 export type CartScreenProps = Record<string, never>;
-
-const BLUE = '#2F80ED';
-const GREY = '#898989';
 
 /** The cart outline with a stroke across it: the empty cart's picture. */
 const CART_CROSSED_ICON =
@@ -87,47 +81,39 @@ const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
  * through the cart notifier, which reloads the whole list after it.
  */
 export default function CartScreen(_props: CartScreenProps) {
-  const c = useContainer();
   const nav = useNav();
   const cart = useCart();
   const notifier = useCartNotifier();
   const onePush = useOnePush();
-  const reload = () => void cartProvider.invalidate(c.queryClient);
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void cartProvider.invalidate(c.queryClient).finally(() => e.detail.complete());
+    void cart.reload().finally(() => e.detail.complete());
   };
 
-  let body;
-  let lines: readonly CartItemDTO[] | null = null;
-  if (cart.isPending || (cart.isError && cart.isFetching)) body = loadingView(32);
-  else if (cart.isError) body = errorView(reload);
-  else if (cart.data.length === 0) {
-    body = (
-      <EmptyState
-        message="购物车空空如也"
-        icon={CART_CROSSED_ICON}
-        action={
-          <IonButton
-            className="cart-go-shopping"
-            onClick={() => nav.go('/home')}
-            style={{ '--background': BLUE, margin: 0 }}
-          >
-            去逛逛
-          </IonButton>
-        }
-      />
-    );
-  } else {
-    lines = cart.data;
-    body = (
-      <div className="cart-lines">
-        {cart.data.map((line) => (
-          <CartLine key={line.id.toString()} line={line} notifier={notifier} />
-        ))}
-      </div>
-    );
-  }
+  // The foot bar stands under the lines, and only while there are lines to show.
+  const lines = cart.isSuccess && cart.data.length > 0 ? cart.data : null;
+  const body = queryView(
+    cart,
+    () => void cart.reload(),
+    (all) =>
+      all.length === 0 ? (
+        <EmptyState
+          message="购物车空空如也"
+          icon={CART_CROSSED_ICON}
+          action={
+            <IonButton className="cart-go-shopping" onClick={() => nav.go(paths.home())}>
+              去逛逛
+            </IonButton>
+          }
+        />
+      ) : (
+        <div className="cart-lines">
+          {all.map((line) => (
+            <CartLine key={line.id.toString()} line={line} notifier={notifier} />
+          ))}
+        </div>
+      ),
+  );
 
   return (
     <IonPage className="cart-screen">
@@ -136,7 +122,7 @@ export default function CartScreen(_props: CartScreenProps) {
           <IonTitle>购物车</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties}>
+      <IonContent className="cart-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
@@ -146,7 +132,7 @@ export default function CartScreen(_props: CartScreenProps) {
         <FootBar
           lines={lines}
           onToggleAll={(all) => quietly(toggleAll(notifier, all))}
-          onCheckout={() => void onePush(() => nav.push('/checkout'))}
+          onCheckout={() => void onePush(() => nav.push(paths.checkout()))}
         />
       ) : null}
     </IonPage>
@@ -158,77 +144,29 @@ function TickIcon({ ticked }: { ticked: boolean }) {
     <IonIcon
       icon={ticked ? checkmarkCircle : ellipseOutline}
       aria-hidden="true"
-      style={{ fontSize: w(22), color: ticked ? BLUE : GREY, display: 'block' }}
+      className={`cart-tick${ticked ? ' cart-tick--on' : ''}`}
     />
   );
 }
 
-const plainButton: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-};
-
 function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifier }) {
   return (
-    <div
-      className="cart-line"
-      data-line-id={line.id.toString()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        padding: `${h(12)} ${w(12)}`,
-        borderBottom: '1px solid #EBEBEB',
-        // Rows out of view are laid out only when they scroll in.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${h(104)}`,
-      }}
-    >
+    <div className="cart-line" data-line-id={line.id.toString()}>
       <button
         type="button"
-        className="cart-line-tick"
+        className="cart-plain-button cart-line-tick"
         role="checkbox"
         aria-checked={line.selected}
         aria-label="选择"
         onClick={() => quietly(notifier.setSelected(line.id, !line.selected))}
-        style={{ ...plainButton, padding: `${h(8)} ${w(2)}` }}
       >
         <TickIcon ticked={line.selected} />
       </button>
       <AppNetworkImage url={ImageHelper.first(line.images)} width={80} height={80} fit="cover" radius={6} />
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          alignSelf: 'stretch',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: h(8),
-        }}
-      >
-        <div
-          className="cart-line-name"
-          style={{
-            fontSize: w(14),
-            color: '#1A1A1A',
-            lineHeight: 1.4,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
-          {line.storeProductName}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="cart-line__body">
+        <div className="cart-line-name line-clamp-2">{line.storeProductName}</div>
+        <div className="cart-line__foot">
+          <div className="cart-line__price">
             <PriceText price={line.salePrice} mainSize={14} smallSize={12} />
           </div>
           <CountStepper
@@ -240,12 +178,11 @@ function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifie
           />
           <button
             type="button"
-            className="cart-line-delete"
+            className="cart-plain-button cart-line-delete"
             aria-label="删除"
             onClick={() => quietly(notifier.remove(line.id))}
-            style={{ ...plainButton, padding: w(4) }}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: w(20), color: GREY }} />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
       </div>
@@ -265,59 +202,28 @@ function FootBar({
   const { ticked, total, allTicked } = summarise(lines);
   const n = ticked.length;
   return (
-    <IonFooter className="cart-foot-bar" style={{ background: '#F7F7F7', boxShadow: 'none' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(10),
-          height: h(56),
-          padding: `0 ${w(12)}`,
-          borderTop: '1px solid #EBEBEB',
-        }}
-      >
+    <IonFooter className="cart-foot-bar">
+      <div className="cart-foot-bar__row">
         <button
           type="button"
-          className="cart-select-all"
+          className="cart-plain-button cart-select-all"
           role="checkbox"
           aria-checked={allTicked}
           onClick={() => onToggleAll(lines)}
-          style={{ ...plainButton, gap: w(6), fontSize: w(14), color: '#1A1A1A' }}
         >
           <TickIcon ticked={allTicked} />
           全选
         </button>
-        <div
-          className="cart-total"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'baseline',
-            justifyContent: 'flex-end',
-            fontSize: w(14),
-          }}
-        >
+        <div className="cart-total">
           合计：
           <PriceText price={total} mainSize={16} smallSize={12} />
         </div>
         <button
           type="button"
-          className="cart-checkout"
+          className={`cart-plain-button cart-checkout${n > 0 ? '' : ' cart-checkout--off'}`}
           aria-disabled={n === 0}
           onClick={() => {
             if (n > 0) onCheckout();
-          }}
-          style={{
-            ...plainButton,
-            justifyContent: 'center',
-            height: h(38),
-            padding: `0 ${w(18)}`,
-            borderRadius: r(19),
-            background: n > 0 ? BLUE : GREY,
-            color: '#FFFFFF',
-            fontSize: w(15),
-            cursor: n > 0 ? 'pointer' : 'default',
           }}
         >
           {`去结算(${n})`}

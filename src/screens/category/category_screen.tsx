@@ -10,22 +10,20 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { add, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
-import { PageResult } from '../../models/result';
-import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
+import type { StoreProductDTO } from '../../models/product';
 import { useCartNotifier } from '../../providers/cart_provider';
-import { categoryTreeProvider, pickedCategoryProvider } from '../../providers/catalog_provider';
-import { useContainer } from '../../providers/core_providers';
+import { useCategoryTree, usePickedCategoryHandOver, useProductBrowsePages } from '../../providers/catalog_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
+import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { loadingView } from '../../widgets/loading_view';
 import { twoLines } from '../../widgets/product_card';
@@ -49,11 +47,11 @@ export function initialSelection(list: readonly CategoryNodeDTO[], picked: bigin
 }
 
 export default function CategoryScreen(_props: CategoryScreenProps) {
-  const c = useContainer();
   const nav = useNav();
   const cart = useCartNotifier();
-  const picked = pickedCategoryProvider(c);
-  const tree = useQuery(categoryTreeProvider(c.api));
+  const picked = usePickedCategoryHandOver();
+  const tree = useCategoryTree();
+  const browse = useProductBrowsePages();
   const [selectedId, setSelectedIdState] = useState<bigint | null>(null);
   const selected = useRef<bigint | null>(null);
   const setSelectedId = useCallback((id: bigint | null) => {
@@ -64,13 +62,8 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   const shown = useMountedRef();
 
   const fetchPage = useCallback(
-    async (categoryId: bigint | null, page: number, size: number) => {
-      const raw = await c.api.productBrowse(
-        new PublicProductBrowseRequest({ categoryId: categoryId ?? undefined, page, size }),
-      );
-      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
-    },
-    [c],
+    (categoryId: bigint | null, page: number, size: number) => browse({ categoryId }, page, size),
+    [browse],
   );
   const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
 
@@ -115,18 +108,16 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
         (e: unknown) => shown.current && showAppError(e),
       );
     },
-    [cart],
+    [cart, shown],
   );
-  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
+  const openProduct = useCallback((id: bigint) => void nav.push(paths.productDetail(id)), [nav]);
   const refreshList = useCallback(() => void list.restart(), [list]);
 
-  const openSearch = () => void nav.push('/search');
-  let body;
-  if (tree.isPending) body = loadingView(32);
-  else if (tree.isError && !nodes) body = errorView(() => void categoryTreeProvider.invalidate(c.queryClient));
-  else {
-    const all = nodes ?? [];
-    body = (
+  const openSearch = () => void nav.push(paths.search());
+  const body = queryView(
+    tree,
+    () => void tree.reload(),
+    (all) => (
       <>
         <IconStrip list={all} selectedId={selectedId} onSelect={select} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -142,8 +133,10 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
           </div>
         </div>
       </>
-    );
-  }
+    ),
+    // A failed reload of the tree leaves the categories shown.
+    { keepDataOnError: true },
+  );
 
   return (
     <IonPage className="category-screen" style={{ background: '#FFFFFF' }}>

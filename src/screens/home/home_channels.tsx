@@ -3,13 +3,11 @@
  * channel as tall cards. Each channel's list is cached per channel, and the last list received stays shown
  * while another channel loads.
  */
-import { useQuery } from '@tanstack/react-query';
 import type { MutableRefObject } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import { OpsHomeChannelDTO } from '../../models/ops';
 import type { StoreProductDTO } from '../../models/product';
-import { productPageProvider, sectionProductsProvider } from '../../providers/catalog_provider';
-import { useContainer } from '../../providers/core_providers';
+import { useProductPage, useSectionProducts } from '../../providers/catalog_provider';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
@@ -132,26 +130,12 @@ function useChannelSource(
   channel: OpsHomeChannelDTO | null,
   ids: (list: readonly bigint[]) => readonly bigint[],
 ): SourceState {
-  const c = useContainer();
   const byIds = channel !== null && channel.productIds.length > 0;
   const idList = byIds ? ids(channel.productIds) : [];
-  const products = useQuery({ ...sectionProductsProvider(c.api, idList), enabled: byIds });
-  const page = useQuery({
-    ...productPageProvider(c.api, { categoryId: channel?.categoryId ?? null, keyword: null, page: 0 }),
-    enabled: !byIds,
-  });
-  if (byIds) {
-    return {
-      list: products.data,
-      failed: products.isError,
-      retry: () => void sectionProductsProvider.invalidate(c.queryClient),
-    };
-  }
-  return {
-    list: page.data?.content,
-    failed: page.isError,
-    retry: () => void productPageProvider.invalidate(c.queryClient),
-  };
+  const products = useSectionProducts(idList, byIds);
+  const page = useProductPage({ categoryId: channel?.categoryId ?? null, keyword: null, page: 0 }, !byIds);
+  if (byIds) return { list: products.data, failed: products.isError, retry: () => void products.reload() };
+  return { list: page.data?.content, failed: page.isError, retry: () => void page.reload() };
 }
 
 /** The products of the selected channel, by the state of its source (see the module comment). */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryNodeDTO } from '../../models/category';
 import { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
-import { badgeText } from '../product/product_detail_screen';
+import { badgeText } from '../../utils/text';
 import { firstBannerPage, wrapIndex } from './home_banner';
 import { fallbackChannels, selectedTab } from './home_channels';
 import { DEFAULT_NOTICE, DEFAULT_PROMO_ITEMS, effectiveConfig, flattenCategories } from './home_screen';

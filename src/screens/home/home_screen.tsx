@@ -11,7 +11,6 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
@@ -20,17 +19,17 @@ import type { StoreProductDTO } from '../../models/product';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useCartNotifier } from '../../providers/cart_provider';
 import {
-  categoryTreeProvider,
-  channelsProvider,
-  homeOpsProvider,
-  productPageProvider,
-  sectionProductsProvider,
+  useCategoryTree,
+  useChannels,
+  useHomeOps,
   usePickedChannel,
+  useProductPage,
+  useSectionProducts,
+  useStorefrontRefresh,
 } from '../../providers/catalog_provider';
-import { useContainer } from '../../providers/core_providers';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { maybePromptReLogin } from '../../services/relogin_prompt';
-import { maybePromptUpdate } from '../../services/update_prompt';
+import { useHomePrompts } from '../../hooks/use_home_prompts';
 import { h, r, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -121,9 +120,9 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: r(10) };
 
 export default function HomeScreen(_props: HomeScreenProps) {
-  const c = useContainer();
   const nav = useNav();
   const cart = useCartNotifier();
+  const refreshStorefront = useStorefrontRefresh();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const shown = useRef(true);
@@ -131,10 +130,10 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
 
-  const tree = useQuery(categoryTreeProvider(c.api));
-  const fallback = useQuery(channelsProvider(c.api));
-  const opsQuery = useQuery(homeOpsProvider(c.api));
-  const firstPage = useQuery(productPageProvider(c.api, { categoryId: null, keyword: null, page: 0 }));
+  const tree = useCategoryTree();
+  const fallback = useChannels();
+  const opsQuery = useHomeOps();
+  const firstPage = useProductPage({ categoryId: null, keyword: null, page: 0 });
   const [picked, setPicked] = usePickedChannel();
 
   const config = effectiveConfig(opsQuery.data);
@@ -142,25 +141,18 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const tab = selectedTab(picked, channels.length);
   const channel = tab === 0 ? null : channels[tab - 1];
 
+  useHomePrompts();
   useEffect(() => {
     shown.current = true;
     void content.current?.getScrollElement().then((el) => {
       scrollEl.current = el;
     });
-    // After the first frame: the update check and the identity re-check, side by side, not awaited.
-    const frame = requestAnimationFrame(() => {
-      if (!shown.current) return;
-      const isShown = () => shown.current;
-      void maybePromptUpdate(c, { manual: false, isShown });
-      void maybePromptReLogin(c, { isShown });
-    });
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
     };
-  }, [c]);
+  }, []);
 
-  const openProduct = (id: bigint) => void nav.push(`/product-detail/${id.toString()}`);
+  const openProduct = (id: bigint) => void nav.push(paths.productDetail(id));
 
   const addCart = async (id: bigint) => {
     try {
@@ -187,13 +179,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   };
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    const qc = c.queryClient;
-    void categoryTreeProvider.invalidate(qc);
-    void channelsProvider.invalidate(qc);
-    void productPageProvider.invalidate(qc);
-    void homeOpsProvider.invalidate(qc);
-    // Section products are kept by content: without this they would never load afresh.
-    void sectionProductsProvider.invalidate(qc);
+    refreshStorefront();
     e.detail.complete();
   };
 
@@ -216,13 +202,13 @@ export default function HomeScreen(_props: HomeScreenProps) {
 
   return (
     <IonPage className="home-screen" style={{ background: '#F3F3F3' }}>
-      <HomeHeader onSearch={() => void nav.push('/search')} />
+      <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} style={{ '--background': '#F3F3F3' } as CSSProperties} className="home-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), paddingTop: h(2) }}>
-          <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go('/category')} />
+          <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
           <BannerSlot banners={config.banners} onOpenProduct={openProduct} />
           {config.sections.length > 0 ? (
@@ -416,17 +402,13 @@ function ConfiguredSections({
   );
 }
 
-function useSectionProducts(
+function useSectionTileProducts(
   section: OpsHomeSectionDTO,
   ids: (l: readonly bigint[]) => readonly bigint[],
 ): readonly StoreProductDTO[] {
-  const c = useContainer();
   const byIds = section.productIds.length > 0;
-  const list = useQuery({ ...sectionProductsProvider(c.api, byIds ? ids(section.productIds) : []), enabled: byIds });
-  const page = useQuery({
-    ...productPageProvider(c.api, { categoryId: section.categoryId ?? null, keyword: null, page: 0 }),
-    enabled: !byIds,
-  });
+  const list = useSectionProducts(byIds ? ids(section.productIds) : [], byIds);
+  const page = useProductPage({ categoryId: section.categoryId ?? null, keyword: null, page: 0 }, !byIds);
   return (byIds ? list.data : page.data?.content) ?? [];
 }
 
@@ -441,7 +423,7 @@ function SectionTile({
   onOpen: (id: bigint) => void;
   ids: (l: readonly bigint[]) => readonly bigint[];
 }) {
-  const products = useSectionProducts(section, ids).slice(0, 2);
+  const products = useSectionTileProducts(section, ids).slice(0, 2);
   const badge = section.badge ?? '';
   return (
     <div

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
-import type { AppApi } from '../../api/app_api';
 import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
 import { AppBottomSheet } from '../../widgets/app_sheet';
@@ -21,7 +20,10 @@ export function titleSheetProblem(type: InvoiceTitleType, name: string, taxNo: s
   return undefined;
 }
 
-function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean | undefined) => void }) {
+/** Saves a new title (the screen's `useCreateInvoiceTitle().mutateAsync`). */
+export type SaveTitle = (req: InvoiceTitleRequest) => Promise<unknown>;
+
+function AddTitleSheet({ save, onDone }: { save: SaveTitle; onDone: (saved: boolean | undefined) => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const saved = useRef(false);
   const [type, setType] = useState<InvoiceTitleType>('personal');
@@ -37,9 +39,7 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
       return;
     }
     await run(async () => {
-      await api.invoiceTitleCreate(
-        new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }),
-      );
+      await save(new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }));
       if (mounted.current) {
         saved.current = true;
         void modal.current?.dismiss(undefined, 'saved');
@@ -87,9 +87,10 @@ function AddTitleSheet({ api, onDone }: { api: AppApi; onDone: (saved: boolean |
 }
 
 /**
- * The sheet that saves a new invoice title through `api`: answers true once a title was saved, undefined
- * when it was dismissed. A failed save leaves it open and filled.
+ * The sheet that saves a new invoice title with `save`: answers true once a title was saved, undefined when
+ * it was dismissed. A failed save leaves it open and filled. (The sheet has a root of its own, outside the
+ * screen's providers: the screen hands it the write.)
  */
-export function showAddTitleSheet(api: AppApi): Promise<boolean | undefined> {
-  return presentOverlay((done) => <AddTitleSheet api={api} onDone={done} />);
+export function showAddTitleSheet(save: SaveTitle): Promise<boolean | undefined> {
+  return presentOverlay((done) => <AddTitleSheet save={save} onDone={done} />);
 }

@@ -1,14 +1,11 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { fileTrayOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { showAppError } from '../../api/api_client';
 import type { InvoiceListDTO } from '../../models';
-import { useContainer } from '../../providers/core_providers';
+import { useInvoiceFileDeps, useInvoiceList } from '../../providers/invoice_provider';
 import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { INVOICE_FILE_FAILED, openInvoiceFile } from './invoice_file';
 import './invoice_screens.css';
@@ -16,80 +13,63 @@ import './invoice_screens.css';
 /** The screen takes no arguments. */
 export type InvoiceListScreenProps = Record<string, never>;
 
-/** How a request's state is shown: its label and colour; an unknown state as it came, in grey. */
-export function invoiceStatusView(status: string): { label: string; color: string } {
+/** The tone of a request's state: a class of the stylesheet (`invoice-status--…`). */
+export type InvoiceStatusTone = 'pending' | 'issued' | 'rejected' | 'unknown';
+
+/** How a request's state is shown: its label and tone; an unknown state as it came, in grey. */
+export function invoiceStatusView(status: string): { label: string; tone: InvoiceStatusTone } {
   switch (status) {
     case 'PENDING':
-      return { label: '开票中', color: '#FF9500' };
+      return { label: '开票中', tone: 'pending' };
     case 'ISSUED':
-      return { label: '已开票', color: '#14C377' };
+      return { label: '已开票', tone: 'issued' };
     case 'REJECTED':
-      return { label: '已驳回', color: '#FF0900' };
+      return { label: '已驳回', tone: 'rejected' };
     default:
-      return { label: status, color: '#898989' };
+      return { label: status, tone: 'unknown' };
   }
 }
 
 /**
  * The consumer's invoice requests (the first 50) with their state; an issued one opens its file. The list is
- * loaded by the screen itself each time it opens, by the retry and by pull-to-refresh.
+ * loaded each time the screen opens, by the retry and by pull-to-refresh; once a list is shown, a failed
+ * reload leaves it as it is.
  */
 export default function InvoiceListScreen(_props: InvoiceListScreenProps) {
-  const { api, http, platform } = useContainer();
   const mounted = useMountedRef();
-  const [list, setList] = useState<readonly InvoiceListDTO[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  const invoices = useInvoiceList();
+  const fileDeps = useInvoiceFileDeps();
   const opening = useRef(new Set<bigint>());
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await api.invoiceList();
-      if (mounted.current) setList(answer);
-    } catch (e) {
-      // Kept for the error view; once a list is shown, later failures leave it as it is.
-      if (mounted.current) setError(e ?? new Error('load failed'));
-    }
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const openFile = async (id: bigint) => {
     if (opening.current.has(id)) return;
     opening.current.add(id);
     try {
-      const opened = await openInvoiceFile(
-        { http, resolveBaseUrl: () => api.resolveBaseUrl(), fileOpener: platform.fileOpener },
-        id,
-      );
+      const opened = await openInvoiceFile(fileDeps, id);
       if (!opened && mounted.current) showAppError(INVOICE_FILE_FAILED);
     } finally {
       opening.current.delete(id);
     }
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void load().finally(() => e.detail.complete());
-
-  if (list === null) {
-    return (
-      <AppScaffold title="我的发票">{error === null ? loadingView(32) : errorView(() => void load())}</AppScaffold>
-    );
-  }
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => void invoices.reload().finally(() => e.detail.complete());
 
   return (
     <AppScaffold title="我的发票">
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {list.length === 0 ? (
-        <EmptyState message="暂无开票记录" icon={fileTrayOutline} />
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(12)}` }}>
-          {list.map((inv) => (
-            <InvoiceCard key={inv.id.toString()} invoice={inv} onOpenFile={() => void openFile(inv.id)} />
-          ))}
-        </div>
+      {queryView(
+        invoices,
+        () => void invoices.reload(),
+        (list) => (
+          <div className="invoice-list">
+            {list.map((inv) => (
+              <InvoiceCard key={inv.id.toString()} invoice={inv} onOpenFile={() => void openFile(inv.id)} />
+            ))}
+          </div>
+        ),
+        { keepDataOnError: true, isEmpty: (list) => list.length === 0, emptyText: '暂无开票记录' },
       )}
     </AppScaffold>
   );
@@ -107,9 +87,7 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
         >
           {`订单 ${invoice.orderNo}`}
         </div>
-        <span className="invoice-status" style={{ color: state.color, flex: 'none' }}>
-          {state.label}
-        </span>
+        <span className={`invoice-status invoice-status--${state.tone}`}>{state.label}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
         <span

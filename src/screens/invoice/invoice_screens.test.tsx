@@ -46,12 +46,12 @@ describe('title rules', () => {
   });
 
   it.each([
-    ['PENDING', '开票中', '#FF9500'],
-    ['ISSUED', '已开票', '#14C377'],
-    ['REJECTED', '已驳回', '#FF0900'],
-    ['VOID', 'VOID', '#898989'],
-  ])('state %s is shown %s', (status, label, color) => {
-    expect(invoiceStatusView(status)).toEqual({ label, color });
+    ['PENDING', '开票中', 'pending'],
+    ['ISSUED', '已开票', 'issued'],
+    ['REJECTED', '已驳回', 'rejected'],
+    ['VOID', 'VOID', 'unknown'],
+  ])('state %s is shown %s', (status, label, tone) => {
+    expect(invoiceStatusView(status)).toEqual({ label, tone });
   });
 });
 

@@ -106,19 +106,23 @@ describe('the checkout submit', () => {
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('storage full'));
   });
 
+  // An unreadable answer may stand for an order that exists: the cart (and the orders) load again.
   it.each([
-    ['a refused order', { body: envelope('null', 3202, '库存不足') }, '库存不足', 'ck-9'],
-    ['an answer without a numeric id', { body: envelope('{"id":"77"}') }, undefined, null],
-  ])('%s: the error is shown, the page stays and can submit again', async (_name, reply, message, clickId) => {
-    const t = await setup(reply);
-    fireEvent.click(t.submit());
-    await waitFor(() => expect(toastQueue.current()).toBeDefined());
-    if (message) expect(toastQueue.current()?.text).toBe(message);
-    await waitFor(() => expect(t.submit().disabled).toBe(false));
-    expect(t.replace).not.toHaveBeenCalled();
-    expect(t.cartInvalidated()).toBe(false);
-    expect(t.container.attribution.current()?.clickId ?? null).toBe(clickId);
-  });
+    ['a refused order', { body: envelope('null', 3202, '库存不足') }, '库存不足', 'ck-9', false],
+    ['an answer without a numeric id', { body: envelope('{"id":"77"}') }, undefined, null, true],
+  ])(
+    '%s: the error is shown, the page stays and can submit again',
+    async (_name, reply, message, clickId, reloaded) => {
+      const t = await setup(reply);
+      fireEvent.click(t.submit());
+      await waitFor(() => expect(toastQueue.current()).toBeDefined());
+      if (message) expect(toastQueue.current()?.text).toBe(message);
+      await waitFor(() => expect(t.submit().disabled).toBe(false));
+      expect(t.replace).not.toHaveBeenCalled();
+      expect(t.cartInvalidated()).toBe(reloaded);
+      expect(t.container.attribution.current()?.clickId ?? null).toBe(clickId);
+    },
+  );
 });
 
 describe('the address a checkout starts with', () => {

@@ -1,12 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { chevronForward, fileTrayOutline, location } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { showAppError } from '../../api/api_client';
-import { type AddressDTO, type CartItemDTO, CreateConsumptionOrderRequest, readIdValue } from '../../models';
-import { addressListProvider } from '../../providers/address_provider';
-import { cartProvider } from '../../providers/cart_provider';
-import { useContainer } from '../../providers/core_providers';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type AddressDTO, type CartItemDTO, CreateConsumptionOrderRequest } from '../../models';
+import { useAddressList } from '../../providers/address_provider';
+import { useCartLinesNow } from '../../providers/cart_provider';
+import { useAttribution } from '../../providers/core_providers';
+import { useCreateOrder } from '../../providers/order_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
@@ -14,10 +14,9 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { PriceText } from '../../widgets/price_text';
-import { joinedAddress } from '../address/address_card';
+import { joinedAddress } from '../../utils/text';
 import { useOnePush } from '../../hooks/use_one_push';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { debugLog } from '../../utils/debug_log';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 
 /** The screen takes no arguments. */
 export type CheckoutScreenProps = Record<string, never>;
@@ -38,14 +37,14 @@ const totalOf = (lines: readonly CartItemDTO[]) => lines.reduce((sum, l) => sum 
  * referral pending on the device and puts the order's cashier in this page's place.
  */
 export default function CheckoutScreen(_props: CheckoutScreenProps) {
-  const { api, queryClient, attribution } = useContainer();
+  const attribution = useAttribution();
   const nav = useNav();
-  const mounted = useMountedRef();
-  const addresses = useQuery(addressListProvider(api));
+  const addresses = useAddressList();
+  const cartLinesNow = useCartLinesNow();
+  const createOrder = useCreateOrder();
+  const { busy, run, mounted } = useBusyAction();
   const [picked, setPicked] = useState<AddressDTO | null>(null);
-  const [busy, setBusy] = useState(false);
   const [defaulted, setDefaulted] = useState(false);
-  const submitting = useRef(false);
 
   // Once per page, the first time a list is there: start from its default address.
   if (!defaulted && addresses.isSuccess) {
@@ -54,52 +53,33 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
   }
 
   // Read, not watched: the lines as the cart holds them at this build.
-  const selectedLines = (): CartItemDTO[] =>
-    (queryClient.getQueryData<readonly CartItemDTO[]>(cartProvider.key) ?? []).filter((l) => l.selected);
+  const selectedLines = (): CartItemDTO[] => cartLinesNow().filter((l) => l.selected);
   const lines = selectedLines();
   const total = totalOf(lines);
 
   const onePush = useOnePush();
   const pickAddress = async () => {
-    const chosen = await onePush(() => nav.push<AddressDTO>('/address-select'));
+    const chosen = await onePush(() => nav.push<AddressDTO>(paths.addressSelect()));
     if (chosen && mounted.current) setPicked(chosen);
   };
 
-  const submit = async () => {
-    if (picked === null || submitting.current) return;
-    const ticked = selectedLines();
-    const referral = attribution.current();
-    let ordered = false;
-    submitting.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.orderCreate(
+  const submit = () => {
+    if (picked === null) return;
+    void run(async () => {
+      const referral = attribution.current();
+      const orderId = await createOrder.mutateAsync(
         new CreateConsumptionOrderRequest({
           addressId: picked.id,
-          cartItemIds: ticked.map((l) => l.id),
+          cartItemIds: selectedLines().map((l) => l.id),
           agentNo: referral?.agentNo ?? undefined,
           agentTpCode: referral?.tpCode ?? undefined,
           agentClickId: referral?.clickId ?? undefined,
         }),
       );
-      // The order exists from here on: a click id that cannot be dropped must not keep the page from
-      // going on to the cashier, or a second press would create a second order.
-      try {
-        await attribution.consumeClickId();
-      } catch (e) {
-        debugLog(`[checkout] 清除点击标识失败：${e instanceof Error ? e.message : String(e)}`);
-      }
-      const orderId = readIdValue(answer.id);
-      void cartProvider.invalidate(queryClient);
+      if (mounted.current) nav.replace(paths.payCashier(orderId));
       // The page is on its way out: a tap during the transition must not order again.
-      ordered = true;
-      if (mounted.current) nav.replace(`/pay-cashier/${orderId.toString()}`);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-    } finally {
-      submitting.current = ordered;
-      if (mounted.current) setBusy(false);
-    }
+      return KEEP_LOCKED;
+    });
   };
 
   if (lines.length === 0) {
@@ -114,7 +94,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
   return (
     <AppScaffold
       title="提交订单"
-      bottom={<SubmitBar total={total} busy={busy} enabled={canSubmit} onSubmit={() => void submit()} />}
+      bottom={<SubmitBar total={total} busy={busy} enabled={canSubmit} onSubmit={submit} />}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
         <AddressTile address={picked} onTap={() => void pickAddress()} />

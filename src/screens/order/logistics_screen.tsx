@@ -1,9 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { ConsumptionOrderDTO } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { invalidateFamily } from '../../providers/family';
-import { orderDetailProvider } from '../../providers/order_provider';
+import { useOrderDetail } from '../../providers/order_provider';
 import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { ImageHelper } from '../../utils/image_helper';
@@ -23,12 +20,10 @@ export interface LogisticsScreenProps {
  * receiver and a one-entry track. It reads the same cached order as the detail and calls nothing else.
  */
 export default function LogisticsScreen({ id }: LogisticsScreenProps) {
-  const { api, queryClient } = useContainer();
-  const detail = useQuery(orderDetailProvider(api, id));
-
+  const detail = useOrderDetail(id);
   const body = queryView(
     detail,
-    () => void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey),
+    () => void detail.reload(),
     (order) => <LogisticsBody order={order} />,
   );
 

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import {
   chatbubbleEllipsesOutline,
   lockClosedOutline,
@@ -9,12 +8,12 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
-import type { ConsumptionOrderDTO, PayChannel, PaymentConfig } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { paymentConfigProvider } from '../../providers/customer_provider';
-import { walletProvider } from '../../providers/wallet_provider';
-import { invalidateFamily } from '../../providers/family';
-import { orderDetailProvider, orderListPageProvider } from '../../providers/order_provider';
+import type { ConsumptionOrderDTO, PayChannel } from '../../models';
+import { usePaymentConfig } from '../../providers/customer_provider';
+import { useWallet } from '../../providers/wallet_provider';
+import { ORDER_PAYMENT_AFFECTS, useCreateOrderPayment, useOrderDetail } from '../../providers/order_provider';
+import { paths } from '../../routes/paths';
+import { useNav } from '../../routes/use_nav';
 import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
 import { h, r, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -46,10 +45,11 @@ const GREY = '#898989';
  * order's detail in the cashier's place.
  */
 export default function PayCashierScreen({ id }: PayCashierScreenProps) {
-  const { api, queryClient, router } = useContainer();
-  const order = useQuery(orderDetailProvider(api, id));
-  const wallet = useQuery(walletProvider(api));
-  const config = useQuery(paymentConfigProvider(api));
+  const nav = useNav();
+  const order = useOrderDetail(id);
+  const wallet = useWallet();
+  const config = usePaymentConfig();
+  const createPayment = useCreateOrderPayment();
   const payment = usePaymentSequence();
   const [chosen, setChosen] = useState<PayChannel>('balance');
 
@@ -58,23 +58,20 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
   const pay = (o: ConsumptionOrderDTO) => {
     if (payment.busy) return;
     // The configuration as it stands now, not waited for.
-    const current = queryClient.getQueryData<PaymentConfig>(paymentConfigProvider(api).queryKey);
-    const channel = settleChannel(chosen, current?.alipayEnabled === true);
+    const channel = settleChannel(chosen, alipayOn);
     if (channel !== chosen) setChosen(channel);
     void payment.pay(
       {
         channel,
         amount: o.totalAmount,
         texts: ORDER_PAYMENT_TEXTS,
-        create: (payPassword) => api.paymentCreate('order', channel, o.totalAmount, id, payPassword),
+        create: (payPassword) => createPayment.mutateAsync({ id, channel, amount: o.totalAmount, payPassword }),
+        affects: ORDER_PAYMENT_AFFECTS,
       },
       () => {
         // Leaving the screen meanwhile leaves the providers as they were.
         if (!payment.isShown()) return;
-        void walletProvider.invalidate(queryClient);
-        void invalidateFamily(queryClient, orderDetailProvider(api, id).queryKey);
-        void orderListPageProvider.invalidate(queryClient);
-        router.replace(`/order-detail/${id}`);
+        nav.replace(paths.orderDetail(id));
       },
     );
   };
@@ -149,7 +146,7 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
             <div style={{ color: GREY }}>在线支付暂未开通，当前仅支持余额支付。</div>
             <button
               type="button"
-              onClick={() => void router.push('/wallet-recharge')}
+              onClick={() => void nav.push(paths.walletRecharge())}
               style={{
                 background: 'none',
                 border: 0,

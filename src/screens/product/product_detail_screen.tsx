@@ -3,18 +3,17 @@
  * pictures, and a bottom bar with the cart (and its count) and "加入购物车".
  */
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { cartOutline, chevronBack, imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { showAppError } from '../../api/api_client';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { StoreProductDetailDTO } from '../../models/product';
 import { useCartCount, useCartNotifier } from '../../providers/cart_provider';
-import { productDetailProvider } from '../../providers/catalog_provider';
-import { useContainer } from '../../providers/core_providers';
-import { invalidateFamily } from '../../providers/family';
+import { useProductDetail } from '../../providers/catalog_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
+import { badgeText } from '../../utils/text';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
@@ -31,11 +30,6 @@ export interface ProductDetailScreenProps {
 
 export const NO_DESCRIPTION_TEXT = '暂无描述';
 
-/** The badge of the cart button: the count, or "99+" above 99. */
-export function badgeText(count: number): string {
-  return count <= 99 ? String(count) : '99+';
-}
-
 const HEADER_HEIGHT = 324;
 const PINNED_HEIGHT = 56;
 
@@ -47,9 +41,8 @@ const cardStyle: CSSProperties = {
 };
 
 export default function ProductDetailScreen({ id }: ProductDetailScreenProps) {
-  const c = useContainer();
-  const detail = useQuery(productDetailProvider(c.api, id));
-  const retry = () => void invalidateFamily(c.queryClient, productDetailProvider(c.api, id).queryKey);
+  const detail = useProductDetail(id);
+  const retry = () => void detail.reload();
   // One page element in every state: the router animates this element in and out.
   return (
     <IonPage className="product-detail-screen">
@@ -75,7 +68,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
 
   const back = () => {
     if (nav.canPop()) nav.pop();
-    else nav.go('/home');
+    else nav.go(paths.home());
   };
 
   const description = product.description ?? '';
@@ -243,30 +236,15 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
   const count = useCartCount();
   const bar = useRef<HTMLIonFooterElement>(null);
   const snack = useAddedToCartSnack(bar);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { busy, run, mounted } = useBusyAction();
 
   const canAdd = stock > 0;
-  const add = async () => {
-    if (!canAdd || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const add = () => {
+    if (!canAdd) return;
+    void run(async () => {
       await cart.add(id);
-      if (shown.current) snack();
-    } catch (e) {
-      if (shown.current) showAppError(e);
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+      if (mounted.current) snack();
+    });
   };
 
   return (
@@ -285,7 +263,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
           type="button"
           className="product-detail-cart"
           aria-label="购物车"
-          onClick={() => nav.go('/cart')}
+          onClick={() => nav.go(paths.cart())}
           style={{
             flex: 'none',
             border: 'none',
@@ -332,7 +310,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
           type="button"
           className="product-detail-add"
           disabled={!canAdd || busy}
-          onClick={() => void add()}
+          onClick={add}
           style={{
             flex: 1,
             height: h(44),

@@ -12,13 +12,11 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useQuery } from '@tanstack/react-query';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { PageResult } from '../../models/result';
-import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
-import { categoryTreeProvider, pickedCategoryProvider } from '../../providers/catalog_provider';
-import { useContainer } from '../../providers/core_providers';
+import type { StoreProductDTO } from '../../models/product';
+import { useCategoryTree, usePickedCategoryHandOver, useProductBrowsePages } from '../../providers/catalog_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
@@ -61,27 +59,22 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
 }
 
 export default function ProductListScreen(_props: ProductListScreenProps) {
-  const c = useContainer();
   const nav = useNav();
   const { addCart, openProduct } = useGridCellActions();
-  const tree = useQuery(categoryTreeProvider(c.api));
+  const tree = useCategoryTree();
+  const picked = usePickedCategoryHandOver();
+  const browse = useProductBrowsePages();
   const [categoryId, setCategoryId] = useState<bigint | null>(null);
 
   const fetchPage = useCallback(
-    async (id: bigint | null, page: number, size: number) => {
-      const raw = await c.api.productBrowse(
-        new PublicProductBrowseRequest({ categoryId: id ?? undefined, page, size }),
-      );
-      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
-    },
-    [c],
+    (id: bigint | null, page: number, size: number) => browse({ categoryId: id }, page, size),
+    [browse],
   );
   const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
 
   // After the first frame: take a handed-over category (unchecked), set the hand-over back, load.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const picked = pickedCategoryProvider(c);
       const id = picked.value;
       if (id !== null) {
         picked.set(null);
@@ -92,7 +85,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [c, list]);
+  }, [picked, list]);
 
   const choose = (id: bigint | null) => {
     setCategoryId(id);
@@ -110,7 +103,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
       <IonHeader>
         <IonToolbar>
           <TopBarBack />
-          <SearchEntry onTap={() => void nav.push('/search')} />
+          <SearchEntry onTap={() => void nav.push(paths.search())} />
         </IonToolbar>
         <div
           className="product-list-chips"

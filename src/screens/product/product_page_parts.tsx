@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useState, type CSSProperties } from 'reac
 import { showAppError } from '../../api/api_client';
 import type { StoreProductDTO } from '../../models/product';
 import { useCartNotifier } from '../../providers/cart_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { ProductCard, ProductCardTall } from '../../widgets/product_card';
@@ -55,7 +56,7 @@ export function useGridCellActions() {
     },
     [cart, snack, shown],
   );
-  const openProduct = useCallback((id: bigint) => void nav.push(`/product-detail/${id.toString()}`), [nav]);
+  const openProduct = useCallback((id: bigint) => void nav.push(paths.productDetail(id)), [nav]);
   return { addCart, openProduct };
 }
 

@@ -5,9 +5,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PageResult } from '../../models/result';
-import { PublicProductBrowseRequest, StoreProductDTO } from '../../models/product';
-import { useContainer } from '../../providers/core_providers';
+import type { StoreProductDTO } from '../../models/product';
+import { useProductBrowsePages } from '../../providers/catalog_provider';
 import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
@@ -29,18 +28,15 @@ const SEARCH_OFF_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M221.09 64a157.09 157.09 0 10157.09 157.09A157.1 157.1 0 00221.09 64z' fill='none' stroke='currentColor' stroke-miterlimit='10' stroke-width='32'/><path fill='none' stroke='currentColor' stroke-linecap='round' stroke-miterlimit='10' stroke-width='32' d='M338.29 338.29L448 448M96 96l256 256'/></svg>";
 
 export default function SearchScreen({ keyword }: SearchScreenProps) {
-  const c = useContainer();
+  const browse = useProductBrowsePages();
   const { addCart, openProduct } = useGridCellActions();
   const [input, setInput] = useState(keyword ?? '');
   const inputRef = useRef(input);
   inputRef.current = input;
 
   const fetchPage = useCallback(
-    async (kw: string, page: number, size: number) => {
-      const raw = await c.api.productBrowse(new PublicProductBrowseRequest({ keyword: kw, page, size }));
-      return PageResult.fromJson(raw, StoreProductDTO.fromJson);
-    },
-    [c],
+    (keyword: string, page: number, size: number) => browse({ keyword }, page, size),
+    [browse],
   );
   const { state, list, onIonScroll } = usePagedList<StoreProductDTO, string>(fetchPage, '');
 
@@ -58,6 +54,7 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
       if (frame) cancelAnimationFrame(frame);
     };
     // Only the keyword the page opened with is searched by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- run once, for the keyword of the opening
   }, []);
 
   let body;

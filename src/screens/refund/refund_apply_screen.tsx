@@ -3,17 +3,14 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { RefundApplyRequest, type RefundType } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { invalidateFamily } from '../../providers/family';
-import { orderDetailProvider } from '../../providers/order_provider';
-import { refundListProvider } from '../../providers/refund_provider';
+import { useApplyRefund } from '../../providers/refund_provider';
 import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { appFieldBox, appFieldDecoration, type AppFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
-import { useBusyAction } from '../../hooks/use_busy_action';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { readRefundAmount, REFUND_AMOUNT_ERROR, REFUND_TYPE_LABELS } from './refund_common';
 import './refund_screens.css';
 
@@ -43,8 +40,8 @@ const TYPES: readonly RefundType[] = ['onlyRefund', 'returnRefund'];
  * order's detail load again, and the form closes with no result.
  */
 export default function RefundApplyScreen({ orderId, presetType }: RefundApplyScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
+  const applyRefund = useApplyRefund();
   const [type, setType] = useState<RefundType>(() => presetType ?? 'onlyRefund');
   const [reason, setReason] = useState('');
   const [amount, setAmount] = useState('');
@@ -62,7 +59,7 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
     }
     const reading = readRefundAmount(amount);
     await run(async () => {
-      await api.refundApply(
+      await applyRefund.mutateAsync(
         new RefundApplyRequest({
           orderId,
           type,
@@ -70,12 +67,10 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
           amount: reading.kind === 'amount' ? reading.amount : undefined,
         }),
       );
-      void refundListProvider.invalidate(queryClient);
-      void invalidateFamily(queryClient, orderDetailProvider(api, orderId).queryKey);
-      if (mounted.current) {
-        showAppMessage('售后申请已提交');
-        nav.pop();
-      }
+      if (!mounted.current) return;
+      showAppMessage('售后申请已提交');
+      nav.pop();
+      return KEEP_LOCKED;
     });
   };
 

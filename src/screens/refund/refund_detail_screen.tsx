@@ -1,9 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { RefundDTO } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { invalidateFamily } from '../../providers/family';
-import { refundDetailProvider } from '../../providers/refund_provider';
+import { useRefundDetail } from '../../providers/refund_provider';
 import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -20,12 +17,10 @@ export interface RefundDetailScreenProps {
 
 /** One after-sales request in full: state, kind, amount, numbers, times, the reason and the handler's remark. */
 export default function RefundDetailScreen({ id }: RefundDetailScreenProps) {
-  const { api, queryClient } = useContainer();
-  const detail = useQuery(refundDetailProvider(api, id));
-
+  const detail = useRefundDetail(id);
   const body = queryView(
     detail,
-    () => void invalidateFamily(queryClient, refundDetailProvider(api, id).queryKey),
+    () => void detail.reload(),
     (refund) => <RefundBody refund={refund} />,
   );
 

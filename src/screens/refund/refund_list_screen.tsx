@@ -1,8 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { fileTrayOutline } from 'ionicons/icons';
 import type { RefundListDTO } from '../../models';
-import { useContainer } from '../../providers/core_providers';
-import { refundListProvider } from '../../providers/refund_provider';
+import { useRefundList } from '../../providers/refund_provider';
+import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
@@ -18,24 +17,19 @@ export type RefundListScreenProps = Record<string, never>;
 
 /** The consumer's after-sales requests of every state: the first page of 20; a card opens its detail. */
 export default function RefundListScreen(_props: RefundListScreenProps) {
-  const { api, queryClient } = useContainer();
   const nav = useNav();
-  const page = useQuery(refundListProvider(api, null));
+  const page = useRefundList(null);
 
   const body = queryView(
     page,
-    () => void refundListProvider.invalidate(queryClient),
+    () => void page.reload(),
     (data) =>
       data.content.length === 0 ? (
         <EmptyState message="暂无售后记录" icon={fileTrayOutline} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
           {data.content.map((rec) => (
-            <RefundCard
-              key={rec.id.toString()}
-              record={rec}
-              onOpen={() => void nav.push(`/refund-detail/${rec.id.toString()}`)}
-            />
+            <RefundCard key={rec.id.toString()} record={rec} onOpen={() => void nav.push(paths.refundDetail(rec.id))} />
           ))}
         </div>
       ),

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useNav } from '../../routes/use_nav';
+import { paths } from '../../routes/paths';
 import { h, r, w } from '../../theme/app_theme';
 
 export type WelcomeScreenProps = Record<string, never>;
@@ -26,7 +27,7 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     // The home page takes the welcome screen's place in the history: going back never shows it again.
-    router.replace('/home');
+    router.replace(paths.home());
   }, [router]);
 
   useEffect(() => {
