@@ -74,8 +74,8 @@ test('an order created at the checkout is on the order list seen before', async 
   const before = await top(page).getByTestId('order-card').count();
   await back(page);
 
-  await page.goto('/cart');
-  await settle(page);
+  // Within the app (a reload would drop what the app holds).
+  await tap(page.locator('ion-tab-button', { hasText: '购物车' }));
   const checkout = page.locator('.cart-checkout').filter({ visible: true });
   await expect(checkout).toHaveText(/去结算\([1-9]/);
   await tap(checkout);
