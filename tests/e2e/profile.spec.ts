@@ -126,6 +126,25 @@ test('assets card: the frozen line only while nothing is pending; withdrawing re
   await expect(assets.getByTestId('profile-assets-total')).toHaveText('¥15.00');
 });
 
+test('an avatar that cannot load shows the person icon; failed crowdfunding says so', async ({ page, request }) => {
+  await overridePath(request, {
+    path: '/api/secure/customer/account/me',
+    data: {
+      id: DEMO_ACCOUNTS.customer.id,
+      username: 'demo_customer',
+      status: 'ACTIVE',
+      nickname: '演示顾客',
+      avatar: '/missing/avatar.png',
+    },
+  });
+  await overridePath(request, { path: '/api/public/crowdfunding/list', code: 500, message: '服务繁忙' });
+  await openHub(page, request, 'customer');
+  const h = hub(page);
+  await expect(h.getByTestId('profile-avatar-icon')).toBeVisible();
+  await expect(h.getByTestId('profile-user-row')).toContainText('未绑定手机号');
+  await expect(h.getByTestId('profile-crowdfunding')).toContainText('众筹加载失败');
+});
+
 test('the bell shows the unread count: none, 1, 99, then 99+', async ({ page, request }) => {
   await signIn(page, request, 'customer');
   for (const [count, label] of [
