@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { appLocation, freshBackend, pushFromTest } from './nav_support';
+import { appLocation, freshBackend, pushFromTest, pushResult } from './nav_support';
 import { BACKEND, backendLogin, countRequests, lastBody, pullDown, settle, storeSession, testControl } from './support';
 
 const STORE = '/api/secure/store';
@@ -66,6 +66,11 @@ async function stockedProduct(request: APIRequestContext, token: string, merchan
     if ((detail.skus[0]?.stock ?? 0) >= 10) return p;
   }
   throw new Error('no product in stock');
+}
+
+/** The first SKU of a catalogue product. */
+async function firstSku(request: APIRequestContext, token: string, productId: number): Promise<number> {
+  return (await call<{ skus: { id: number }[] }>(request, token, DETAIL, { id: productId })).skus[0].id;
 }
 
 const productRow = (page: Page, id: number) => visible(page.locator(`[data-product-id="${id}"]`));
@@ -304,4 +309,70 @@ test('drop-ship mode: the banner, the keyword, the buyer’s address and the con
   await banner.getByRole('button', { name: '退出代发' }).click();
   await expect(visible(page.getByTestId('wb-direct-banner'))).toHaveCount(0);
   expect(appLocation(page)).toContain('/store-workbench');
+});
+
+test('the workbench opens the tab of its location; a refused quantity change shows its error', async ({
+  page,
+  request,
+}) => {
+  const session = await openWorkbench(page, request, '/store-workbench?tab=5');
+  await expect(visible(page.getByRole('tab', { name: '客户订单' }))).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'catalog')).toHaveCount(0);
+  await visible(page.getByRole('tab', { name: '采购', exact: true })).click();
+  await expect(tab(page, 'catalog')).toHaveAttribute('aria-selected', 'true');
+
+  const p = await stockedProduct(request, session.token);
+  await call(request, session.token, `${STORE}/procurement-cart/add`, {
+    productSkuId: await firstSku(request, session.token, p.id),
+    quantity: 2,
+  });
+  // A new start of the app, opened on the cart.
+  await page.goto('/home');
+  await settle(page);
+  await pushFromTest(page, '/store-workbench?tab=1');
+  await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
+  await expect(cartLines(page)).toHaveCount(1);
+  await testControl(request, 'override', { path: CART_UPDATE, code: 3403, message: '库存不足', times: 1 });
+  await cartLines(page).first().getByRole('button', { name: '增加' }).click();
+  await expect(toastText(page, '库存不足')).toBeVisible();
+  await expect(cartLines(page).first().getByTestId('count-stepper-value')).toHaveText('2');
+  // The next change starts from what the cart holds.
+  await cartLines(page).first().getByRole('button', { name: '增加' }).click();
+  await expect(cartLines(page).first().getByTestId('count-stepper-value')).toHaveText('3');
+});
+
+test('procurement payment: a location without a payable order pays nothing; Alipay success with a failing check counts as not yet confirmed', async ({
+  page,
+  request,
+}) => {
+  const session = await openWorkbench(page, request);
+  const pays = countRequests(page, PAY);
+  await pushFromTest(page, '/procurement-pay?id=0&amount=12.5');
+  await payButton(page).click();
+  await expect(toastText(page, '采购单信息有误，请返回采购列表重新进入')).toBeVisible();
+  await visible(page.locator('.app-back-button')).click();
+  await settle(page);
+  await pushFromTest(page, '/procurement-pay?id=5&amount=0');
+  await expect(visible(page.getByTestId('procurement-pay-amount'))).not.toContainText('采购单 ');
+  await payButton(page).click();
+  await expect(toastText(page, '采购单信息有误，请返回采购列表重新进入')).toBeVisible();
+  expect(pays.n).toBe(0);
+  await visible(page.locator('.app-back-button')).click();
+  await settle(page);
+
+  const unpaid = (await procurementOrders(request, session.token)).find((o) => o.status === 'PENDING_PAYMENT')!;
+  await page.evaluate(() => {
+    (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+  });
+  await testControl(request, 'override', {
+    path: '/api/secure/customer/payment/status',
+    code: 500,
+    message: '服务繁忙',
+  });
+  await pushFromTest(page, `/procurement-pay?id=${unpaid.id}&amount=${unpaid.totalAmount}&orderNo=${unpaid.orderNo}`);
+  await visible(page.locator('.store-method[data-channel="alipay"]')).click();
+  await payButton(page).click();
+  await expect(toastText(page, '支付结果确认中，请稍后到采购列表刷新')).toBeVisible();
+  await expect.poll(() => pushResult(page)).toBe(true);
+  expect(pays.n).toBe(1);
 });
