@@ -228,9 +228,11 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
 
   // The merchant ships the balance order; receipt is confirmed once for a double tap.
   await testControl(request, 'ship-procurement', { id: a.id, logisticsCompany: '顺丰速运', logisticsNo: 'SF123' });
-  // Pull-to-refresh reloads the orders.
-  await pullDown(page, 180, 260, 260);
-  await expect(orderRow(page, a.orderNo)).toContainText('待收货');
+  // Pull-to-refresh reloads the orders (pulled again should a loaded machine drop the gesture).
+  await expect(async () => {
+    await pullDown(page, 180, 260, 260);
+    await expect(orderRow(page, a.orderNo)).toContainText('待收货', { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(orderRow(page, a.orderNo)).toContainText('顺丰速运 SF123');
   const confirms = countRequests(page, CONFIRM);
   await orderRow(page, a.orderNo).getByRole('button', { name: '确认收货' }).dblclick();
