@@ -14,7 +14,7 @@ import { AddressDTO } from '../models/address';
 import { useContainer } from '../providers/core_providers';
 import { MainShell } from '../screens/main_shell';
 import { listenBackButton } from './back_button';
-import { LiveNavigator, type NavAction } from './live_navigator';
+import { LiveNavigator, navIdOf, type NavAction } from './live_navigator';
 import { NotFoundScreen } from './not_found_screen';
 import { initialLocation, resolveRedirects, splitLocation } from './route_paths';
 import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_table';
@@ -120,10 +120,28 @@ const outletPath = (path: string) => (path.includes(':') ? path : `${path}/:${EX
 /**
  * One full-screen route's page: its arguments are read once, from the location that opened it (pages stay
  * in the DOM while others show, and must not follow later locations).
+ *
+ * A page that has been closed ends its screen once the back transition is over. Ionic keeps a page that
+ * went back to a tab (another outlet) in the DOM, hidden, until its outlet changes again; its screen would
+ * meanwhile count itself as shown, and its timers and messages would go on over the page below.
  */
 function RoutePage({ def }: { def: RouteDef }) {
   const params = useParams();
   const location = useLocation();
+  const [navId] = useState(() => navIdOf(location.state));
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    const live = LiveNavigatorContext.current;
+    if (navId === undefined || !live) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = live.onClosed(navId, () => {
+      timer = setTimeout(() => setClosed(true), LEAVING_PAGE_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [navId]);
   const [props] = useState(() =>
     params[EXTRA] !== undefined && !def.path.includes(':')
       ? undefined
@@ -133,6 +151,7 @@ function RoutePage({ def }: { def: RouteDef }) {
           attached: LiveNavigatorContext.current?.attachedFor(location.state),
         }),
   );
+  if (closed) return null;
   if (props === undefined) return <NotFoundScreen />;
   return <ScreenView module={def.screen} props={props} />;
 }

@@ -60,6 +60,7 @@ export class LiveNavigator implements Required<Navigator> {
   private nextId = 1;
   /** Pushes still open, in the order they were made (their pages lie on the stack in this order). */
   private readonly pending = new Map<number, PendingPush>();
+  private readonly closeListeners = new Map<number, Set<() => void>>();
   private readonly attachedObjects = new Map<number, unknown>();
 
   /** The paths of pages that left the stack, with the time they left. */
@@ -216,6 +217,23 @@ export class LiveNavigator implements Required<Navigator> {
     this.pending.delete(id);
     this.attachedObjects.delete(id);
     p?.resolve(result);
+    const listeners = this.closeListeners.get(id);
+    this.closeListeners.delete(id);
+    listeners?.forEach((l) => l());
+  }
+
+  /**
+   * Calls `listener` once the page of push `id` has been closed (popped, or left behind by a navigation to a
+   * tab or the root); nothing for a push that is not open. Answers the unsubscribe.
+   */
+  onClosed(id: number, listener: () => void): () => void {
+    if (!this.pending.has(id)) return () => undefined;
+    let set = this.closeListeners.get(id);
+    if (!set) this.closeListeners.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
   }
 
   /** Completes, with no result, every open push made after `id`. */
