@@ -162,3 +162,25 @@ describe('guard', () => {
     expect(h.path).toBe('/login?from=%2Fprofile');
   });
 });
+
+describe('closed pages', () => {
+  it('tells a page when its push is closed: by a pop, by going to the root, not by a push over it', () => {
+    const { h, nav } = setup();
+    const idOf = () => h.location().state?.navId as number;
+    const closed: string[] = [];
+    void nav.push('/wallet-ledger');
+    const ledger = idOf();
+    nav.onClosed(ledger, () => closed.push('ledger'));
+    void nav.push('/wallet-recharge');
+    const recharge = idOf();
+    nav.onClosed(recharge, () => closed.push('recharge'));
+    expect(closed).toEqual([]);
+    nav.pop();
+    expect(closed).toEqual(['recharge']);
+    nav.go('/home');
+    expect(closed).toEqual(['recharge', 'ledger']);
+    // A push that is no longer open has nothing to tell.
+    nav.onClosed(recharge, () => closed.push('late'));
+    expect(closed).toEqual(['recharge', 'ledger']);
+  });
+});
