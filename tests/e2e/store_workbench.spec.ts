@@ -155,14 +155,21 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
   await page.screenshot({ path: '/tmp/shots/wb_cart.png' });
   expect(updates.n).toBe(3);
 
-  // Submit to the own (default) address: one order per merchant.
-  await visible(page.getByTestId('submit-procurement')).click();
+  // Submit to the own (default) address: one order per merchant. A dismissed question sends nothing.
+  const submits = countRequests(page, SUBMIT);
   const dialog = page.getByTestId('submit-procurement-dialog');
+  await visible(page.getByTestId('submit-procurement')).dblclick();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(submits.n).toBe(0);
+  await visible(page.getByTestId('submit-procurement')).click();
   await expect(dialog).toContainText('收货人：');
   await expect(dialog).toContainText('合计 ¥');
   await page.screenshot({ path: '/tmp/shots/wb_submit_dialog.png' });
   await dialog.getByRole('button', { name: '确认提交' }).click();
   await expect(toastText(page, '已生成 2 个采购单，请付款（未付款商户不发货）')).toBeVisible();
+  expect(submits.n).toBe(1);
   const submitted = await lastBody(request, SUBMIT);
   expect(Object.keys(submitted ?? {})).toEqual(['receiverName', 'receiverPhone', 'receiverAddress']);
   await expect(tab(page, 'orders')).toHaveAttribute('aria-selected', 'true');

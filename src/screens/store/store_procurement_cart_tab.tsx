@@ -91,11 +91,12 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
       return undefined;
     });
 
+  // The question is asked once for a double tap; the button reads "提交中…" only once it was answered.
   const submit = (summary: ProcurementCartSummaryDTO) =>
-    void run(async () => {
+    void onePush(async () => {
       if (!buyer && address === null) {
         showAppMessage('请先选择收货地址');
-        return;
+        return undefined;
       }
       const choice = await showChoiceDialog({
         title: '提交采购',
@@ -104,17 +105,20 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
         confirmText: '确认提交',
         testId: 'submit-procurement-dialog',
       });
-      if (choice !== 'confirm') return;
-      // In buyer mode the own address still travels; the consumer order is what sends the goods to the buyer.
-      const ids = await submitCart.mutateAsync({
-        receiverName: address?.receiver ?? '',
-        receiverPhone: address?.phone ?? '',
-        receiverAddress: address ? addressLine(address) : '',
-        consumptionOrderId: buyer ? (orderId ?? undefined) : undefined,
+      if (choice !== 'confirm' || !mounted.current) return undefined;
+      await run(async () => {
+        // In buyer mode the own address still travels; the consumer order is what sends the goods to the buyer.
+        const ids = await submitCart.mutateAsync({
+          receiverName: address?.receiver ?? '',
+          receiverPhone: address?.phone ?? '',
+          receiverAddress: address ? addressLine(address) : '',
+          consumptionOrderId: buyer ? (orderId ?? undefined) : undefined,
+        });
+        if (!mounted.current) return;
+        showAppMessage(`已生成 ${ids.length} 个采购单，请付款（未付款商户不发货）`);
+        onSubmitted();
       });
-      if (!mounted.current) return;
-      showAppMessage(`已生成 ${ids.length} 个采购单，请付款（未付款商户不发货）`);
-      onSubmitted();
+      return undefined;
     });
 
   return queryView(
