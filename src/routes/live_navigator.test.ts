@@ -166,7 +166,7 @@ describe('guard', () => {
 describe('closed pages', () => {
   it('tells a page when its push is closed: by a pop, by going to the root, not by a push over it', () => {
     const { h, nav } = setup();
-    const idOf = () => h.location().state?.navId as number;
+    const idOf = () => (h.location().state as NavState).navId as number;
     const closed: string[] = [];
     void nav.push('/wallet-ledger');
     const ledger = idOf();
