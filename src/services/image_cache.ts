@@ -144,6 +144,11 @@ export class ImageCache {
     return { file: entry.file, blob, stale: entry.freshUntil <= now };
   }
 
+  /** Marks the stored picture of `url`, if any, shown now (it was shown from elsewhere). */
+  shown(url: string): void {
+    if (this.mayHold(url)) void this.index.touch(url, this.now()).catch(() => {});
+  }
+
   /** Whether `url` may have a stored picture (false: it has none, `lookup` would answer null). */
   mayHold(url: string): boolean {
     return this.held.has(url);

@@ -85,8 +85,24 @@ export function imageCacheWithin(ms: number): Promise<ImageCache | null> {
   return Promise.race([opened, new Promise<null>((resolve) => setTimeout(() => resolve(null), ms))]);
 }
 
+/**
+ * Network addresses whose picture has loaded in this page: the browser holds them decoded in memory and
+ * shows them again without a request, which is cheaper than decoding a stored copy.
+ */
+const loadedHere = new Set<string>();
+
+/** Whether the picture at `url` has loaded from the network in this page. */
+export function loadedInPage(url: string): boolean {
+  return loadedHere.has(url);
+}
+
 /** A picture has loaded from the network: it is stored now, or once the cache is open. */
 export function pictureLoaded(url: string): void {
+  if (loadedHere.has(url)) {
+    cache?.shown(url);
+    return;
+  }
+  loadedHere.add(url);
   if (cache) {
     void cache.fill(url);
     return;
@@ -103,4 +119,5 @@ export function setImageCacheOpener(next: Opener | null): void {
   cache = null;
   opened = Promise.resolve(null);
   waiting.clear();
+  loadedHere.clear();
 }

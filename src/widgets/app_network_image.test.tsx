@@ -113,6 +113,19 @@ describe('with the image cache open', () => {
     expect(fetched).toEqual([src]);
   });
 
+  it('shows a picture loaded from the network in this page from there again, marking it shown', async () => {
+    const first = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    await waitFor(() => expect(first.container.querySelector('img')?.getAttribute('src')).toBe(src));
+    fireEvent.load(first.container.querySelector('img')!);
+    await waitFor(async () => expect(await cache.entries()).toHaveLength(1));
+    now += 5000;
+    const again = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+    expect(again.container.querySelector('img')?.getAttribute('src')).toBe(src);
+    fireEvent.load(again.container.querySelector('img')!);
+    await waitFor(async () => expect((await cache.entries())[0].lastShown).toBe(now));
+    expect(fetched).toEqual([src]);
+  });
+
   it('shows a fresh stored picture without a request', async () => {
     await cache.fill(src);
     fetched = [];

@@ -7,6 +7,7 @@ import {
   imageCacheExpected,
   imageCacheOpened,
   imageCacheWithin,
+  loadedInPage,
   openedImageCache,
   pictureLoaded,
   startImageCache,
@@ -174,8 +175,12 @@ function pictureSession(src: string, setSource: (s: Source) => void) {
   };
 }
 
-/** A picture the open cache does not hold goes to the network at once, as it would without a cache. */
+/**
+ * A picture the open cache does not hold goes to the network at once, as it would without a cache; so does
+ * one already loaded in this page (the browser shows it from memory).
+ */
 function firstSource(src: string): Source {
+  if (loadedInPage(src)) return NETWORK;
   const open = openedImageCache();
   if (open) return open.mayHold(src) ? { kind: 'waiting' } : NETWORK;
   return imageCacheExpected() ? { kind: 'waiting' } : NETWORK;
