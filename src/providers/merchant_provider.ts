@@ -5,8 +5,8 @@
  */
 import { useCallback } from 'react';
 import type { AppApi, MerchantProfileArgs } from '../api/app_api';
-import type { RefundListDTO } from '../models';
-import { useAppApi } from './core_providers';
+import type { MerchantProductDetailDTO, RefundListDTO } from '../models';
+import { useAppApi, useContainer } from './core_providers';
 import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import { merchantOrdersProvider } from './procurement_provider';
@@ -76,6 +76,15 @@ export const useMerchantAccount = () => useProvider(merchantAccountProvider(useA
 export function useMerchantRefundsToHandle(): () => Promise<readonly RefundListDTO[]> {
   const api = useAppApi();
   return useCallback(() => api.merchantRefundToHandle(), [api]);
+}
+
+/** Reads one product with its SKUs afresh (not from the cache): a failure reaches the caller. */
+export function useLoadMerchantProductDetail(): (id: bigint) => Promise<MerchantProductDetailDTO> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    (id: bigint) => queryClient.fetchQuery({ ...merchantProductDetailProvider(api, id), staleTime: 0 }),
+    [api, queryClient],
+  );
 }
 
 // ---- orders ----

@@ -1,9 +1,165 @@
+import { useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { InventorySkuDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import { useMerchantInventory, useMerchantStockAdjust } from '../../providers/merchant_provider';
+import { parseWholeNumber } from '../../utils/money';
+import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { Card } from '../../widgets/card';
+import { presentInContainer } from '../../widgets/present_in_container';
+import { queryView } from '../../widgets/query_view';
+import { MerchantChips, MerchantList, MerchantRefresher, type FilterChip } from './merchant_parts';
+import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantInventoryScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+const CHIPS: readonly FilterChip<boolean>[] = [
+  { value: false, label: '全部' },
+  { value: true, label: '仅低库存' },
+];
+
+/** The signed movement a stock change sends: the quantity, negated for stock out; undefined when invalid. */
+export function stockMovement(text: string, stockIn: boolean): number | undefined {
+  const n = parseWholeNumber(text);
+  if (n === undefined || n <= 0) return undefined;
+  return stockIn ? n : -n;
+}
+
+/**
+ * The merchant's SKUs with their stock (the first 100), all or only the low ones as the backend judges
+ * them, and the stock movements booked through the adjust sheet. The list shown is always the one of the
+ * selected chip.
+ */
 export default function MerchantInventoryScreen(_props: MerchantInventoryScreenProps) {
-  return <AppScaffold title="库存管理" />;
+  const [onlyLow, setOnlyLow] = useState(false);
+  const skus = useMerchantInventory(onlyLow);
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const onePush = useOnePush();
+
+  const onChip = (value: boolean) => {
+    setOnlyLow(value);
+    // Tapping the selected chip loads it again too; a newly selected one is loaded by its watch.
+    if (value === onlyLow) void skus.reload();
+  };
+
+  const adjust = async (sku: InventorySkuDTO) => {
+    const done = await onePush(() =>
+      presentInContainer<boolean>(container, (close) => <StockAdjustSheet sku={sku} onDone={close} />),
+    );
+    if (done && mounted.current) showAppMessage('库存已更新');
+  };
+
+  return (
+    <AppScaffold title="库存管理" bottom={<MerchantChips chips={CHIPS} selected={onlyLow} onTap={onChip} />}>
+      <MerchantRefresher reload={skus.reload} />
+      {queryView(
+        skus,
+        () => void skus.reload(),
+        (list) => (
+          <MerchantList>
+            {list.map((s) => (
+              <SkuRow key={s.skuId.toString()} sku={s} onAdjust={() => void adjust(s)} />
+            ))}
+          </MerchantList>
+        ),
+        { keepDataOnError: true, isEmpty: (list) => list.length === 0, emptyText: '暂无库存数据' },
+      )}
+    </AppScaffold>
+  );
+}
+
+function SkuRow({ sku, onAdjust }: { sku: InventorySkuDTO; onAdjust: () => void }) {
+  return (
+    <Card className="merchant-row" testId="merchant-sku">
+      <div className="merchant-grow">
+        <div className="merchant-item__name line-clamp-1">{sku.productName}</div>
+        <div className="merchant-note">{`${sku.spec} · ¥${sku.price.toFixed(2)}`}</div>
+      </div>
+      <div className="merchant-stock">
+        <div className={`merchant-stock__count${sku.lowStock ? ' merchant-tone--red' : ''}`}>{sku.stock}</div>
+        {sku.lowStock ? (
+          <div className="merchant-stock__low merchant-tone--red">{`低于预警 ${sku.lowStockThreshold}`}</div>
+        ) : null}
+      </div>
+      <button type="button" className="merchant-text-button" onClick={onAdjust}>
+        调整
+      </button>
+    </Card>
+  );
+}
+
+function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adjusted: boolean) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const adjusted = useRef(false);
+  const [stockIn, setStockIn] = useState(true);
+  const [quantity, setQuantity] = useState('');
+  const write = useMerchantStockAdjust();
+  const { busy, isBusy, run, mounted } = useBusyAction();
+
+  const submit = () => {
+    if (isBusy()) return;
+    const movement = stockMovement(quantity, stockIn);
+    if (movement === undefined) {
+      showAppMessage('请输入正确的数量');
+      return;
+    }
+    void run(async () => {
+      await write.mutateAsync({ skuId: sku.skuId, quantity: movement });
+      adjusted.current = true;
+      if (mounted.current) void modal.current?.dismiss(undefined, 'adjusted');
+    });
+  };
+
+  return (
+    <AppBottomSheet
+      modalRef={modal}
+      className="merchant-sheet"
+      testId="stock-adjust-sheet"
+      onDidDismiss={() => onDone(adjusted.current)}
+    >
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <div className="merchant-sheet__title">库存调整</div>
+        <div className="merchant-note">{`${sku.productName} · ${sku.spec}（当前 ${sku.stock}）`}</div>
+        <div className="merchant-sheet__toggles">
+          {[
+            { value: true, label: '入库 +' },
+            { value: false, label: '出库 −' },
+          ].map((t) => (
+            <button
+              key={t.label}
+              type="button"
+              aria-pressed={stockIn === t.value}
+              className={`merchant-toggle${stockIn === t.value ? ' merchant-toggle--on' : ''}`}
+              onClick={() => setStockIn(t.value)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        <input
+          className="merchant-sheet__field"
+          aria-label="数量"
+          placeholder="数量"
+          inputMode="numeric"
+          autoComplete="off"
+          value={quantity}
+          onChange={(e) => setQuantity(e.target.value)}
+        />
+        <button type="submit" className="merchant-sheet__button" disabled={busy}>
+          {busy ? '提交中…' : '确认调整'}
+        </button>
+      </form>
+    </AppBottomSheet>
+  );
 }

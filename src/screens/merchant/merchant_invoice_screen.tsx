@@ -1,9 +1,220 @@
+import { useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { InvoiceDetailDTO, InvoiceListDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
+import {
+  useMerchantInvoiceAudit,
+  useMerchantInvoiceDetail,
+  useMerchantInvoices,
+} from '../../providers/merchant_provider';
+import { trimText } from '../../utils/validators';
+import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { Card } from '../../widgets/card';
+import { errorView } from '../../widgets/error_view';
+import { loadingView } from '../../widgets/loading_view';
+import { presentInContainer } from '../../widgets/present_in_container';
+import { queryView } from '../../widgets/query_view';
+import {
+  MerchantChips,
+  MerchantList,
+  MerchantRefresher,
+  toneClass,
+  useFreshOnOpen,
+  type FilterChip,
+  type Tone,
+} from './merchant_parts';
+import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantInvoiceScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+const CHIPS: readonly FilterChip<string | null>[] = [
+  { value: null, label: '全部' },
+  { value: 'PENDING', label: '待开票' },
+  { value: 'ISSUED', label: '已开具' },
+  { value: 'REJECTED', label: '已驳回' },
+];
+
+/** A request's state as the merchant reads it; an unknown code as it came, in grey. */
+export function invoiceRequestStatusView(status: string): { label: string; tone: Tone } {
+  switch (status) {
+    case 'PENDING':
+      return { label: '待开票', tone: 'amber' };
+    case 'ISSUED':
+      return { label: '已开具', tone: 'green' };
+    case 'REJECTED':
+      return { label: '已驳回', tone: 'red' };
+    default:
+      return { label: status, tone: 'grey' };
+  }
+}
+
+/**
+ * The detail lines of a request, label and value, in order: the optional title fields when present (an
+ * empty text too), the audit remark only when non-empty.
+ */
+export function invoiceDetailLines(d: InvoiceDetailDTO): { label: string; value: string; price?: boolean }[] {
+  const lines: { label: string; value: string; price?: boolean }[] = [
+    { label: '申请单号', value: d.requestNo },
+    { label: '采购订单', value: d.orderNo },
+    { label: '开票金额', value: `¥${d.amount.toFixed(2)}`, price: true },
+    { label: '发票类型', value: d.typeLabel },
+    { label: '抬头名称', value: d.titleName },
+  ];
+  if (d.taxNo !== undefined) lines.push({ label: '税号', value: d.taxNo });
+  if (d.titleAddress !== undefined) lines.push({ label: '地址', value: d.titleAddress });
+  if (d.titleBank !== undefined) lines.push({ label: '开户行及账号', value: d.titleBank });
+  if (d.auditRemark) lines.push({ label: '审核备注', value: d.auditRemark });
+  return lines;
+}
+
+/** The note of a request that is no longer pending; a state the app does not know shows its code. */
+export function invoiceClosedNote(status: string): string {
+  if (status === 'ISSUED') return '已开具，申请方可在发票列表查看与下载。';
+  if (status === 'REJECTED') return '该申请已驳回。';
+  return status;
+}
+
+/**
+ * The invoice requests addressed to the merchant (the first 50), by status; a request opens in the detail
+ * sheet, where a pending one is issued or rejected. The list shown is always the one of the selected chip.
+ */
 export default function MerchantInvoiceScreen(_props: MerchantInvoiceScreenProps) {
-  return <AppScaffold title="开票管理" />;
+  const [status, setStatus] = useState<string | null>(null);
+  const requests = useMerchantInvoices(status);
+  const container = useContainer();
+  const onePush = useOnePush();
+
+  const onChip = (value: string | null) => {
+    setStatus(value);
+    if (value === status) void requests.reload();
+  };
+
+  const open = async (r: InvoiceListDTO) => {
+    await onePush(() =>
+      presentInContainer<boolean>(container, (done) => <InvoiceDetailSheet id={r.id} onDone={done} />),
+    );
+  };
+
+  return (
+    <AppScaffold title="开票管理" bottom={<MerchantChips chips={CHIPS} selected={status} onTap={onChip} />}>
+      <MerchantRefresher reload={requests.reload} />
+      {queryView(
+        requests,
+        () => void requests.reload(),
+        (list) => (
+          <MerchantList>
+            {list.map((r) => (
+              <RequestCard key={r.id.toString()} request={r} onOpen={() => void open(r)} />
+            ))}
+          </MerchantList>
+        ),
+        { isEmpty: (list) => list.length === 0, emptyText: '暂无开票申请' },
+      )}
+    </AppScaffold>
+  );
+}
+
+function RequestCard({ request: r, onOpen }: { request: InvoiceListDTO; onOpen: () => void }) {
+  const state = invoiceRequestStatusView(r.status);
+  return (
+    <Card className="merchant-card" onClick={onOpen} testId="merchant-invoice">
+      <div className="merchant-row">
+        <span className="merchant-title line-clamp-1">{r.requestNo}</span>
+        <span className={`merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
+      </div>
+      <div className="merchant-row">
+        <span className="merchant-price">{`¥${r.amount.toFixed(2)}`}</span>
+        <span className="merchant-note">{r.type === 'VAT_SPECIAL' ? '增值税专票' : '电子普票'}</span>
+        <span className="merchant-grow" />
+        <span className="merchant-note line-clamp-1 merchant-shrink">{`抬头：${r.titleName}`}</span>
+      </div>
+      <div className="merchant-row">
+        <span className="merchant-note merchant-grow line-clamp-1">{`订单 ${r.orderNo}`}</span>
+        {r.status === 'PENDING' ? <span className="merchant-hint">点击开票 / 驳回</span> : null}
+      </div>
+    </Card>
+  );
+}
+
+function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: boolean) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const handled = useRef(false);
+  const detail = useMerchantInvoiceDetail(id);
+  useFreshOnOpen(detail);
+  const [remark, setRemark] = useState('');
+  const audit = useMerchantInvoiceAudit();
+  const { busy, run, mounted } = useBusyAction();
+
+  const answer = (approved: boolean) =>
+    void run(async () => {
+      await audit.mutateAsync({ id, approved, remark: trimText(remark) });
+      if (!mounted.current) return;
+      showAppMessage(approved ? '已开票' : '已驳回');
+      handled.current = true;
+      void modal.current?.dismiss(undefined, 'handled');
+    });
+
+  let body;
+  if (detail.data === undefined) {
+    body = (
+      <div className="merchant-sheet__placeholder">
+        {detail.isError && !detail.isFetching ? errorView(() => void detail.reload()) : loadingView(28)}
+      </div>
+    );
+  } else {
+    const d = detail.data;
+    body = (
+      <>
+        <div className="merchant-sheet__title">发票详情</div>
+        {invoiceDetailLines(d).map((l) => (
+          <div className="merchant-line" key={l.label}>
+            <span className="merchant-line__label">{l.label}</span>
+            <span className={`merchant-line__value${l.price ? ' merchant-tone--red' : ''}`}>{l.value}</span>
+          </div>
+        ))}
+        {d.status === 'PENDING' ? (
+          <>
+            <input
+              className="merchant-sheet__field"
+              aria-label="备注"
+              placeholder="备注（选填，驳回时建议说明原因）"
+              autoComplete="off"
+              value={remark}
+              onChange={(e) => setRemark(e.target.value)}
+            />
+            <div className="merchant-sheet__toggles">
+              <button
+                type="button"
+                className="merchant-sheet__button merchant-sheet__button--danger"
+                disabled={busy}
+                onClick={() => answer(false)}
+              >
+                驳回
+              </button>
+              <button type="button" className="merchant-sheet__button" disabled={busy} onClick={() => answer(true)}>
+                {busy ? '处理中…' : '开票'}
+              </button>
+            </div>
+          </>
+        ) : (
+          <div className="merchant-sheet__note">{invoiceClosedNote(d.status)}</div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <AppBottomSheet
+      modalRef={modal}
+      className="merchant-sheet"
+      testId="invoice-detail-sheet"
+      onDidDismiss={() => onDone(handled.current)}
+    >
+      {body}
+    </AppBottomSheet>
+  );
 }

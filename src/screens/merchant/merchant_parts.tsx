@@ -1,5 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonRefresher, IonRefresherContent, IonToggle, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /** The colour of a label on a merchant card, a class of the area's stylesheet. */
 export type Tone = 'grey' | 'amber' | 'red' | 'green' | 'blue';
@@ -56,4 +56,29 @@ export function MerchantRefresher({ reload }: { reload: () => Promise<unknown> }
 /** The vertical list of cards under a filter row. */
 export function MerchantList({ children }: { children: ReactNode }) {
   return <div className="merchant-list">{children}</div>;
+}
+
+/**
+ * Loads a watched record afresh when the screen or sheet opens: a value already in the cache is shown at
+ * once and replaced by the answer of the new load.
+ */
+export function useFreshOnOpen(query: { data?: unknown; reload: () => Promise<void> }) {
+  const hadData = useRef(query.data !== undefined);
+  const reload = useRef(query.reload);
+  useEffect(() => {
+    if (hadData.current) void reload.current();
+  }, []);
+}
+
+/** The second-hand switch row, shared with the editing screen. */
+export function SecondHandRow({ checked, onChange }: { checked: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <div className="merchant-field merchant-switch-row">
+      <div className="merchant-grow">
+        <div>二手商品</div>
+        <div className="merchant-note">勾选后商品会带「二手」标记</div>
+      </div>
+      <IonToggle aria-label="二手商品" checked={checked} onIonChange={(e) => onChange(e.detail.checked)} />
+    </div>
+  );
 }

@@ -1,4 +1,19 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import type { MerchantProductDetailDTO } from '../../models';
+import { useUploadImage } from '../../providers/image_provider';
+import { useMerchantProductDetail, useMerchantProductUpdate } from '../../providers/merchant_provider';
+import { useNav } from '../../routes/use_nav';
+import { ImageHelper } from '../../utils/image_helper';
+import { uploadInOrder } from '../../utils/image_uploads';
+import { trimText } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { PictureTiles, uploadItems, usePictureSlots } from './merchant_images';
+import { SecondHandRow, useFreshOnOpen } from './merchant_parts';
+import './merchant_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface MerchantProductEditScreenProps {
@@ -6,7 +21,110 @@ export interface MerchantProductEditScreenProps {
   readonly id: bigint;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function MerchantProductEditScreen(_props: MerchantProductEditScreenProps) {
-  return <AppScaffold title="编辑商品" />;
+/** The first rule an edit breaks; undefined when it may be saved. */
+export function editProblem(name: string, slots: number): string | undefined {
+  if (trimText(name) === '') return '请输入商品名称';
+  if (slots === 0) return '请至少保留一张商品图片';
+  return undefined;
+}
+
+/**
+ * One product's pictures, second-hand flag, name and description. Pictures it already has stay as their
+ * addresses; newly picked ones are uploaded when it is saved, in the order shown.
+ */
+export default function MerchantProductEditScreen({ id }: MerchantProductEditScreenProps) {
+  const detail = useMerchantProductDetail(id);
+  useFreshOnOpen(detail);
+  // The form is filled once, from the first answer of this visit.
+  const [first, setFirst] = useState<MerchantProductDetailDTO | null>(null);
+  if (first === null && detail.data !== undefined && !detail.isFetching) setFirst(detail.data);
+
+  let body;
+  if (first !== null) body = <EditForm id={id} detail={first} />;
+  else if (detail.isError && !detail.isFetching)
+    body = (
+      <div className="merchant-centre">
+        <div>加载失败</div>
+        <IonButton fill="outline" onClick={() => void detail.reload()}>
+          重试
+        </IonButton>
+      </div>
+    );
+  else
+    body = (
+      <div className="merchant-centre">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  return <AppScaffold title="编辑商品">{body}</AppScaffold>;
+}
+
+function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO }) {
+  const nav = useNav();
+  const pictures = usePictureSlots('最多 5 张图片', ImageHelper.split(detail.images));
+  const upload = useUploadImage();
+  const update = useMerchantProductUpdate();
+  const { busy, run, mounted } = useBusyAction();
+  const [name, setName] = useState(detail.name);
+  const [description, setDescription] = useState(detail.description ?? '');
+  const [secondHand, setSecondHand] = useState(detail.secondHand);
+
+  const submit = () =>
+    void run(async () => {
+      const problem = editProblem(name, pictures.slots.length);
+      if (problem !== undefined) {
+        showAppMessage(problem);
+        return;
+      }
+      const urls = await uploadInOrder(uploadItems(pictures.slots), (f) => upload.mutateAsync(f));
+      if (urls.length === 0) {
+        if (mounted.current) showAppMessage('图片上传失败，请重试');
+        return;
+      }
+      await update.mutateAsync({
+        id,
+        name: trimText(name),
+        description: trimText(description),
+        images: urls.join(','),
+        secondHand,
+      });
+      if (!mounted.current) return;
+      showAppMessage('已保存');
+      nav.pop(true);
+      return KEEP_LOCKED;
+    });
+
+  return (
+    <div className="merchant-form">
+      <div className="merchant-form__heading">
+        商品图片<span className="merchant-note merchant-form__aside">第一张为列表封面，最多 5 张</span>
+      </div>
+      <PictureTiles slots={pictures.slots} onAdd={() => void pictures.add()} onRemove={pictures.remove} coverLabel />
+      <SecondHandRow checked={secondHand} onChange={setSecondHand} />
+      <div className="merchant-form__heading">商品名称</div>
+      <input
+        className="merchant-field"
+        aria-label="商品名称"
+        placeholder="请输入商品名称"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+      />
+      <div className="merchant-note">商户名称会原样带到商家选品页，可写得简洁些</div>
+      <div className="merchant-form__heading">商品介绍</div>
+      <textarea
+        className="merchant-field merchant-field--area"
+        aria-label="商品介绍"
+        placeholder="选填，简单介绍卖点"
+        rows={3}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
+      <div className="merchant-note merchant-notice">
+        保存后只更新你自己的商品资料。已经进货到店铺的商品是独立副本，不会跟着变，商家仍可自行修改名称和图片。
+      </div>
+      <PrimaryButton busy={busy} busyText="保存中…" onClick={submit} testId="edit-submit">
+        保存
+      </PrimaryButton>
+    </div>
+  );
 }

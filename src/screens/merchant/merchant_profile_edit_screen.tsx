@@ -1,9 +1,211 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import type { ImageFile } from '../../api/image_upload';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import { useImagePicker } from '../../hooks/use_image_picker';
+import type { MerchantAccountDTO } from '../../models';
+import { useUploadImage } from '../../providers/image_provider';
+import { useMerchantAccount, useMerchantProfileUpdate } from '../../providers/merchant_provider';
+import { useNav } from '../../routes/use_nav';
+import { uploadedAddress } from '../../utils/image_uploads';
+import { trimText } from '../../utils/validators';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { AuditBanner } from '../../widgets/audit_banner';
+import { loadingView } from '../../widgets/loading_view';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { useFreshOnOpen } from './merchant_parts';
+import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantProfileEditScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+/** The placeholder the backend keeps for a licence that is still owed. */
+export const LICENSE_OWED = '待补充';
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+
+/** Whether the licence is still owed: nothing picked here and none stored (or only the placeholder). */
+export function licenseMissing(stored: string | undefined, picked: boolean): boolean {
+  return !picked && (stored === undefined || stored === '' || stored === LICENSE_OWED);
+}
+
+/**
+ * Whether a saved profile goes back to review: the company name or the contact changed, or a newly picked
+ * licence replaced the loaded one. Phone and e-mail never count.
+ */
+export function needsReview(
+  loaded: Pick<MerchantAccountDTO, 'companyName' | 'contact' | 'businessLicense'>,
+  sent: { companyName: string; contact: string; businessLicense: string },
+  picked: boolean,
+): boolean {
+  return (
+    sent.companyName !== loaded.companyName ||
+    sent.contact !== loaded.contact ||
+    (picked && sent.businessLicense !== loaded.businessLicense)
+  );
+}
+
+/**
+ * The merchant's company profile with its review banner: company name, contact, phone, e-mail and the
+ * business licence, uploaded when saved. A licence whose upload fails stops the save with the form kept.
+ */
 export default function MerchantProfileEditScreen(_props: MerchantProfileEditScreenProps) {
-  return <AppScaffold title="商户资料" />;
+  const account = useMerchantAccount();
+  useFreshOnOpen(account);
+  // The form keeps the account as first loaded on this visit.
+  const [loaded, setLoaded] = useState<MerchantAccountDTO | null>(null);
+  if (loaded === null && account.data !== undefined && !account.isFetching) setLoaded(account.data);
+
+  let body;
+  if (loaded !== null) body = <ProfileForm loaded={loaded} />;
+  else if (account.isError && !account.isFetching)
+    body = (
+      <div className="merchant-centre">
+        <button type="button" className="merchant-text-button" onClick={() => void account.reload()}>
+          加载失败，点此重试
+        </button>
+      </div>
+    );
+  else body = loadingView(32);
+  return <AppScaffold title="商户资料">{body}</AppScaffold>;
+}
+
+function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
+  const nav = useNav();
+  const picker = useImagePicker();
+  const upload = useUploadImage();
+  const update = useMerchantProfileUpdate();
+  const { busy, run, mounted } = useBusyAction();
+  const [companyName, setCompanyName] = useState(loaded.companyName);
+  const [contact, setContact] = useState(loaded.contact);
+  const [phone, setPhone] = useState(loaded.phone ?? '');
+  const [email, setEmail] = useState(loaded.email ?? '');
+  const [picked, setPicked] = useState<{ file: ImageFile; preview: string } | null>(null);
+  const pickedRef = useRef(picked);
+  useEffect(() => {
+    pickedRef.current = picked;
+  }, [picked]);
+  useEffect(() => () => void (pickedRef.current && URL.revokeObjectURL(pickedRef.current.preview)), []);
+
+  const pickLicense = async () => {
+    // Opened at once, within the tap: a browser shows its file dialog only during the user's gesture.
+    const file = await picker.pickOne({ quality: 85 });
+    if (!file || !mounted.current) return;
+    if (pickedRef.current) URL.revokeObjectURL(pickedRef.current.preview);
+    setPicked({ file, preview: URL.createObjectURL(file.blob) });
+  };
+
+  const save = (ref: MerchantAccountDTO) =>
+    void run(async () => {
+      const name = trimText(companyName);
+      const person = trimText(contact);
+      if (name === '') {
+        showAppMessage('请填写企业名称');
+        return;
+      }
+      if (person === '') {
+        showAppMessage('请填写联系人');
+        return;
+      }
+      let license = ref.businessLicense;
+      if (picked) {
+        let url: string | undefined;
+        try {
+          url = await uploadedAddress((f: ImageFile) => upload.mutateAsync(f), picked.file);
+        } catch {
+          url = undefined;
+        }
+        // A licence that did not arrive is never reported as saved.
+        if (url === undefined) {
+          if (mounted.current) showAppMessage(UPLOAD_FAILED_TEXT);
+          return;
+        }
+        license = url;
+      }
+      await update.mutateAsync({
+        companyName: name,
+        contact: person,
+        businessLicense: license,
+        phone: trimText(phone),
+        email: trimText(email),
+      });
+      if (!mounted.current) return;
+      const review = needsReview(ref, { companyName: name, contact: person, businessLicense: license }, !!picked);
+      showAppMessage(review ? '已保存，资质变更将重新审核' : '资料已保存');
+      nav.pop(true);
+      return KEEP_LOCKED;
+    });
+
+  const missing = licenseMissing(loaded.businessLicense, picked !== null);
+  const stored = loaded.businessLicense;
+  return (
+    <div className="merchant-form">
+      <AuditBanner auditStatus={loaded.auditStatus} auditRemark={loaded.auditRemark} />
+      <div className="merchant-form__heading">企业信息</div>
+      <input
+        className="merchant-field"
+        aria-label="企业名称"
+        placeholder="企业名称（触发重新审核）"
+        value={companyName}
+        onChange={(e) => setCompanyName(e.target.value)}
+      />
+      <input
+        className="merchant-field"
+        aria-label="联系人"
+        placeholder="联系人（触发重新审核）"
+        value={contact}
+        onChange={(e) => setContact(e.target.value)}
+      />
+      <div className="merchant-form__heading">联系方式</div>
+      <input
+        className="merchant-field"
+        aria-label="联系电话"
+        placeholder="联系电话"
+        inputMode="numeric"
+        value={phone}
+        onChange={(e) => setPhone(e.target.value)}
+      />
+      <input
+        className="merchant-field"
+        aria-label="邮箱"
+        placeholder="邮箱"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
+      <div className="merchant-form__heading">资质材料</div>
+      <div className="merchant-license">
+        <button
+          type="button"
+          className="merchant-tile merchant-license__preview"
+          aria-label="营业执照"
+          onClick={() => void pickLicense()}
+        >
+          {picked ? (
+            <img className="merchant-tile__img" src={picked.preview} alt="营业执照" />
+          ) : !missing && stored !== LICENSE_OWED && stored !== '' ? (
+            <AppNetworkImage url={stored} width="100%" height="100%" fit="cover" radius={6} />
+          ) : (
+            <IonIcon icon={imageOutline} />
+          )}
+        </button>
+        {missing ? (
+          <div className="merchant-grow merchant-tone--red" data-testid="license-text">
+            <div>点击上传营业执照</div>
+            <div className="merchant-small">平台指定商户需补充营业执照；上传后将提交平台审核</div>
+          </div>
+        ) : (
+          <div className="merchant-grow" data-testid="license-text">
+            <div>点击更换营业执照</div>
+            <div className="merchant-small merchant-tone--grey">更换后将触发平台重新审核</div>
+          </div>
+        )}
+      </div>
+      <PrimaryButton busy={busy} busyText="保存中…" onClick={() => save(loaded)} testId="profile-save">
+        保存
+      </PrimaryButton>
+    </div>
+  );
 }

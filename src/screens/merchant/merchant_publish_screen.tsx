@@ -1,9 +1,226 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { CategoryNodeDTO } from '../../models';
+import { useCategoryTree } from '../../providers/catalog_provider';
+import { useUploadImage } from '../../providers/image_provider';
+import { useMerchantProductCreate } from '../../providers/merchant_provider';
+import { useNav } from '../../routes/use_nav';
+import { uploadInOrder } from '../../utils/image_uploads';
+import { centsToAmount, keepAmountInput, parseCents, parseWholeNumber } from '../../utils/money';
+import { trimText } from '../../utils/validators';
+import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { presentOverlay } from '../../widgets/present_overlay';
+import { PictureTiles, uploadItems, usePictureSlots } from './merchant_images';
+import { SecondHandRow } from './merchant_parts';
+import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantPublishScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+/** The numeric fields of the form: up to nine digits, then optionally a point and two decimals. */
+const NUMBER_FIELD = { maxIntegerDigits: 9, bareFraction: true } as const;
+
+/**
+ * The categories a product may be filed under: the children of each top-level node in tree order, or the
+ * node itself when it has none. Deeper levels are never offered.
+ */
+export function categoryOptions(tree: readonly CategoryNodeDTO[]): CategoryNodeDTO[] {
+  return tree.flatMap((n) => (n.children.length > 0 ? n.children : [n]));
+}
+
+/** The price in cents and the stock of the form, or undefined when either is not valid. */
+export function priceAndStock(price: string, stock: string): { cents: number; stock: number } | undefined {
+  const cents = parseCents(price, NUMBER_FIELD);
+  const n = parseWholeNumber(stock);
+  if (cents === undefined || cents <= 0 || n === undefined) return undefined;
+  return { cents, stock: n };
+}
+
+/** The first rule a new product breaks, in the order checked; undefined when it may be sent. */
+export function publishProblem(f: {
+  category: CategoryNodeDTO | null;
+  name: string;
+  images: number;
+  price: string;
+  stock: string;
+}): string | undefined {
+  if (f.category === null) return '请选择类目';
+  if (trimText(f.name) === '') return '请输入商品名称';
+  if (f.images === 0) return '请至少上传一张商品图片';
+  if (priceAndStock(f.price, f.stock) === undefined) return '请填写正确的价格与库存';
+  return undefined;
+}
+
+function CategorySheet({
+  options,
+  onDone,
+}: {
+  options: readonly CategoryNodeDTO[];
+  onDone: (node: CategoryNodeDTO | undefined) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const chosen = useRef<CategoryNodeDTO | undefined>(undefined);
+  return (
+    <AppBottomSheet
+      modalRef={modal}
+      className="merchant-sheet"
+      testId="category-sheet"
+      onDidDismiss={() => onDone(chosen.current)}
+    >
+      <div className="merchant-sheet__title">选择类目</div>
+      <div className="merchant-options">
+        {options.map((n) => (
+          <button
+            key={n.id.toString()}
+            type="button"
+            className="merchant-option"
+            onClick={() => {
+              chosen.current = n;
+              void modal.current?.dismiss(undefined, 'chosen');
+            }}
+          >
+            {n.name}
+          </button>
+        ))}
+      </div>
+    </AppBottomSheet>
+  );
+}
+
+/**
+ * A new product for the platform's review: category, one to five pictures (uploaded in order when it is
+ * submitted, the first the cover), second-hand flag, name, description and its one SKU.
+ */
 export default function MerchantPublishScreen(_props: MerchantPublishScreenProps) {
-  return <AppScaffold title="发布商品" />;
+  const nav = useNav();
+  const tree = useCategoryTree();
+  const onePush = useOnePush();
+  const pictures = usePictureSlots('最多上传 5 张图片');
+  const upload = useUploadImage();
+  const create = useMerchantProductCreate();
+  const { busy, run, mounted } = useBusyAction();
+  const [category, setCategory] = useState<CategoryNodeDTO | null>(null);
+  const [secondHand, setSecondHand] = useState(false);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [spec, setSpec] = useState('默认规格');
+  const [price, setPrice] = useState('');
+  const [stock, setStock] = useState('');
+
+  const pickCategory = async () => {
+    const options = categoryOptions(tree.data ?? []);
+    const node = await onePush(() =>
+      presentOverlay<CategoryNodeDTO | undefined>((done) => <CategorySheet options={options} onDone={done} />),
+    );
+    if (node && mounted.current) setCategory(node);
+  };
+
+  const submit = () =>
+    void run(async () => {
+      const problem = publishProblem({ category, name, images: pictures.slots.length, price, stock });
+      const values = priceAndStock(price, stock);
+      if (problem !== undefined || category === null || values === undefined) {
+        showAppMessage(problem ?? '请填写正确的价格与库存');
+        return;
+      }
+      const urls = await uploadInOrder(uploadItems(pictures.slots), (f) => upload.mutateAsync(f));
+      if (urls.length === 0) {
+        if (mounted.current) showAppMessage('图片上传失败，请重试');
+        return;
+      }
+      await create.mutateAsync({
+        categoryId: category.id,
+        name: trimText(name),
+        description: trimText(description),
+        images: urls.join(','),
+        secondHand,
+        spec: trimText(spec) || '默认规格',
+        price: centsToAmount(values.cents),
+        stock: values.stock,
+      });
+      if (!mounted.current) return;
+      showAppMessage('已提交发布，等待平台审核');
+      nav.pop();
+      return KEEP_LOCKED;
+    });
+
+  return (
+    <AppScaffold title="发布商品">
+      <div className="merchant-form">
+        <div className="merchant-form__heading">商品类目</div>
+        <button type="button" className="merchant-field merchant-select" onClick={() => void pickCategory()}>
+          <span className={category ? '' : 'merchant-hint-text'}>{category ? category.name : '请选择类目'}</span>
+          <IonIcon icon={chevronForward} className="merchant-icon" />
+        </button>
+
+        <div className="merchant-form__heading">
+          商品图片<span className="merchant-note merchant-form__aside">至少 1 张，最多 5 张</span>
+        </div>
+        <PictureTiles
+          slots={pictures.slots}
+          onAdd={() => void pictures.add()}
+          onRemove={pictures.remove}
+          coverLabel={false}
+        />
+
+        <SecondHandRow checked={secondHand} onChange={setSecondHand} />
+
+        <div className="merchant-form__heading">商品名称</div>
+        <input
+          className="merchant-field"
+          aria-label="商品名称"
+          placeholder="请输入商品名称"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <div className="merchant-form__heading">商品介绍</div>
+        <textarea
+          className="merchant-field merchant-field--area"
+          aria-label="商品介绍"
+          placeholder="选填，简单介绍卖点"
+          rows={3}
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+        />
+        <div className="merchant-form__heading">规格与价格</div>
+        <input
+          className="merchant-field"
+          aria-label="规格"
+          placeholder="规格，如：128GB 黑色"
+          value={spec}
+          onChange={(e) => setSpec(e.target.value)}
+        />
+        <div className="merchant-form__pair">
+          <input
+            className="merchant-field"
+            aria-label="供货价（元）"
+            placeholder="供货价（元）"
+            inputMode="decimal"
+            autoComplete="off"
+            value={price}
+            onChange={(e) => setPrice(keepAmountInput(e.target.value, NUMBER_FIELD))}
+          />
+          <input
+            className="merchant-field"
+            aria-label="库存"
+            placeholder="库存"
+            inputMode="decimal"
+            autoComplete="off"
+            value={stock}
+            onChange={(e) => setStock(keepAmountInput(e.target.value, NUMBER_FIELD))}
+          />
+        </div>
+        <PrimaryButton busy={busy} busyText="提交中…" onClick={submit} testId="publish-submit">
+          提交发布
+        </PrimaryButton>
+        <div className="merchant-note merchant-form__foot">提交后由平台审核，通过后商家即可采购。</div>
+      </div>
+    </AppScaffold>
+  );
 }
