@@ -5,7 +5,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, pageTitle } from './nav_support';
-import { backendLogin, countRequests, lastBody, overridePath, settle, storeSession } from './support';
+import {
+  BACKEND,
+  backendLogin,
+  countRequests,
+  lastBody,
+  overridePath,
+  settle,
+  storeSession,
+  testControl,
+} from './support';
 
 const SHIP = '/api/secure/merchant/order/ship';
 const REFUND_AUDIT = '/api/secure/merchant/refund/audit';
@@ -19,6 +28,19 @@ const chip = (page: Page, label: string) => visible(page.locator('.merchant-chip
 
 async function signInAs(page: Page, request: APIRequestContext, account: { username: string; password: string }) {
   await storeSession(page, await backendLogin(request, account.username, account.password));
+}
+
+/** Calls the backend as the merchant, to arrange or read data (never for the app's own steps). */
+async function merchantCall<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: unknown = {},
+): Promise<T> {
+  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
+  const body = await r.json();
+  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
+  return body.data as T;
 }
 
 async function open(page: Page, path: string) {
@@ -189,4 +211,160 @@ test('orders: no pending request for the order', async ({ page, request }) => {
   await card.getByRole('button', { name: '处理退货' }).click();
   await expect(toastText(page, '该订单没有待处理的退款申请')).toBeVisible();
   await expect(page.getByTestId('refund-handle-sheet')).toHaveCount(0);
+});
+
+const INVENTORY = '/api/secure/merchant/inventory/list';
+const ADJUST = '/api/secure/merchant/inventory/adjust';
+const skuRows = (page: Page) => visible(page.getByTestId('merchant-sku'));
+
+test('inventory: the low-stock filter, stock in and out, strict quantities, the chip and the list agree', async ({
+  page,
+  request,
+}) => {
+  await open(page, '/merchant-inventory');
+  await expect(pageTitle(page)).toHaveText('库存管理');
+  await expect(skuRows(page).first()).toBeVisible();
+  const all = await skuRows(page).count();
+
+  await chip(page, '仅低库存').click();
+  await expect.poll(async () => (await lastBody(request, INVENTORY))?.onlyLowStock).toBe(true);
+  await expect.poll(() => skuRows(page).count()).toBeLessThan(all);
+  const low = await skuRows(page).count();
+  for (let i = 0; i < low; i++) await expect(skuRows(page).nth(i)).toContainText('低于预警 10');
+  await page.screenshot({ path: '/tmp/shots/merchant_inventory.png' });
+
+  // The first low SKU: bad quantities are refused, 20 into stock lifts it above its threshold.
+  const row = skuRows(page).first();
+  const name = (await row.locator('.merchant-item__name').textContent())!.trim();
+  const before = Number(await row.locator('.merchant-stock__count').textContent());
+  await row.getByRole('button', { name: '调整' }).click();
+  const sheet = page.getByTestId('stock-adjust-sheet');
+  await expect(sheet.getByText('库存调整')).toBeVisible();
+  await expect(sheet).toContainText(`（当前 ${before}）`);
+  const adjusts = countRequests(page, ADJUST);
+  for (const bad of ['-5', '2.5', '0', '1e3', '   ']) {
+    await sheet.getByLabel('数量').fill(bad);
+    await sheet.getByRole('button', { name: '确认调整' }).click();
+    await expect(toastText(page, '请输入正确的数量')).toBeVisible();
+    await expect(toastText(page, '请输入正确的数量')).toBeHidden();
+  }
+  expect(adjusts.n).toBe(0);
+  await sheet.getByLabel('数量').fill(' 20 ');
+  await page.screenshot({ path: '/tmp/shots/merchant_stock_sheet.png' });
+  await sheet.getByRole('button', { name: '确认调整' }).dblclick();
+  await expect(sheet).toBeHidden();
+  await expect(toastText(page, '库存已更新')).toBeVisible();
+  expect(adjusts.n).toBe(1);
+  expect(await lastBody(request, ADJUST)).toMatchObject({ quantity: 20 });
+  // No longer low: it leaves the low-stock list.
+  await expect(
+    skuRows(page)
+      .filter({ hasText: name })
+      .filter({ hasText: String(before + 20) }),
+  ).toHaveCount(0);
+  await expect.poll(() => skuRows(page).count()).toBe(low - 1);
+
+  // Stock out on the full list sends the negated quantity.
+  await chip(page, '全部').click();
+  const back = skuRows(page)
+    .filter({ hasText: name })
+    .filter({ hasText: String(before + 20) });
+  await expect(back).toHaveCount(1);
+  await back.getByRole('button', { name: '调整' }).click();
+  await sheet.getByRole('button', { name: '出库 −' }).click();
+  await sheet.getByLabel('数量').fill('5');
+  await sheet.getByRole('button', { name: '确认调整' }).click();
+  await expect(sheet).toBeHidden();
+  expect(await lastBody(request, ADJUST)).toMatchObject({ quantity: -5 });
+  await expect(
+    skuRows(page)
+      .filter({ hasText: name })
+      .filter({ hasText: String(before + 15) }),
+  ).toHaveCount(1);
+
+  // A slow low-stock answer that arrives after "全部" was chosen again never replaces the full list.
+  await overridePath(request, { path: INVENTORY, delayMs: 1500, times: 1 });
+  await chip(page, '仅低库存').click();
+  await chip(page, '全部').click();
+  await expect(chip(page, '全部')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(1800);
+  await expect.poll(() => skuRows(page).count()).toBe(all);
+});
+
+const invoiceCards = (page: Page) => visible(page.getByTestId('merchant-invoice'));
+const INVOICE_LIST = '/api/secure/merchant/invoice/list';
+const INVOICE_AUDIT = '/api/secure/merchant/invoice/audit';
+
+test('invoice requests: chips, the detail, issuing', async ({ page, request }) => {
+  await open(page, '/merchant-invoice');
+  await expect(pageTitle(page)).toHaveText('开票管理');
+  await expect(invoiceCards(page)).toHaveCount(3);
+  expect(await lastBody(request, INVOICE_LIST)).not.toHaveProperty('status');
+  await page.screenshot({ path: '/tmp/shots/merchant_invoices.png' });
+
+  // An issued request shows its note and no buttons; dismissing it loads nothing.
+  await invoiceCards(page).filter({ hasText: '已开具' }).click();
+  const sheet = page.getByTestId('invoice-detail-sheet');
+  await expect(sheet.getByText('已开具，申请方可在发票列表查看与下载。')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '开票' })).toHaveCount(0);
+  const lists = countRequests(page, INVOICE_LIST);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  expect(lists.n).toBe(0);
+
+  await chip(page, '待开票').click();
+  await expect.poll(async () => (await lastBody(request, INVOICE_LIST))?.status).toBe('PENDING');
+  await expect(invoiceCards(page)).toHaveCount(1);
+  await expect(invoiceCards(page)).toContainText('点击开票 / 驳回');
+  await invoiceCards(page).click();
+  await expect(sheet.getByText('发票详情')).toBeVisible();
+  await expect(sheet.getByText('电子普通发票')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/merchant_invoice_sheet.png' });
+  await sheet.getByLabel('备注').fill('   ');
+  await sheet.getByRole('button', { name: '开票' }).dblclick();
+  await expect(sheet).toBeHidden();
+  await expect(toastText(page, '已开票')).toBeVisible();
+  const body = await lastBody(request, INVOICE_AUDIT);
+  expect(body).toMatchObject({ approved: true });
+  expect(body).not.toHaveProperty('remark');
+  await expect(visible(page.getByText('暂无开票申请'))).toBeVisible();
+  await chip(page, '已开具').click();
+  await expect(invoiceCards(page)).toHaveCount(2);
+});
+
+test('invoice requests: rejecting with a reason; an unknown state shows its code', async ({ page, request }) => {
+  await open(page, '/merchant-invoice');
+  await invoiceCards(page).filter({ hasText: '待开票' }).click();
+  const sheet = page.getByTestId('invoice-detail-sheet');
+  await overridePath(request, { path: INVOICE_AUDIT, code: 4401, message: '该开票申请已处理', times: 1 });
+  await sheet.getByLabel('备注').fill(' 抬头有误 ');
+  await sheet.getByRole('button', { name: '驳回' }).click();
+  await expect(toastText(page, '该开票申请已处理')).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '驳回' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(toastText(page, '已驳回')).toBeVisible();
+  expect(await lastBody(request, INVOICE_AUDIT)).toMatchObject({ approved: false, remark: '抬头有误' });
+  await expect(invoiceCards(page).filter({ hasText: '已驳回' })).toHaveCount(2);
+
+  // A state the app does not know: its code on the card, and in the detail instead of the rejection note.
+  const { token } = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
+  const first = (await merchantCall<{ content: { id: number }[] }>(request, token, INVOICE_LIST, { page: 0, size: 50 }))
+    .content[0];
+  const detail = await merchantCall<object>(request, token, '/api/secure/merchant/invoice/detail', { id: first.id });
+  await overridePath(request, {
+    path: INVOICE_LIST,
+    data: { content: [{ ...first, status: 'VOIDED' }], totalElements: 1, totalPages: 1, size: 50, number: 0 },
+    times: 1,
+  });
+  await overridePath(request, {
+    path: '/api/secure/merchant/invoice/detail',
+    data: { ...detail, status: 'VOIDED', auditRemark: '旧备注' },
+    times: 1,
+  });
+  await chip(page, '全部').click();
+  await expect(invoiceCards(page)).toHaveCount(1);
+  await expect(invoiceCards(page)).toContainText('VOIDED');
+  await invoiceCards(page).click();
+  await expect(sheet.locator('.merchant-sheet__note')).toHaveText('VOIDED');
 });

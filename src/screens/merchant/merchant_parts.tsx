@@ -62,8 +62,9 @@ export function MerchantList({ children }: { children: ReactNode }) {
  * Loads a watched record afresh when the screen or sheet opens: a value already in the cache is shown at
  * once and replaced by the answer of the new load.
  */
-export function useFreshOnOpen(query: { data?: unknown; reload: () => Promise<void> }) {
-  const hadData = useRef(query.data !== undefined);
+export function useFreshOnOpen(query: { data?: unknown; isStale: boolean; reload: () => Promise<void> }) {
+  // A stale value is loaded again by its watch already; a second load would cancel that one.
+  const hadData = useRef(query.data !== undefined && !query.isStale);
   const reload = useRef(query.reload);
   useEffect(() => {
     if (hadData.current) void reload.current();
