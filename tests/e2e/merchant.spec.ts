@@ -13,7 +13,6 @@ import {
   overridePath,
   settle,
   storeSession,
-  testControl,
 } from './support';
 
 const SHIP = '/api/secure/merchant/order/ship';
