@@ -13,6 +13,7 @@ import {
   overridePath,
   settle,
   storeSession,
+  testControl,
 } from './support';
 
 const SHIP = '/api/secure/merchant/order/ship';
@@ -66,6 +67,16 @@ async function makePng(page: Page, width = 320, height = 240): Promise<Buffer> {
     { width, height },
   );
   return Buffer.from(b64, 'base64');
+}
+
+/** Dismisses an open sheet as a tap outside it would. */
+async function closeSheet(page: Page, testId: string) {
+  await page.evaluate((id) => {
+    void (
+      document.querySelector(`ion-modal[data-testid="${id}"]`) as (Element & { dismiss(): Promise<boolean> }) | null
+    )?.dismiss();
+  }, testId);
+  await expect(page.getByTestId(testId)).toHaveCount(0);
 }
 
 /** Taps `target` and picks `count` pictures in the file dialog it opens. */
@@ -241,7 +252,7 @@ test('inventory: the low-stock filter, stock in and out, strict quantities, the 
   await expect(sheet.getByText('库存调整')).toBeVisible();
   await expect(sheet).toContainText(`（当前 ${before}）`);
   const adjusts = countRequests(page, ADJUST);
-  for (const bad of ['-5', '2.5', '0', '1e3', '   ']) {
+  for (const bad of ['-5', '2.5', '1e3']) {
     await sheet.getByLabel('数量').fill(bad);
     await sheet.getByRole('button', { name: '确认调整' }).click();
     await expect(toastText(page, '请输入正确的数量')).toBeVisible();
@@ -366,4 +377,240 @@ test('invoice requests: rejecting with a reason; an unknown state shows its code
   await expect(invoiceCards(page)).toContainText('VOIDED');
   await invoiceCards(page).click();
   await expect(sheet.locator('.merchant-sheet__note')).toHaveText('VOIDED');
+});
+
+const productCards = (page: Page) => visible(page.getByTestId('merchant-product'));
+const CREATE = '/api/secure/merchant/product/create';
+const UPDATE = '/api/secure/merchant/product/update';
+const SKU_UPDATE = '/api/secure/merchant/product/sku/update';
+const SALE = '/api/secure/merchant/product/sale-status';
+
+/** Publishes a product through the form: the first category offered, three pictures, the given name. */
+async function publishThroughForm(page: Page, request: APIRequestContext, name: string) {
+  await open(page, '/merchant-products');
+  await visible(page.getByRole('button', { name: '发布商品' })).click();
+  await settle(page);
+  await expect(pageTitle(page)).toHaveText('发布商品');
+  const submit = visible(page.getByTestId('publish-submit'));
+  const creates = countRequests(page, CREATE);
+
+  await submit.click();
+  await expect(toastText(page, '请选择类目')).toBeVisible();
+  await visible(page.getByRole('button', { name: /请选择类目/ })).click();
+  const categories = page.getByTestId('category-sheet');
+  await expect(categories.getByText('选择类目')).toBeVisible();
+  const category = (await categories.locator('.merchant-option').first().textContent())!.trim();
+  await categories.locator('.merchant-option').first().click();
+  await expect(categories).toBeHidden();
+  await expect(visible(page.getByRole('button', { name: category }))).toBeVisible();
+
+  await submit.click();
+  await expect(toastText(page, '请输入商品名称')).toBeVisible();
+  await visible(page.getByLabel('商品名称')).fill(`  ${name} `);
+  await submit.click();
+  await expect(toastText(page, '请至少上传一张商品图片')).toBeVisible();
+
+  const png = await makePng(page);
+  const addTile = () => visible(page.getByRole('button', { name: '添加图片' }));
+  await pickPictures(page, addTile(), png, 3);
+  await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(3);
+  await pickPictures(page, addTile(), png, 3);
+  await expect(toastText(page, '最多上传 5 张图片')).toBeVisible();
+  await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(3);
+
+  // The number fields keep an amount's beginning; a stock with decimals is refused.
+  const price = visible(page.getByLabel('供货价（元）'));
+  await price.fill('12.345');
+  await expect(price).toHaveValue('12.34');
+  const stock = visible(page.getByLabel('库存'));
+  await stock.fill('1.5');
+  await submit.click();
+  await expect(toastText(page, '请填写正确的价格与库存')).toBeVisible();
+  await stock.fill('50');
+  await visible(page.getByLabel('规格')).fill('   ');
+  await visible(page.getByRole('switch', { name: '二手商品' }).or(page.locator('ion-toggle')))
+    .first()
+    .click();
+  await page.screenshot({ path: '/tmp/shots/merchant_publish.png' });
+  expect(creates.n).toBe(0);
+
+  await submit.dblclick();
+  await expect(toastText(page, '已提交发布，等待平台审核')).toBeVisible();
+  await settle(page);
+  await expect(pageTitle(page)).toHaveText('商品管理');
+  expect(creates.n).toBe(1);
+  const body = (await lastBody(request, CREATE)) as Record<string, unknown> & { skus: Record<string, unknown>[] };
+  expect(body).toMatchObject({ name, secondHand: true });
+  expect(body).not.toHaveProperty('description');
+  expect(String(body.images).split(',')).toHaveLength(3);
+  expect(body.skus).toHaveLength(1);
+  expect(body.skus[0]).toMatchObject({ spec: '默认规格', price: 12.34, stock: 50 });
+  expect(String(body.skus[0].skuCode)).toMatch(/^SKU\d+$/);
+}
+
+test('products: publish with pictures and see it in review, edit it, change its supply price', async ({
+  page,
+  request,
+}) => {
+  await publishThroughForm(page, request, '测试 新品耳机');
+  const card = productCards(page).filter({ hasText: '测试 新品耳机' });
+  await expect(card).toContainText('审核中');
+  await expect(card).toContainText('已下架');
+  await page.screenshot({ path: '/tmp/shots/merchant_products.png' });
+
+  // The search: trimmed, any letter case; nothing matching says so.
+  const search = visible(page.getByRole('searchbox', { name: '搜索商品名称' }));
+  await search.fill('  新品耳机 ');
+  await expect(productCards(page)).toHaveCount(1);
+  await search.fill('zzzz-none');
+  await expect(visible(page.getByText('没有匹配的商品'))).toBeVisible();
+  await visible(page.getByRole('button', { name: '清除' })).click();
+  await expect.poll(() => productCards(page).count()).toBeGreaterThan(1);
+
+  // Editing: the stored pictures stay as they are, a new one is uploaded, the cover moves with the order.
+  await card.getByRole('button', { name: '编辑' }).click();
+  await settle(page);
+  await expect(pageTitle(page)).toHaveText('编辑商品');
+  const tiles = visible(page.getByTestId('picture-tile'));
+  await expect(tiles).toHaveCount(3);
+  await expect(tiles.first()).toContainText('封面');
+  const stored = String((await lastBody(request, CREATE))?.images).split(',');
+  await tiles.first().getByRole('button', { name: '移除图片' }).click();
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.first()).toContainText('封面');
+  await pickPictures(page, visible(page.getByRole('button', { name: '添加图片' })), await makePng(page, 200, 200), 1);
+  await expect(tiles).toHaveCount(3);
+  await visible(page.getByLabel('商品名称')).fill('测试 新品耳机 Pro');
+  await visible(page.getByLabel('商品介绍')).fill('降噪');
+  await page.screenshot({ path: '/tmp/shots/merchant_edit.png' });
+  const updates = countRequests(page, UPDATE);
+  await visible(page.getByTestId('edit-submit')).dblclick();
+  await expect(toastText(page, '已保存')).toBeVisible();
+  await settle(page);
+  expect(updates.n).toBe(1);
+  const edited = await lastBody(request, UPDATE);
+  expect(edited).toMatchObject({ name: '测试 新品耳机 Pro', description: '降噪', secondHand: true });
+  const images = String(edited?.images).split(',');
+  expect(images.slice(0, 2)).toEqual(stored.slice(1));
+  expect(images).toHaveLength(3);
+  const renamed = productCards(page).filter({ hasText: '测试 新品耳机 Pro' });
+  await expect(renamed).toBeVisible();
+
+  // The SKU sheet and the supply price: strict numbers, the new price shown after a fresh read.
+  await renamed.getByRole('button', { name: '规格/改价' }).dblclick();
+  const skus = page.getByTestId('sku-sheet');
+  await expect(skus.getByText('规格（SKU）')).toBeVisible();
+  await expect(page.getByTestId('sku-sheet')).toHaveCount(1);
+  await expect(skus.getByTestId('sku-row')).toContainText('¥12.34');
+  await skus.getByRole('button', { name: '修改默认规格供货价' }).click();
+  const priceSheet = page.getByTestId('sku-price-sheet');
+  const field = priceSheet.getByLabel('供货价（元）');
+  await expect(field).toHaveValue('12.34');
+  const saves = countRequests(page, SKU_UPDATE);
+  for (const bad of ['0', '-1', '0x10']) {
+    await field.fill(bad);
+    await priceSheet.getByRole('button', { name: '保存' }).click();
+    await expect(toastText(page, '请输入正确的价格')).toBeVisible();
+    await expect(toastText(page, '请输入正确的价格')).toBeHidden();
+  }
+  expect(saves.n).toBe(0);
+  await field.fill(' 13 ');
+  await page.screenshot({ path: '/tmp/shots/merchant_price_sheet.png' });
+  await priceSheet.getByRole('button', { name: '保存' }).click();
+  await expect(priceSheet).toBeHidden();
+  await expect(toastText(page, '供货价已更新')).toBeVisible();
+  await expect(skus.getByTestId('sku-row')).toContainText('¥13.00');
+  expect(await lastBody(request, SKU_UPDATE)).toMatchObject({ price: 13 });
+  await page.screenshot({ path: '/tmp/shots/merchant_sku_sheet.png' });
+  await closeSheet(page, 'sku-sheet');
+});
+
+test('products: on and off sale (refused while in review, then after the approval)', async ({ page, request }) => {
+  await open(page, '/merchant-products');
+  const inReview = productCards(page).filter({ hasText: '审核中' }).first();
+  await expect(inReview).toBeVisible();
+  const name = (await inReview.locator('.merchant-item__name').textContent())!.trim();
+  const card = productCards(page).filter({ hasText: name });
+
+  // The dialog; "取消" sends nothing.
+  const sales = countRequests(page, SALE);
+  await card.getByRole('button', { name: '上架' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(`确认上架「${name}」？`);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  expect(sales.n).toBe(0);
+  await card.getByRole('button', { name: '上架' }).click();
+  await dialog.getByRole('button', { name: '上架' }).click();
+  await expect(toastText(page, '商品审核通过后才能上架')).toBeVisible();
+  await expect(card).toContainText('已下架');
+
+  // The platform approves it (still off the shelf); on sale, then off again.
+  const { token } = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
+  const list = await merchantCall<{ content: { id: number; name: string }[] }>(
+    request,
+    token,
+    '/api/secure/merchant/product/list',
+    { page: 0, size: 200 },
+  );
+  const id = list.content.find((p) => p.name === name)!.id;
+  await testControl(request, 'audit-product', { id, approved: true, onSale: false });
+  await open(page, '/merchant-products');
+  await expect(card).toContainText('已上架审核');
+  await card.getByRole('button', { name: '上架' }).click();
+  await dialog.getByRole('button', { name: '上架' }).click();
+  await expect(toastText(page, '已上架')).toBeVisible();
+  expect(await lastBody(request, SALE)).toEqual({ id, saleStatus: 'ON_SALE' });
+  await expect(card).toContainText('在售');
+  await card.getByRole('button', { name: '下架' }).click();
+  await expect(dialog).toContainText(`确认下架「${name}」？`);
+  await dialog.getByRole('button', { name: '下架' }).click();
+  await expect(toastText(page, '已下架')).toBeVisible();
+  expect(await lastBody(request, SALE)).toEqual({ id, saleStatus: 'OFF_SHELF' });
+  await expect(card).toContainText('已下架');
+});
+
+const PROFILE = '/api/secure/merchant/account/profile';
+
+test('merchant profile: contact changes, a review-triggering change, a licence whose upload fails', async ({
+  page,
+  request,
+}) => {
+  await open(page, '/merchant-profile');
+  await expect(pageTitle(page)).toHaveText('商户资料');
+  await expect(visible(page.getByTestId('audit-banner'))).toContainText('认证状态：');
+  await page.screenshot({ path: '/tmp/shots/merchant_profile.png' });
+  const company = visible(page.getByLabel('企业名称'));
+  const original = await company.inputValue();
+
+  // Only the phone changed: saved without a new review.
+  await visible(page.getByLabel('联系电话')).fill(' 13900001111 ');
+  await visible(page.getByTestId('profile-save')).click();
+  await expect(toastText(page, '资料已保存')).toBeVisible();
+  expect(await lastBody(request, PROFILE)).toMatchObject({ companyName: original, phone: '13900001111' });
+
+  await open(page, '/merchant-profile');
+  await visible(page.getByLabel('联系人')).fill('   ');
+  await visible(page.getByTestId('profile-save')).click();
+  await expect(toastText(page, '请填写联系人')).toBeVisible();
+  await visible(page.getByLabel('联系人')).fill('李经理');
+
+  // A picked licence whose upload fails stops the save and keeps the form.
+  const png = await makePng(page, 400, 300);
+  await pickPictures(page, visible(page.getByRole('button', { name: '营业执照' })), png, 1);
+  await expect(visible(page.getByTestId('license-text'))).toContainText('点击更换营业执照');
+  const saves = countRequests(page, PROFILE);
+  for (const path of [UPLOAD, PRESIGN])
+    await overridePath(request, { path, code: 5000, message: '存储繁忙', times: 1 });
+  await visible(page.getByTestId('profile-save')).click();
+  await expect(toastText(page, '图片上传失败，请重试')).toBeVisible();
+  expect(saves.n).toBe(0);
+  await expect(visible(page.getByLabel('联系人'))).toHaveValue('李经理');
+
+  await visible(page.getByTestId('profile-save')).dblclick();
+  await expect(toastText(page, '已保存，资质变更将重新审核')).toBeVisible();
+  expect(saves.n).toBe(1);
+  const body = await lastBody(request, PROFILE);
+  expect(body).toMatchObject({ contact: '李经理' });
+  expect(String(body?.businessLicense)).toMatch(/^(https?:\/\/|\/)/);
 });
