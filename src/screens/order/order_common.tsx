@@ -13,17 +13,6 @@ export const ORDER_STATUS_LABELS: Record<ConsumptionOrderStatus, string> = {
   refunded: '已退款',
 };
 
-/** The colour of the status dot on the order detail. */
-export const ORDER_STATUS_DOTS: Record<ConsumptionOrderStatus, string> = {
-  pendingPayment: '#2F80ED',
-  pendingShip: '#000000',
-  shipped: '#000000',
-  completed: '#14C377',
-  cancelled: '#898989',
-  refundRequested: '#2F80ED',
-  refunded: '#898989',
-};
-
 /** An amount with two decimals, without the currency sign ("12.00"). */
 export function money(amount: number): string {
   return amount.toFixed(2);

@@ -6,15 +6,13 @@ import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models'
 import { useCancelOrder, useConfirmReceipt, useOrderDetail } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, r, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_DOTS, ORDER_STATUS_LABELS } from './order_common';
+import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -55,157 +53,121 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
     if (mounted.current) showAppMessage('已确认收货');
   };
 
-  let body;
-  if (detail.isPending || (detail.isError && detail.isFetching)) body = loadingView(32);
-  else if (detail.isError) body = errorView(() => void detail.reload());
-  else {
-    const order = detail.data;
-    const buttons: ReactNode[] = [];
-    const pill = (label: string, onClick: () => void, main = false) => (
-      <button key={label} type="button" className={`order-pill${main ? ' order-pill--main' : ''}`} onClick={onClick}>
-        {label}
-      </button>
-    );
-    switch (order.status) {
-      case 'pendingPayment':
-        buttons.push(
-          pill('取消订单', () => void cancel(order)),
-          pill('去支付', () => void nav.push(paths.payCashier(order.id)), true),
-        );
-        break;
-      case 'pendingShip':
-        buttons.push(pill('取消订单', () => void cancel(order)));
-        break;
-      case 'shipped':
-        buttons.push(
-          pill('申请退货', () => void nav.push(paths.refundApply({ orderId: order.id, type: 'return' }))),
-          pill('确认收货', () => void confirm(), true),
-        );
-        break;
-      case 'completed':
-        buttons.push(
-          pill('申请开票', () => void nav.push(paths.invoiceApply(order.id))),
-          pill('申请售后', () => void nav.push(paths.refundApply({ orderId: order.id }))),
-        );
-        break;
-      default:
-        break;
-    }
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
-        <StatusBlock order={order} onLogistics={() => void nav.push(paths.logistics(order.id))} />
-        <ItemsBlock order={order} />
-        <InfoBlock order={order} />
-        {buttons.length > 0 ? (
-          <div className="order-action-bar" style={{ display: 'flex', gap: w(10), marginTop: h(6) }}>
-            {buttons}
-          </div>
-        ) : null}
-      </div>
-    );
-  }
+  const body = queryView(
+    detail,
+    () => void detail.reload(),
+    (order) => {
+      const buttons: ReactNode[] = [];
+      const pill = (label: string, onClick: () => void, main = false) => (
+        <button key={label} type="button" className={`order-pill${main ? ' order-pill--main' : ''}`} onClick={onClick}>
+          {label}
+        </button>
+      );
+      switch (order.status) {
+        case 'pendingPayment':
+          buttons.push(
+            pill('取消订单', () => void cancel(order)),
+            pill('去支付', () => void nav.push(paths.payCashier(order.id)), true),
+          );
+          break;
+        case 'pendingShip':
+          buttons.push(pill('取消订单', () => void cancel(order)));
+          break;
+        case 'shipped':
+          buttons.push(
+            pill('申请退货', () => void nav.push(paths.refundApply({ orderId: order.id, type: 'return' }))),
+            pill('确认收货', () => void confirm(), true),
+          );
+          break;
+        case 'completed':
+          buttons.push(
+            pill('申请开票', () => void nav.push(paths.invoiceApply(order.id))),
+            pill('申请售后', () => void nav.push(paths.refundApply({ orderId: order.id }))),
+          );
+          break;
+        default:
+          break;
+      }
+      return (
+        <div className="order-detail">
+          <StatusBlock order={order} onLogistics={() => void nav.push(paths.logistics(order.id))} />
+          <ItemsBlock order={order} />
+          <InfoBlock order={order} />
+          {buttons.length > 0 ? <div className="order-action-bar">{buttons}</div> : null}
+        </div>
+      );
+    },
+  );
 
   return <AppScaffold title="订单详情">{body}</AppScaffold>;
 }
 
-function Card({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <div className={`order-card${className ? ` ${className}` : ''}`} style={{ padding: w(14) }}>
-      {children}
-    </div>
-  );
+function Block({ children, className }: { children: ReactNode; className: string }) {
+  return <div className={`order-card order-block ${className}`}>{children}</div>;
 }
 
 function StatusBlock({ order, onLogistics }: { order: ConsumptionOrderDTO; onLogistics: () => void }) {
   const hasLogistics = order.status === 'shipped' || order.status === 'completed';
   return (
-    <Card className="order-status-block">
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span
-          className="order-status-dot"
-          aria-hidden="true"
-          style={{
-            width: w(13),
-            height: w(13),
-            borderRadius: '50%',
-            background: ORDER_STATUS_DOTS[order.status],
-            flex: 'none',
-          }}
-        />
-        <span className="order-status-label" style={{ fontSize: w(16), fontWeight: 600, flex: 1 }}>
-          {ORDER_STATUS_LABELS[order.status]}
-        </span>
+    <Block className="order-status-block">
+      <div className="order-status-block__head">
+        <span className={`order-status-dot order-status-dot--${order.status}`} aria-hidden="true" />
+        <span className="order-status-label">{ORDER_STATUS_LABELS[order.status]}</span>
         {hasLogistics ? (
           <button type="button" className="order-link order-logistics-link" onClick={onLogistics}>
             物流详情
-            <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: w(14) }} />
+            <IonIcon icon={chevronForward} aria-hidden="true" className="order-logistics-link__icon" />
           </button>
         ) : null}
       </div>
-      <div style={{ display: 'flex', gap: w(8), marginTop: h(12), alignItems: 'flex-start' }}>
-        <IonIcon
-          icon={personOutline}
-          aria-hidden="true"
-          style={{ fontSize: w(18), color: '#898989', flex: 'none', marginTop: h(1) }}
-        />
-        <div style={{ flex: 1, minWidth: 0, fontSize: w(14) }}>
+      <div className="order-receiver">
+        <IonIcon icon={personOutline} aria-hidden="true" className="order-receiver__icon" />
+        <div className="order-receiver__text">
           <div>
             <span>{order.receiverName}</span>
-            <span style={{ color: '#898989', marginLeft: w(10) }}>{order.receiverPhone}</span>
+            <span className="order-receiver__phone">{order.receiverPhone}</span>
           </div>
-          <div style={{ marginTop: h(4), fontSize: w(13), lineHeight: 1.5 }}>{order.receiverAddress}</div>
+          <div className="order-receiver__address">{order.receiverAddress}</div>
         </div>
       </div>
-    </Card>
+    </Block>
   );
 }
 
 function ItemsBlock({ order }: { order: ConsumptionOrderDTO }) {
   const pieces = order.items.reduce((sum, item) => sum + item.quantity, 0);
   return (
-    <Card className="order-items-block">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+    <Block className="order-items-block">
+      <div className="order-items-block__rows">
         {order.items.map((item) => (
           <ItemRow key={item.id.toString()} item={item} />
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', marginTop: h(12), fontSize: w(13) }}>
-        <div style={{ flex: 1, color: '#898989' }}>{`共${pieces}件`}</div>
-        <div className="order-price" style={{ fontSize: w(15) }}>{`小计：¥${money(order.totalAmount)}`}</div>
+      <div className="order-items-block__sum">
+        <div className="order-items-block__pieces">{`共${pieces}件`}</div>
+        <div className="order-price order-items-block__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
       </div>
-    </Card>
+    </Block>
   );
 }
 
 function ItemRow({ item }: { item: ConsumptionOrderItemDTO }) {
   const picture = item.images ? ImageHelper.first(item.images) : '';
   return (
-    <div className="order-item-row" style={{ display: 'flex', gap: w(10) }}>
+    <div className="order-item-row">
       {picture !== '' ? (
         <AppNetworkImage url={picture} width={78} height={78} radius={8} />
       ) : (
-        <div
-          className="order-item-placeholder"
-          style={{
-            width: w(78),
-            height: w(78),
-            borderRadius: r(8),
-            background: '#F7F7F7',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          <IonIcon icon={cubeOutline} aria-hidden="true" style={{ fontSize: w(28), color: '#898989' }} />
+        <div className="order-item-placeholder">
+          <IonIcon icon={cubeOutline} aria-hidden="true" />
         </div>
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div className="order-two-lines" style={{ fontSize: w(14) }}>
+      <div className="order-item-row__text">
+        <div className="order-two-lines order-item-row__name">
           {item.name ?? `商品 #${item.storeProductId.toString()}`}
         </div>
-        <div style={{ display: 'flex', alignItems: 'baseline', fontSize: w(13) }}>
-          <span style={{ flex: 1, color: '#898989' }}>{`x ${item.quantity}`}</span>
+        <div className="order-item-row__foot">
+          <span className="order-item-row__quantity">{`x ${item.quantity}`}</span>
           <span>{`¥${money(item.subtotal)}`}</span>
         </div>
       </div>
@@ -215,15 +177,15 @@ function ItemRow({ item }: { item: ConsumptionOrderItemDTO }) {
 
 function InfoBlock({ order }: { order: ConsumptionOrderDTO }) {
   return (
-    <Card className="order-info-block">
-      <div style={{ fontSize: w(15), fontWeight: 600, marginBottom: h(10) }}>订单信息</div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+    <Block className="order-info-block">
+      <div className="order-info-block__title">订单信息</div>
+      <div className="order-info-block__rows">
         <InfoRow label="订单编号" value={order.orderNo} />
         <InfoRow label="下单时间" value={Format.dateTime(order.createTime)} />
         {order.payTime ? <InfoRow label="支付时间" value={Format.dateTime(order.payTime)} /> : null}
         {order.shipTime ? <InfoRow label="发货时间" value={Format.dateTime(order.shipTime)} /> : null}
       </div>
-    </Card>
+    </Block>
   );
 }
 

@@ -9,13 +9,11 @@ import {
 import { useCancelOrder, useConfirmReceipt, useOrderListPage } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
 import './order_screens.css';
@@ -88,23 +86,23 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
     confirm: (id) => void confirm(id),
   };
 
-  let body;
-  if (page.isPending || (page.isError && page.isFetching)) body = loadingView(32);
-  else if (page.isError) body = errorView(() => void page.reload());
-  else {
-    const wanted = TABS[index].status;
-    const orders = wanted === null ? page.data.content : page.data.content.filter((o) => o.status === wanted);
-    body =
-      orders.length === 0 ? (
+  const wanted = TABS[index].status;
+  const body = queryView(
+    page,
+    () => void page.reload(),
+    (data) => {
+      const orders = wanted === null ? data.content : data.content.filter((o) => o.status === wanted);
+      return orders.length === 0 ? (
         <EmptyState message="暂无相关订单" icon={fileTrayOutline} />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+        <div className="order-list">
           {orders.map((o) => (
             <OrderCard key={o.id.toString()} order={o} actions={actions} />
           ))}
         </div>
       );
-  }
+    },
+  );
 
   return (
     <AppScaffold
@@ -168,19 +166,13 @@ function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions
 
   return (
     <div className="order-card" data-order-id={id.toString()} data-testid="order-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14) }}>
-        <div className="order-one-line" style={{ flex: 1 }}>
-          订单号：{order.orderNo}
-        </div>
-        <div className="order-card-status" style={{ flex: 'none', color: '#2F80ED' }}>
-          {ORDER_STATUS_LABELS[order.status]}
-        </div>
+      <div className="order-card__head">
+        <div className="order-one-line order-card__number">订单号：{order.orderNo}</div>
+        <div className="order-card-status">{ORDER_STATUS_LABELS[order.status]}</div>
       </div>
-      <div className="order-grey-small" style={{ marginTop: h(4) }}>
-        {Format.dateTime(order.createTime)}
-      </div>
+      <div className="order-grey-small order-card__time">{Format.dateTime(order.createTime)}</div>
       {order.items.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
+        <div className="order-card__items">
           {order.items.map((item, i) => (
             <OrderItemRow key={i} item={item} />
           ))}
@@ -189,26 +181,22 @@ function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions
           ) : null}
         </div>
       ) : null}
-      <div style={{ display: 'flex', alignItems: 'baseline', marginTop: h(10), fontSize: w(13) }}>
-        <div style={{ flex: 1, color: '#898989' }}>{order.totalQuantity < 1 ? '' : `共 ${order.totalQuantity} 件`}</div>
-        <div className="order-price" style={{ fontSize: w(14) }}>
-          {`小计：¥${money(order.totalAmount)}`}
-        </div>
+      <div className="order-card__sum">
+        <div className="order-card__pieces">{order.totalQuantity < 1 ? '' : `共 ${order.totalQuantity} 件`}</div>
+        <div className="order-price order-card__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: h(10) }}>{buttons}</div>
+      <div className="order-card__buttons">{buttons}</div>
     </div>
   );
 }
 
 function OrderItemRow({ item }: { item: ConsumptionOrderListItemDTO }) {
   return (
-    <div style={{ display: 'flex', gap: w(10), alignItems: 'flex-start' }}>
+    <div className="order-item-line">
       <AppNetworkImage url={item.image ?? ''} width={46} height={46} radius={6} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div className="order-two-lines" style={{ fontSize: w(13) }}>
-          {item.name ? item.name : '商品已下架'}
-        </div>
-        <div className="order-grey-small" style={{ marginTop: h(2) }}>{`× ${item.quantity}`}</div>
+      <div className="order-item-line__text">
+        <div className="order-two-lines order-item-line__name">{item.name ? item.name : '商品已下架'}</div>
+        <div className="order-grey-small order-item-line__quantity">{`× ${item.quantity}`}</div>
       </div>
     </div>
   );
