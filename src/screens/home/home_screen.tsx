@@ -12,7 +12,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
 import type { StoreProductDTO } from '../../models/product';
@@ -30,12 +30,13 @@ import {
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
-import { h, r, w } from '../../theme/app_theme';
+import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { BannerSlot } from './home_banner';
+import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
 
 /** The screen takes no arguments. */
@@ -49,8 +50,9 @@ export const NO_PRODUCTS_TEXT = '暂无商品';
 /** The restore step of a channel switch runs after the next frame and once more this long after the tap. */
 export const SCROLL_RESTORE_DELAY_MS = 350;
 
-const RED_ORANGE = 'linear-gradient(90deg, #FF2121, #FF885B)';
-const BLUE_GREEN = 'linear-gradient(90deg, #21B1FF, #2DE9C9)';
+/** The two badge gradients of the tiles, by class of the home stylesheet. */
+const RED_ORANGE = 'home-tile-badge--warm';
+const BLUE_GREEN = 'home-tile-badge--cool';
 
 /** The fixed themed grid shown when no section is configured. */
 export const THEMED_TILES = [
@@ -115,9 +117,6 @@ function useCanonicalIds(): (list: readonly bigint[]) => readonly bigint[] {
     return known;
   };
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const card: CSSProperties = { background: '#FFFFFF', borderRadius: r(10) };
 
 export default function HomeScreen(_props: HomeScreenProps) {
   const nav = useNav();
@@ -189,25 +188,25 @@ export default function HomeScreen(_props: HomeScreenProps) {
       wideProducts.current = firstPage.data.content;
       themed = <WideGrid products={firstPage.data.content.slice(0, 8)} onOpen={openProduct} />;
     } else if (firstPage.isError) {
-      themed = <div style={{ height: 12 }} />;
+      themed = <div className="home-gap-12" />;
     } else {
       themed =
         wideProducts.current.length > 0 ? (
           <WideGrid products={wideProducts.current.slice(0, 8)} onOpen={openProduct} />
         ) : (
-          <div style={{ height: 64 }}>{loadingView(32)}</div>
+          <div className="home-themed-loading">{loadingView(32)}</div>
         );
     }
   }
 
   return (
-    <IonPage className="home-screen" style={{ background: '#F3F3F3' }}>
+    <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
-      <IonContent ref={content} style={{ '--background': '#F3F3F3' } as CSSProperties} className="home-content">
+      <IonContent ref={content} className="home-content">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), paddingTop: h(2) }}>
+        <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
           <BannerSlot banners={config.banners} onOpenProduct={openProduct} />
@@ -217,7 +216,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
             themed
           )}
         </div>
-        <div style={{ height: h(10) }} />
+        <div className="home-gap-10" />
         <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
         <ChannelArea
           channel={channel}
@@ -226,7 +225,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
           onOpen={(p) => openProduct(p.id)}
           onAdd={(p) => void addCart(p.id)}
         />
-        <div style={{ height: h(12) }} />
+        <div className="home-gap-12s" />
       </IonContent>
     </IonPage>
   );
@@ -235,36 +234,9 @@ export default function HomeScreen(_props: HomeScreenProps) {
 /** The blue header with the search entry; not a text field: a tap opens the search page. */
 function HomeHeader({ onSearch }: { onSearch: () => void }) {
   return (
-    <div
-      className="home-header"
-      style={{
-        flex: 'none',
-        background: 'linear-gradient(180deg, #2F80ED 0%, #6AA6F5 60%, #F3F3F3 100%)',
-        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(10)})`,
-        paddingBottom: h(12),
-        paddingLeft: w(12),
-        paddingRight: w(12),
-      }}
-    >
-      <div
-        className="home-search-entry"
-        data-testid="home-search-entry"
-        role="button"
-        onClick={onSearch}
-        style={{
-          height: h(36),
-          borderRadius: h(18),
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(6),
-          padding: `0 ${w(14)}`,
-          color: '#979797',
-          fontSize: w(14),
-          cursor: 'pointer',
-        }}
-      >
-        <IonIcon icon={searchOutline} style={{ fontSize: w(18) }} />
+    <div className="home-header">
+      <div className="home-search-entry" data-testid="home-search-entry" role="button" onClick={onSearch}>
+        <IonIcon icon={searchOutline} />
         <span>搜索</span>
       </div>
     </div>
@@ -284,33 +256,19 @@ function CategoryCard({
 }) {
   const categories = tree ? flattenCategories(tree) : [];
   return (
-    <div className="home-category-card" style={{ ...card, margin: `0 ${w(12)}`, padding: `${h(10)} ${w(8)} ${h(6)}` }}>
-      <div className="home-promo-strip" style={{ display: 'flex', marginBottom: h(8) }}>
+    <div className="home-card home-category-card">
+      <div className="home-promo-strip">
         {items.slice(0, 3).map((text, i) => (
-          <div
-            key={i}
-            className="home-promo-item"
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: w(3),
-            }}
-          >
-            <IonIcon icon={PROMO_ICONS[i]} style={{ color: '#2F80ED', fontSize: w(14), flex: 'none' }} />
-            <span style={{ ...oneLine, fontSize: w(12), color: '#333333' }}>{text}</span>
+          <div key={i} className="home-promo-item">
+            <IonIcon icon={PROMO_ICONS[i]} />
+            <span className="home-one-line home-small-text">{text}</span>
           </div>
         ))}
       </div>
       {categories.length === 0 ? (
-        <div style={{ height: h(78) }} />
+        <div className="home-category-grid--empty" />
       ) : (
-        <div
-          className="home-category-grid"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: h(6) }}
-        >
+        <div className="home-category-grid">
           {categories.map((cat) => (
             <CategoryItem key={cat.id.toString()} category={cat} onTap={onCategory} />
           ))}
@@ -323,60 +281,24 @@ function CategoryCard({
 function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: () => void }) {
   const icon = category.icon ?? '';
   return (
-    <div
-      className="home-category-item"
-      onClick={onTap}
-      style={{
-        height: h(72),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(4),
-        cursor: 'pointer',
-        minWidth: 0,
-      }}
-    >
-      <div
-        style={{
-          width: w(44),
-          height: w(44),
-          borderRadius: r(12),
-          background: '#EAF2FE',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
+    <div className="home-category-item" onClick={onTap}>
+      <div className="home-category-item__icon">
         {icon !== '' ? (
           <AppNetworkImage url={icon} width={44} height={44} fit="cover" />
         ) : (
-          <span style={{ color: '#2F80ED', fontSize: w(20), fontWeight: 600 }}>{firstCharacter(category.name)}</span>
+          <span className="home-category-item__letter">{firstCharacter(category.name)}</span>
         )}
       </div>
-      <span style={{ ...oneLine, maxWidth: '100%', fontSize: w(12), color: '#333333' }}>{category.name}</span>
+      <span className="home-one-line home-small-text home-category-item__name">{category.name}</span>
     </div>
   );
 }
 
 function NoticeBar({ text }: { text: string }) {
   return (
-    <div
-      className="home-notice"
-      data-testid="home-notice"
-      style={{
-        ...card,
-        margin: `0 ${w(12)}`,
-        height: h(34),
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(6),
-        padding: `0 ${w(12)}`,
-      }}
-    >
-      <IonIcon icon={megaphoneOutline} style={{ color: '#FF6A00', fontSize: w(16), flex: 'none' }} />
-      <span style={{ ...oneLine, fontSize: w(12), color: '#333333' }}>{text}</span>
+    <div className="home-card home-notice" data-testid="home-notice">
+      <IonIcon icon={megaphoneOutline} />
+      <span className="home-one-line home-small-text">{text}</span>
     </div>
   );
 }
@@ -391,10 +313,7 @@ function ConfiguredSections({
   ids: (l: readonly bigint[]) => readonly bigint[];
 }) {
   return (
-    <div
-      className="home-sections"
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(150), gap: w(9), margin: `0 ${w(12)}` }}
-    >
+    <div className="home-sections">
       {sections.slice(0, 4).map((s, k) => (
         <SectionTile key={k} section={s} position={k} onOpen={onOpen} ids={ids} />
       ))}
@@ -426,36 +345,14 @@ function SectionTile({
   const products = useSectionTileProducts(section, ids).slice(0, 2);
   const badge = section.badge ?? '';
   return (
-    <div
-      className="home-section-tile"
-      data-testid="home-section-tile"
-      style={{
-        ...card,
-        padding: `${h(8)} ${w(8)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
-        overflow: 'hidden',
-      }}
-    >
+    <div className="home-card home-tile home-section-tile" data-testid="home-section-tile">
       <TileHeader title={section.title} badge={badge} gradient={position % 2 === 0 ? RED_ORANGE : BLUE_GREEN} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: w(6), marginTop: h(6) }}>
+      <div className="home-section-tile__products">
         {products.length === 0 ? (
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#898989',
-              fontSize: w(12),
-            }}
-          >
-            {NO_PRODUCTS_TEXT}
-          </div>
+          <div className="home-section-tile__none">{NO_PRODUCTS_TEXT}</div>
         ) : (
           products.map((p) => (
-            <div key={p.id.toString()} style={{ flex: '1 1 0', minWidth: 0 }}>
+            <div key={p.id.toString()} className="home-section-tile__product">
               <SectionProduct product={p} onOpen={onOpen} />
             </div>
           ))
@@ -467,24 +364,9 @@ function SectionTile({
 
 function TileHeader({ title, badge, gradient }: { title: string; badge: string; gradient: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
-      <span style={{ ...oneLine, fontSize: w(14), fontWeight: 700, color: '#000000' }}>{title}</span>
-      {badge !== '' ? (
-        <span
-          className="home-tile-badge"
-          style={{
-            flex: 'none',
-            background: gradient,
-            color: '#FFFFFF',
-            fontSize: w(10),
-            lineHeight: 1.3,
-            padding: `0 ${w(5)}`,
-            borderRadius: w(8),
-          }}
-        >
-          {badge}
-        </span>
-      ) : null}
+    <div className="home-tile-header">
+      <span className="home-one-line home-tile-header__title">{title}</span>
+      {badge !== '' ? <span className={`home-tile-badge ${gradient}`}>{badge}</span> : null}
     </div>
   );
 }
@@ -500,74 +382,36 @@ function SectionProduct({
   size?: number;
 }) {
   return (
-    <div
-      className="home-section-product"
-      onClick={() => onOpen(product.id)}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer', minWidth: 0 }}
-    >
+    <div className="home-section-product" onClick={() => onOpen(product.id)}>
       <div
-        style={{
-          position: 'relative',
-          flex: size ? 'none' : 1,
-          minHeight: 0,
-          width: size ? w(size) : '100%',
-          height: size ? w(size) : undefined,
-          borderRadius: r(6),
-          overflow: 'hidden',
-          background: '#F7F7F7',
-        }}
+        className={`home-section-product__cover${size ? ' home-section-product__cover--fixed' : ''}`}
+        // A fixed cover's side is worked out from the size given.
+        style={size ? { width: w(size), height: w(size) } : undefined}
       >
         <AppNetworkImage url={ImageHelper.first(product.images)} width="100%" height="100%" fit="cover" radius={6} />
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 1,
-          }}
-        >
+        <div className="home-section-product__tags">
           {product.secondHand ? <SecondHandTag fontSize={8} margin="0" /> : null}
           {product.storeDirectSale ? <DirectSaleTag fontSize={8} margin="0" /> : null}
         </div>
       </div>
-      <div style={{ ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(12), marginTop: h(3), flex: 'none' }}>
-        ¥{product.salePrice.toFixed(2)}
-      </div>
+      <div className="home-one-line home-section-product__price">¥{product.salePrice.toFixed(2)}</div>
     </div>
   );
 }
 
 function WideGrid({ products, onOpen }: { products: readonly StoreProductDTO[]; onOpen: (id: bigint) => void }) {
-  if (products.length === 0) return <div style={{ height: h(10) }} />;
+  if (products.length === 0) return <div className="home-gap-10" />;
   return (
-    <div
-      className="home-themed-grid"
-      data-testid="home-themed-grid"
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: h(132), gap: w(9), margin: `0 ${w(12)}` }}
-    >
+    <div className="home-themed-grid" data-testid="home-themed-grid">
       {THEMED_TILES.map((theme, i) => {
         const pair = products.slice(2 * i, 2 * i + 2);
         if (pair.length === 0) return <div key={i} />;
         return (
-          <div
-            key={i}
-            className="home-themed-tile"
-            style={{
-              ...card,
-              padding: `${h(8)} ${w(8)}`,
-              display: 'flex',
-              flexDirection: 'column',
-              minWidth: 0,
-              overflow: 'hidden',
-            }}
-          >
+          <div key={i} className="home-card home-tile home-themed-tile">
             <TileHeader title={theme.title} badge={theme.badge} gradient={theme.gradient} />
-            <div style={{ display: 'flex', gap: w(8), marginTop: h(6) }}>
+            <div className="home-themed-tile__products">
               {pair.map((p) => (
-                <div key={p.id.toString()} style={{ width: w(68), minWidth: 0 }}>
+                <div key={p.id.toString()} className="home-themed-tile__product">
                   <SectionProduct product={p} onOpen={onOpen} size={68} />
                 </div>
               ))}
