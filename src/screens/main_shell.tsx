@@ -51,8 +51,8 @@ export function CartIcon({ count, current }: { count: number; current: boolean }
             padding: `0 ${w(4)}`,
             boxSizing: 'border-box',
             borderRadius: w(8),
-            background: '#FF0900',
-            color: '#FFFFFF',
+            background: 'var(--app-price)',
+            color: 'var(--app-surface)',
             fontSize: w(10),
             lineHeight: w(16),
             textAlign: 'center',
@@ -177,8 +177,8 @@ export function MainShell() {
           slot="bottom"
           className="main-tab-bar"
           style={{
-            '--background': '#FFFFFF',
-            '--border': '1px solid #EBEBEB',
+            '--background': 'var(--app-surface)',
+            '--border': '1px solid var(--app-line)',
             ...(view === 'none' ? { display: 'none' } : {}),
           }}
         >
@@ -215,7 +215,7 @@ export function MainShell() {
         </IonTabBar>
       </IonTabs>
       {notFound ? (
-        <div className="ion-page" style={{ zIndex: 1, background: '#F3F3F3' }}>
+        <div className="ion-page" style={{ zIndex: 1, background: 'var(--app-page-bg)' }}>
           <NotFoundView />
         </div>
       ) : null}

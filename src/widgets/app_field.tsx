@@ -3,17 +3,17 @@ import { r, w } from '../theme/app_theme';
 
 /**
  * The frame of a form field: a white box with corners rounded 10, 12 of space left and right and none above
- * and below; `bordered` adds a 1-pixel #EBEBEB line around it.
+ * and below; `bordered` adds a 1-pixel var(--app-line) line around it.
  */
 export function appFieldBox(child: ReactNode, { bordered = false }: { bordered?: boolean } = {}): ReactElement {
   return (
     <div
       className="app-field-box"
       style={{
-        background: '#FFFFFF',
+        background: 'var(--app-surface)',
         borderRadius: r(10),
         padding: `0 ${w(12)}`,
-        border: bordered ? '1px solid #EBEBEB' : 'none',
+        border: bordered ? '1px solid var(--app-line)' : 'none',
         boxSizing: 'border-box',
       }}
     >
@@ -32,7 +32,7 @@ export interface AppFieldDecoration {
 }
 
 /**
- * The look of a text field that sits in an `appFieldBox`: the hint in #979797 at 13, no outline and no fill
+ * The look of a text field that sits in an `appFieldBox`: the hint in var(--app-hint) at 13, no outline and no fill
  * (the box's white shows), 10 of space above and below and none at the sides, and `suffixIcon` at the end.
  * Spread it on the field: `<IonInput value={v} onIonInput={...} {...appFieldDecoration('用户名')} />`.
  */
@@ -43,7 +43,7 @@ export function appFieldDecoration(hint: string, { suffixIcon }: { suffixIcon?: 
     '--padding-bottom': w(10),
     '--padding-start': '0px',
     '--padding-end': '0px',
-    '--placeholder-color': '#979797',
+    '--placeholder-color': 'var(--app-hint)',
     '--placeholder-opacity': '1',
     '--highlight-color': 'transparent',
     '--highlight-color-focused': 'transparent',

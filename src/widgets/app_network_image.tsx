@@ -46,14 +46,14 @@ function Placeholder({ width, height }: { width?: ImageLength; height?: ImageLen
       style={{
         width: length(width),
         height: length(height),
-        background: '#F7F7F7',
+        background: 'var(--app-placeholder)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: w(28), color: '#898989' }} />
+      <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: w(28), color: 'var(--app-grey)' }} />
     </div>
   );
 }
@@ -245,7 +245,7 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
 }
 
 /**
- * A network picture. An empty address shows the #F7F7F7 placeholder with a picture icon (no request, no
+ * A network picture. An empty address shows the var(--app-placeholder) placeholder with a picture icon (no request, no
  * clipping); while the picture loads, and when it cannot be loaded, the placeholder stands in its place.
  * Pictures are kept by the app's image cache (services/image_cache.ts) once it is open.
  */

@@ -18,7 +18,7 @@ export interface AppScaffoldProps {
 }
 
 /**
- * The frame of the pages pushed over the main shell: a #F3F3F3 page with a title bar (back arrow, title,
+ * The frame of the pages pushed over the main shell: a var(--app-page-bg) page with a title bar (back arrow, title,
  * actions) and an optional bar under the title. The back arrow closes the page when it can be closed, and
  * does nothing when the page is the only one of its stack.
  */
@@ -43,12 +43,18 @@ export function AppScaffold({ title, children, actions, bottom, contentProps }: 
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
         {bottom ? (
-          <div className="app-scaffold-bottom" style={{ height: h(48), width: '100%', background: '#FFFFFF' }}>
+          <div
+            className="app-scaffold-bottom"
+            style={{ height: h(48), width: '100%', background: 'var(--app-surface)' }}
+          >
             {bottom}
           </div>
         ) : null}
       </IonHeader>
-      <IonContent {...contentProps} style={{ '--background': '#F3F3F3', ...contentProps?.style } as CSSProperties}>
+      <IonContent
+        {...contentProps}
+        style={{ '--background': 'var(--app-page-bg)', ...contentProps?.style } as CSSProperties}
+      >
         {children}
       </IonContent>
     </IonPage>

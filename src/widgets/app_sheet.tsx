@@ -5,7 +5,7 @@ import './app_sheet.css';
 
 /**
  * The content frame of every bottom sheet: white, the top corners rounded 20, padded 16/8/16/20; a grab
- * handle (36 x 4, #EBEBEB) centred on top with 12 below it, then `child`. Opening, dismissal and the keyboard
+ * handle (36 x 4, var(--app-line)) centred on top with 12 below it, then `child`. Opening, dismissal and the keyboard
  * belong to the code that opens the sheet.
  */
 export function appSheetBox(child: ReactNode): ReactElement {
@@ -13,7 +13,7 @@ export function appSheetBox(child: ReactNode): ReactElement {
     <div
       className="app-sheet-box"
       style={{
-        background: '#FFFFFF',
+        background: 'var(--app-surface)',
         borderRadius: `${r(20)} ${r(20)} 0 0`,
         padding: `${w(8)} ${w(16)} ${w(20)} ${w(16)}`,
         display: 'flex',
@@ -28,7 +28,7 @@ export function appSheetBox(child: ReactNode): ReactElement {
           alignSelf: 'center',
           width: w(36),
           height: w(4),
-          background: '#EBEBEB',
+          background: 'var(--app-line)',
           borderRadius: r(2),
           marginBottom: w(12),
           flex: 'none',

@@ -33,7 +33,13 @@ export function CountStepper({ value, onChanged, min = 1, max = 99 }: CountStepp
       <span
         className="count-stepper-value"
         data-testid="count-stepper-value"
-        style={{ minWidth: w(30), textAlign: 'center', fontSize: w(14), color: '#000', padding: `0 ${w(2)}` }}
+        style={{
+          minWidth: w(30),
+          textAlign: 'center',
+          fontSize: w(14),
+          color: 'var(--app-text-strong)',
+          padding: `0 ${w(2)}`,
+        }}
       >
         {String(value)}
       </span>
@@ -60,8 +66,8 @@ function StepButton({ icon, label, onTap }: { icon: string; label: string; onTap
         borderRadius: '50%',
         border: 'none',
         padding: 0,
-        background: '#F2F2F2',
-        color: '#000',
+        background: 'var(--app-stepper-bg)',
+        color: 'var(--app-text-strong)',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

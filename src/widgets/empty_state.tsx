@@ -29,9 +29,9 @@ export function EmptyState({ message, icon = fileTrayOutline, action }: EmptySta
         textAlign: 'center',
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: w(64), color: '#898989' }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: w(64), color: 'var(--app-grey)' }} />
       <div style={{ height: h(12) }} />
-      <div style={{ color: '#898989', fontSize: w(14) }}>{message}</div>
+      <div style={{ color: 'var(--app-grey)', fontSize: w(14) }}>{message}</div>
       {action ? (
         <>
           <div style={{ height: h(16) }} />

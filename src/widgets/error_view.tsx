@@ -25,9 +25,9 @@ export function errorView(onRetry: () => void, text: string = ERROR_VIEW_TEXT): 
         height: '100%',
       }}
     >
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: w(48), color: '#898989' }} />
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
       <div style={{ height: h(8) }} />
-      <div style={{ color: '#898989', fontSize: w(14) }}>{text}</div>
+      <div style={{ color: 'var(--app-grey)', fontSize: w(14) }}>{text}</div>
       <div style={{ height: h(12) }} />
       <IonButton fill="outline" onClick={() => onRetry()} style={{ margin: 0 }}>
         {RETRY_TEXT}

@@ -34,5 +34,5 @@ it('shows a small sign, the large whole yuan and small decimals', () => {
     ['1234', 'calc(18 * var(--sw))'],
     ['.50', 'calc(12 * var(--sw))'],
   ]);
-  expect((container.querySelector('.app-price-text') as HTMLElement).style.color).toBe('rgb(255, 9, 0)');
+  expect((container.querySelector('.app-price-text') as HTMLElement).style.color).toBe('var(--app-price)');
 });

@@ -38,7 +38,7 @@ export function PriceText({ price, mainSize, smallSize }: PriceTextProps) {
       style={{
         display: 'inline-flex',
         alignItems: 'baseline',
-        color: '#FF0900',
+        color: 'var(--app-price)',
         fontWeight: 700,
         lineHeight: 1.2,
         whiteSpace: 'nowrap',

@@ -22,7 +22,7 @@ export interface ProductCardProps {
 }
 
 const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
+  background: 'var(--app-surface)',
   borderRadius: r(8),
   overflow: 'hidden',
   display: 'flex',
@@ -66,7 +66,7 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
         ) : null}
       </div>
       <div style={{ padding: `${h(6)} ${w(8)} ${h(8)}`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
-        <div className="product-card-name" style={{ ...oneLine, fontSize: w(14), color: '#000' }}>
+        <div className="product-card-name" style={{ ...oneLine, fontSize: w(14), color: 'var(--app-text-strong)' }}>
           {product.name}
         </div>
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
@@ -82,7 +82,7 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
               border: 'none',
               background: 'none',
               padding: 0,
-              color: '#2F80ED',
+              color: 'var(--app-primary)',
               display: 'inline-flex',
               cursor: 'pointer',
             }}
@@ -132,7 +132,10 @@ export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
           gap: h(4),
         }}
       >
-        <div className="product-card-name" style={{ ...twoLines, fontSize: w(12), lineHeight: 1.35, color: '#000' }}>
+        <div
+          className="product-card-name"
+          style={{ ...twoLines, fontSize: w(12), lineHeight: 1.35, color: 'var(--app-text-strong)' }}
+        >
           {product.name}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -145,7 +148,7 @@ export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
             <span
               className="product-card-store"
-              style={{ ...oneLine, flexShrink: 1, minWidth: 0, fontSize: w(10), color: '#898989' }}
+              style={{ ...oneLine, flexShrink: 1, minWidth: 0, fontSize: w(10), color: 'var(--app-grey)' }}
             >
               {storeName}
             </span>
@@ -176,8 +179,8 @@ function RoundAddButton({ onAdd }: { onAdd: () => void }) {
         borderRadius: '50%',
         border: 'none',
         padding: 0,
-        background: 'linear-gradient(90deg, #2F80ED, #006FFD)',
-        color: '#FFFFFF',
+        background: 'linear-gradient(90deg, var(--app-primary), var(--app-primary-deep))',
+        color: 'var(--app-surface)',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

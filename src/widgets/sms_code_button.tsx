@@ -113,7 +113,7 @@ export function SmsCodeButton({ state }: { state: SmsCodeState }) {
         void state.send();
       }}
       style={{
-        '--color': counting ? '#898989' : '#2F80ED',
+        '--color': counting ? 'var(--app-grey)' : 'var(--app-primary)',
         '--padding-start': w(4),
         '--padding-end': 0,
         '--padding-top': 0,

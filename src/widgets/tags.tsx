@@ -32,7 +32,10 @@ function tagStyle(color: string, background: string, fontSize: TagFontSize, marg
 /** The "直营店" label of products sold by a directly run store. */
 export function DirectSaleTag({ fontSize = 10, margin }: TagProps) {
   return (
-    <span className="app-tag app-tag-direct" style={tagStyle('#FFB433', '#FFF6E5', fontSize, margin)}>
+    <span
+      className="app-tag app-tag-direct"
+      style={tagStyle('var(--app-tag-direct)', 'var(--app-tag-direct-bg)', fontSize, margin)}
+    >
       直营店
     </span>
   );
@@ -41,7 +44,10 @@ export function DirectSaleTag({ fontSize = 10, margin }: TagProps) {
 /** The "二手" label of second-hand products. */
 export function SecondHandTag({ fontSize, margin }: TagProps & { fontSize: TagFontSize }) {
   return (
-    <span className="app-tag app-tag-second-hand" style={tagStyle('#4E5969', '#EEF2F8', fontSize, margin)}>
+    <span
+      className="app-tag app-tag-second-hand"
+      style={tagStyle('var(--app-tag-second-hand)', 'var(--app-tag-second-hand-bg)', fontSize, margin)}
+    >
       二手
     </span>
   );

@@ -6,8 +6,8 @@ import type { AddressDTO } from '../../models';
 import { h, r, w } from '../../theme/app_theme';
 import { joinedAddress } from '../../utils/text';
 
-export const BLUE = '#2F80ED';
-export const GREY = '#898989';
+export const BLUE = 'var(--app-primary)';
+export const GREY = 'var(--app-grey)';
 
 /** The title-bar action of the book and the picker: an add-circle icon and "添加地址", in blue. */
 export function AddAddressAction({ onTap }: { onTap: () => void }) {
@@ -27,7 +27,7 @@ export function DefaultTag() {
       style={{
         flex: 'none',
         color: BLUE,
-        background: '#EAF2FD',
+        background: 'var(--app-primary-soft)',
         fontSize: w(11),
         lineHeight: 1.3,
         padding: `${w(1)} ${w(6)}`,
@@ -43,7 +43,7 @@ export function DefaultTag() {
 export function AddressLines({ address }: { address: AddressDTO }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14), color: '#1A1A1A' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14), color: 'var(--app-ink)' }}>
         <span
           className="address-receiver"
           style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 600 }}
@@ -51,7 +51,7 @@ export function AddressLines({ address }: { address: AddressDTO }) {
           {`收货人：${address.receiver}`}
         </span>
         {address.isDefault ? <DefaultTag /> : null}
-        <span className="address-phone" style={{ flex: 'none', marginLeft: 'auto', color: '#1A1A1A' }}>
+        <span className="address-phone" style={{ flex: 'none', marginLeft: 'auto', color: 'var(--app-ink)' }}>
           {address.phone}
         </span>
       </div>
@@ -60,7 +60,7 @@ export function AddressLines({ address }: { address: AddressDTO }) {
         style={{
           marginTop: h(8),
           fontSize: w(13),
-          color: '#4A4A4A',
+          color: 'var(--app-text-body)',
           lineHeight: 1.5,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -84,7 +84,7 @@ export function AddressCardBox({ children, onTap, id }: { children: ReactNode; o
       role={onTap ? 'button' : undefined}
       onClick={onTap}
       style={{
-        background: '#FFFFFF',
+        background: 'var(--app-surface)',
         borderRadius: r(10),
         padding: `${h(12)} ${w(12)}`,
         cursor: onTap ? 'pointer' : undefined,

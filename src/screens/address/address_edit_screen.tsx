@@ -83,7 +83,10 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
   return (
     <AppScaffold title={editing ? '编辑收货地址' : '新增收货地址'} contentProps={{ onClick: blurOnOutsideTap }}>
       <div style={{ padding: `${h(12)} ${w(12)}` }}>
-        <div className="address-form" style={{ background: '#FFFFFF', borderRadius: r(10), padding: `0 ${w(12)}` }}>
+        <div
+          className="address-form"
+          style={{ background: 'var(--app-surface)', borderRadius: r(10), padding: `0 ${w(12)}` }}
+        >
           <Row label="收货人" errors={[errors.receiver]}>
             <TextField value={texts.receiver} onChange={set('receiver')} hint="请填写" label="收货人" />
           </Row>
@@ -110,13 +113,18 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
             />
           </Row>
           <div style={{ display: 'flex', alignItems: 'center', minHeight: h(52) }}>
-            <span style={{ flex: 1, fontSize: w(14), color: '#1A1A1A' }}>设为默认地址</span>
+            <span style={{ flex: 1, fontSize: w(14), color: 'var(--app-ink)' }}>设为默认地址</span>
             <IonToggle
               className="address-default-switch"
               checked={isDefault}
               aria-label="设为默认地址"
               onIonChange={(e) => setIsDefault(e.detail.checked)}
-              style={{ '--track-background-checked': BLUE, '--handle-background-checked': '#FFFFFF' } as CSSProperties}
+              style={
+                {
+                  '--track-background-checked': BLUE,
+                  '--handle-background-checked': 'var(--app-surface)',
+                } as CSSProperties
+              }
             />
           </div>
         </div>
@@ -148,7 +156,7 @@ const fieldStyle = {
   '--padding-bottom': h(14),
   '--padding-start': '0px',
   '--padding-end': '0px',
-  '--placeholder-color': '#979797',
+  '--placeholder-color': 'var(--app-hint)',
   '--placeholder-opacity': '1',
   '--highlight-color': 'transparent',
   '--highlight-color-focused': 'transparent',
@@ -172,9 +180,11 @@ function Row({
 }) {
   const failed = errors.filter((e): e is string => e !== undefined);
   return (
-    <div className="address-form-row" style={{ borderBottom: '1px solid #EBEBEB' }}>
+    <div className="address-form-row" style={{ borderBottom: '1px solid var(--app-line)' }}>
       <div style={{ display: 'flex', alignItems: top ? 'flex-start' : 'center', gap: w(12) }}>
-        <span style={{ flex: 'none', width: w(72), fontSize: w(14), color: '#1A1A1A', paddingTop: top ? h(14) : 0 }}>
+        <span
+          style={{ flex: 'none', width: w(72), fontSize: w(14), color: 'var(--app-ink)', paddingTop: top ? h(14) : 0 }}
+        >
           {label}
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
@@ -183,7 +193,7 @@ function Row({
         <div
           key={text}
           className="address-form-error"
-          style={{ color: '#FF0900', fontSize: w(12), textAlign: 'right', paddingBottom: h(8) }}
+          style={{ color: 'var(--app-price)', fontSize: w(12), textAlign: 'right', paddingBottom: h(8) }}
         >
           {text}
         </div>
@@ -245,7 +255,7 @@ function RegionField({
       {error ? (
         <div
           className="address-form-error"
-          style={{ color: '#FF0900', fontSize: w(12), textAlign: 'center', paddingBottom: h(8) }}
+          style={{ color: 'var(--app-price)', fontSize: w(12), textAlign: 'center', paddingBottom: h(8) }}
         >
           {error}
         </div>

@@ -91,7 +91,7 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
         {addresses.data.map((a) => (
           <AddressCardBox key={a.id.toString()} id={a.id}>
             <AddressLines address={a} />
-            <div style={{ height: 1, background: '#EBEBEB', margin: `${h(10)} 0 ${h(4)}` }} />
+            <div style={{ height: 1, background: 'var(--app-line)', margin: `${h(10)} 0 ${h(4)}` }} />
             <div style={{ display: 'flex', alignItems: 'center' }}>
               {a.isDefault ? (
                 <span className="address-is-default" style={{ ...actionStyle, color: BLUE, cursor: 'default' }}>
@@ -149,6 +149,6 @@ const actionStyle: CSSProperties = {
   alignItems: 'center',
   gap: w(4),
   fontSize: w(13),
-  color: '#1A1A1A',
+  color: 'var(--app-ink)',
   cursor: 'pointer',
 };

@@ -50,7 +50,10 @@ export function AuthField({
         />,
       )}
       {error ? (
-        <div className="auth-field-error" style={{ color: '#FF0900', fontSize: w(12), padding: `${h(4)} ${w(12)} 0` }}>
+        <div
+          className="auth-field-error"
+          style={{ color: 'var(--app-price)', fontSize: w(12), padding: `${h(4)} ${w(12)} 0` }}
+        >
           {error}
         </div>
       ) : null}
@@ -110,7 +113,7 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
       aria-label={label}
       className="auth-submit"
       style={{
-        '--background': '#2F80ED',
+        '--background': 'var(--app-primary)',
         '--border-radius': '999px',
         '--box-shadow': 'none',
         height: h(46),

@@ -77,8 +77,12 @@ export default function LoginScreen(_props: LoginScreenProps) {
             padding: `calc(env(safe-area-inset-top) + ${h(48)}) ${w(24)} calc(env(safe-area-inset-bottom) + ${h(24)})`,
           }}
         >
-          <div style={{ textAlign: 'center', color: '#2F80ED', fontSize: w(32), fontWeight: 700 }}>Tavlo</div>
-          <div style={{ textAlign: 'center', color: '#898989', fontSize: w(14), marginTop: h(6) }}>欢迎登录</div>
+          <div style={{ textAlign: 'center', color: 'var(--app-primary)', fontSize: w(32), fontWeight: 700 }}>
+            Tavlo
+          </div>
+          <div style={{ textAlign: 'center', color: 'var(--app-grey)', fontSize: w(14), marginTop: h(6) }}>
+            欢迎登录
+          </div>
 
           <div style={{ display: 'flex', gap: w(24), margin: `${h(32)} 0 ${h(16)}` }} role="tablist">
             <SegTab label="密码登录" active={mode === 0} onTap={() => setMode(0)} />
@@ -130,13 +134,17 @@ function SegTab({ label, active, onTap }: { label: string; active: boolean; onTa
         cursor: 'pointer',
       }}
     >
-      <span style={{ fontSize: w(16), fontWeight: 600, color: active ? '#2F80ED' : '#000000' }}>{label}</span>
+      <span
+        style={{ fontSize: w(16), fontWeight: 600, color: active ? 'var(--app-primary)' : 'var(--app-text-strong)' }}
+      >
+        {label}
+      </span>
       <span
         style={{
           width: w(20),
           height: 3,
           borderRadius: 2,
-          background: active ? '#2F80ED' : 'transparent',
+          background: active ? 'var(--app-primary)' : 'transparent',
         }}
       />
     </button>
@@ -153,7 +161,7 @@ function TextLink({ label, onTap }: { label: string; onTap: () => void }) {
         background: 'none',
         border: 0,
         padding: `${h(10)} ${w(4)}`,
-        color: '#2F80ED',
+        color: 'var(--app-primary)',
         fontSize: w(14),
         cursor: 'pointer',
       }}

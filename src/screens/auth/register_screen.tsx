@@ -102,8 +102,8 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
           onClick={() => void router.push(paths.terms())}
           style={{ fontSize: w(13), cursor: 'pointer' }}
         >
-          <span style={{ color: '#898989' }}>我已阅读并同意 </span>
-          <span style={{ color: '#2F80ED' }}>《服务和隐私条款》</span>
+          <span style={{ color: 'var(--app-grey)' }}>我已阅读并同意 </span>
+          <span style={{ color: 'var(--app-primary)' }}>《服务和隐私条款》</span>
         </span>
       </div>
 

@@ -22,7 +22,7 @@ const SECTIONS: readonly { heading: string; body: string }[] = [
 
 /** The fixed service and privacy terms. */
 export default function TermsScreen(_props: TermsScreenProps) {
-  const line = { fontSize: w(14), lineHeight: 1.6, color: '#333333', margin: 0 } as const;
+  const line = { fontSize: w(14), lineHeight: 1.6, color: 'var(--app-text)', margin: 0 } as const;
   return (
     <AppScaffold title="服务和隐私条款">
       <div style={{ padding: `${h(16)} ${w(16)}` }}>
@@ -33,7 +33,7 @@ export default function TermsScreen(_props: TermsScreenProps) {
             <p style={line}>{s.body}</p>
           </section>
         ))}
-        <p style={{ ...line, color: '#898989' }}>备案信息：{SITE_RECORD_NO}</p>
+        <p style={{ ...line, color: 'var(--app-grey)' }}>备案信息：{SITE_RECORD_NO}</p>
       </div>
     </AppScaffold>
   );

@@ -122,7 +122,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
         <IconStrip list={all} selectedId={selectedId} onSelect={select} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Sidebar list={all} selectedId={selectedId} onSelect={select} />
-          <div style={{ flex: 1, minWidth: 0, position: 'relative', background: '#FFFFFF' }}>
+          <div style={{ flex: 1, minWidth: 0, position: 'relative', background: 'var(--app-surface)' }}>
             <ProductArea
               state={state}
               onIonScroll={onIonScroll}
@@ -139,7 +139,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   );
 
   return (
-    <IonPage className="category-screen" style={{ background: '#FFFFFF' }}>
+    <IonPage className="category-screen" style={{ background: 'var(--app-surface)' }}>
       <div
         style={{
           display: 'flex',
@@ -147,7 +147,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
           height: '100%',
           paddingTop: 'env(safe-area-inset-top, 0px)',
           boxSizing: 'border-box',
-          background: '#FFFFFF',
+          background: 'var(--app-surface)',
         }}
       >
         <SearchBar onTap={openSearch} />
@@ -168,12 +168,12 @@ function SearchBar({ onTap }: { onTap: () => void }) {
         style={{
           height: h(36),
           borderRadius: h(18),
-          background: '#F5F5F5',
+          background: 'var(--app-field-bg)',
           display: 'flex',
           alignItems: 'center',
           gap: w(6),
           padding: `0 ${w(14)}`,
-          color: '#979797',
+          color: 'var(--app-hint)',
           fontSize: w(14),
           cursor: 'pointer',
         }}
@@ -230,7 +230,7 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
                 height: w(44),
                 borderRadius: '50%',
                 overflow: 'hidden',
-                background: on ? '#2F80ED' : '#EAF2FE',
+                background: on ? 'var(--app-primary)' : 'var(--app-primary-pale)',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -244,12 +244,21 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
                   <AppNetworkImage url={icon} width={40} height={40} fit="cover" />
                 </span>
               ) : (
-                <span style={{ color: on ? '#FFFFFF' : '#2F80ED', fontSize: w(18), fontWeight: 600 }}>
+                <span
+                  style={{ color: on ? 'var(--app-surface)' : 'var(--app-primary)', fontSize: w(18), fontWeight: 600 }}
+                >
                   {firstCharacter(node.name)}
                 </span>
               )}
             </div>
-            <span style={{ ...oneLine, maxWidth: '100%', fontSize: w(12), color: on ? '#2F80ED' : '#000000' }}>
+            <span
+              style={{
+                ...oneLine,
+                maxWidth: '100%',
+                fontSize: w(12),
+                color: on ? 'var(--app-primary)' : 'var(--app-text-strong)',
+              }}
+            >
               {node.name}
             </span>
           </div>
@@ -261,7 +270,10 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
 
 function Sidebar({ list, selectedId, onSelect }: ListProps) {
   return (
-    <div className="category-sidebar" style={{ flex: 'none', width: w(113), background: '#F4F4F4', overflowY: 'auto' }}>
+    <div
+      className="category-sidebar"
+      style={{ flex: 'none', width: w(113), background: 'var(--app-sidebar-bg)', overflowY: 'auto' }}
+    >
       {list.map((node) => {
         const on = node.id === selectedId;
         return (
@@ -278,7 +290,7 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
               alignItems: 'center',
               padding: `${h(6)} ${w(12)}`,
               boxSizing: 'border-box',
-              background: on ? '#FFFFFF' : 'transparent',
+              background: on ? 'var(--app-surface)' : 'transparent',
               cursor: 'pointer',
             }}
           >
@@ -291,12 +303,17 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
                   bottom: '30%',
                   width: w(3),
                   borderRadius: w(2),
-                  background: '#2F80ED',
+                  background: 'var(--app-primary)',
                 }}
               />
             ) : null}
             <span
-              style={{ ...twoLines, fontSize: w(13), color: on ? '#000000' : '#6D6D6D', fontWeight: on ? 600 : 400 }}
+              style={{
+                ...twoLines,
+                fontSize: w(13),
+                color: on ? 'var(--app-text-strong)' : 'var(--app-text-dim)',
+                fontWeight: on ? 600 : 400,
+              }}
             >
               {node.name}
             </span>
@@ -328,7 +345,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       className="category-product-list"
       scrollEvents
       onIonScroll={onIonScroll}
-      style={{ '--background': '#FFFFFF' } as CSSProperties}
+      style={{ '--background': 'var(--app-surface)' } as CSSProperties}
     >
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
@@ -346,7 +363,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
         ) : state.hasMore ? (
           ''
         ) : (
-          <span style={{ fontSize: w(12), color: '#898989' }}>{END_OF_LIST_TEXT}</span>
+          <span style={{ fontSize: w(12), color: 'var(--app-grey)' }}>{END_OF_LIST_TEXT}</span>
         )}
       </div>
     </IonContent>
@@ -394,18 +411,20 @@ const ProductRow = memo(function ProductRow({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div
           className="category-product-name"
-          style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: '#000000' }}
+          style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: 'var(--app-text-strong)' }}
         >
           {product.name}
         </div>
         {storeName !== '' ? (
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: h(3) }}>
-            <span style={{ ...oneLine, minWidth: 0, fontSize: w(11), color: '#898989' }}>{storeName}</span>
+            <span style={{ ...oneLine, minWidth: 0, fontSize: w(11), color: 'var(--app-grey)' }}>{storeName}</span>
             {product.storeDirectSale ? <DirectSaleTag fontSize={9} /> : null}
           </div>
         ) : null}
         <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1, minWidth: 0, ...oneLine, color: '#FF0900', fontWeight: 700, fontSize: w(15) }}>
+          <span
+            style={{ flex: 1, minWidth: 0, ...oneLine, color: 'var(--app-price)', fontWeight: 700, fontSize: w(15) }}
+          >
             ¥{product.salePrice.toFixed(2)}
           </span>
           <button
@@ -423,8 +442,8 @@ const ProductRow = memo(function ProductRow({
               borderRadius: '50%',
               border: 'none',
               padding: 0,
-              background: '#2F80ED',
-              color: '#FFFFFF',
+              background: 'var(--app-primary)',
+              color: 'var(--app-surface)',
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -205,7 +205,7 @@ function BannerDots({ count, index }: { count: number; index: number }) {
             width: w(j === index ? 14 : 5),
             height: w(5),
             borderRadius: w(2.5),
-            background: j === index ? 'rgba(255,255,255,0.95)' : 'rgba(255,255,255,0.5)',
+            background: j === index ? 'rgba(var(--app-surface-rgb), 0.95)' : 'rgba(var(--app-surface-rgb), 0.5)',
             transition: 'width 200ms, background-color 200ms',
           }}
         />
@@ -222,7 +222,7 @@ export function DefaultPromoCard() {
       data-testid="home-default-promo"
       style={{
         ...SLOT_STYLE,
-        background: 'linear-gradient(135deg, #7BB6FF, #2F80ED, #006FFD)',
+        background: 'linear-gradient(135deg, var(--app-primary-sky), var(--app-primary), var(--app-primary-deep))',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -231,7 +231,7 @@ export function DefaultPromoCard() {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ color: '#FFFFFF', fontSize: w(22), fontWeight: 700 }}>商城精选 · 品质好物</div>
+      <div style={{ color: 'var(--app-surface)', fontSize: w(22), fontWeight: 700 }}>商城精选 · 品质好物</div>
       <div style={{ display: 'flex', gap: w(8), marginTop: h(12) }}>
         <PromoTag text="全场包邮" />
         <PromoTag text="正品保障" />
@@ -244,9 +244,9 @@ function PromoTag({ text }: { text: string }) {
   return (
     <span
       style={{
-        color: '#FFFFFF',
+        color: 'var(--app-surface)',
         fontSize: w(12),
-        background: 'rgba(255,255,255,0.22)',
+        background: 'rgba(var(--app-surface-rgb), 0.22)',
         borderRadius: w(12),
         padding: `${h(3)} ${w(10)}`,
       }}

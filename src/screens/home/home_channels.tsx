@@ -81,7 +81,7 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
                 whiteSpace: 'nowrap',
                 fontSize: w(on ? 18 : 14),
                 fontWeight: on ? 600 : 400,
-                color: on ? '#000000' : '#333333',
+                color: on ? 'var(--app-text-strong)' : 'var(--app-text)',
                 lineHeight: 1.2,
                 marginBottom: h(-2),
               }}
@@ -93,7 +93,9 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
                 width: w(40),
                 height: h(6),
                 borderRadius: h(3),
-                background: on ? 'linear-gradient(90deg, rgba(0,111,253,0), #006FFD)' : 'transparent',
+                background: on
+                  ? 'linear-gradient(90deg, rgba(var(--app-primary-deep-rgb), 0), var(--app-primary-deep))'
+                  : 'transparent',
               }}
             />
           </div>

@@ -91,13 +91,13 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
         <span
-          style={{ color: '#FF0900', fontWeight: 700, fontSize: w(15), flex: 'none' }}
+          style={{ color: 'var(--app-price)', fontWeight: 700, fontSize: w(15), flex: 'none' }}
         >{`¥${invoice.amount.toFixed(2)}`}</span>
         <span
           style={{
             flex: 1,
             minWidth: 0,
-            color: '#898989',
+            color: 'var(--app-grey)',
             fontSize: w(12),
             overflow: 'hidden',
             whiteSpace: 'nowrap',
@@ -113,7 +113,7 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
         ) : null}
       </div>
       {invoice.status === 'REJECTED' && invoice.auditRemark ? (
-        <div className="invoice-reject-reason" style={{ color: '#FF0900', fontSize: w(12), marginTop: h(6) }}>
+        <div className="invoice-reject-reason" style={{ color: 'var(--app-price)', fontSize: w(12), marginTop: h(6) }}>
           {`驳回原因：${invoice.auditRemark}`}
         </div>
       ) : null}

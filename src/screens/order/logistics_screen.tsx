@@ -60,7 +60,7 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
       <Section className="logistics-receiver">
         <div style={{ fontSize: w(15), fontWeight: 600 }}>收货信息</div>
         <div style={{ marginTop: h(10), fontSize: w(14) }}>{`${order.receiverName}  ${order.receiverPhone}`}</div>
-        <div style={{ marginTop: h(4), fontSize: w(13), color: '#898989', lineHeight: 1.5 }}>
+        <div style={{ marginTop: h(4), fontSize: w(13), color: 'var(--app-grey)', lineHeight: 1.5 }}>
           {order.receiverAddress}
         </div>
       </Section>
@@ -73,7 +73,7 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
               width: w(10),
               height: w(10),
               borderRadius: '50%',
-              background: '#2F80ED',
+              background: 'var(--app-primary)',
               marginTop: h(4),
               flex: 'none',
             }}
@@ -101,10 +101,10 @@ function Section({ children, className }: { children: ReactNode; className: stri
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="order-info-row">
-      <span className="order-info-row__label" style={{ color: '#1A1A1A' }}>
+      <span className="order-info-row__label" style={{ color: 'var(--app-ink)' }}>
         {label}
       </span>
-      <span className="order-info-row__value" style={{ color: '#898989' }}>
+      <span className="order-info-row__value" style={{ color: 'var(--app-grey)' }}>
         {value}
       </span>
     </div>
@@ -114,7 +114,11 @@ function Row({ label, value }: { label: string; value: string }) {
 /** A delivery lorry, in the primary blue. */
 function LorryIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: w(20), height: w(20), fill: '#2F80ED', flex: 'none' }}>
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ width: w(20), height: w(20), fill: 'var(--app-primary)', flex: 'none' }}
+    >
       <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9l1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />
     </svg>
   );

@@ -34,7 +34,7 @@ const HEADER_HEIGHT = 324;
 const PINNED_HEIGHT = 56;
 
 const cardStyle: CSSProperties = {
-  background: '#FFFFFF',
+  background: 'var(--app-surface)',
   borderRadius: r(10),
   margin: `${h(10)} ${w(12)} 0`,
   padding: `${h(14)} ${w(14)}`,
@@ -87,7 +87,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
                 flex: 1,
                 minWidth: 0,
                 fontSize: w(18),
-                color: '#000000',
+                color: 'var(--app-text-strong)',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -104,7 +104,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
               alignItems: 'center',
               marginTop: h(8),
               fontSize: w(13),
-              color: '#898989',
+              color: 'var(--app-grey)',
               gap: w(8),
             }}
           >
@@ -125,11 +125,13 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
           </div>
         </div>
         <div className="product-intro-card" style={cardStyle}>
-          <div style={{ textAlign: 'center', fontSize: w(18), fontWeight: 700, color: '#000000' }}>产品介绍</div>
+          <div style={{ textAlign: 'center', fontSize: w(18), fontWeight: 700, color: 'var(--app-text-strong)' }}>
+            产品介绍
+          </div>
           <div
             style={{
               fontSize: w(14),
-              color: '#333333',
+              color: 'var(--app-text)',
               lineHeight: 1.6,
               marginTop: h(10),
               whiteSpace: 'pre-wrap',
@@ -155,7 +157,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
           left: 0,
           right: 0,
           height: `calc(env(safe-area-inset-top, 0px) + ${h(PINNED_HEIGHT)})`,
-          background: '#FFFFFF',
+          background: 'var(--app-surface)',
           opacity: collapsed,
           pointerEvents: 'none',
           zIndex: 10,
@@ -179,8 +181,8 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: `rgba(0,0,0,${0.3 * (1 - collapsed)})`,
-          color: collapsed > 0.5 ? '#000000' : '#FFFFFF',
+          background: `rgba(var(--app-shade-rgb), ${0.3 * (1 - collapsed)})`,
+          color: collapsed > 0.5 ? 'var(--app-text-strong)' : 'var(--app-surface)',
           cursor: 'pointer',
         }}
       >
@@ -199,13 +201,13 @@ function ImagePager({ images }: { images: readonly string[] }) {
         style={{
           width: '100%',
           height: '100%',
-          background: '#EEEEEE',
+          background: 'var(--app-muted-bg)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={imageOutline} style={{ fontSize: w(48), color: '#898989' }} />
+        <IonIcon icon={imageOutline} style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
       </div>
     );
   }
@@ -248,7 +250,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
   };
 
   return (
-    <IonFooter ref={bar} className="product-detail-bar" style={{ background: '#FFFFFF', boxShadow: 'none' }}>
+    <IonFooter ref={bar} className="product-detail-bar" style={{ background: 'var(--app-surface)', boxShadow: 'none' }}>
       <div
         style={{
           display: 'flex',
@@ -256,7 +258,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
           gap: w(14),
           padding: `${h(8)} ${w(14)}`,
           paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(8)})`,
-          background: '#FFFFFF',
+          background: 'var(--app-surface)',
         }}
       >
         <button
@@ -272,7 +274,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            color: '#333333',
+            color: 'var(--app-text)',
             cursor: 'pointer',
           }}
         >
@@ -291,9 +293,9 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
                   padding: `0 ${w(4)}`,
                   boxSizing: 'border-box',
                   borderRadius: w(8),
-                  border: '1px solid #FFFFFF',
-                  background: '#FF3030',
-                  color: '#FFFFFF',
+                  border: '1px solid var(--app-surface)',
+                  background: 'var(--app-badge)',
+                  color: 'var(--app-surface)',
                   fontSize: w(10),
                   lineHeight: `calc(${w(16)} - 2px)`,
                   textAlign: 'center',
@@ -316,8 +318,8 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
             height: h(44),
             borderRadius: h(22),
             border: 'none',
-            background: canAdd ? '#2F80ED' : '#979797',
-            color: '#FFFFFF',
+            background: canAdd ? 'var(--app-primary)' : 'var(--app-hint)',
+            color: 'var(--app-surface)',
             fontSize: w(16),
             fontWeight: 500,
             cursor: canAdd ? 'pointer' : 'default',

@@ -41,13 +41,13 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
       style={{
         height: h(34),
         borderRadius: h(17),
-        background: '#F5F5F5',
+        background: 'var(--app-field-bg)',
         display: 'flex',
         alignItems: 'center',
         gap: w(6),
         padding: `0 ${w(12)}`,
         margin: `0 ${w(12)} 0 ${w(4)}`,
-        color: '#979797',
+        color: 'var(--app-hint)',
         fontSize: w(14),
         cursor: 'pointer',
       }}
@@ -107,7 +107,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
         </IonToolbar>
         <div
           className="product-list-chips"
-          style={{ height: h(44), background: '#FFFFFF', display: 'flex', alignItems: 'center' }}
+          style={{ height: h(44), background: 'var(--app-surface)', display: 'flex', alignItems: 'center' }}
         >
           {tree.isPending ? (
             <div style={{ width: '100%', height: 20 }}>{loadingView(20)}</div>
@@ -135,7 +135,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
                       flex: 'none',
                       whiteSpace: 'nowrap',
                       fontSize: w(14),
-                      color: on ? '#2F80ED' : '#000000',
+                      color: on ? 'var(--app-primary)' : 'var(--app-text-strong)',
                       fontWeight: on ? 600 : 400,
                       cursor: 'pointer',
                     }}

@@ -11,7 +11,7 @@ import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { ProductCard, ProductCardTall } from '../../widgets/product_card';
 import { useAddedToCartSnack } from './cart_snack';
 
-export const pageBackground = { '--background': '#F3F3F3' } as CSSProperties;
+export const pageBackground = { '--background': 'var(--app-page-bg)' } as CSSProperties;
 
 /** The back arrow of the storefront's own top bars: shown when the page can be closed. */
 export function TopBarBack() {

@@ -67,7 +67,7 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#898989',
+          color: 'var(--app-grey)',
           fontSize: w(14),
         }}
       >
@@ -108,8 +108,8 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
               style={{
                 height: h(34),
                 borderRadius: h(17),
-                background: '#F5F5F5',
-                border: '1px solid #EBEBEB',
+                background: 'var(--app-field-bg)',
+                border: '1px solid var(--app-line)',
                 boxSizing: 'border-box',
                 display: 'flex',
                 alignItems: 'center',
@@ -117,7 +117,7 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
                 padding: `0 ${w(12)}`,
               }}
             >
-              <IonIcon icon={searchOutline} style={{ fontSize: w(17), color: '#979797', flex: 'none' }} />
+              <IonIcon icon={searchOutline} style={{ fontSize: w(17), color: 'var(--app-hint)', flex: 'none' }} />
               <input
                 className="search-input"
                 data-testid="search-input"
@@ -133,7 +133,7 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
                   outline: 'none',
                   background: 'transparent',
                   fontSize: w(14),
-                  color: '#000000',
+                  color: 'var(--app-text-strong)',
                   padding: 0,
                 }}
               />

@@ -77,7 +77,7 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
   return (
     <AppScaffold title="申请售后" contentProps={{ onClick: blurOnOutsideTap }}>
       <div style={{ padding: `${h(16)} ${w(16)}` }}>
-        <div style={{ fontSize: w(15), fontWeight: 700, color: '#1A1A1A' }}>售后类型</div>
+        <div style={{ fontSize: w(15), fontWeight: 700, color: 'var(--app-ink)' }}>售后类型</div>
         <div role="radiogroup" aria-label="售后类型" style={{ marginTop: h(6) }}>
           {TYPES.map((t) => {
             const chosen = t === type;
@@ -132,7 +132,7 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
           disabled={busy}
           onClick={() => void submit()}
           style={{
-            '--background': '#2F80ED',
+            '--background': 'var(--app-primary)',
             '--border-radius': r(22),
             '--box-shadow': 'none',
             height: h(44),
@@ -155,7 +155,10 @@ function withClass(decoration: AppFieldDecoration, name: string): AppFieldDecora
 function FieldError({ text }: { text: string | undefined }) {
   if (!text) return null;
   return (
-    <div className="refund-field-error" style={{ color: '#FF0900', fontSize: w(12), padding: `${h(4)} ${w(12)} 0` }}>
+    <div
+      className="refund-field-error"
+      style={{ color: 'var(--app-price)', fontSize: w(12), padding: `${h(4)} ${w(12)} 0` }}
+    >
       {text}
     </div>
   );

@@ -32,7 +32,7 @@ function RefundBody({ refund }: { refund: RefundDTO }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
       <div className="refund-section">
         <Row label="状态">
-          <span className="refund-detail-status" style={{ color: '#2F80ED', fontWeight: 700 }}>
+          <span className="refund-detail-status" style={{ color: 'var(--app-primary)', fontWeight: 700 }}>
             {REFUND_STATUS_LABELS[refund.status]}
           </span>
         </Row>
@@ -68,7 +68,7 @@ function RefundBody({ refund }: { refund: RefundDTO }) {
           <span className="refund-row__label" style={{ fontSize: w(14) }}>
             处理说明
           </span>
-          <div className="refund-paragraph" style={{ color: '#898989' }}>
+          <div className="refund-paragraph" style={{ color: 'var(--app-grey)' }}>
             {refund.auditRemark}
           </div>
         </div>
@@ -81,7 +81,7 @@ function Row({ label, children, grey = false }: { label: string; children: React
   return (
     <div className="refund-row">
       <span className="refund-row__label">{label}</span>
-      <span className="refund-row__value" style={grey ? { color: '#898989' } : undefined}>
+      <span className="refund-row__value" style={grey ? { color: 'var(--app-grey)' } : undefined}>
         {children}
       </span>
     </div>

@@ -43,17 +43,17 @@ function RefundCard({ record, onOpen }: { record: RefundListDTO; onOpen: () => v
     <button type="button" className="refund-card" data-testid="refund-card" onClick={onOpen}>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: w(15) }}>
         <span style={{ flex: 1, fontWeight: 700 }}>{REFUND_TYPE_LABELS[record.type]}</span>
-        <span className="refund-card-status" style={{ color: '#2F80ED', fontSize: w(14) }}>
+        <span className="refund-card-status" style={{ color: 'var(--app-primary)', fontSize: w(14) }}>
           {REFUND_STATUS_LABELS[record.status]}
         </span>
       </div>
       <div className="refund-small-grey">{`订单号：${record.orderNo}`}</div>
       <div className="refund-small-grey">{`申请单号：${record.requestNo}`}</div>
       <div style={{ display: 'flex', alignItems: 'baseline', marginTop: h(8), fontSize: w(13) }}>
-        <span style={{ color: '#898989' }}>退款金额：</span>
+        <span style={{ color: 'var(--app-grey)' }}>退款金额：</span>
         <PriceText price={record.amount} mainSize={15} smallSize={11} />
         <span style={{ flex: 1 }} />
-        <span style={{ color: '#898989', fontSize: w(12) }}>{Format.dateTime(record.createTime)}</span>
+        <span style={{ color: 'var(--app-grey)', fontSize: w(12) }}>{Format.dateTime(record.createTime)}</span>
       </div>
     </button>
   );

@@ -40,7 +40,7 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
     };
   }, [enter]);
 
-  const faint = 'rgba(255, 255, 255, 0.75)';
+  const faint = 'rgba(var(--app-surface-rgb), 0.75)';
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false} style={{ '--background': 'transparent' } as CSSProperties}>
@@ -50,7 +50,8 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'linear-gradient(180deg, #2F80ED 0%, #5195FE 55%, #8E9FFE 100%)',
+            background:
+              'linear-gradient(180deg, var(--app-primary) 0%, var(--app-welcome-mid) 55%, var(--app-welcome-end) 100%)',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -68,7 +69,7 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
                 enter();
               }}
               style={{
-                background: 'rgba(255, 255, 255, 0.18)',
+                background: 'rgba(var(--app-surface-rgb), 0.18)',
                 color: faint,
                 border: 0,
                 borderRadius: r(14),
@@ -86,19 +87,27 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
               width: w(88),
               height: w(88),
               borderRadius: r(22),
-              background: '#FFFFFF',
-              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
+              background: 'var(--app-surface)',
+              boxShadow: '0 8px 24px rgba(var(--app-shade-rgb), 0.15)',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#2F80ED',
+              color: 'var(--app-primary)',
               fontSize: w(52),
               fontWeight: 800,
             }}
           >
             T
           </div>
-          <div style={{ marginTop: h(20), color: '#FFFFFF', fontSize: w(34), fontWeight: 700, letterSpacing: w(6) }}>
+          <div
+            style={{
+              marginTop: h(20),
+              color: 'var(--app-surface)',
+              fontSize: w(34),
+              fontWeight: 700,
+              letterSpacing: w(6),
+            }}
+          >
             Tavlo
           </div>
           <div style={{ marginTop: h(10), color: faint, fontSize: w(15), letterSpacing: w(2) }}>
@@ -107,7 +116,7 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
           <div style={{ flex: 4 }} />
           <div
             style={{
-              color: 'rgba(255, 255, 255, 0.6)',
+              color: 'rgba(var(--app-surface-rgb), 0.6)',
               fontSize: w(11),
               textAlign: 'center',
               lineHeight: 1.6,
