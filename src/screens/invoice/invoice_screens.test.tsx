@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { AxiosError } from 'axios';
 import { buildHttpClient } from '../../api/api_client';
-import { createContainer } from '../../app/container';
 import { InvoiceTitleDTO } from '../../models';
 import { MemoryFileOpener } from '../../platform/file_opener';
 import { createMemoryPlatform } from '../../platform/platform';
-import { ContainerContext } from '../../providers/core_providers';
+import { renderScreen, screenContainer } from '../../testing/screen_test';
 import { toastQueue } from '../../widgets/toast';
 import { titleSheetProblem } from './add_title_sheet';
 import { pickTitle } from './invoice_apply_screen';
@@ -140,7 +138,7 @@ describe('invoice list', () => {
 
   function setup(answers: (string | 'fail')[]) {
     const platform = createMemoryPlatform();
-    const container = createContainer(platform, BASE);
+    const { container } = screenContainer({ platform });
     const calls: string[] = [];
     container.http.defaults.adapter = async (config) => {
       calls.push(config.url ?? '');
@@ -160,13 +158,7 @@ describe('invoice list', () => {
       );
       return { data, status: 200, statusText: '', headers: {}, config };
     };
-    const view = render(
-      <QueryClientProvider client={container.queryClient}>
-        <ContainerContext.Provider value={container}>
-          <InvoiceListScreen />
-        </ContainerContext.Provider>
-      </QueryClientProvider>,
-    );
+    const view = renderScreen(container, <InvoiceListScreen />);
     return { view, calls, opener: platform.fileOpener };
   }
 

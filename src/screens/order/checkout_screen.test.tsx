@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { createContainer, type AppContainer } from '../../app/container';
+import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { AddressDTO, CartItemDTO } from '../../models';
-import { createMemoryPlatform } from '../../platform/platform';
 import { addressListProvider } from '../../providers/address_provider';
 import { cartProvider } from '../../providers/cart_provider';
-import { ContainerContext } from '../../providers/core_providers';
 import { envelope, fakeTransport, type FakeReply } from '../../testing/fake_transport';
+import { renderScreen, screenContainer } from '../../testing/screen_test';
 import { toastQueue } from '../../widgets/toast';
 import CheckoutScreen, { defaultAddress } from './checkout_screen';
 
@@ -48,25 +45,18 @@ const line = (id: number, selected: boolean) =>
   });
 
 async function setup(orderReply: FakeReply) {
-  const container: AppContainer = createContainer(createMemoryPlatform(), 'http://api.test');
+  const { container, nav } = screenContainer();
   const requests = fakeTransport(container.http, (req) =>
     req.url.endsWith(ORDER_CREATE) ? orderReply : { body: envelope('[]') },
   );
-  const replace = vi.fn();
-  container.router.bind({ go: vi.fn(), push: vi.fn(async () => undefined), pop: vi.fn(), replace, canPop: () => true });
+  const replace = nav.replace;
   container.queryClient.setQueryData(cartProvider.key, [line(1, true), line(2, false), line(3, true)]);
   container.queryClient.setQueryData(addressListProvider(container.api).queryKey, [
     address(5, false),
     address(6, true),
   ]);
   await container.attribution.captureFromUri('https://link.example/p?agentNo=AG-1&tpCode=tp&clickId=ck-9');
-  const view = render(
-    <QueryClientProvider client={container.queryClient}>
-      <ContainerContext.Provider value={container}>
-        <CheckoutScreen />
-      </ContainerContext.Provider>
-    </QueryClientProvider>,
-  );
+  const view = renderScreen(container, <CheckoutScreen />);
   const submit = () => view.container.querySelector<HTMLButtonElement>('.checkout-submit')!;
   const orders = () => requests.filter((r) => r.url.endsWith(ORDER_CREATE));
   const cartInvalidated = () => container.queryClient.getQueryState(cartProvider.key)?.isInvalidated ?? false;

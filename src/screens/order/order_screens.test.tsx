@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
-import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { createContainer, type AppContainer } from '../../app/container';
+import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { ConsumptionOrderDTO, ConsumptionOrderListDTO, PageResult } from '../../models';
-import { createMemoryPlatform } from '../../platform/platform';
-import { ContainerContext } from '../../providers/core_providers';
+import { renderScreen, screenContainer } from '../../testing/screen_test';
 import { orderDetailProvider, orderListPageProvider } from '../../providers/order_provider';
 import LogisticsScreen from './logistics_screen';
 import OrderDetailScreen from './order_detail_screen';
@@ -14,24 +10,13 @@ import { toastQueue } from '../../widgets/toast';
 
 afterEach(cleanup);
 
-function setup(): { container: AppContainer; push: ReturnType<typeof vi.fn> } {
-  const container = createContainer(createMemoryPlatform(), 'http://api.test');
+function setup() {
   // Any backend call fails the test: the screens here only read what the providers hold.
-  container.http.defaults.adapter = async () => {
-    throw new Error('unexpected backend call');
-  };
-  const push = vi.fn(async () => undefined);
-  container.router.bind({ go: vi.fn(), push, pop: vi.fn(), canPop: () => true });
-  return { container, push };
+  const { container, nav } = screenContainer({ noBackend: true });
+  return { container, push: nav.push };
 }
 
-function show(container: AppContainer, view: ReactElement) {
-  return render(
-    <QueryClientProvider client={container.queryClient}>
-      <ContainerContext.Provider value={container}>{view}</ContainerContext.Provider>
-    </QueryClientProvider>,
-  );
-}
+const show = renderScreen;
 
 const listRow = (id: number, status: string, extra: Record<string, unknown> = {}) =>
   ConsumptionOrderListDTO.fromJson({

@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
-import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render } from '@testing-library/react';
-import { createContainer } from '../../app/container';
+import { cleanup } from '@testing-library/react';
 import { RefundDTO } from '../../models';
-import { createMemoryPlatform } from '../../platform/platform';
-import { ContainerContext } from '../../providers/core_providers';
 import { refundDetailProvider } from '../../providers/refund_provider';
+import { renderScreen, screenContainer } from '../../testing/screen_test';
 import { checkRefundForm } from './refund_apply_screen';
 import { readRefundAmount, REFUND_AMOUNT_ERROR } from './refund_common';
 import RefundDetailScreen from './refund_detail_screen';
@@ -67,15 +64,9 @@ describe('request detail', () => {
     });
 
   function showDetail(record: RefundDTO) {
-    const container = createContainer(createMemoryPlatform(), 'http://api.test');
+    const { container } = screenContainer({ noBackend: true });
     container.queryClient.setQueryData(refundDetailProvider(container.api, 9n).queryKey, record);
-    return render(
-      <QueryClientProvider client={container.queryClient}>
-        <ContainerContext.Provider value={container}>
-          <RefundDetailScreen id={9n} />
-        </ContainerContext.Provider>
-      </QueryClientProvider>,
-    );
+    return renderScreen(container, <RefundDetailScreen id={9n} />);
   }
 
   const labels = (root: ParentNode) => [...root.querySelectorAll('.refund-row__label')].map((e) => e.textContent);
