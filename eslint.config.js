@@ -36,7 +36,7 @@ export default tseslint.config(
     // records the lists it has shown (its channel memory) while building, so that a reload shows them at once.
     files: [
       'src/routes/app_router.tsx',
-      'src/widgets/sms_code_button.tsx',
+      'src/hooks/use_sms_code.ts',
       'src/screens/product/search_screen.tsx',
       'src/screens/home/home_screen.tsx',
       'src/screens/home/home_channels.tsx',

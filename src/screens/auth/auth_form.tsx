@@ -5,7 +5,8 @@ import { h, w } from '../../theme/app_theme';
 import { appFieldBox, appFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { blurOnOutsideTap } from '../../widgets/form_helpers';
-import { SmsCodeButton, type SmsCodeState } from '../../widgets/sms_code_button';
+import type { SmsCodeState } from '../../hooks/use_sms_code';
+import { SmsCodeButton } from '../../widgets/sms_code_button';
 
 export type FieldKeyboard = 'text' | 'phone' | 'number';
 

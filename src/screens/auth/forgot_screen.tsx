@@ -6,7 +6,7 @@ import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
-import { useSmsCode } from '../../widgets/sms_code_button';
+import { useSmsCode } from '../../hooks/use_sms_code';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { AuthCodeField, AuthField, AuthFormPage, AuthSubmitButton } from './auth_form';
