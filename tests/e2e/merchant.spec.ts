@@ -614,3 +614,92 @@ test('merchant profile: contact changes, a review-triggering change, a licence w
   expect(body).toMatchObject({ contact: '李经理' });
   expect(String(body?.businessLicense)).toMatch(/^(https?:\/\/|\/)/);
 });
+
+/** Signs the running app in as another demo account: its stored session replaced, the app started again. */
+async function switchTo(page: Page, request: APIRequestContext, account: { username: string; password: string }) {
+  const s = await backendLogin(request, account.username, account.password);
+  await page.evaluate((session) => {
+    localStorage.setItem('tavlo.secure.jwt_token', session.token);
+    localStorage.setItem('tavlo.secure.user_id', session.userId);
+  }, s);
+  return s;
+}
+
+test('store meets merchant: published, approved, procured by the store, shipped, received', async ({
+  page,
+  request,
+}) => {
+  const name = '联调 桌面音箱';
+  await publishThroughForm(page, request, name);
+  const merchant = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
+  const mine = await merchantCall<{ content: { id: number; name: string }[] }>(
+    request,
+    merchant.token,
+    '/api/secure/merchant/product/list',
+    { page: 0, size: 200 },
+  );
+  const productId = mine.content.find((p) => p.name === name)!.id;
+  await testControl(request, 'audit-product', { id: productId, approved: true });
+
+  // The store finds it in the procurement catalogue, procures it, submits and pays by balance.
+  const store = await switchTo(page, request, DEMO_ACCOUNTS.store);
+  const cart = await merchantCall<{ items: { id: number }[] }>(
+    request,
+    store.token,
+    '/api/secure/store/procurement-cart/list',
+  );
+  for (const line of cart.items)
+    await merchantCall(request, store.token, '/api/secure/store/procurement-cart/remove', { id: line.id });
+  await open(page, '/store-workbench');
+  const search = visible(page.getByRole('searchbox', { name: '搜索商品名称' }));
+  await search.fill(name);
+  await search.press('Enter');
+  const row = visible(page.locator(`[data-product-id="${productId}"]`));
+  await expect(row).toContainText(name);
+  await row.getByRole('button', { name: '采购' }).click();
+  const procure = page.getByTestId('procure-sheet');
+  await procure.getByRole('button', { name: '加入进货单' }).click();
+  await expect(toastText(page, '已加入进货单')).toBeVisible();
+  await visible(page.getByTestId('wb-tab-cart')).click();
+  await visible(page.getByTestId('submit-procurement')).click();
+  await page.getByTestId('submit-procurement-dialog').getByRole('button', { name: '确认提交' }).click();
+  type Row = { orderNo: string; items: { name: string }[] };
+  const ordered = async () =>
+    (
+      await merchantCall<{ content: Row[] }>(request, store.token, '/api/secure/store/procurement-order/list', {
+        page: 0,
+        size: 20,
+      })
+    ).content.find((o) => o.items.some((i) => i.name === name));
+  await expect.poll(ordered).toBeDefined();
+  const order = (await ordered())!;
+  const storeRow = () => visible(page.locator(`[data-order-no="${order.orderNo}"]`));
+  await storeRow().getByRole('button', { name: '去支付' }).click();
+  await settle(page);
+  await visible(page.getByTestId('procurement-pay-button')).click();
+  const password = page.getByTestId('pay-password-sheet').locator('input');
+  await password.fill(DEMO_ACCOUNTS.store.payPassword);
+  await page.getByTestId('pay-password-sheet').getByRole('button', { name: '确认' }).click();
+  await expect(toastText(page, '付款成功，已通知商户发货')).toBeVisible();
+
+  // The merchant ships it.
+  await switchTo(page, request, DEMO_ACCOUNTS.merchant);
+  await open(page, '/merchant-ship?status=PENDING_SHIP');
+  const card = orderCards(page).filter({ hasText: order.orderNo });
+  await expect(card).toContainText(name);
+  await card.getByRole('button', { name: '发货' }).click();
+  const sheet = page.getByTestId('ship-sheet');
+  await sheet.getByLabel('物流公司').fill('顺丰速运');
+  await sheet.getByLabel('物流单号').fill('9988776655');
+  await sheet.getByRole('button', { name: '确认发货' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(card).toHaveCount(0);
+
+  // The store sees the shipment and confirms the receipt.
+  await switchTo(page, request, DEMO_ACCOUNTS.store);
+  await open(page, '/store-workbench?tab=2');
+  await expect(storeRow()).toContainText('顺丰速运 9988776655');
+  await storeRow().getByRole('button', { name: '确认收货' }).click();
+  await expect(toastText(page, '已确认收货，商品进入待上架')).toBeVisible();
+  await expect(storeRow()).toContainText('已完成');
+});
