@@ -111,7 +111,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   def('/pay-password', () => import('../screens/account/pay_password_screen'), none),
   def(
     '/business-stats',
-    () => import('../screens/store/business_stats_screen'),
+    () => import('../screens/stats/business_stats_screen'),
     ({ query }) => ({
       isStore: parseIsStoreRole(text(query, 'role')),
     }),

@@ -85,3 +85,24 @@ export function parseWholeNumber(text: string, maxDigits = 9): number | undefine
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
 }
+
+/**
+ * A percent typed by the user, from 0 to 100 with at most one decimal, in whole tenths of a percent
+ * ("12.5" → 125, "100" → 1000); undefined for anything else ("100.5", "-1", "1e2", "12.25", "").
+ */
+export function parsePercentTenths(text: string): number | undefined {
+  const m = /^([0-9]{1,3})(?:\.([0-9])?)?$/.exec(text.trim());
+  if (!m) return undefined;
+  const tenths = Number(m[1]) * 10 + Number(m[2] ?? '0');
+  return tenths <= 1000 ? tenths : undefined;
+}
+
+/** Tenths of a percent as the fraction of 1 the backend takes (125 → 0.125). */
+export function tenthsToRate(tenths: number): number {
+  return tenths / 1000;
+}
+
+/** A fraction of 1 as a percent with one decimal ("12.5" of 0.125, "0.0" of 0). */
+export function rateToPercentText(rate: number): string {
+  return (Math.round(rate * 1000) / 10).toFixed(1);
+}

@@ -1,9 +1,205 @@
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { imageOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
+import type { ImageFile } from '../../api/image_upload';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import { useImagePicker } from '../../hooks/use_image_picker';
+import type { StoreAccountDTO } from '../../models';
+import { useUploadImage } from '../../providers/image_provider';
+import { useStoreAccount, useUpdateStoreProfile } from '../../providers/store_provider';
+import { useNav } from '../../routes/use_nav';
+import { trimText } from '../../utils/validators';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { loadingView } from '../../widgets/loading_view';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { auditBannerView } from './store_rules';
+import './store_sales_screens.css';
 
 /** The screen takes no arguments. */
 export type StoreProfileEditScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+export const LOGO_UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+// Failures that end or question the session keep their own (silent) handling.
+const SESSION_CODES = new Set([401, 4001, 4002, 4003, 4004]);
+
+/**
+ * The store's profile: its audit state, and the name (a new name goes back to review), introduction, logo
+ * and contact, saved together. Closes with true after a save.
+ */
 export default function StoreProfileEditScreen(_props: StoreProfileEditScreenProps) {
-  return <AppScaffold title="店铺资料" />;
+  const account = useStoreAccount();
+  let body;
+  if (account.data !== undefined) body = <ProfileForm account={account.data} />;
+  else if (account.isError && !account.isFetching) {
+    body = (
+      <div className="store-center">
+        <IonButton fill="clear" onClick={() => void account.reload()} data-testid="store-profile-retry">
+          加载失败，点此重试
+        </IonButton>
+      </div>
+    );
+  } else body = loadingView(32);
+  return <AppScaffold title="店铺资料">{body}</AppScaffold>;
+}
+
+interface PickedLogo {
+  readonly file: ImageFile;
+  readonly preview: string;
+}
+
+/** The form, filled once from the account first loaded, which stays the reference of the banner and the review. */
+function ProfileForm({ account }: { account: StoreAccountDTO }) {
+  const nav = useNav();
+  const picker = useImagePicker();
+  const upload = useUploadImage();
+  const update = useUpdateStoreProfile();
+  const { busy, run, mounted } = useBusyAction();
+  const [loaded] = useState(account);
+  const [storeName, setStoreName] = useState(account.storeName);
+  const [intro, setIntro] = useState(account.intro ?? '');
+  const [phone, setPhone] = useState(account.phone ?? '');
+  const [email, setEmail] = useState(account.email ?? '');
+  const [picked, setPicked] = useState<PickedLogo | null>(null);
+  const pickedRef = useRef<PickedLogo | null>(null);
+
+  useEffect(() => () => revoke(pickedRef.current), []);
+
+  const pickLogo = async () => {
+    // Asked inside the tap: a browser opens its file dialog only then.
+    let file: ImageFile | null;
+    try {
+      file = await picker.pickOne({ quality: 85 });
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+      return;
+    }
+    if (!file || !mounted.current) return;
+    const next = { file, preview: URL.createObjectURL(file.blob) };
+    revoke(pickedRef.current);
+    pickedRef.current = next;
+    setPicked(next);
+  };
+
+  const save = () => {
+    const name = trimText(storeName);
+    if (name === '') {
+      showAppMessage('请填写店铺名称');
+      return;
+    }
+    void run(async () => {
+      let logo = loaded.logo;
+      if (picked) {
+        try {
+          logo = await upload.mutateAsync(picked.file);
+        } catch (e) {
+          // A new logo that could not be stored stops the save: nothing is sent, nothing reported as saved.
+          const ex = toApiException(e);
+          if (mounted.current)
+            showAppError(SESSION_CODES.has(ex.code) ? ex : new ApiException(ex.code, LOGO_UPLOAD_FAILED_TEXT));
+          return;
+        }
+      }
+      await update.mutateAsync({
+        storeName: name,
+        intro: trimText(intro),
+        logo,
+        phone: trimText(phone),
+        email: trimText(email),
+      });
+      if (!mounted.current) return;
+      showAppMessage(name !== loaded.storeName ? '已保存，店铺名变更将重新审核' : '资料已保存');
+      nav.pop(true);
+      return KEEP_LOCKED;
+    });
+  };
+
+  const banner = auditBannerView(loaded.auditStatus, loaded.auditRemark);
+  const storedLogo = loaded.logo ?? '';
+  let preview;
+  if (picked) preview = <img className="store-logo__image" src={picked.preview} alt="店铺 Logo" />;
+  else if (storedLogo !== '') preview = <AppNetworkImage url={storedLogo} fit="cover" />;
+  else preview = <IonIcon icon={imageOutline} className="store-logo__add" aria-hidden="true" />;
+
+  return (
+    <div className="store-form">
+      <div className={`store-banner store-banner--${banner.tone}`} data-testid="store-audit-banner">
+        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
+        <span className="store-banner__label">{`认证状态：${banner.label}`}</span>
+        {banner.remark && <span className="store-banner__remark line-clamp-1">{banner.remark}</span>}
+      </div>
+
+      <div className="store-heading">店铺信息</div>
+      <FieldBox>
+        <IonInput
+          aria-label="店铺名称"
+          placeholder="店铺名称（触发重新审核）"
+          value={storeName}
+          onIonInput={(e) => setStoreName(String(e.detail.value ?? ''))}
+        />
+      </FieldBox>
+      <FieldBox>
+        <IonTextarea
+          aria-label="店铺简介"
+          placeholder="店铺简介"
+          className="store-intro"
+          autoGrow
+          rows={1}
+          value={intro}
+          onIonInput={(e) => setIntro(String(e.detail.value ?? ''))}
+        />
+      </FieldBox>
+
+      <div className="store-heading">店铺 Logo</div>
+      <div className="store-logo">
+        <button
+          type="button"
+          className="store-logo__preview"
+          data-testid="store-logo-preview"
+          data-picked={picked ? 'yes' : 'no'}
+          aria-label="更换店铺 Logo"
+          onClick={() => void pickLogo()}
+        >
+          {preview}
+        </button>
+        <div className="store-logo__texts">
+          <div className="store-logo__title">点击更换店铺 Logo</div>
+          <div className="store-grey">建议正方形图片，保存时自动上传</div>
+        </div>
+      </div>
+
+      <div className="store-heading">联系方式</div>
+      <FieldBox>
+        <IonInput
+          aria-label="联系电话"
+          placeholder="联系电话"
+          inputmode="numeric"
+          value={phone}
+          onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
+        />
+      </FieldBox>
+      <FieldBox>
+        <IonInput
+          aria-label="邮箱"
+          placeholder="邮箱"
+          inputmode="email"
+          value={email}
+          onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+        />
+      </FieldBox>
+
+      <PrimaryButton className="store-submit" testId="store-profile-save" busy={busy} busyText="保存中…" onClick={save}>
+        保存
+      </PrimaryButton>
+    </div>
+  );
+}
+
+function FieldBox({ children }: { children: React.ReactNode }) {
+  return <div className="store-field">{children}</div>;
+}
+
+function revoke(p: PickedLogo | null) {
+  if (p) URL.revokeObjectURL(p.preview);
 }

@@ -1,0 +1,102 @@
+/**
+ * The store's sales: one customer order as the store sees it, the shipment and the refund answers of those
+ * orders, the store's own profile, and the business statistics that stores and merchants read.
+ */
+import { useCallback } from 'react';
+import type { AppApi, StatsRole, StoreProfileArgs } from '../api/app_api';
+import type { StatsOverviewDTO, TrendPoint, RankingItem } from '../models';
+import { useAppApi } from './core_providers';
+import { storeApplicationProvider } from './customer_provider';
+import { family } from './family';
+import { defineMutation, useAppMutation, useProvider } from './hooks';
+import { storeCustomerOrdersProvider } from './procurement_provider';
+import { walletProvider } from './wallet_provider';
+
+/** One consumer order of the store, in full, by order id. */
+export const storeOrderDetailProvider = family(
+  'storeOrderDetail',
+  (api: Pick<AppApi, 'storeOrderDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.storeOrderDetail(id),
+  }),
+);
+
+/** The store's own account: its name, audit state, logo, introduction and contact. */
+export const storeAccountProvider = family('storeAccount', (api: Pick<AppApi, 'storeAccountMe'>) => ({
+  load: () => api.storeAccountMe(),
+}));
+
+/** The three figures of the statistics screen, always from one load. */
+export interface BusinessStats {
+  readonly overview: StatsOverviewDTO;
+  readonly trend: readonly TrendPoint[];
+  readonly ranking: readonly RankingItem[];
+}
+
+/**
+ * The statistics of a store or a merchant. The three calls run side by side and are joined: the screen never
+ * shows figures of two loads mixed, and the first failure fails the whole load.
+ */
+export const businessStatsProvider = family(
+  'businessStats',
+  (api: Pick<AppApi, 'statsOverview' | 'statsTrend' | 'statsRanking'>, role: StatsRole) => ({
+    key: [role],
+    load: async (): Promise<BusinessStats> => {
+      const [overview, trend, ranking] = await Promise.all([
+        api.statsOverview(role),
+        api.statsTrend(role),
+        api.statsRanking(role),
+      ]);
+      return { overview, trend, ranking };
+    },
+  }),
+);
+
+export const useStoreOrderDetail = (id: bigint) => useProvider(storeOrderDetailProvider(useAppApi(), id));
+export const useStoreAccount = () => useProvider(storeAccountProvider(useAppApi()));
+export const useBusinessStats = (role: StatsRole) => useProvider(businessStatsProvider(useAppApi(), role));
+
+// ---- writes ----
+
+export interface StoreShipment {
+  readonly id: bigint;
+  readonly logisticsCompany: string;
+  readonly logisticsNo: string;
+  /** The screenshots' addresses joined with ","; none when no screenshot was stored. */
+  readonly images?: string;
+}
+
+/** The store ships a paid customer order itself. */
+export const shipStoreOrder = defineMutation({
+  run: ({ api }, v: StoreShipment) => api.storeShip(v.id, v.logisticsCompany, v.logisticsNo, v.images),
+  affects: [storeCustomerOrdersProvider, storeOrderDetailProvider],
+});
+
+export interface StoreRefundAnswer {
+  /** The refund request's id. */
+  readonly id: bigint;
+  readonly approved: boolean;
+  readonly remark?: string;
+}
+
+/** The store's answer to a buyer's refund request: an approval pays the buyer back from the store's money. */
+export const auditStoreRefund = defineMutation({
+  run: ({ api }, v: StoreRefundAnswer) => api.storeRefundAudit(v.id, v.approved, v.remark),
+  affects: [storeCustomerOrdersProvider, storeOrderDetailProvider, walletProvider, businessStatsProvider],
+});
+
+/** A new store name goes back to the platform's review; the profile hub shows the name too. */
+export const updateStoreProfile = defineMutation({
+  run: ({ api }, v: StoreProfileArgs) => api.storeAccountUpdateProfile(v),
+  affects: [storeAccountProvider, storeApplicationProvider],
+});
+
+export const useShipStoreOrder = () => useAppMutation(shipStoreOrder);
+export const useAuditStoreRefund = () => useAppMutation(auditStoreRefund);
+export const useUpdateStoreProfile = () => useAppMutation(updateStoreProfile);
+
+/** The store's first 50 pending refund requests, asked afresh each time (they are not cached). */
+export function useStoreRefundsToHandle(): () => ReturnType<AppApi['storeRefundToHandle']> {
+  const api = useAppApi();
+  return useCallback(() => api.storeRefundToHandle(), [api]);
+}
