@@ -139,7 +139,7 @@ export function useProcurementProducts(page: number) {
 export function usePickProducts(page: number) {
   const c = useContainer();
   const keyword = useStore(pickKeywordProvider(c).store);
-  return useQuery(pickProductsProvider(c.api, page, keyword));
+  return useProvider(pickProductsProvider(c.api, page, keyword));
 }
 
 /** Watches the procurement cart's count; 0 while it is loading or has failed. */

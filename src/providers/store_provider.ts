@@ -5,11 +5,17 @@
 import { useCallback } from 'react';
 import type { AppApi, StatsRole, StoreProfileArgs } from '../api/app_api';
 import type { StatsOverviewDTO, TrendPoint, RankingItem } from '../models';
-import { useAppApi } from './core_providers';
+import { useAppApi, useContainer } from './core_providers';
 import { storeApplicationProvider } from './customer_provider';
 import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
-import { storeCustomerOrdersProvider } from './procurement_provider';
+import { productDetailProvider } from './catalog_provider';
+import {
+  pickKeywordProvider,
+  pickProductsProvider,
+  storeCustomerOrdersProvider,
+  storeProductsProvider,
+} from './procurement_provider';
 import { walletProvider } from './wallet_provider';
 
 /** One consumer order of the store, in full, by order id. */
@@ -91,6 +97,58 @@ export const updateStoreProfile = defineMutation({
   affects: [storeAccountProvider, storeApplicationProvider],
 });
 
+/** What a change of a store product shows in: the store's list and the product's page in the catalogue. */
+const STORE_PRODUCT = [storeProductsProvider, productDetailProvider] as const;
+
+export interface StoreProductSaleChange {
+  readonly id: bigint;
+  readonly onSale: boolean;
+}
+
+export const setStoreProductOnSale = defineMutation({
+  run: ({ api }, v: StoreProductSaleChange) => api.storeProductSaleStatus(v.id, v.onSale),
+  affects: STORE_PRODUCT,
+});
+
+export interface StoreProductEdit {
+  readonly id: bigint;
+  readonly name: string;
+  readonly salePrice: number;
+  readonly stock: number;
+  /** Sent back as the list gave them; left out when none. */
+  readonly description?: string;
+  readonly images?: string;
+  /** A fraction of 1 (0.05 is 5 %), 0 included. */
+  readonly commissionRate: number;
+}
+
+export const updateStoreProduct = defineMutation({
+  run: ({ api }, v: StoreProductEdit) =>
+    api.storeProductUpdate(v.id, v.name, v.salePrice, v.stock, v.description, v.images, v.commissionRate),
+  affects: STORE_PRODUCT,
+});
+
+export interface MerchantProductAdoption {
+  /** The merchant product taken in. */
+  readonly sourceProductId: bigint;
+  readonly salePrice: number;
+  readonly stock: number;
+  /** The store's own name for it; none keeps the merchant's. */
+  readonly name?: string;
+  /** A fraction of 1; none for no promotion. */
+  readonly commissionRate?: number;
+}
+
+/** Puts a merchant's product on sale in the store without stock bought first. */
+export const adoptMerchantProduct = defineMutation({
+  run: ({ api }, v: MerchantProductAdoption) =>
+    api.storeProductCreate(v.sourceProductId, v.salePrice, v.stock, v.name, v.commissionRate),
+  affects: [storeProductsProvider, businessStatsProvider],
+});
+
+export const useSetStoreProductOnSale = () => useAppMutation(setStoreProductOnSale);
+export const useUpdateStoreProduct = () => useAppMutation(updateStoreProduct);
+export const useAdoptMerchantProduct = () => useAppMutation(adoptMerchantProduct);
 export const useShipStoreOrder = () => useAppMutation(shipStoreOrder);
 export const useAuditStoreRefund = () => useAppMutation(auditStoreRefund);
 export const useUpdateStoreProfile = () => useAppMutation(updateStoreProfile);
@@ -99,4 +157,24 @@ export const useUpdateStoreProfile = () => useAppMutation(updateStoreProfile);
 export function useStoreRefundsToHandle(): () => ReturnType<AppApi['storeRefundToHandle']> {
   const api = useAppApi();
   return useCallback(() => api.storeRefundToHandle(), [api]);
+}
+
+/**
+ * Searches the pick catalogue: the keyword is stored trimmed ("" shows everything) and the list loads for
+ * it. A new keyword loads under its own key, so an answer for an earlier keyword is never shown for it;
+ * the same keyword again loads it afresh, as a repeated search does.
+ */
+export function usePickSearch(): (text: string) => void {
+  const c = useContainer();
+  return useCallback(
+    (text: string) => {
+      const keyword = pickKeywordProvider(c);
+      const before = keyword.value;
+      keyword.set(text);
+      if (before === keyword.value) void pickProductsProvider.invalidate(c.queryClient);
+      // The other keywords' lists are marked stale, so that coming back to one loads it again.
+      else void c.queryClient.invalidateQueries({ queryKey: pickProductsProvider.key, refetchType: 'none' });
+    },
+    [c],
+  );
 }

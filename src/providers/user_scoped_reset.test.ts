@@ -40,7 +40,7 @@ const KEPT: readonly Family[] = [
   procurementMerchantsProvider,
 ];
 
-it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings, store products and the merchant console', () => {
+it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings, store products, the merchant console and the store sales', () => {
   expect(USER_SCOPED_FAMILIES.map((f) => f.key[0])).toEqual([
     'orderListPage',
     'orderDetail',
@@ -75,6 +75,9 @@ it('the reset covers the sixteen user-scoped providers, then certification, appl
     'merchantProducts',
     'merchantProductDetail',
     'merchantAccount',
+    'storeOrderDetail',
+    'storeAccount',
+    'businessStats',
   ]);
 });
 

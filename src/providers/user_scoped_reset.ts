@@ -34,6 +34,7 @@ import {
 } from './merchant_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
 import { invoiceListProvider, invoiceTitleListProvider } from './invoice_provider';
+import { businessStatsProvider, storeAccountProvider, storeOrderDetailProvider } from './store_provider';
 
 /**
  * The data of the signed-in user, dropped on every change of user or session status. The procurement cart
@@ -76,6 +77,10 @@ export const USER_SCOPED_FAMILIES: readonly Family[] = Object.freeze([
   merchantProductsProvider,
   merchantProductDetailProvider,
   merchantAccountProvider,
+  // Nor another store's orders, profile or figures.
+  storeOrderDetailProvider,
+  storeAccountProvider,
+  businessStatsProvider,
 ]);
 
 /** The providers that follow the session itself: they load again on any change of it, a new token included. */

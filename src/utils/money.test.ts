@@ -5,8 +5,11 @@ import {
   formatCents,
   keepAmountInput,
   parseCents,
+  parsePercentTenths,
   parseWholeNumber,
+  rateToPercentText,
   scaleCents,
+  tenthsToRate,
 } from './money';
 
 describe('keepAmountInput', () => {
@@ -160,5 +163,35 @@ describe('parseWholeNumber', () => {
     ['１２', undefined],
   ])('%j reads as %j', (typed, n) => {
     expect(parseWholeNumber(typed)).toBe(n);
+  });
+});
+
+describe('parsePercentTenths', () => {
+  it.each([
+    ['0', 0],
+    ['5', 50],
+    ['12.5', 125],
+    ['12.', 120],
+    [' 100 ', 1000],
+    ['100.0', 1000],
+    ['0.1', 1],
+  ])('%j is %d tenths', (text, tenths) => {
+    expect(parsePercentTenths(text)).toBe(tenths);
+  });
+
+  it.each(['', '101', '100.1', '12.25', '-1', '1e2', '0x10', 'Infinity', '.5', '1000', '５'])(
+    '%j is refused',
+    (text) => {
+      expect(parsePercentTenths(text)).toBeUndefined();
+    },
+  );
+
+  it('turns into the fraction the backend takes and back', () => {
+    expect(tenthsToRate(125)).toBe(0.125);
+    expect(tenthsToRate(50)).toBe(0.05);
+    expect(tenthsToRate(1000)).toBe(1);
+    expect(rateToPercentText(0.125)).toBe('12.5');
+    expect(rateToPercentText(0.05)).toBe('5.0');
+    expect(rateToPercentText(0)).toBe('0.0');
   });
 });

@@ -1,4 +1,17 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useState } from 'react';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { ProcurementOrderListDTO } from '../../models';
+import { useStoreCustomerOrdersPage } from '../../providers/procurement_provider';
+import { useAuditStoreRefund, useShipStoreOrder, useStoreRefundsToHandle } from '../../providers/store_provider';
+import { paths } from '../../routes/paths';
+import { useNav } from '../../routes/use_nav';
 import { EmptyState } from '../../widgets/empty_state';
+import { queryView } from '../../widgets/query_view';
+import { useRefundHandling } from '../../widgets/refund_handle_sheet';
+import { useShipSheet } from '../../widgets/ship_sheet';
+import { yuan } from './store_money';
+import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
   /** The first status filter: an order status wire code ("PENDING_SHIP", …) as it came, or none. */
@@ -6,13 +19,125 @@ export interface StoreCustomerOrdersTabProps {
 }
 
 /**
- * The workbench's customer orders section. Placeholder: its list, status filter and actions are yet to be
- * built here; the workbench already hands it the status of its location.
+ * The workbench's customer orders: the store's first 20 consumer orders, filtered by status on the device;
+ * a paid order is shipped from its row, a refund request answered from its row, and a tap opens the order.
  */
-export function StoreCustomerOrdersTab(_props: StoreCustomerOrdersTabProps) {
+export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerOrdersTabProps) {
+  const nav = useNav();
+  const orders = useStoreCustomerOrdersPage(0);
+  const [status, setStatus] = useState<string | null>(initialStatus);
+  const ship = useShipStoreOrder();
+  const openShipSheet = useShipSheet();
+  const toHandle = useStoreRefundsToHandle();
+  const audit = useAuditStoreRefund();
+  const handleRefund = useRefundHandling({ orderType: 'consumption', toHandle, audit: audit.mutateAsync });
+  const onePush = useOnePush();
+
+  const openDetail = (o: ProcurementOrderListDTO) =>
+    void onePush(async () => {
+      await nav.push(paths.storeOrderDetail(o.id));
+      void orders.reload();
+      return undefined;
+    });
+
+  const onShip = async (o: ProcurementOrderListDTO) => {
+    await openShipSheet('客户订单发货', (company, number, images) =>
+      ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
+    );
+    // Closed either way: the list shows what the backend now holds.
+    void orders.reload();
+  };
+
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => void orders.reload().finally(() => e.detail.complete());
+
   return (
-    <div className="store-customer-orders" data-testid="store-customer-orders">
-      <EmptyState message="暂无客户订单" />
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onPull}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="store-customer-orders" data-testid="store-customer-orders">
+        <div className="store-merchant-bar" role="tablist">
+          {CUSTOMER_ORDER_CHIPS.map((c) => (
+            <button
+              key={c.label}
+              type="button"
+              role="tab"
+              aria-selected={c.value === status}
+              className={`store-chip${c.value === status ? ' store-chip--on' : ''}`}
+              onClick={() => setStatus(c.value)}
+            >
+              {c.label}
+            </button>
+          ))}
+        </div>
+        <div className="store-customer-orders__list">
+          {queryView(
+            orders,
+            () => void orders.reload(),
+            (page) => {
+              const shown = filterByStatus(page.content, status);
+              if (shown.length === 0) return <EmptyState message="暂无相关订单" />;
+              return shown.map((o) => (
+                <CustomerOrderRow
+                  key={o.id.toString()}
+                  order={o}
+                  onOpen={() => openDetail(o)}
+                  onShip={() => void onShip(o)}
+                  onRefund={() => void handleRefund(o.id)}
+                />
+              ));
+            },
+          )}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function CustomerOrderRow({
+  order,
+  onOpen,
+  onShip,
+  onRefund,
+}: {
+  order: ProcurementOrderListDTO;
+  onOpen: () => void;
+  onShip: () => void;
+  onRefund: () => void;
+}) {
+  // The buttons answer for themselves; a tap anywhere else opens the order.
+  const own = (run: () => void) => (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <div
+      className="store-card store-order-row store-order-row--tappable"
+      role="button"
+      data-testid="customer-order"
+      data-order-no={order.orderNo}
+      onClick={onOpen}
+    >
+      <div className="store-order-row__head">
+        <span className="store-order-row__no line-clamp-1">{order.orderNo}</span>
+        <span className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}>
+          {customerOrderLabel(order.status)}
+        </span>
+      </div>
+      <div className="store-order-row__foot">
+        <span className="store-price store-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
+        <span className="store-grey store-order-row__logistics line-clamp-1">{customerOrderLine(order)}</span>
+        {order.status === 'PENDING_SHIP' ? (
+          <button type="button" className="store-small-button store-small-button--filled" onClick={own(onShip)}>
+            发货
+          </button>
+        ) : null}
+        {order.status === 'REFUND_REQUESTED' ? (
+          <button type="button" className="store-small-button store-small-button--red" onClick={own(onRefund)}>
+            处理退货
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 }

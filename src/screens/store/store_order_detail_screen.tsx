@@ -1,4 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { ConsumptionOrderDTO } from '../../models';
+import { useInvalidate } from '../../providers/hooks';
+import { storeCustomerOrdersProvider } from '../../providers/procurement_provider';
+import {
+  useAuditStoreRefund,
+  useShipStoreOrder,
+  useStoreOrderDetail,
+  useStoreRefundsToHandle,
+} from '../../providers/store_provider';
+import { paths } from '../../routes/paths';
+import { useNav } from '../../routes/use_nav';
+import { Format } from '../../utils/format';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { queryView } from '../../widgets/query_view';
+import { useRefundHandling } from '../../widgets/refund_handle_sheet';
+import { useShipSheet } from '../../widgets/ship_sheet';
+import { yuan } from './store_money';
+import { ORDER_STATUS_VIEW } from './store_rules';
+import './store_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface StoreOrderDetailScreenProps {
@@ -6,7 +30,142 @@ export interface StoreOrderDetailScreenProps {
   readonly id: bigint;
 }
 
-/** Placeholder page until the screen is built: its frame and title only. */
-export default function StoreOrderDetailScreen(_props: StoreOrderDetailScreenProps) {
-  return <AppScaffold title="订单详情" />;
+/** The workbench location that procures an order's goods for its buyer: the first line's name searched. */
+export function procureLocation(order: Pick<ConsumptionOrderDTO, 'id' | 'items'>): string {
+  const keyword = order.items[0]?.name ?? '';
+  return paths.storeWorkbench({ orderId: order.id, keyword: keyword === '' ? undefined : keyword });
+}
+
+/**
+ * One consumer order as the store that sold it sees it: status, receiver, lines and shipment; a paid order
+ * is shipped here or procured for the buyer (the merchant then ships to the buyer), and a refund request
+ * is answered here.
+ */
+export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenProps) {
+  const nav = useNav();
+  const order = useStoreOrderDetail(id);
+  const ship = useShipStoreOrder();
+  const openShipSheet = useShipSheet();
+  const toHandle = useStoreRefundsToHandle();
+  const audit = useAuditStoreRefund();
+  const handleRefund = useRefundHandling({ orderType: 'consumption', toHandle, audit: audit.mutateAsync });
+  const invalidate = useInvalidate();
+  const onePush = useOnePush();
+  const mounted = useMountedRef();
+
+  const goProcure = (o: ConsumptionOrderDTO) =>
+    void onePush(async () => {
+      await nav.push(procureLocation(o));
+      if (mounted.current) void order.reload();
+      return undefined;
+    });
+
+  const onShip = async () => {
+    await openShipSheet('客户订单发货', (company, number, images) =>
+      ship.mutateAsync({ id, logisticsCompany: company, logisticsNo: number, images }),
+    );
+    // Closed either way: the list and the order show what the backend now holds.
+    void invalidate([storeCustomerOrdersProvider]);
+    if (mounted.current) void order.reload();
+  };
+
+  // An answered request reloads the list and this order through the audit's own refresh.
+  const onRefund = () => void handleRefund(id);
+
+  return (
+    <AppScaffold title="订单详情">
+      {queryView(
+        order,
+        () => void order.reload(),
+        (o) => (
+          <div className="store-detail" data-testid="store-order-detail">
+            <StatusCard order={o} />
+            <ItemsCard order={o} />
+            {o.logisticsCompany ? <LogisticsCard order={o} /> : null}
+            {o.status === 'pendingShip' ? (
+              <div className="store-detail__actions">
+                <button
+                  type="button"
+                  className="store-detail__button store-detail__button--outline"
+                  onClick={() => goProcure(o)}
+                >
+                  去采购（代发）
+                </button>
+                <button type="button" className="store-detail__button" onClick={() => void onShip()}>
+                  发货
+                </button>
+              </div>
+            ) : null}
+            {o.status === 'refundRequested' ? (
+              <div className="store-detail__actions">
+                <button type="button" className="store-detail__button store-detail__button--red" onClick={onRefund}>
+                  处理退货
+                </button>
+              </div>
+            ) : null}
+          </div>
+        ),
+      )}
+    </AppScaffold>
+  );
+}
+
+function StatusCard({ order }: { order: ConsumptionOrderDTO }) {
+  const view = ORDER_STATUS_VIEW[order.status];
+  return (
+    <div className="store-card" data-testid="store-detail-status">
+      <div className="store-detail__status">
+        <span className={`store-dot store-dot--${view.tone}`} aria-hidden="true" />
+        <span className="store-detail__status-label">{view.label}</span>
+      </div>
+      <div className="store-detail__receiver">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <span>{`${order.receiverName}  ${order.receiverPhone}`}</span>
+      </div>
+      <div className="store-grey store-detail__address">{order.receiverAddress}</div>
+    </div>
+  );
+}
+
+function ItemsCard({ order }: { order: ConsumptionOrderDTO }) {
+  const count = order.items.reduce((n, it) => n + it.quantity, 0);
+  return (
+    <div className="store-card" data-testid="store-detail-items">
+      {order.items.map((it, i) => (
+        <div key={i} className="store-detail__item">
+          <AppNetworkImage url={ImageHelper.first(it.images)} width={56} height={56} radius={6} fit="cover" />
+          <span className="store-detail__item-name line-clamp-2">
+            {it.name ? it.name : `商品 #${it.storeProductId.toString()}`}
+          </span>
+          <span className="store-grey">{`x${it.quantity}`}</span>
+          <span className="store-price">{`¥${yuan(it.subtotal)}`}</span>
+        </div>
+      ))}
+      <div className="store-detail__divider" />
+      <div className="store-detail__total">
+        <span>{`共${count}件`}</span>
+        <span className="store-price store-price--bold">{`合计 ¥${yuan(order.totalAmount)}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function LogisticsCard({ order }: { order: ConsumptionOrderDTO }) {
+  const shots = ImageHelper.split(order.shipImages);
+  return (
+    <div className="store-card" data-testid="store-detail-logistics">
+      <div className="store-card__heading">物流信息</div>
+      <div>{`${order.logisticsCompany ?? ''} ${order.logisticsNo ?? ''}`}</div>
+      {order.shipTime ? (
+        <div className="store-grey store-detail__ship-time">{`发货时间 ${Format.dateTime(order.shipTime)}`}</div>
+      ) : null}
+      {shots.length > 0 ? (
+        <div className="store-detail__shots">
+          {shots.map((url, i) => (
+            <AppNetworkImage key={i} url={url} width={72} height={72} radius={6} fit="cover" />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
 }

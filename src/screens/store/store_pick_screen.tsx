@@ -1,9 +1,113 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useState } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnePush } from '../../hooks/use_one_push';
+import type { ProcurementProductDTO } from '../../models';
+import { usePickProducts, useProcurementProductLoader } from '../../providers/procurement_provider';
+import { useAdoptMerchantProduct, usePickSearch } from '../../providers/store_provider';
+import { ImageHelper } from '../../utils/image_helper';
+import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { queryView } from '../../widgets/query_view';
+import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { showAdoptSheet } from './store_adopt_sheet';
+import { merchantLabel } from './store_procurement_catalog_tab';
+import { StoreSearchField } from './store_sales_parts';
+import './store_screens.css';
 
 /** The screen takes no arguments. */
 export type StorePickScreenProps = Record<string, never>;
 
-/** Placeholder page until the screen is built: its frame and title only. */
+/**
+ * The merchants' products a store can adopt without buying stock first ("纳入商品库"): searched by name
+ * across every merchant; the adoption sheet proposes the supply price plus 30 % as the sale price.
+ */
 export default function StorePickScreen(_props: StorePickScreenProps) {
-  return <AppScaffold title="选品入库" />;
+  const products = usePickProducts(0);
+  const search = usePickSearch();
+  const loadDetail = useProcurementProductLoader();
+  const adopt = useAdoptMerchantProduct();
+  const onePush = useOnePush();
+  const mounted = useMountedRef();
+  // The field starts empty, while the list follows the keyword last searched.
+  const [text, setText] = useState('');
+
+  const openAdopt = (entry: ProcurementProductDTO) =>
+    void onePush(async () => {
+      showAppMessage('正在加载供货价…');
+      let detail;
+      try {
+        detail = await loadDetail(entry.id);
+      } catch (e) {
+        if (mounted.current) showAppError(e);
+        return undefined;
+      }
+      if (!mounted.current) return undefined;
+      const adopted = await showAdoptSheet(entry, detail, (v) => adopt.mutateAsync(v));
+      if (adopted && mounted.current) showAppMessage('已纳入商品库并上架');
+      return adopted;
+    });
+
+  const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
+
+  return (
+    <AppScaffold title="选品入库">
+      {products.data !== undefined && products.data.content.length > 0 && (
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="store-catalog">
+        <StoreSearchField
+          hint="搜索商品名称（可搜到多个商户在供的同款）"
+          value={text}
+          onChange={setText}
+          onSubmit={search}
+          onClear={() => {
+            setText('');
+            search('');
+          }}
+        />
+        <div className="store-catalog__list">
+          {queryView(
+            products,
+            () => void products.reload(),
+            (page) => (
+              <div className="store-catalog__rows store-catalog__rows--top">
+                {page.content.map((p) => (
+                  <PickCard key={p.id.toString()} product={p} onAdopt={() => openAdopt(p)} />
+                ))}
+              </div>
+            ),
+            {
+              isEmpty: (page) => page.content.length === 0,
+              emptyText: '没搜到商品，换个关键词试试',
+            },
+          )}
+        </div>
+      </div>
+    </AppScaffold>
+  );
+}
+
+function PickCard({ product, onAdopt }: { product: ProcurementProductDTO; onAdopt: () => void }) {
+  return (
+    <div className="store-product-row" data-testid="pick-product" data-product-id={product.id.toString()}>
+      <AppNetworkImage url={ImageHelper.first(product.images)} width={64} height={64} radius={6} fit="cover" />
+      <div className="store-product-row__main">
+        <div className="store-product-row__name line-clamp-2">
+          {product.name}
+          {product.secondHand ? <SecondHandTag fontSize={10} /> : null}
+        </div>
+        <div className="store-product-row__supplier line-clamp-1">
+          {`${merchantLabel(product.merchantId, product.merchantName)} 供货`}
+          {product.merchantDirectSale ? <DirectSaleTag /> : null}
+        </div>
+      </div>
+      <button type="button" className="store-pill-button" onClick={onAdopt}>
+        纳入商品库
+      </button>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
@@ -15,7 +15,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { loadingView } from '../../widgets/loading_view';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { auditBannerView } from './store_rules';
-import './store_sales_screens.css';
+import './store_screens.css';
 
 /** The screen takes no arguments. */
 export type StoreProfileEditScreenProps = Record<string, never>;
@@ -131,25 +131,21 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
       </div>
 
       <div className="store-heading">店铺信息</div>
-      <FieldBox>
-        <IonInput
-          aria-label="店铺名称"
-          placeholder="店铺名称（触发重新审核）"
-          value={storeName}
-          onIonInput={(e) => setStoreName(String(e.detail.value ?? ''))}
-        />
-      </FieldBox>
-      <FieldBox>
-        <IonTextarea
-          aria-label="店铺简介"
-          placeholder="店铺简介"
-          className="store-intro"
-          autoGrow
-          rows={1}
-          value={intro}
-          onIonInput={(e) => setIntro(String(e.detail.value ?? ''))}
-        />
-      </FieldBox>
+      <input
+        className="store-field store-form__field"
+        aria-label="店铺名称"
+        placeholder="店铺名称（触发重新审核）"
+        value={storeName}
+        onChange={(e) => setStoreName(e.target.value)}
+      />
+      <textarea
+        className="store-field store-form__field store-form__intro"
+        aria-label="店铺简介"
+        placeholder="店铺简介"
+        rows={1}
+        value={intro}
+        onChange={(e) => setIntro(e.target.value)}
+      />
 
       <div className="store-heading">店铺 Logo</div>
       <div className="store-logo">
@@ -170,34 +166,28 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
       </div>
 
       <div className="store-heading">联系方式</div>
-      <FieldBox>
-        <IonInput
-          aria-label="联系电话"
-          placeholder="联系电话"
-          inputmode="numeric"
-          value={phone}
-          onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-        />
-      </FieldBox>
-      <FieldBox>
-        <IonInput
-          aria-label="邮箱"
-          placeholder="邮箱"
-          inputmode="email"
-          value={email}
-          onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-        />
-      </FieldBox>
+      <input
+        className="store-field store-form__field"
+        aria-label="联系电话"
+        placeholder="联系电话"
+        inputMode="numeric"
+        value={phone}
+        onChange={(e) => setPhone(e.target.value)}
+      />
+      <input
+        className="store-field store-form__field"
+        aria-label="邮箱"
+        placeholder="邮箱"
+        inputMode="email"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+      />
 
       <PrimaryButton className="store-submit" testId="store-profile-save" busy={busy} busyText="保存中…" onClick={save}>
         保存
       </PrimaryButton>
     </div>
   );
-}
-
-function FieldBox({ children }: { children: React.ReactNode }) {
-  return <div className="store-field">{children}</div>;
 }
 
 function revoke(p: PickedLogo | null) {

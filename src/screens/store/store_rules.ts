@@ -7,7 +7,6 @@ import type { ConsumptionOrderStatus, ProcurementOrderListDTO } from '../../mode
 import {
   amountToCents,
   centsToAmount,
-  formatCents,
   parseCents,
   parsePercentTenths,
   parseWholeNumber,
@@ -15,6 +14,7 @@ import {
   tenthsToRate,
 } from '../../utils/money';
 import { trimText } from '../../utils/validators';
+import { suggestedSalePrice } from './store_money';
 
 // ---- the audit banner of the store profile ----
 
@@ -101,12 +101,6 @@ export function commissionFieldText(rate: number): string {
   return rate > 0 ? rateToPercentText(rate) : '0';
 }
 
-/** An amount with two decimals ("12.50"), rounded to the cent. */
-export function yuanText(amount: number): string {
-  const cents = amountToCents(amount);
-  return cents === undefined ? amount.toFixed(2) : formatCents(cents);
-}
-
 export type Checked<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
 const refuse = (message: string) => ({ ok: false, message }) as const;
@@ -186,6 +180,5 @@ export function checkAdoption(f: AdoptForm, originalName: string): Checked<Adopt
 /** The proposed sale price: the supply price plus 30 %, to the cent; empty for no positive supply price. */
 export function proposedSalePrice(supplyPrice: number | undefined): string {
   const cents = supplyPrice === undefined ? undefined : amountToCents(supplyPrice);
-  if (cents === undefined || cents <= 0) return '';
-  return formatCents(Math.round((cents * 13) / 10));
+  return cents === undefined || cents <= 0 ? '' : suggestedSalePrice(supplyPrice as number);
 }

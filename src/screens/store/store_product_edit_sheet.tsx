@@ -1,0 +1,100 @@
+import { useRef, useState } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
+import type { StoreProductDTO } from '../../models';
+import type { StoreProductEdit } from '../../providers/store_provider';
+import { AppBottomSheet } from '../../widgets/app_sheet';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { presentOverlay } from '../../widgets/present_overlay';
+import { yuan } from './store_money';
+import { checkProductEdit, commissionFieldText } from './store_rules';
+import './store_screens.css';
+
+function ProductEditSheet({
+  product,
+  save,
+  onDone,
+}: {
+  product: StoreProductDTO;
+  save: (v: StoreProductEdit) => Promise<unknown>;
+  onDone: (saved: true | undefined) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const saved = useRef<true | undefined>(undefined);
+  const [name, setName] = useState(product.name);
+  const [price, setPrice] = useState(() => yuan(product.salePrice));
+  const [stock, setStock] = useState(() => String(product.stock));
+  const [commission, setCommission] = useState(() => commissionFieldText(product.commissionRate));
+  const { busy, run } = useBusyAction();
+
+  const submit = () =>
+    void run(async () => {
+      const checked = checkProductEdit({ name, price, stock, commission });
+      if (!checked.ok) {
+        showAppMessage(checked.message);
+        return;
+      }
+      await save({ id: product.id, description: product.description, images: product.images, ...checked.value });
+      saved.current = true;
+      void modal.current?.dismiss(undefined, 'saved');
+      return KEEP_LOCKED;
+    });
+
+  return (
+    <AppBottomSheet
+      modalRef={modal}
+      className="store-sheet"
+      testId="product-edit-sheet"
+      onDidDismiss={() => onDone(saved.current)}
+    >
+      <div className="store-sheet__title">编辑商品</div>
+      <div className="store-sheet__grey">名称、售价、库存保存后立即对买家生效</div>
+      <div className="store-sheet__column">
+        <input
+          className="store-field"
+          placeholder="商品名称"
+          aria-label="商品名称"
+          maxLength={40}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <input
+          className="store-field"
+          inputMode="decimal"
+          placeholder="售价（元）"
+          aria-label="售价（元）"
+          value={price}
+          onChange={(e) => setPrice(e.target.value)}
+        />
+        <input
+          className="store-field"
+          inputMode="numeric"
+          placeholder="库存"
+          aria-label="库存"
+          value={stock}
+          onChange={(e) => setStock(e.target.value)}
+        />
+        <input
+          className="store-field"
+          inputMode="decimal"
+          placeholder="推广佣金比例（%，0 = 不参与推广）"
+          aria-label="推广佣金比例"
+          value={commission}
+          onChange={(e) => setCommission(e.target.value)}
+        />
+      </div>
+      <div className="store-sheet__note">买家通过推广链接购买本商品并结算后，按此比例从佣金中分成</div>
+      <PrimaryButton className="store-sheet__button" busy={busy} busyText="保存中…" onClick={submit}>
+        保存
+      </PrimaryButton>
+    </AppBottomSheet>
+  );
+}
+
+/** The edit sheet of a store product: name, price, stock and commission. Answers true once saved. */
+export function showProductEditSheet(
+  product: StoreProductDTO,
+  save: (v: StoreProductEdit) => Promise<unknown>,
+): Promise<true | undefined> {
+  return presentOverlay<true | undefined>((done) => <ProductEditSheet product={product} save={save} onDone={done} />);
+}
