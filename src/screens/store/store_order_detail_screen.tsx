@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
-import type { ConsumptionOrderDTO } from '../../models';
+import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
 import { useInvalidate } from '../../providers/hooks';
 import { storeCustomerOrdersProvider } from '../../providers/procurement_provider';
 import {
@@ -31,7 +31,10 @@ export interface StoreOrderDetailScreenProps {
 }
 
 /** The workbench location that procures an order's goods for its buyer: the first line's name searched. */
-export function procureLocation(order: Pick<ConsumptionOrderDTO, 'id' | 'items'>): string {
+export function procureLocation(order: {
+  readonly id: bigint;
+  readonly items: readonly Pick<ConsumptionOrderItemDTO, 'name'>[];
+}): string {
   const keyword = order.items[0]?.name ?? '';
   return paths.storeWorkbench({ orderId: order.id, keyword: keyword === '' ? undefined : keyword });
 }

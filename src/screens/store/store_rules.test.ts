@@ -132,7 +132,7 @@ describe('customer orders', () => {
 
 describe('the order detail', () => {
   it('procures for the buyer with the first line searched, whole and encoded', () => {
-    const items = (name?: string) => [{ name, storeProductId: 1n, quantity: 1, subtotal: 1 }];
+    const items = (name?: string) => [{ name }];
     expect(procureLocation({ id: 7n, items: items('A&B=C?#D E') })).toBe(
       '/store-workbench?orderId=7&keyword=A%26B%3DC%3F%23D%20E',
     );
