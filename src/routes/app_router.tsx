@@ -5,9 +5,9 @@
  * Screens render their own `IonPage` (`AppScaffold` does); the router hands them their arguments as props.
  */
 import './app_router.css';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { AppContainer } from '../app/container';
 import { AddressDTO } from '../models/address';
@@ -16,7 +16,7 @@ import { MainShell } from '../screens/main_shell';
 import { listenBackButton } from './back_button';
 import { LiveNavigator, navIdOf, type NavAction } from './live_navigator';
 import { NotFoundScreen } from './not_found_screen';
-import { initialLocation, resolveRedirects, splitLocation } from './route_paths';
+import { initialLocation, isRepeatedPathname, resolveRedirects, splitLocation } from './route_paths';
 import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_table';
 
 /** Ionic's page transition and its delay before a page that left the stack is removed, with a margin. */
@@ -122,28 +122,32 @@ const outletPath = (path: string) => (path.includes(':') ? path : `${path}/:${EX
  * in the DOM while others show, and must not follow later locations).
  *
  * A page that has been closed ends its screen once the back transition is over. Ionic keeps a page that
- * went back to a tab (another outlet) in the DOM, hidden, until its outlet changes again; its screen would
- * meanwhile count itself as shown, and its timers and messages would go on over the page below.
+ * went back to a tab (another outlet) in the DOM, hidden; its screen would meanwhile count itself as shown,
+ * its timers and messages going on over the page below.
  */
 function RoutePage({ def }: { def: RouteDef }) {
   const params = useParams();
   const location = useLocation();
+  const lifeCycle = useContext(IonLifeCycleContext);
   const [navId] = useState(() => navIdOf(location.state));
-  const [closed, setClosed] = useState(false);
   useEffect(() => {
     const live = LiveNavigatorContext.current;
     if (navId === undefined || !live) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Ionic removes a page that it has marked as left when told that it can go; it would otherwise
+    // also bring this page back, with its old state, when the same path is pushed again.
     const stop = live.onClosed(navId, () => {
-      timer = setTimeout(() => setClosed(true), LEAVING_PAGE_MS);
+      timer = setTimeout(() => {
+        if (lifeCycle instanceof DefaultIonLifeCycleContext) lifeCycle.componentCanBeDestroyed();
+      }, LEAVING_PAGE_MS);
     });
     return () => {
       stop();
       clearTimeout(timer);
     };
-  }, [navId]);
+  }, [navId, lifeCycle]);
   const [props] = useState(() =>
-    params[EXTRA] !== undefined && !def.path.includes(':')
+    params[EXTRA] !== undefined && !def.path.includes(':') && !isRepeatedPathname(location.pathname)
       ? undefined
       : def.args({
           params,
@@ -151,7 +155,6 @@ function RoutePage({ def }: { def: RouteDef }) {
           attached: LiveNavigatorContext.current?.attachedFor(location.state),
         }),
   );
-  if (closed) return null;
   if (props === undefined) return <NotFoundScreen />;
   return <ScreenView module={def.screen} props={props} />;
 }

@@ -1,6 +1,6 @@
 import type { AuthStatus } from '../providers/auth_notifier';
 import { LiveNavigator, type NavAction, type NavHost, type NavLocation, type NavState } from './live_navigator';
-import { splitLocation } from './route_paths';
+import { matchFullScreenRoute, splitLocation } from './route_paths';
 
 /** A history like the browser's, with Ionic's "root" navigation that forgets the stack. */
 class FakeHistory implements NavHost {
@@ -182,5 +182,32 @@ describe('closed pages', () => {
     // A push that is no longer open has nothing to tell.
     nav.onClosed(recharge, () => closed.push('late'));
     expect(closed).toEqual(['recharge', 'ledger']);
+  });
+});
+
+describe('a path pushed again while its page is open', () => {
+  it('opens a page of its own, marked, and pops back through both', async () => {
+    const { h, nav } = setup();
+    void nav.push('/store-workbench?tab=3');
+    void nav.push('/store-order-detail/5');
+    const again = nav.push('/store-workbench?orderId=5&keyword=%E8%8C%B6');
+    expect(h.path).toMatch(/^\/store-workbench\/~\d+\?orderId=5&keyword=%E8%8C%B6$/);
+    nav.pop('done');
+    await expect(again).resolves.toBe('done');
+    expect(h.path).toBe('/store-order-detail/5');
+    // Not open any more: no mark.
+    nav.pop();
+    nav.pop();
+    void nav.push('/store-workbench');
+    expect(h.path).toBe('/store-workbench');
+  });
+
+  it.each([
+    ['/store-workbench/~12', '/store-workbench'],
+    ['/wallet-ledger/~3', '/wallet-ledger'],
+    ['/order-detail/7/~3', null],
+    ['/store-workbench/12', null],
+  ])('%s is the route %s', (pathname, route) => {
+    expect(matchFullScreenRoute(pathname)?.path ?? null).toBe(route);
   });
 });

@@ -5,7 +5,15 @@
  */
 import type { AuthStatus } from '../providers/auth_notifier';
 import type { Navigator } from './router_handle';
-import { isTabPath, joinLocation, resolveRedirects, splitLocation } from './route_paths';
+import {
+  canonicalPathname,
+  isTabPath,
+  joinLocation,
+  matchFullScreenRoute,
+  repeatedPathname,
+  resolveRedirects,
+  splitLocation,
+} from './route_paths';
 
 /** What the app keeps in a history entry. */
 export interface NavState {
@@ -137,9 +145,10 @@ export class LiveNavigator implements Required<Navigator> {
     }
     const id = this.nextId++;
     if (attached !== undefined) this.attachedObjects.set(id, attached);
+    const location = this.asNewPage(target, id);
     return new Promise<T | undefined>((resolve) => {
-      this.pending.set(id, { location: target, resolve: resolve as (r: unknown) => void });
-      this.navigateWhenReady(target, { state: { navId: id } });
+      this.pending.set(id, { location, resolve: resolve as (r: unknown) => void });
+      this.navigateWhenReady(location, { state: { navId: id } });
     });
   }
 
@@ -168,6 +177,19 @@ export class LiveNavigator implements Required<Navigator> {
     }
     if (waiting) this.pending.set(id, { location: target, resolve: waiting.resolve });
     this.navigateWhenReady(target, { replace: true, state: { navId: id } });
+  }
+
+  /**
+   * The location to push for a new page: a fixed path whose page is still open (shown, or under the pages
+   * above it) gets a repeat mark, or the router would bring back that page with its old state.
+   */
+  private asNewPage(target: string, id: number): string {
+    const { pathname, search } = splitLocation(target);
+    const route = matchFullScreenRoute(pathname);
+    if (!route || route.path.includes(':')) return target;
+    const shown = (location: string) => canonicalPathname(splitLocation(location).pathname) === pathname;
+    const open = shown(joinLocation(this.host.location())) || [...this.pending.values()].some((p) => shown(p.location));
+    return open ? `${repeatedPathname(pathname, id)}${search}` : target;
   }
 
   canPop(): boolean {

@@ -129,10 +129,33 @@ export function isSecureRoute(pathname: string): boolean {
   return GUARDED_PREFIXES.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
-/** The full-screen route whose pattern the path matches, if any. */
+/**
+ * The last segment that marks a second page of a fixed path ("/store-workbench/~7"): pushing a path whose
+ * page is still open below must show a new page, and the router shows one page per path.
+ */
+const REPEAT_SEGMENT = /\/~\d+$/;
+
+/** The path with its repeat mark: `pathname` shown again, as a page of its own, for push number `id`. */
+export function repeatedPathname(pathname: string, id: number): string {
+  return `${pathname}/~${id}`;
+}
+
+/** The path without a repeat mark. */
+export function canonicalPathname(pathname: string): string {
+  return pathname.replace(REPEAT_SEGMENT, '');
+}
+
+/** True when the path ends with a repeat mark. */
+export function isRepeatedPathname(pathname: string): boolean {
+  return REPEAT_SEGMENT.test(pathname);
+}
+
+/** The full-screen route whose pattern the path matches, if any (a repeat mark is ignored). */
 export function matchFullScreenRoute(pathname: string): { path: string; params: Record<string, string> } | null {
+  const canonical = canonicalPathname(pathname);
   for (const route of FULL_SCREEN_ROUTES) {
-    const m = matchPath({ path: route.path, end: true }, pathname);
+    if (canonical !== pathname && route.path.includes(':')) continue;
+    const m = matchPath({ path: route.path, end: true }, canonical);
     if (m) {
       const params: Record<string, string> = {};
       for (const [k, v] of Object.entries(m.params)) if (v !== undefined) params[k] = v;

@@ -80,6 +80,22 @@ test.describe('signed in', () => {
     await startSignedIn(page, request);
   });
 
+  test('a path pushed again while its page is open shows a new page; back returns through both', async ({ page }) => {
+    await page.goto('/home');
+    await settle(page);
+    await pushFromTest(page, '/wallet-ledger');
+    await expect(pageTitle(page)).toHaveText('金额明细');
+    await pushFromTest(page, '/wallet-recharge');
+    await pushFromTest(page, '/wallet-ledger');
+    expect(appLocation(page)).toMatch(/^\/wallet-ledger\/~\d+$/);
+    await expect(pageTitle(page)).toHaveText('金额明细');
+    await routerCall(page, 'pop');
+    expect(appLocation(page)).toBe('/wallet-recharge');
+    await routerCall(page, 'pop');
+    expect(appLocation(page)).toBe('/wallet-ledger');
+    await expect(pageTitle(page)).toHaveText('金额明细');
+  });
+
   for (const [opened, landing] of [
     ['/login', '/home'],
     ['/register?from=/cart', '/cart'],
