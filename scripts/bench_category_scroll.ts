@@ -13,125 +13,11 @@
  * its database runs), to compare with the pictures loading from the network only.
  */
 import { chromium, type Request } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { findChromium } from '../tests/chromium_path';
-import { join, resolve } from 'node:path';
+import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from './bench_support';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const TARGET = Number(process.env.BENCH_PRODUCTS ?? 500);
 const BROWSE = '/api/public/product/browse';
 const IMAGE_CACHE = process.env.BENCH_IMAGE_CACHE !== 'off';
-
-const children: ChildProcess[] = [];
-const cleanups: (() => void)[] = [];
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  return found;
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const r = await fetch(url, { signal: AbortSignal.timeout(1500) });
-    return r.ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await answers(url)) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(command, args, {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  return child;
-}
-
-async function ensureStack(): Promise<{ app: string; backend: string }> {
-  const givenBackend = process.env.BENCH_BACKEND_URL?.replace(/\/+$/, '');
-  const givenApp = process.env.BENCH_APP_URL?.replace(/\/+$/, '');
-  if (givenBackend && givenApp) {
-    await waitFor(`${givenBackend}/__test/health`, 10_000);
-    await waitFor(givenApp, 10_000);
-    return { app: givenApp, backend: givenBackend };
-  }
-  const port = await freePort();
-  const backend = `http://127.0.0.1:${port}`;
-  start('npx', ['tsx', 'backend/main.ts'], { PORT: String(port) });
-  await waitFor(`${backend}/__test/health`, 60_000);
-  // An app built for this backend.
-  const out = mkdtempSync(join(tmpdir(), 'bench-dist-'));
-  cleanups.push(() => rmSync(out, { recursive: true, force: true }));
-  process.stderr.write('building the app for the benchmark...\n');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_API_BASE_URL: backend, VITE_SITE_BASE_URL: backend },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const appPort = await freePort();
-  const app = `http://127.0.0.1:${appPort}`;
-  start(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      out,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-      '--host',
-      '127.0.0.1',
-    ],
-    {},
-  );
-  await waitFor(app, 60_000);
-  return { app, backend };
-}
-
-function stop(): void {
-  for (const c of children) {
-    if (c.pid !== undefined && c.exitCode === null) {
-      try {
-        process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
-  }
-  for (const f of cleanups) f();
-}
-
-const quantile = (sorted: number[], q: number) =>
-  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 interface PageRequest {
@@ -142,17 +28,8 @@ interface PageRequest {
 }
 
 async function main(): Promise<void> {
-  const { app, backend } = await ensureStack();
-  await fetch(`${backend}/__test/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  await fetch(`${backend}/__test/config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ update: { available: false } }),
-  });
+  const { app, backend } = await startStack();
+  await resetBackend(backend);
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -282,9 +159,4 @@ async function main(): Promise<void> {
   }
 }
 
-main()
-  .catch((e: unknown) => {
-    process.stderr.write(`benchmark failed: ${e instanceof Error ? e.message : String(e)}\n`);
-    process.exitCode = 1;
-  })
-  .finally(stop);
+runBenchmark(main);
