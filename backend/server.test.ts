@@ -231,6 +231,65 @@ describe('test control', () => {
   });
 });
 
+describe('writes sent with an idempotency key', () => {
+  async function keyed(url: string, body: unknown, token: string, key: string) {
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+      payload: JSON.stringify(body),
+    });
+    return r.json() as { code: number; message: string; data: any };
+  }
+  const ADD = '/api/secure/customer/cart/item/add';
+  const cartUnits = async (token: string) =>
+    ((await ok('/api/secure/customer/cart/list', undefined, token)) as any[]).reduce((n, l) => n + l.quantity, 0);
+  async function someProduct() {
+    const page = await ok('/api/public/product/browse', { categoryId: 112, page: 0, size: 10 });
+    return page.content.find((p: any) => p.stock >= 5).id as number;
+  }
+
+  it('does a write once per key, answers a repeat with the first answer, and a new key anew', async () => {
+    const token = await login('demo_customer');
+    const id = await someProduct();
+    const before = await cartUnits(token);
+    const first = await keyed(ADD, { storeProductId: id, quantity: 1 }, token, 'k-1');
+    const again = await keyed(ADD, { storeProductId: id, quantity: 1 }, token, 'k-1');
+    expect(again).toEqual(first);
+    expect(await cartUnits(token)).toBe(before + 1);
+    await keyed(ADD, { storeProductId: id, quantity: 1 }, token, 'k-2');
+    await ok(ADD, { storeProductId: id, quantity: 1 }, token);
+    expect(await cartUnits(token)).toBe(before + 3);
+  });
+
+  it('keeps keys apart by user, and a refusal is not kept (the retry is worked on anew)', async () => {
+    const a = await login('demo_customer');
+    const id = await someProduct();
+    const refused = await keyed(ADD, { storeProductId: 999_999, quantity: 1 }, a, 'k-x');
+    expect(refused.code).not.toBe(200);
+    const later = await keyed(ADD, { storeProductId: id, quantity: 1 }, a, 'k-x');
+    expect(later.code).toBe(200);
+    const b = await login('demo_store');
+    expect((await keyed('/api/secure/customer/wallet/me', {}, b, 'k-x')).code).toBe(200);
+  });
+
+  it('a cut after the work and an unreadable answer have done the write; the keyed repeat answers it', async () => {
+    const token = await login('demo_customer');
+    const id = await someProduct();
+    const before = await cartUnits(token);
+    expect((await call('/__test/override', { path: ADD, fault: 'unreadable', times: 1 })).status).toBe(200);
+    const r = await app.inject({
+      method: 'POST',
+      url: ADD,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'k-u' },
+      payload: JSON.stringify({ storeProductId: id, quantity: 1 }),
+    });
+    expect(r.body.startsWith('<html>')).toBe(true);
+    expect((await keyed(ADD, { storeProductId: id, quantity: 1 }, token, 'k-u')).code).toBe(200);
+    expect(await cartUnits(token)).toBe(before + 1);
+  });
+});
+
 describe('cart, order and payment', () => {
   async function orderOf(token: string, quantity = 1) {
     const page = await ok('/api/public/product/browse', { categoryId: 112, page: 0, size: 10 });

@@ -66,9 +66,18 @@ export interface Override {
   data?: unknown;
   httpStatus?: number;
   delayMs?: number;
+  /**
+   * A transport fault instead of an answer: the connection is cut before the handler runs ("cut-before") or
+   * after it has done its work ("cut-after"), or the work is done and the answer is a text that is not JSON
+   * ("unreadable").
+   */
+  fault?: Fault;
   /** Calls left; undefined means every call. */
   remaining?: number;
 }
+
+export const FAULTS = ['cut-before', 'cut-after', 'unreadable'] as const;
+export type Fault = (typeof FAULTS)[number];
 
 export interface ServerOptions {
   /** Enables the "/__test/" control routes; default: on unless NODE_ENV is production. */
@@ -84,6 +93,8 @@ export interface Backend {
   db: Db;
   config: BackendConfig;
   overrides: Map<string, Override>;
+  /** The answers of writes sent with an idempotency key, by user, path and key (see `onceByKey`). */
+  keyedAnswers: Map<string, Promise<unknown>>;
   lastRequests: Map<string, unknown>;
   options: ServerOptions;
   reset(): void;
@@ -192,6 +203,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db: db0,
     config: { ...defaultConfig(), ...options.config },
     overrides: new Map(),
+    keyedAnswers: new Map(),
     lastRequests: new Map(),
     options,
     reset() {
@@ -201,6 +213,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       for (const [token, userId] of be.db.tokens) if (db.users.has(userId)) db.tokens.set(token, userId);
       be.db = db;
       be.overrides.clear();
+      be.keyedAnswers.clear();
       be.lastRequests.clear();
       be.config = { ...defaultConfig(), ...options.config };
     },
@@ -211,7 +224,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'Idempotency-Key'],
     exposedHeaders: ['Content-Length', 'Content-Type', 'Content-Disposition'],
     maxAge: 600,
   });
@@ -252,7 +265,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (path.startsWith('/__test/')) return;
     if (testEnabled) {
       be.lastRequests.set(path, summarizeBody(req.body));
-      const answered = await applyOverride(be, path, reply);
+      const answered = await applyOverride(be, path, req, reply);
       if (answered) return reply;
     }
   });
@@ -305,7 +318,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const path = pathOf(req.url);
     if (testEnabled && !path.startsWith('/__test/')) {
       be.lastRequests.set(path, summarizeBody(req.body));
-      if (await applyOverride(be, path, reply)) return reply;
+      if (await applyOverride(be, path, req, reply)) return reply;
     }
     if (path.startsWith('/api/secure/') && !userOfToken(be, bearerOf(req))) {
       return reply.code(401).send(envelope(null, 401, MSG_UNAUTHORIZED));
@@ -330,6 +343,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     reply,
   });
 
+  /** Sends the envelope of `data`, or carries out the fault an override set for this request. */
+  const answer = (req: FastifyRequest, reply: FastifyReply, data: unknown) => {
+    const fault = pendingFaults.get(req);
+    if (fault === 'cut-after') return cutConnection(reply);
+    if (fault === 'unreadable') {
+      return reply.code(200).header('content-type', 'text/html; charset=utf-8').send('<html>502 Bad Gateway</html>');
+    }
+    return envelope(data);
+  };
+
   const reg: Registrar = {
     app,
     be,
@@ -337,16 +360,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       app.post(path, async (req, reply) => {
         const token = bearerOf(req);
         const user = userOfToken(be, token);
-        const data = await handler(makeCall(req, reply, user, user ? token : undefined));
-        return envelope(data);
+        const data = await onceByKey(be, req, user, () =>
+          handler(makeCall(req, reply, user, user ? token : undefined)),
+        );
+        return answer(req, reply, data);
       });
     },
     secure(path, handler) {
       app.post(path, async (req, reply) => {
         const token = bearerOf(req);
         const user = authorize(be, path, token);
-        const data = await handler(makeCall(req, reply, user, token) as SecureCall);
-        return envelope(data);
+        const data = await onceByKey(be, req, user, () => handler(makeCall(req, reply, user, token) as SecureCall));
+        return answer(req, reply, data);
       });
     },
   };
@@ -368,12 +393,52 @@ export function backendOf(app: FastifyInstance): Backend {
   return (app as unknown as { backend: Backend }).backend;
 }
 
+/**
+ * A write sent with the header "Idempotency-Key" is done once per user, path and key: a repeat of the key
+ * (the app retrying an action whose outcome it could not learn) gets the first answer, and one arriving
+ * while the first is still being worked on waits for it. A refusal is not kept: nothing was done, and the
+ * retry is worked on anew. Calls without the header are done as they come.
+ */
+async function onceByKey(
+  be: Backend,
+  req: FastifyRequest,
+  user: User | undefined,
+  work: () => unknown,
+): Promise<unknown> {
+  const header = req.headers['idempotency-key'];
+  const key = typeof header === 'string' ? header.trim() : '';
+  if (key === '' || key.length > 128) return work();
+  const slot = `${user?.id ?? 'public'}|${pathOf(req.url)}|${key}`;
+  const held = be.keyedAnswers.get(slot);
+  if (held) return held;
+  const db = be.db;
+  const running = Promise.resolve().then(work);
+  be.keyedAnswers.set(slot, running);
+  try {
+    return await running;
+  } catch (e) {
+    // A reset meanwhile started a new model with an empty list; leave that one alone.
+    if (be.db === db && be.keyedAnswers.get(slot) === running) be.keyedAnswers.delete(slot);
+    throw e;
+  }
+}
+
+/** Faults that overrides set for requests under way, carried out when the handler has answered. */
+const pendingFaults = new WeakMap<FastifyRequest, Fault>();
+
+/** Drops the connection without an answer, as a network that fails does. */
+function cutConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+  return reply;
+}
+
 function summarizeBody(body: unknown): unknown {
   if (Buffer.isBuffer(body)) return { bytes: body.length };
   return body === undefined ? null : body;
 }
 
-async function applyOverride(be: Backend, path: string, reply: FastifyReply): Promise<boolean> {
+async function applyOverride(be: Backend, path: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const o = be.overrides.get(path);
   if (!o) return false;
   if (o.remaining !== undefined) {
@@ -385,6 +450,14 @@ async function applyOverride(be: Backend, path: string, reply: FastifyReply): Pr
     if (o.remaining <= 0) be.overrides.delete(path);
   }
   if (o.delayMs && o.delayMs > 0) await new Promise((r) => setTimeout(r, o.delayMs));
+  if (o.fault === 'cut-before') {
+    cutConnection(reply);
+    return true;
+  }
+  if (o.fault !== undefined) {
+    pendingFaults.set(req, o.fault);
+    return false;
+  }
   const answers = o.code !== undefined || o.httpStatus !== undefined || o.data !== undefined || o.message !== undefined;
   if (!answers) return false;
   const code = o.code ?? (o.httpStatus !== undefined && o.httpStatus !== 200 ? o.httpStatus : 200);

@@ -3,4 +3,5 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SITE_BASE_URL?: string;
+  readonly VITE_API_TIMEOUT_MS?: string;
 }

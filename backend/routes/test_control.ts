@@ -3,7 +3,8 @@
 // HTTP 400 {ok: false, code, error}), not the envelope. All POST with a JSON body unless noted:
 //   GET  health
 //   reset                     reseed everything (sessions of seeded accounts stay valid)
-//   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?}
+//   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?,
+//                              fault?: cut-before | cut-after | unreadable}
 //   clear-overrides           {path?} (all when no path)
 //   config                    {alipayPaidAfterChecks?, alipayEnabled?, balancePending?, presignMode?, defaults?,
 //                              update?: {available?, force?, versionCode?, versionName?, notes?,
@@ -18,7 +19,7 @@
 //   audit-application         {userId, approved, remark?}
 //   audit-product             {id, approved, remark?, onSale? = true}
 import type { FastifyReply } from 'fastify';
-import { defaultConfig, type BackendConfig, type Registrar } from '../server';
+import { defaultConfig, FAULTS, type BackendConfig, type Registrar } from '../server';
 import { ApiError, Body } from '../util';
 
 function ok(extra: Record<string, unknown> = {}) {
@@ -61,6 +62,7 @@ export function registerTestControl(r: Registrar): void {
       data: b.raw('data'),
       httpStatus: b.intOpt('httpStatus'),
       delayMs: b.intOpt('delayMs'),
+      fault: b.oneOfOpt('fault', FAULTS),
       remaining: times === undefined || times <= 0 ? undefined : times,
     });
     return ok();

@@ -2,11 +2,14 @@ import { AxiosError } from 'axios';
 import { fakeTransport, type FakeReply } from '../testing/fake_transport';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastQueue } from '../widgets/toast';
+import { DataShapeError } from '../models/wire';
 import {
   ApiException,
   buildHttpClient,
   IDENTITY_CHANGED_HINT,
   isHttpFailure,
+  isUnknownOutcome,
+  UNREADABLE_ANSWER_TEXT,
   showAppError,
   showAppMessage,
   toApiException,
@@ -68,22 +71,34 @@ describe('envelope and error mapping', () => {
     ['text code "500" is an error', { status: 200, body: '{"code":"500","message":"坏了"}' }, 500, '坏了'],
     ['envelope 401 inside HTTP 200', { status: 200, body: '{"code":401,"message":"未登录"}' }, 401, '未登录'],
     ['HTTP error with JSON body', { status: 500, body: '{"code":5001,"message":"服务繁忙"}' }, 5001, '服务繁忙'],
-    ['HTTP error with body code only', { status: 503, body: '{"code":7}' }, 7, 'Request failed with status code 503'],
+    ['HTTP error with body code only', { status: 503, body: '{"code":7}' }, 7, '请求失败（503）'],
     ['HTTP error with text code in body keeps status', { status: 502, body: '{"code":"9","message":"m"}' }, 502, 'm'],
-    ['HTTP error without JSON body', { status: 404, body: 'Not Found' }, 404, 'Request failed with status code 404'],
+    ['HTTP error without JSON body', { status: 404, body: 'Not Found' }, 404, '请求失败（404）'],
     [
       'HTTP 401 with envelope body',
       { status: 401, body: '{"code":401,"message":"未登录或登录已过期"}' },
       401,
       '未登录或登录已过期',
     ],
-    ['time-out', { fail: 'timeout' } as Reply, 0, 'timeout of 15000ms exceeded'],
+    ["time-out (the client's English stays out)", { fail: 'timeout' } as Reply, 0, '网络异常，请稍后重试'],
+    ['an answer that is not JSON', { status: 200, body: '<html>502</html>' }, 0, '返回数据异常，请稍后重试'],
     ['connection failure without a description', { fail: 'network' } as Reply, 0, '网络异常，请稍后重试'],
   ])('%s', async (_name, reply, code, message) => {
     const got = await outcome(reply);
     expect(isHttpFailure(got.raw)).toBe(true);
     expect(got.error).toBeInstanceOf(ApiException);
     expect([got.error!.code, got.error!.message]).toEqual([code, message]);
+  });
+
+  it.each([
+    ['a time-out', { fail: 'timeout' } as Reply, true],
+    ['a cut connection', { fail: 'network' } as Reply, true],
+    ['an answer that is not JSON', { status: 200, body: 'Bad Gateway' }, true],
+    ['an envelope error', { status: 200, body: '{"code":3001,"message":"余额不足"}' }, false],
+    ['an HTTP error status', { status: 500, body: '<html></html>' }, false],
+  ])('%s: outcome unknown %s', async (_n, reply, unknown) => {
+    const got = await outcome(reply);
+    expect(isUnknownOutcome(got.raw)).toBe(unknown);
   });
 
   it('only an HTTP 401 reports the session unauthorized, before the caller sees the failure', async () => {
@@ -131,9 +146,16 @@ describe('toApiException and showAppError', () => {
       'an HTTP failure without attachment uses its status',
       new AxiosError('boom', 'X', undefined, undefined, { status: 502 } as never),
       502,
-      'boom',
+      '请求失败（502）',
     ],
     ['an HTTP failure without response or message', new AxiosError(''), 0, '网络异常，请稍后重试'],
+    ['an HTTP failure without response', new AxiosError('Network Error'), 0, '网络异常，请稍后重试'],
+    [
+      'a record that cannot be read',
+      new DataShapeError('expected text, got number', 'AddressDTO', 'phone'),
+      0,
+      UNREADABLE_ANSWER_TEXT,
+    ],
     ['a plain app error shows its message', new Error('支付宝下单参数为空'), 0, '支付宝下单参数为空'],
     ['any other object shows its text form', 'oops', 0, 'oops'],
   ])('%s', (_n, thrown, code, message) => {

@@ -2,10 +2,13 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { AppConfig } from '../config/app_config';
 import { DataShapeError } from '../models/wire';
+import { debugLog } from '../utils/debug_log';
 import { toastQueue } from '../widgets/toast';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** An answer arrived but could not be read (not JSON, or not the record expected). */
+export const UNREADABLE_ANSWER_TEXT = '返回数据异常，请稍后重试';
 export const IDENTITY_CHANGED_HINT = '：登录身份可能已变更，请退出重新登录后再试';
 
 /** The one error type of backend failures. */
@@ -21,6 +24,22 @@ export class ApiException extends Error {
   override toString(): string {
     return `ApiException(${this.code}): ${this.message}`;
   }
+}
+
+/**
+ * An answer that could not be read: the backend may or may not have done the write. The user reads a short
+ * Chinese text; the reader's own description stays in `detail` for the debug line.
+ */
+export class UnreadableAnswer extends ApiException {
+  constructor(readonly detail: string) {
+    super(0, UNREADABLE_ANSWER_TEXT);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** A response text of the API that is not JSON; the response handler turns it into an `UnreadableAnswer`. */
+class NonJsonAnswer {
+  constructor(readonly text: string) {}
 }
 
 /** An HTTP failure of the client; after the error handler it carries an `ApiException` in `error`. */
@@ -81,21 +100,32 @@ export function targetsApiBase(config: Pick<InternalAxiosRequestConfig, 'url' | 
 }
 
 /**
- * The configured client of every backend call (`apiBase` is `AppConfig.apiBaseUrl` but in tests): base address, 15-second limits, JSON bodies written and read
- * losslessly, and three handlers (bearer token, envelope, error mapping).
+ * The configured client of every backend call (`apiBase` is `AppConfig.apiBaseUrl` but in tests): base
+ * address, time limit (`AppConfig.apiTimeoutMs`, 15 seconds unless the build sets it), JSON bodies written and
+ * read losslessly, and three handlers (bearer token, envelope, error mapping).
  */
 export function buildHttpClient(
   onUnauthorized: () => void,
   readToken: () => string,
   apiBase: string = AppConfig.apiBaseUrl,
+  timeoutMs: number = AppConfig.apiTimeoutMs,
 ): AxiosInstance {
   const client = axios.create({
     baseURL: apiBase,
-    timeout: 15_000,
+    timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
     transformRequest: [writeBody],
-    transformResponse: [parseWireJson],
+    transformResponse: [
+      function readAnswer(this: InternalAxiosRequestConfig, text: unknown) {
+        const value = parseWireJson(text);
+        // Only the API promises JSON; object storage and downloads answer texts of their own.
+        if (typeof text === 'string' && value === text && targetsApiBase(this, apiBase)) {
+          return new NonJsonAnswer(text);
+        }
+        return value;
+      },
+    ],
   });
 
   client.interceptors.request.use((config) => {
@@ -111,6 +141,17 @@ export function buildHttpClient(
   client.interceptors.response.use(
     (response) => {
       const body: unknown = response.data;
+      if (body instanceof NonJsonAnswer) {
+        const failure = new AxiosError(
+          UNREADABLE_ANSWER_TEXT,
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+          response,
+        ) as HttpFailure;
+        failure.error = new UnreadableAnswer(`not JSON: ${body.text.slice(0, 80)}`);
+        return Promise.reject(failure);
+      }
       if (isJsonObject(body) && 'code' in body) {
         const code = envelopeInteger(body.code);
         if (code !== undefined && code !== 200) {
@@ -144,7 +185,10 @@ function mapFailure(err: unknown, onUnauthorized: () => void): unknown {
   if (err.error instanceof ApiException) return err;
 
   let code = response?.status ?? 0;
-  let message = err.message || NETWORK_FAILURE_TEXT;
+  // The client's own descriptions are English ("timeout of 15000ms exceeded", "Network Error"): the user
+  // reads a Chinese text, the description goes to the debug line.
+  if (err.message) debugLog(`[http] ${err.config?.url ?? ''}: ${err.message}`);
+  let message = response === undefined ? NETWORK_FAILURE_TEXT : `${DEFAULT_FAILURE_TEXT}（${response.status}）`;
   const body: unknown = response?.data;
   if (isJsonObject(body)) {
     const bodyCode = jsonInteger(body.code);
@@ -161,8 +205,8 @@ function mapFailure(err: unknown, onUnauthorized: () => void): unknown {
  * answer could not be read. The caller must then reload what the write touches instead of assuming either.
  */
 export function isUnknownOutcome(e: unknown): boolean {
-  if (isHttpFailure(e)) return e.response === undefined;
-  return e instanceof DataShapeError || e instanceof SyntaxError;
+  if (isHttpFailure(e)) return e.response === undefined || e.error instanceof UnreadableAnswer;
+  return e instanceof UnreadableAnswer || e instanceof DataShapeError || e instanceof SyntaxError;
 }
 
 /** Turns any thrown object into an `ApiException`. */
@@ -170,8 +214,15 @@ export function toApiException(e: unknown): ApiException {
   if (e instanceof ApiException) return e;
   if (isHttpFailure(e)) {
     if (e.error instanceof ApiException) return e.error;
-    return new ApiException(e.response?.status ?? 0, e.message || NETWORK_FAILURE_TEXT);
+    if (e.message) debugLog(`[http] ${e.message}`);
+    const status = e.response?.status;
+    return new ApiException(
+      status ?? 0,
+      status === undefined ? NETWORK_FAILURE_TEXT : `${DEFAULT_FAILURE_TEXT}（${status}）`,
+    );
   }
+  // A record that cannot be read: the reader's description is for the developer only.
+  if (e instanceof DataShapeError || e instanceof SyntaxError) return new UnreadableAnswer(String(e));
   return new ApiException(0, errorText(e));
 }
 
@@ -200,6 +251,7 @@ export function showAppMessage(text: string, options: AppMessageOptions = {}): v
 /** The error toast: silent for 401 and 4001-4003, with a hint for 4004. */
 export function showAppError(error: unknown): void {
   const ex = toApiException(error);
+  if (ex instanceof UnreadableAnswer) debugLog(`[http] ${ex.detail}`);
   if (SILENT_CODES.has(ex.code)) return;
   showAppMessage(ex.code === 4004 ? `${ex.message}${IDENTITY_CHANGED_HINT}` : ex.message);
 }

@@ -71,6 +71,7 @@ import {
 } from '../models';
 import { ApiException, buildHttpClient, toApiException } from './api_client';
 import { AppApi, type StatsRole } from './app_api';
+import { ActionKeys, RETRY_WINDOW_MS } from './action_keys';
 
 const BASE = 'http://backend.test';
 const BIG = 9007199254740993n; // beyond a double's exact range
@@ -1311,5 +1312,75 @@ describe('statistics roles and the base address', () => {
 
   it('resolveBaseUrl answers the client base address unchanged', async () => {
     await expect(apiAnswering('null').api.resolveBaseUrl()).resolves.toBe(BASE);
+  });
+});
+
+describe('idempotency keys of the writes that move goods or money', () => {
+  const payNo = F.payment;
+  /** A gateway whose transport plays `replies` in turn and records the key of each request. */
+  function scripted(replies: FakeReply[]) {
+    const http = buildHttpClient(
+      () => undefined,
+      () => 'tok',
+      BASE,
+    );
+    const keys: (string | undefined)[] = [];
+    fakeTransport(http, (req) => {
+      keys.push(req.headers['Idempotency-Key']);
+      return replies.shift() ?? { body: envelope(payNo) };
+    });
+    let n = 0;
+    return { api: new AppApi(http, new ActionKeys({ newKey: () => `k${++n}` })), keys };
+  }
+  const pay = (api: AppApi, amount = 1) => api.paymentCreate('order', 'alipay', amount, 7n);
+
+  it.each([
+    ['a time-out', { fail: 'timeout' } as FakeReply, ['k1', 'k1', 'k2']],
+    ['a cut connection', { fail: 'network' } as FakeReply, ['k1', 'k1', 'k2']],
+    ['an unreadable answer', { body: '<html></html>' } as FakeReply, ['k1', 'k1', 'k2']],
+    ['a refusal', { body: envelope('null', 3001, '余额不足') } as FakeReply, ['k1', 'k2', 'k3']],
+    ['an HTTP error status', { status: 500, body: 'oops' } as FakeReply, ['k1', 'k2', 'k3']],
+  ])('after %s the same call is sent again with the keys %j', async (_n, first, want) => {
+    const { api, keys } = scripted([first]);
+    await expect(pay(api)).rejects.toBeDefined();
+    await pay(api); // the retry
+    await pay(api); // a new action after a definite answer
+    expect(keys).toEqual(want);
+  });
+
+  it('another call after an unknown outcome is a new action; reads carry no key', async () => {
+    const { api, keys } = scripted([{ fail: 'timeout' }]);
+    await expect(pay(api, 1)).rejects.toBeDefined();
+    await pay(api, 2);
+    await pay(api, 1);
+    await api.walletMe().catch(() => undefined);
+    expect(keys).toEqual(['k1', 'k2', 'k1', undefined]);
+  });
+
+  it('the same call while the first is on its way is a second action', async () => {
+    const { api, keys } = scripted([{ delayMs: 20, body: envelope(payNo) }]);
+    await Promise.all([pay(api), pay(api)]);
+    expect(keys).toEqual(['k1', 'k2']);
+  });
+
+  it('a kept key waits ten minutes for its retry', async () => {
+    let now = 0;
+    const http = buildHttpClient(
+      () => undefined,
+      () => 'tok',
+      BASE,
+    );
+    const replies: FakeReply[] = [{ fail: 'timeout' }];
+    const keys: (string | undefined)[] = [];
+    fakeTransport(
+      http,
+      (req) => (keys.push(req.headers['Idempotency-Key']), replies.shift() ?? { body: envelope(payNo) }),
+    );
+    let n = 0;
+    const api = new AppApi(http, new ActionKeys({ now: () => now, newKey: () => `k${++n}` }));
+    await expect(pay(api)).rejects.toBeDefined();
+    now += RETRY_WINDOW_MS;
+    await pay(api);
+    expect(keys).toEqual(['k1', 'k2']);
   });
 });

@@ -1,4 +1,7 @@
 import type { AxiosInstance } from 'axios';
+import { stringify } from 'lossless-json';
+import { ActionKeys, IDEMPOTENCY_HEADER } from './action_keys';
+import { isUnknownOutcome } from './api_client';
 import {
   AccountDTO,
   type AddBankCardRequest,
@@ -150,12 +153,34 @@ export interface MerchantProfileArgs {
  * configured client whose answer is read by the operation's result shape. It keeps no state but the client.
  */
 export class AppApi {
-  constructor(readonly http: AxiosInstance) {}
+  constructor(
+    readonly http: AxiosInstance,
+    private readonly actions: ActionKeys = new ActionKeys(),
+  ) {}
 
-  /** POSTs `body` (none when undefined) to `path` and reads the answer with `shape`. */
-  private async post<T>(path: string, body: JsonObject | undefined, shape: ShapeReader<T>): Promise<T> {
-    const response = await this.http.post(path, body);
-    return shape(response.data);
+  /**
+   * POSTs `body` (none when undefined) to `path` and reads the answer with `shape`. A write that moves goods
+   * or money passes `once`: it carries the action's idempotency key, reused when the same call is made again
+   * after an unknown outcome (see `ActionKeys`), so that a retry is never done twice.
+   */
+  private async post<T>(
+    path: string,
+    body: JsonObject | undefined,
+    shape: ShapeReader<T>,
+    once: 'once' | undefined = undefined,
+  ): Promise<T> {
+    if (once === undefined) return shape((await this.http.post(path, body)).data);
+    const call = ActionKeys.callOf(path, stringify(body ?? {}) ?? '');
+    const key = this.actions.begin(call);
+    try {
+      const response = await this.http.post(path, body, { headers: { [IDEMPOTENCY_HEADER]: key } });
+      const result = shape(response.data);
+      this.actions.end(call, key, false);
+      return result;
+    } catch (e) {
+      this.actions.end(call, key, isUnknownOutcome(e));
+      throw e;
+    }
   }
 
   /** The configured base address of the backend client, unchanged. */
@@ -371,7 +396,7 @@ export class AppApi {
       bankCardId: writeId(args.bankCardId),
       payPassword: args.payPassword,
     };
-    return this.post('/api/secure/customer/wallet/withdraw/apply', body, nothing);
+    return this.post('/api/secure/customer/wallet/withdraw/apply', body, nothing, 'once');
   }
 
   async bankCardList(): Promise<BankCardDTO[]> {
@@ -417,7 +442,7 @@ export class AppApi {
   }
 
   async cartAdd(req: AddCartRequest): Promise<JsonObject> {
-    return this.post('/api/secure/customer/cart/item/add', req.toJson(), rawObject);
+    return this.post('/api/secure/customer/cart/item/add', req.toJson(), rawObject, 'once');
   }
 
   async cartUpdate(req: UpdateCartRequest): Promise<void> {
@@ -432,7 +457,7 @@ export class AppApi {
 
   /** A raw object; the checkout reads the new order's "id". */
   async orderCreate(req: CreateConsumptionOrderRequest): Promise<JsonObject> {
-    return this.post('/api/secure/customer/order/create', req.toJson(), rawObject);
+    return this.post('/api/secure/customer/order/create', req.toJson(), rawObject, 'once');
   }
 
   /** A raw page object; its provider reads it as a page of `ConsumptionOrderListDTO`. */
@@ -471,7 +496,7 @@ export class AppApi {
       channel: PayChannel.code(channel),
     };
     putGiven(body, 'payPassword', payPassword);
-    return this.post('/api/secure/customer/payment/create', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
+    return this.post('/api/secure/customer/payment/create', body, record(PaymentDTO.fromJson, 'PaymentDTO'), 'once');
   }
 
   async paymentStatus(payNo: string): Promise<PaymentDTO> {
@@ -611,7 +636,7 @@ export class AppApi {
   ): Promise<bigint[]> {
     const body: JsonObject = { receiverName, receiverPhone, receiverAddress };
     if (consumptionOrderId !== undefined) body.consumptionOrderId = writeId(consumptionOrderId);
-    return this.post('/api/secure/store/procurement-cart/submit', body, idList);
+    return this.post('/api/secure/store/procurement-cart/submit', body, idList, 'once');
   }
 
   async procurementOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>> {
@@ -629,7 +654,12 @@ export class AppApi {
       channel: PayChannel.code(args.channel),
     };
     putGiven(body, 'payPassword', args.payPassword);
-    return this.post('/api/secure/store/procurement-order/pay', body, record(PaymentDTO.fromJson, 'PaymentDTO'));
+    return this.post(
+      '/api/secure/store/procurement-order/pay',
+      body,
+      record(PaymentDTO.fromJson, 'PaymentDTO'),
+      'once',
+    );
   }
 
   async procurementOrderConfirm(id: bigint): Promise<void> {

@@ -12,9 +12,16 @@ const env = import.meta.env ?? {};
 const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787');
 const siteBaseUrl = setting(env.VITE_SITE_BASE_URL, apiBaseUrl);
 
+/** The time limit of an API call: 15 seconds; a test build may set a shorter one (VITE_API_TIMEOUT_MS). */
+function timeoutSetting(value: string | undefined): number {
+  const n = Number((value ?? '').trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : 15_000;
+}
+
 export const AppConfig = {
   apiBaseUrl,
   siteBaseUrl,
+  apiTimeoutMs: timeoutSetting(env.VITE_API_TIMEOUT_MS),
   updateManifestUrl: `${siteBaseUrl}/downloads/latest.json`,
   /** App links: https://<appLinkHost>/... and <appLinkScheme>://... open the app. */
   appLinkScheme: 'tavlo',

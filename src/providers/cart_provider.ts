@@ -4,6 +4,7 @@
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
 import { useCallback } from 'react';
+import { isUnknownOutcome } from '../api/api_client';
 import { useContainer } from './core_providers';
 import { useProvider } from './hooks';
 import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
@@ -68,9 +69,17 @@ export class CartNotifier {
     return reloadNow(this.deps.queryClient, cartProvider(this.api, this.deps.auth));
   }
 
-  /** Adds one unit of a store product, then reloads. A failed add reaches the caller; nothing is reloaded. */
+  /**
+   * Adds one unit of a store product, then reloads. A failed add reaches the caller; the cart is reloaded
+   * only when the outcome is unknown (no answer, or one that could not be read): the line may be there.
+   */
   async add(storeProductId: bigint): Promise<void> {
-    await this.api.cartAdd(new AddCartRequest({ storeProductId, quantity: 1 }));
+    try {
+      await this.api.cartAdd(new AddCartRequest({ storeProductId, quantity: 1 }));
+    } catch (e) {
+      if (isUnknownOutcome(e)) void this.refresh();
+      throw e;
+    }
     await this.refresh();
   }
 

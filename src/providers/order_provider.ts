@@ -3,10 +3,12 @@ import { family, type Family } from './family';
 import { debugLog } from '../utils/debug_log';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
-import { useAppApi } from './core_providers';
+import { useCallback } from 'react';
+import { useAppApi, useContainer } from './core_providers';
 import { cartProvider } from './cart_provider';
 import { walletProvider } from './wallet_provider';
 import {
+  type ConsumptionOrderDTO,
   ConsumptionOrderListDTO,
   type CreateConsumptionOrderRequest,
   IdRequest,
@@ -39,6 +41,12 @@ const ORDER_STATE = [orderListPageProvider, orderDetailProvider, walletProvider]
 export const ORDER_PAYMENT_AFFECTS: readonly Family[] = ORDER_STATE;
 
 /**
+ * What is reloaded when an order or its payment may or may not have been made (no answer, or one that could
+ * not be read): the next screen shows what the backend holds, not what the app guessed.
+ */
+const ORDER_UNKNOWN_OUTCOME: readonly Family[] = [...ORDER_STATE, cartProvider];
+
+/**
  * Creates an order from cart lines; answers the new order's id. The ordered lines leave the cart, and the
  * referral's click id, sent with the order, is spent once the backend has taken it.
  */
@@ -55,6 +63,7 @@ export const createOrder = defineMutation({
     return readIdValue(answer.id);
   },
   affects: [cartProvider, orderListPageProvider],
+  affectsOnUnknown: ORDER_UNKNOWN_OUTCOME,
 });
 
 export const cancelOrder = defineMutation({
@@ -83,7 +92,20 @@ export const createOrderPayment = defineMutation({
   run: ({ api }, p: OrderPayment): Promise<PaymentDTO> =>
     api.paymentCreate('order', p.channel, p.amount, p.id, p.payPassword),
   affects: ORDER_STATE,
+  affectsOnUnknown: ORDER_UNKNOWN_OUTCOME,
 });
+
+/**
+ * Loads an order anew, past any cached value, and keeps it as the detail's value: the cashier checks with it
+ * that the order still waits for payment before a payment starts.
+ */
+export function useFreshOrderDetail(): (id: bigint) => Promise<ConsumptionOrderDTO> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    (id: bigint) => queryClient.fetchQuery({ ...orderDetailProvider(api, id), staleTime: 0 }),
+    [api, queryClient],
+  );
+}
 
 export const useCreateOrder = () => useAppMutation(createOrder);
 export const useCreateOrderPayment = () => useAppMutation(createOrderPayment);

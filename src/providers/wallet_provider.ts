@@ -73,6 +73,7 @@ export const WALLET_MONEY: readonly Family[] = [walletProvider, walletLedgerPage
 export const createRechargePayment = defineMutation({
   run: ({ api }, amount: number) => api.paymentCreate('recharge', 'alipay', amount),
   affects: [],
+  affectsOnUnknown: WALLET_MONEY,
 });
 
 /** Asks for a payout to a bank card; the amount leaves the balance (frozen) at once. */

@@ -93,6 +93,23 @@ describe('settleChannel', () => {
   });
 });
 
+describe('the check before a payment', () => {
+  it.each([
+    ['balance', true, ['ready', 'wallet', 'passwordStatus', 'sheet', 'create:123456'], 'paid'],
+    ['alipay', true, ['ready', 'create:-', 'alipay:p'], 'paid'],
+    ['balance', false, ['ready'], 'stopped'],
+    ['alipay', false, ['ready'], 'stopped'],
+  ] as const)('%s, ready %s', async (channel, ready, calls, outcome) => {
+    const wd = world({ created: payment('PAID', 'p'), bridge: { resultStatus: '9000' } });
+    const req = {
+      ...wd.request(channel),
+      ready: async () => (wd.log.push('ready'), ready),
+    };
+    expect(await runPaymentSequence(req, wd.deps)).toBe(outcome);
+    expect(wd.log).toEqual(calls);
+  });
+});
+
 describe('balance payment', () => {
   it.each([
     ['equal to the amount', 100, 100, ['wallet', 'passwordStatus', 'sheet', 'create:123456'], ['支付成功'], 'paid'],

@@ -52,6 +52,11 @@ export interface PaymentRequest {
   readonly texts: PaymentTexts;
   /** Creates the payment on the backend (the screen's own call), with the pay password on the balance. */
   readonly create: (payPassword: string | undefined) => Promise<PaymentDTO>;
+  /**
+   * Reads anew what is being paid for, before anything else: false stops the payment (the screen has said
+   * why), so a second payment is never started for something already paid or closed.
+   */
+  readonly ready?: () => Promise<boolean>;
 }
 
 /**
@@ -94,6 +99,8 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
   const say = (text: string) => {
     if (deps.isShown()) deps.message(text);
   };
+
+  if (req.ready && !(await req.ready())) return 'stopped';
 
   if (req.channel === 'balance') {
     const wallet = await deps.wallet();

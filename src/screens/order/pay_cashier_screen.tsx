@@ -11,7 +11,13 @@ import { showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, PayChannel } from '../../models';
 import { usePaymentConfig } from '../../providers/customer_provider';
 import { useWallet } from '../../providers/wallet_provider';
-import { ORDER_PAYMENT_AFFECTS, useCreateOrderPayment, useOrderDetail } from '../../providers/order_provider';
+import {
+  ORDER_PAYMENT_AFFECTS,
+  useCreateOrderPayment,
+  useFreshOrderDetail,
+  useOrderDetail,
+} from '../../providers/order_provider';
+import { useInvalidate } from '../../providers/hooks';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
@@ -33,6 +39,9 @@ const ORDER_PAYMENT_TEXTS = {
   incomplete: ALIPAY_INCOMPLETE_TEXT,
 } as const;
 
+/** The order was paid, cancelled or closed meanwhile (another device, an earlier payment whose answer was lost). */
+export const ORDER_NOT_PAYABLE_TEXT = '订单已不在待支付状态';
+
 const WECHAT_HINT = '微信支付暂未开通，请使用余额或支付宝';
 const ALIPAY_HINT = '支付宝暂未开通，请使用余额支付';
 
@@ -48,7 +57,21 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
   const config = usePaymentConfig();
   const createPayment = useCreateOrderPayment();
   const payment = usePaymentSequence();
+  const freshOrder = useFreshOrderDetail();
+  const invalidate = useInvalidate();
   const [chosen, setChosen] = useState<PayChannel>('balance');
+
+  /** The order as the backend holds it now must still wait for payment; else its detail takes this place. */
+  const stillPayable = async () => {
+    const now = await freshOrder(id);
+    if (now.status === 'pendingPayment') return true;
+    void invalidate(ORDER_PAYMENT_AFFECTS);
+    if (payment.isShown()) {
+      showAppMessage(ORDER_NOT_PAYABLE_TEXT);
+      nav.replace(paths.orderDetail(id));
+    }
+    return false;
+  };
 
   const alipayOn = config.data?.alipayEnabled === true;
 
@@ -63,6 +86,7 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
         amount: o.totalAmount,
         texts: ORDER_PAYMENT_TEXTS,
         create: (payPassword) => createPayment.mutateAsync({ id, channel, amount: o.totalAmount, payPassword }),
+        ready: stillPayable,
         affects: ORDER_PAYMENT_AFFECTS,
       },
       () => {

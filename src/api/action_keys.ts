@@ -1,0 +1,62 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** The request header that carries the key of a write that moves goods or money. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** How long a key whose outcome is unknown waits for the same call to be made again. */
+export const RETRY_WINDOW_MS = 10 * 60_000;
+
+function randomKey(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = c.getRandomValues(new Uint8Array(16));
+  return bytesToHex(bytes);
+}
+
+export interface ActionKeyOptions {
+  readonly now?: () => number;
+  readonly newKey?: () => string;
+}
+
+/**
+ * The idempotency keys of the writes that move goods or money (cart add, order create, payment create,
+ * withdrawal, procurement submission and payment). Each user action gets a key of its own, sent in the
+ * header `Idempotency-Key`. When its outcome is unknown (no answer came, or one that could not be read) the
+ * key is kept, and the same call made again within ten minutes (the user retrying the action) sends the same
+ * key: the backend then answers with the first outcome instead of doing the write twice. A definite answer,
+ * success or refusal, ends the action, and the next call is a new action with a new key.
+ *
+ * Only a call that has ended is retried this way: the same call made while the first is still on its way is
+ * a second action (two quick taps on "+" add two units). Calls are told apart by a digest of their path and
+ * body, so a pay password in a body is not held here.
+ */
+export class ActionKeys {
+  private readonly unknown = new Map<string, { readonly key: string; readonly until: number }>();
+  private readonly now: () => number;
+  private readonly newKey: () => string;
+
+  constructor(options: ActionKeyOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.newKey = options.newKey ?? randomKey;
+  }
+
+  /** The identity of a call: a digest of its path and its body text. */
+  static callOf(path: string, bodyText: string): string {
+    return bytesToHex(sha256(utf8ToBytes(`${path}\n${bodyText}`)));
+  }
+
+  /** The key for a call starting now: the one of its last unknown outcome, else a new one. */
+  begin(call: string): string {
+    const now = this.now();
+    for (const [c, held] of this.unknown) if (held.until <= now) this.unknown.delete(c);
+    const held = this.unknown.get(call);
+    this.unknown.delete(call);
+    return held?.key ?? this.newKey();
+  }
+
+  /** Records how a call ended: an unknown outcome keeps its key for a retry of the same call. */
+  end(call: string, key: string, outcomeUnknown: boolean): void {
+    if (outcomeUnknown) this.unknown.set(call, { key, until: this.now() + RETRY_WINDOW_MS });
+  }
+}
