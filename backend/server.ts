@@ -95,6 +95,8 @@ export interface Backend {
   overrides: Map<string, Override>;
   /** The answers of writes sent with an idempotency key, by user, path and key (see `onceByKey`). */
   keyedAnswers: Map<string, Promise<unknown>>;
+  /** API requests under way (a delayed one, say); a reset waits for them so they cannot write into the new model. */
+  inFlight: number;
   lastRequests: Map<string, unknown>;
   options: ServerOptions;
   reset(): void;
@@ -204,6 +206,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     config: { ...defaultConfig(), ...options.config },
     overrides: new Map(),
     keyedAnswers: new Map(),
+    inFlight: 0,
     lastRequests: new Map(),
     options,
     reset() {
@@ -259,6 +262,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   const testEnabled = options.testControl ?? process.env.NODE_ENV !== 'production';
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!pathOf(req.url).startsWith('/api/')) return;
+    be.inFlight += 1;
+    reply.raw.once('close', () => {
+      be.inFlight -= 1;
+    });
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const path = pathOf(req.url);

@@ -2,7 +2,8 @@
 // browser journeys and unit tests. Answers are plain JSON ({ok: true, ...}; a refused call answers
 // HTTP 400 {ok: false, code, error}), not the envelope. All POST with a JSON body unless noted:
 //   GET  health
-//   reset                     reseed everything (sessions of seeded accounts stay valid)
+//   reset                     reseed everything (sessions of seeded accounts stay valid), once the API
+//                             requests under way have ended
 //   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?,
 //                              fault?: cut-before | cut-after | unreadable}
 //   clear-overrides           {path?} (all when no path)
@@ -47,7 +48,11 @@ export function registerTestControl(r: Registrar): void {
     storeProducts: be.db.storeProducts.size,
   }));
 
-  post('reset', () => {
+  post('reset', async () => {
+    // A request still under way (an override's delay) would otherwise do its work in the new model.
+    for (let waited = 0; be.inFlight > 0 && waited < 15_000; waited += 50) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     be.reset();
     return ok();
   });

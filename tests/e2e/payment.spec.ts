@@ -341,14 +341,14 @@ test('Alipay "9000": status checks 800 ms apart until paid, then the order detai
   for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(780);
   expect(await orderStatus(request, s.token, order.id)).toBe('PENDING_SHIP');
 
-  // The cashier of the paid order still offers the button; the backend's refusal is shown.
+  // The cashier of the paid order reads the order before it pays: it refuses and shows the order's detail.
   await settle(page);
   await pushFromTest(page, `/pay-cashier/${order.id}`);
   await method(page, 'alipay').click();
   await payButton(page).click();
-  await expect(toastText(page, '订单状态不允许支付')).toBeVisible();
-  await expect(payButton(page)).not.toHaveClass(/button-disabled/);
-  expect(appLocation(page)).toBe(`/pay-cashier/${order.id}`);
+  await expect(toastText(page, '订单已不在待支付状态')).toBeVisible();
+  await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+  expect(sent.count(CREATE)).toBe(1);
   expect(await alipayCalls(page)).toBe(1);
 });
 

@@ -38,6 +38,8 @@ export interface Override {
   httpStatus?: number;
   delayMs?: number;
   times?: number;
+  /** A transport fault: the connection cut before or after the backend's work, or an answer that is not JSON. */
+  fault?: 'cut-before' | 'cut-after' | 'unreadable';
 }
 export const overridePath = (request: APIRequestContext, o: Override) => testControl(request, 'override', o);
 

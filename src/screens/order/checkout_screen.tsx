@@ -49,9 +49,9 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
     if (picked === null) setPicked(defaultAddress(addresses.data));
   }
 
-  // Read, not watched: the lines as the cart holds them at this build.
-  const selectedLines = (): CartItemDTO[] => cartLinesNow().filter((l) => l.selected);
-  const lines = selectedLines();
+  // Read once, not watched: the lines as the cart held them when the page opened. A retry after an order
+  // whose answer was lost sends the same lines again (the cart, reloaded meanwhile, may no longer hold them).
+  const [lines] = useState((): CartItemDTO[] => cartLinesNow().filter((l) => l.selected));
   const total = totalOf(lines);
 
   const onePush = useOnePush();
@@ -67,7 +67,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
       const orderId = await createOrder.mutateAsync(
         new CreateConsumptionOrderRequest({
           addressId: picked.id,
-          cartItemIds: selectedLines().map((l) => l.id),
+          cartItemIds: lines.map((l) => l.id),
           agentNo: referral?.agentNo ?? undefined,
           agentTpCode: referral?.tpCode ?? undefined,
           agentClickId: referral?.clickId ?? undefined,

@@ -1,0 +1,301 @@
+// Money paths under faults between the app and the backend: for each of cart add, order create, payment
+// create and payment status, each kind of fault ends with the right quantity in the cart, one order, one
+// charge, a Chinese message and a screen that shows what the backend holds. The app's time limit is short in
+// the browser-test build (VITE_API_TIMEOUT_MS), so the slow answer costs a few seconds, not fifteen.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_PAY_PASSWORD } from '../../backend/seed';
+import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
+import { BACKEND, overridePath, settle, testControl, type Override } from './support';
+
+const ADD = '/api/secure/customer/cart/item/add';
+const ORDER_CREATE = '/api/secure/customer/order/create';
+const CREATE = '/api/secure/customer/payment/create';
+const STATUS = '/api/secure/customer/payment/status';
+
+const NETWORK = '网络异常，请稍后重试';
+const UNREADABLE = '返回数据异常，请稍后重试';
+/** Above the build's 4-second limit: the app gives up, the backend does the work afterwards. */
+const SLOW_MS = 5000;
+
+interface Fault {
+  readonly override: Omit<Override, 'path'>;
+  /** The backend does the work before the fault strikes. */
+  readonly done: boolean;
+  /** What the user reads. */
+  readonly text: string;
+  /** The work is done after the app has given up (so after its reload too). */
+  readonly late?: boolean;
+}
+
+const FAULTS: Record<string, Fault> = {
+  'HTTP 500': { override: { httpStatus: 500 }, done: false, text: '请求失败' },
+  'error envelope': { override: { code: 5003, message: '服务繁忙，请稍后再试' }, done: false, text: '服务繁忙' },
+  'unreadable answer': { override: { fault: 'unreadable' }, done: true, text: UNREADABLE },
+  'slow answer': { override: { delayMs: SLOW_MS }, done: true, text: NETWORK, late: true },
+  'cut before processing': { override: { fault: 'cut-before' }, done: false, text: NETWORK },
+  'cut after processing': { override: { fault: 'cut-after' }, done: true, text: NETWORK },
+};
+
+type Session = { token: string; userId: string };
+const visible = (l: Locator) => l.filter({ visible: true });
+const toasts = (page: Page) => page.locator('ion-toast .toast-message');
+const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
+
+async function call<T = any>(request: APIRequestContext, s: Session, path: string, data: unknown = {}): Promise<T> {
+  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${s.token}` }, data });
+  const body = await r.json();
+  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
+  return body.data as T;
+}
+
+const cartOf = (request: APIRequestContext, s: Session) =>
+  call<{ id: number; storeProductId: number; quantity: number }[]>(request, s, '/api/secure/customer/cart/list');
+const orderCount = async (request: APIRequestContext, s: Session) =>
+  (await call(request, s, '/api/secure/customer/order/list', { page: 0, size: 50 })).totalElements as number;
+const orderStatus = async (request: APIRequestContext, s: Session, id: number) =>
+  (await call(request, s, '/api/secure/customer/order/detail', { id })).status as string;
+const balance = async (request: APIRequestContext, s: Session) =>
+  (await call(request, s, '/api/secure/customer/wallet/me')).balance as number;
+
+/**
+ * Waits for the outcome of a tap: one of `texts` as a toast (answered with it), or `arrived` true first
+ * (answered with undefined). Every toast on the way must be one of them: never a library's English.
+ */
+async function outcomeOf(page: Page, texts: readonly string[], arrived: () => boolean = () => false) {
+  let seen: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const shown = await toasts(page).allTextContents();
+        for (const t of shown) {
+          if (!texts.some((x) => t.includes(x))) throw new Error(`unexpected message: ${t}`);
+        }
+        seen = shown.at(-1);
+        return seen !== undefined || arrived();
+      },
+      { timeout: SLOW_MS + 6000 },
+    )
+    .toBe(true);
+  return seen;
+}
+
+/** Lets the toasts of one step go before the next step reads its own. */
+async function toastsGone(page: Page) {
+  await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await freshBackend(request);
+});
+
+test.describe('cart add', () => {
+  for (const [name, fault] of Object.entries(FAULTS)) {
+    test(`${name}: one unit in the cart, the badge and the cart tab say so`, async ({ page, request }) => {
+      const s = await startSignedIn(page, request);
+      const held = new Set((await cartOf(request, s)).map((l) => l.storeProductId));
+      const products = await call(request, s, '/api/public/product/browse', { page: 0, size: 20 });
+      const product = products.content.find((p: any) => !held.has(p.id) && p.stock > 2);
+      const units = async () => (await cartOf(request, s)).find((l) => l.storeProductId === product.id)?.quantity ?? 0;
+      const total = async () => (await cartOf(request, s)).reduce((n, l) => n + l.quantity, 0);
+
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, `/product-detail/${product.id}`);
+      const add = visible(page.locator('.product-detail-add'));
+      const badge = visible(page.getByTestId('product-detail-badge'));
+      await expect(badge).toHaveText(String(await total()));
+
+      await overridePath(request, { path: ADD, times: 1, ...fault.override });
+      await add.click();
+      const first = await outcomeOf(page, [fault.text, '已加入购物车']);
+      if (first?.includes('已加入购物车')) {
+        // The browser sent the cut request again on its own; its key made the backend answer the first work.
+        expect(fault.override).toHaveProperty('fault');
+      } else {
+        // Whatever the backend holds now is what the badge shows (the cart was reloaded after an unknown outcome).
+        await expect.poll(units).toBe(fault.done ? 1 : 0);
+        if (fault.done && !fault.late) await expect(badge).toHaveText(String(await total()));
+        await toastsGone(page);
+        // The user tries again: the same action, so a done add is not done twice.
+        await add.click();
+        await expect(toastText(page, '已加入购物车')).toBeVisible({ timeout: SLOW_MS + 4000 });
+      }
+      await expect.poll(units).toBe(1);
+      await expect(badge).toHaveText(String(await total()));
+
+      await visible(page.locator('.product-detail-cart')).click();
+      await expect.poll(() => appLocation(page)).toBe('/cart');
+      const line = visible(page.locator('.cart-screen .cart-line', { hasText: product.name }));
+      await expect(line.getByTestId('count-stepper-value')).toHaveText('1');
+    });
+  }
+});
+
+test.describe('order create', () => {
+  for (const [name, fault] of Object.entries(FAULTS)) {
+    test(`${name}: one order, and its cashier`, async ({ page, request }) => {
+      const s = await startSignedIn(page, request);
+      const before = await orderCount(request, s);
+      await page.goto('/cart');
+      await settle(page);
+      await visible(page.locator('.cart-checkout')).click();
+      await expect.poll(() => appLocation(page)).toBe('/checkout');
+      await settle(page);
+      const submit = visible(page.locator('.checkout-submit'));
+
+      await overridePath(request, { path: ORDER_CREATE, times: 1, ...fault.override });
+      await submit.click();
+      const first = await outcomeOf(page, [fault.text], () => appLocation(page).startsWith('/pay-cashier/'));
+      if (first !== undefined) {
+        await expect.poll(() => orderCount(request, s)).toBe(before + (fault.done ? 1 : 0));
+        expect(appLocation(page)).toBe('/checkout');
+        await toastsGone(page);
+        // Pressed again: the same lines, the same key: the order already made is the one answered.
+        await submit.click();
+      }
+      await expect.poll(() => appLocation(page), { timeout: SLOW_MS + 4000 }).toMatch(/^\/pay-cashier\/\d+$/);
+      await expect.poll(() => orderCount(request, s)).toBe(before + 1);
+      const newest = (await call(request, s, '/api/secure/customer/order/list', { page: 0, size: 1 })).content[0];
+      expect(appLocation(page)).toBe(`/pay-cashier/${newest.id}`);
+      await expect(visible(page.locator('.cashier-amount'))).toContainText(newest.totalAmount.toFixed(2));
+    });
+  }
+});
+
+/** A new order waiting for payment, made through the backend. */
+async function newOrder(request: APIRequestContext, s: Session) {
+  const products = await call(request, s, '/api/public/product/browse', { page: 0, size: 1 });
+  const line = await call(request, s, ADD, { storeProductId: products.content[0].id, quantity: 1 });
+  const addresses = await call<{ id: number }[]>(request, s, '/api/secure/customer/address/list');
+  const order = await call(request, s, ORDER_CREATE, {
+    addressId: addresses[0].id,
+    cartItemIds: [line.id],
+    agentNo: null,
+    agentTpCode: null,
+    agentClickId: null,
+  });
+  return { id: order.id as number, total: order.totalAmount as number };
+}
+
+async function openCashier(page: Page, orderId: number) {
+  await page.goto('/home');
+  await settle(page);
+  await pushFromTest(page, `/pay-cashier/${orderId}`);
+  await expect(visible(page.locator('ion-button.cashier-pay-button'))).toBeVisible();
+}
+
+const payButton = (page: Page) => visible(page.locator('ion-button.cashier-pay-button'));
+const sheet = (page: Page) => page.getByTestId('pay-password-sheet');
+
+async function enterPayPassword(page: Page) {
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).locator('input').fill(DEMO_PAY_PASSWORD);
+  await sheet(page).getByRole('button', { name: '确认' }).click();
+}
+
+test.describe('payment create (balance)', () => {
+  for (const [name, fault] of Object.entries(FAULTS)) {
+    test(`${name}: one charge, and the paid order's detail`, async ({ page, request }) => {
+      const s = await startSignedIn(page, request);
+      const order = await newOrder(request, s);
+      await testControl(request, 'set-balance', { userId: Number(s.userId), amount: 5000 });
+      const money = await balance(request, s);
+      await openCashier(page, order.id);
+
+      await overridePath(request, { path: CREATE, times: 1, ...fault.override });
+      await payButton(page).click();
+      await enterPayPassword(page);
+      const first = await outcomeOf(page, [fault.text, '支付成功']);
+      if (!first?.includes('支付成功')) {
+        await expect
+          .poll(() => orderStatus(request, s, order.id))
+          .toBe(fault.done ? 'PENDING_SHIP' : 'PENDING_PAYMENT');
+        expect(appLocation(page)).toBe(`/pay-cashier/${order.id}`);
+        await toastsGone(page);
+        await payButton(page).click();
+        if (fault.done) {
+          // The cashier reads the order first: paid already, so no second payment is started.
+          await expect(toastText(page, '订单已不在待支付状态')).toBeVisible();
+          await expect(sheet(page)).toHaveCount(0);
+        } else {
+          await enterPayPassword(page);
+          await expect(toastText(page, '支付成功')).toBeVisible({ timeout: SLOW_MS + 4000 });
+        }
+      }
+      await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+      await expect(visible(page.locator('.order-status-label'))).toHaveText('待发货');
+      expect(await orderStatus(request, s, order.id)).toBe('PENDING_SHIP');
+      expect(await balance(request, s)).toBeCloseTo(money - order.total, 2);
+    });
+  }
+});
+
+test.describe('payment status after Alipay "9000"', () => {
+  for (const [name, fault] of Object.entries(FAULTS)) {
+    test(`${name}: "支付结果确认中", the detail, and never a second Alipay payment`, async ({ page, request }) => {
+      const s = await startSignedIn(page, request);
+      const order = await newOrder(request, s);
+      await testControl(request, 'config', { alipayPaidAfterChecks: 1 });
+      await page.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+      });
+      let creates = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === CREATE) creates += 1;
+      });
+      const alipayCalls = () =>
+        page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
+      await openCashier(page, order.id);
+      await visible(page.locator('.cashier-method[data-channel="alipay"]')).click();
+
+      await overridePath(request, { path: STATUS, times: 1, ...fault.override });
+      await payButton(page).click();
+      const first = await outcomeOf(page, ['支付结果确认中，请稍后在订单详情刷新', '支付成功']);
+      await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+      if (!first?.includes('支付成功')) {
+        await expect
+          .poll(() => orderStatus(request, s, order.id))
+          .toBe(fault.done ? 'PENDING_SHIP' : 'PENDING_PAYMENT');
+      }
+      const held = await orderStatus(request, s, order.id);
+      // The detail shows the backend's state (a slow check may land after the detail loaded: pull it again).
+      const label = visible(page.locator('.order-status-label'));
+      if (held === 'PENDING_SHIP') {
+        await expect(label).toHaveText(/待付款|待发货/);
+        // Back on the cashier of the paid order: it reads the order and refuses to pay again.
+        await toastsGone(page);
+        await settle(page);
+        await pushFromTest(page, `/pay-cashier/${order.id}`);
+        await visible(page.locator('.cashier-method[data-channel="alipay"]')).click();
+        await payButton(page).click();
+        await expect(toastText(page, '订单已不在待支付状态')).toBeVisible();
+        await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+        await expect(label).toHaveText('待发货');
+      } else {
+        await expect(label).toHaveText('待付款');
+      }
+      expect(creates).toBe(1);
+      expect(await alipayCalls()).toBe(1);
+    });
+  }
+});
+
+test.describe('a 401 on a money call', () => {
+  test('ends the session without doing the write; nothing is shown twice', async ({ page, request }) => {
+    const s = await startSignedIn(page, request);
+    const order = await newOrder(request, s);
+    await testControl(request, 'set-balance', { userId: Number(s.userId), amount: 5000 });
+    const money = await balance(request, s);
+    await openCashier(page, order.id);
+    await overridePath(request, { path: CREATE, times: 1, httpStatus: 401 });
+    await payButton(page).click();
+    await enterPayPassword(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tavlo.secure.jwt_token')), { timeout: 5000 })
+      .toBeNull();
+    expect(await orderStatus(request, s, order.id)).toBe('PENDING_PAYMENT');
+    expect(await balance(request, s)).toBe(money);
+    const shown = await toasts(page).allTextContents();
+    expect(shown.filter((t) => /[A-Za-z]{4,}/.test(t))).toEqual([]);
+  });
+});
