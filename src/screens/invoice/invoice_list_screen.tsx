@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import { showAppError } from '../../api/api_client';
 import type { InvoiceListDTO } from '../../models';
 import { useInvoiceFileDeps, useInvoiceList } from '../../providers/invoice_provider';
-import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -80,32 +79,13 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
   const typeLabel = invoice.type === 'PLAIN_ELECTRONIC' ? '电子普通发票' : '增值税专用发票';
   return (
     <div className="invoice-card" data-testid="invoice-card">
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: w(14) }}>
-        <div
-          className="order-one-line"
-          style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
-        >
-          {`订单 ${invoice.orderNo}`}
-        </div>
+      <div className="invoice-card__head">
+        <div className="invoice-card__order">{`订单 ${invoice.orderNo}`}</div>
         <span className={`invoice-status invoice-status--${state.tone}`}>{state.label}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(8) }}>
-        <span
-          style={{ color: 'var(--app-price)', fontWeight: 700, fontSize: w(15), flex: 'none' }}
-        >{`¥${invoice.amount.toFixed(2)}`}</span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: 'var(--app-grey)',
-            fontSize: w(12),
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {`${typeLabel} · ${invoice.titleName}`}
-        </span>
+      <div className="invoice-card__line">
+        <span className="invoice-card__amount">{`¥${invoice.amount.toFixed(2)}`}</span>
+        <span className="invoice-card__kind">{`${typeLabel} · ${invoice.titleName}`}</span>
         {invoice.status === 'ISSUED' ? (
           <button type="button" className="invoice-file-button" onClick={onOpenFile}>
             查看发票文件
@@ -113,9 +93,7 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
         ) : null}
       </div>
       {invoice.status === 'REJECTED' && invoice.auditRemark ? (
-        <div className="invoice-reject-reason" style={{ color: 'var(--app-price)', fontSize: w(12), marginTop: h(6) }}>
-          {`驳回原因：${invoice.auditRemark}`}
-        </div>
+        <div className="invoice-reject-reason">{`驳回原因：${invoice.auditRemark}`}</div>
       ) : null}
     </div>
   );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ConsumptionOrderDTO } from '../../models';
 import { useOrderDetail } from '../../providers/order_provider';
-import { h, w } from '../../theme/app_theme';
 import { Format } from '../../utils/format';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -33,13 +32,13 @@ export default function LogisticsScreen({ id }: LogisticsScreenProps) {
 function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
   const pictures = ImageHelper.split(order.shipImages);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(10)} ${w(12)} ${h(24)}` }}>
+    <div className="logistics-page">
       <Section className="logistics-info">
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), fontSize: w(15), fontWeight: 600 }}>
+        <div className="logistics-title logistics-title--icon">
           <LorryIcon />
           物流信息
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), marginTop: h(10) }}>
+        <div className="logistics-rows">
           <Row label="物流公司" value={order.logisticsCompany ?? '暂无'} />
           <Row label="物流单号" value={order.logisticsNo ?? '暂无'} />
           {order.shipTime ? <Row label="发货时间" value={Format.dateTime(order.shipTime)} /> : null}
@@ -47,8 +46,8 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
       </Section>
       {pictures.length > 0 ? (
         <Section className="logistics-pictures">
-          <div style={{ fontSize: w(15), fontWeight: 600 }}>物流截图</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(10) }}>
+          <div className="logistics-title">物流截图</div>
+          <div className="logistics-picture-row">
             {pictures.map((url, i) => (
               <div key={i} className="logistics-picture">
                 <AppNetworkImage url={url} width={100} height={100} fit="cover" radius={8} />
@@ -58,31 +57,17 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
         </Section>
       ) : null}
       <Section className="logistics-receiver">
-        <div style={{ fontSize: w(15), fontWeight: 600 }}>收货信息</div>
-        <div style={{ marginTop: h(10), fontSize: w(14) }}>{`${order.receiverName}  ${order.receiverPhone}`}</div>
-        <div style={{ marginTop: h(4), fontSize: w(13), color: 'var(--app-grey)', lineHeight: 1.5 }}>
-          {order.receiverAddress}
-        </div>
+        <div className="logistics-title">收货信息</div>
+        <div className="logistics-receiver__who">{`${order.receiverName}  ${order.receiverPhone}`}</div>
+        <div className="logistics-receiver__address">{order.receiverAddress}</div>
       </Section>
       <Section className="logistics-track">
-        <div style={{ fontSize: w(15), fontWeight: 600 }}>物流轨迹</div>
-        <div style={{ display: 'flex', gap: w(10), marginTop: h(10) }}>
-          <span
-            aria-hidden="true"
-            style={{
-              width: w(10),
-              height: w(10),
-              borderRadius: '50%',
-              background: 'var(--app-primary)',
-              marginTop: h(4),
-              flex: 'none',
-            }}
-          />
+        <div className="logistics-title">物流轨迹</div>
+        <div className="logistics-track__entry">
+          <span aria-hidden="true" className="logistics-track__dot" />
           <div>
-            <div style={{ fontSize: w(14) }}>商家已发货</div>
-            <div className="logistics-track-time order-grey-small" style={{ marginTop: h(4), minHeight: w(14) }}>
-              {Format.dateTime(order.shipTime)}
-            </div>
+            <div className="logistics-track__text">商家已发货</div>
+            <div className="logistics-track-time order-grey-small">{Format.dateTime(order.shipTime)}</div>
           </div>
         </div>
       </Section>
@@ -91,22 +76,14 @@ function LogisticsBody({ order }: { order: ConsumptionOrderDTO }) {
 }
 
 function Section({ children, className }: { children: ReactNode; className: string }) {
-  return (
-    <div className={`order-card ${className}`} style={{ padding: w(14) }}>
-      {children}
-    </div>
-  );
+  return <div className={`order-card order-block ${className}`}>{children}</div>;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <div className="order-info-row">
-      <span className="order-info-row__label" style={{ color: 'var(--app-ink)' }}>
-        {label}
-      </span>
-      <span className="order-info-row__value" style={{ color: 'var(--app-grey)' }}>
-        {value}
-      </span>
+    <div className="order-info-row logistics-row">
+      <span className="order-info-row__label">{label}</span>
+      <span className="order-info-row__value">{value}</span>
     </div>
   );
 }
@@ -114,11 +91,7 @@ function Row({ label, value }: { label: string; value: string }) {
 /** A delivery lorry, in the primary blue. */
 function LorryIcon() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ width: w(20), height: w(20), fill: 'var(--app-primary)', flex: 'none' }}
-    >
+    <svg viewBox="0 0 24 24" aria-hidden="true" className="logistics-lorry">
       <path d="M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9l1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z" />
     </svg>
   );
