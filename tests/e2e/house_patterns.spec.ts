@@ -84,6 +84,7 @@ test('an order created at the checkout is on the order list seen before', async 
   await expect(title(page)).toHaveText('收银台');
 
   await push(page, '/order-list');
+  await expect(title(page)).toHaveText('我的订单');
   await expect(top(page).getByTestId('order-card')).toHaveCount(before + 1);
   await expect(top(page).getByTestId('order-card').first()).toContainText('待付款');
 });
