@@ -10,11 +10,21 @@ export function auditStatusView(auditStatus: string): { label: string; tone: 'ap
 }
 
 /** The review banner of the store and merchant profiles; the remark only beside a rejection. */
-export function AuditBanner({ auditStatus, auditRemark }: { auditStatus: string; auditRemark?: string }) {
+export function AuditBanner({
+  auditStatus,
+  auditRemark,
+  className,
+  testId = 'audit-banner',
+}: {
+  auditStatus: string;
+  auditRemark?: string;
+  className?: string;
+  testId?: string;
+}) {
   const view = auditStatusView(auditStatus);
   const remark = auditStatus === 'REJECTED' && auditRemark ? auditRemark : '';
   return (
-    <div className="audit-banner" data-testid="audit-banner">
+    <div className={`audit-banner${className ? ` ${className}` : ''}`} data-testid={testId}>
       <span className={`audit-banner__state audit-banner--${view.tone}`}>
         <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
         {`认证状态：${view.label}`}

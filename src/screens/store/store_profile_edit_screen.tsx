@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { imageOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
 import type { ImageFile } from '../../api/image_upload';
@@ -10,11 +10,11 @@ import { useUploadImage } from '../../providers/image_provider';
 import { useStoreAccount, useUpdateStoreProfile } from '../../providers/store_provider';
 import { useNav } from '../../routes/use_nav';
 import { trimText } from '../../utils/validators';
+import { AuditBanner } from '../../widgets/audit_banner';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { loadingView } from '../../widgets/loading_view';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { auditBannerView } from './store_rules';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -115,7 +115,6 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
     });
   };
 
-  const banner = auditBannerView(loaded.auditStatus, loaded.auditRemark);
   const storedLogo = loaded.logo ?? '';
   let preview;
   if (picked) preview = <img className="store-logo__image" src={picked.preview} alt="店铺 Logo" />;
@@ -124,11 +123,12 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
 
   return (
     <div className="store-form">
-      <div className={`store-banner store-banner--${banner.tone}`} data-testid="store-audit-banner">
-        <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
-        <span className="store-banner__label">{`认证状态：${banner.label}`}</span>
-        {banner.remark && <span className="store-banner__remark line-clamp-1">{banner.remark}</span>}
-      </div>
+      <AuditBanner
+        auditStatus={loaded.auditStatus}
+        auditRemark={loaded.auditRemark}
+        className="store-form__banner"
+        testId="store-audit-banner"
+      />
 
       <div className="store-heading">店铺信息</div>
       <input

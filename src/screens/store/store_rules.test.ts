@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  auditBannerView,
   checkAdoption,
   checkProductEdit,
   commissionFieldText,
@@ -138,12 +137,5 @@ describe('the order detail', () => {
     );
     expect(procureLocation({ id: 7n, items: items(undefined) })).toBe('/store-workbench?orderId=7');
     expect(procureLocation({ id: 7n, items: [] })).toBe('/store-workbench?orderId=7');
-  });
-
-  it('shows the audit state by one rule', () => {
-    expect(auditBannerView('APPROVED', 'x')).toEqual({ label: '已认证', tone: 'approved' });
-    expect(auditBannerView('REJECTED', '')).toEqual({ label: '已驳回', tone: 'rejected', remark: undefined });
-    expect(auditBannerView('REJECTED', '名称不符')).toMatchObject({ remark: '名称不符' });
-    expect(auditBannerView('PENDING_AUDIT', undefined)).toEqual({ label: '审核中', tone: 'pending' });
   });
 });

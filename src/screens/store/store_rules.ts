@@ -16,21 +16,6 @@ import {
 import { trimText } from '../../utils/validators';
 import { suggestedSalePrice } from './store_money';
 
-// ---- the audit banner of the store profile ----
-
-export interface AuditBanner {
-  readonly label: string;
-  readonly tone: 'approved' | 'rejected' | 'pending';
-  /** The rejection's remark; only for a rejection that has one. */
-  readonly remark?: string;
-}
-
-export function auditBannerView(status: string, remark: string | undefined): AuditBanner {
-  if (status === 'APPROVED') return { label: '已认证', tone: 'approved' };
-  if (status === 'REJECTED') return { label: '已驳回', tone: 'rejected', remark: remark ? remark : undefined };
-  return { label: '审核中', tone: 'pending' };
-}
-
 // ---- customer orders (the workbench's section) ----
 
 export interface StatusChip {
