@@ -1,8 +1,72 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The launch screen in index.html and the welcome screen show the year of the build in their rights notice.
+process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());
+
+/**
+ * The code a start needs at once, whichever way it opens: the welcome screen, the home page, and the web
+ * side of the preferences plugin that start-up reads before the first screen. Without a preload each would
+ * be fetched only when the code before it has run, one after another.
+ */
+const START_MODULES = [
+  /[\\/]src[\\/]screens[\\/]welcome[\\/]welcome_screen\.tsx$/,
+  /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/,
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+
+/**
+ * Preloads the chunks of `START_MODULES`, with the chunks they import, from the page itself; puts the app's
+ * stylesheets after the launch screen.
+ */
+function preloadStartChunks(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (wanted.has(file) || chunk?.type !== 'chunk') return;
+          wanted.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const out of Object.values(bundle)) {
+          const chunk = out as Rolldown.OutputChunk;
+          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))))
+            add(chunk.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = [...wanted]
+          .filter((file) => !html.includes(`${base}${file}"`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head',
+          }));
+        // The app's stylesheets go after the launch screen: a stylesheet holds back the painting of what
+        // follows it only, so the launch screen paints as soon as the page has arrived.
+        const sheets: string[] = [];
+        html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          sheets.push(link.trim());
+          return '';
+        });
+        html = html.replace('<div id="root">', `${sheets.join('\n    ')}\n    <div id="root">`);
+        return { html, tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks()],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -10,6 +74,12 @@ export default defineConfig({
     // the app loads it from the device, so it is not split further.
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules declare themselves free of side effects in their own folder's package
+        // file, which the bundler does not read (only the package root's): without this rule every one of
+        // its ninety components is bundled, used or not.
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
       output: {
         // The large libraries get chunks of their own, which stay cached from one app version to the next.
         codeSplitting: {

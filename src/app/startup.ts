@@ -44,12 +44,18 @@ export async function resolveEntryProduct(
  * Start-up before the first screen: the session is restored, app links are read, and the product an opening
  * link asks for is resolved; product codes that arrive later navigate to their product. Later codes are
  * listened to before the opening code is resolved, so a link arriving during that wait is not lost (its
- * navigation is replayed once the router is bound).
+ * navigation is replayed once the router is bound). `afterLinks` runs once the session and the opening link are
+ * known, before the product is resolved (loads that need not wait for it start there).
  */
-export async function prepareApp(container: AppContainer, limitMs = ENTRY_RESOLVE_LIMIT_MS): Promise<void> {
+export async function prepareApp(
+  container: AppContainer,
+  limitMs = ENTRY_RESOLVE_LIMIT_MS,
+  afterLinks: (opensProduct: boolean) => void = () => undefined,
+): Promise<void> {
   await container.auth.init();
   await container.attribution.init();
   const code = container.attribution.takeEntryCode();
+  afterLinks(code !== null);
   container.attribution.onEntryCode((later) => {
     void resolveEntryProduct(container, later, limitMs).then((id) => {
       if (id !== null) container.router.go(paths.productDetail(id));

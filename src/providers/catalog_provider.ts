@@ -2,6 +2,7 @@
  * The catalogue the storefront shows, the same for every user: it survives sign-in and sign-out. Also the
  * two hand-over values of the storefront (the picked home channel and the picked category).
  */
+import type { QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useAppApi, useContainer } from './core_providers';
 import { useProvider } from './hooks';
@@ -17,12 +18,12 @@ export const categoryTreeProvider = family('categoryTree', (api: Pick<ProviderAp
 
 /**
  * The home channels: the top-level categories in which the public browse finds at least one product, in the
- * tree's order. One request for the tree (its own, not `categoryTreeProvider`'s) and then one browse per
- * top-level category, strictly one after another; any failure fails the whole load.
+ * tree's order. The tree is `categoryTreeProvider`'s (loaded once for the page and the channels), then one
+ * browse per top-level category, strictly one after another; any failure fails the whole load.
  */
 export const channelsProvider = family('channels', (api: Pick<ProviderApi, 'categoryTree' | 'productBrowse'>) => ({
   load: async (ctx) => {
-    const tree = await api.categoryTree();
+    const tree = await ctx.client.fetchQuery(categoryTreeProvider(api));
     const kept = [];
     for (const node of tree) {
       // A replaced load stops asking; its answer would not be stored anyway.
@@ -127,7 +128,8 @@ export const useCrowdfundingList = () => useProvider(crowdfundingListProvider(us
 
 // Read hooks of the storefront.
 export const useCategoryTree = () => useProvider(categoryTreeProvider(useAppApi()));
-export const useChannels = () => useProvider(channelsProvider(useAppApi()));
+/** The fallback channels; `enabled: false` watches them without loading (a browse per category). */
+export const useChannels = (enabled = true) => useProvider({ ...channelsProvider(useAppApi()), enabled });
 export const useHomeOps = () => useProvider(homeOpsProvider(useAppApi()));
 export const useProductDetail = (id: bigint) => useProvider(productDetailProvider(useAppApi(), id));
 /** A page of the public browse; `enabled: false` watches the key without loading it. */
@@ -163,6 +165,16 @@ export function useProductBrowsePages(): PageFetcher<StoreProductDTO, ProductBro
     },
     [api],
   );
+}
+
+/**
+ * Starts the home page's first loads (the configuration, the category tree and the general first page), so
+ * that they run while the code of the page is still arriving. The page watches the same keys.
+ */
+export function prefetchStorefront(queryClient: QueryClient, api: ProviderApi): void {
+  void queryClient.prefetchQuery(homeOpsProvider(api));
+  void queryClient.prefetchQuery(categoryTreeProvider(api));
+  void queryClient.prefetchQuery(productPageProvider(api, { categoryId: null, keyword: null, page: 0 }));
 }
 
 /** The storefront's pull-to-refresh: the tree, the channels, the home record and every product list. */

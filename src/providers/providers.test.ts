@@ -5,7 +5,7 @@ import { createQueryClient } from '../app/container';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { envelope, fakeTransport, type FakeReply, type RecordedRequest } from '../testing/fake_transport';
 import { AuthNotifier } from './auth_notifier';
-import { channelsProvider, productPageProvider } from './catalog_provider';
+import { categoryTreeProvider, channelsProvider, productPageProvider } from './catalog_provider';
 import { currentCustomerProvider } from './customer_provider';
 import { walletLedgerPageProvider } from './wallet_provider';
 import { orderListPageProvider } from './order_provider';
@@ -123,6 +123,14 @@ describe('channelsProvider', () => {
       ['/api/public/product/browse', '{"categoryId":3,"page":0,"size":1}'],
     ]);
     expect(most).toBe(1);
+  });
+
+  it('reads the tree the page has loaded instead of asking for it again', async () => {
+    const b = backend((req) => (req.url.endsWith('/category/tree') ? { body: tree } : { body: emptyPage(1) }));
+    await b.queryClient.fetchQuery(categoryTreeProvider(b.api));
+    const channels = await b.queryClient.fetchQuery(channelsProvider(b.api));
+    expect(channels.map((c) => c.id)).toEqual([1n, 2n, 3n]);
+    expect(sent(b.requests).filter(([path]) => path === '/api/public/category/tree')).toHaveLength(1);
   });
 
   it('fails as a whole when one browse fails', async () => {

@@ -20,6 +20,34 @@ let opener: Opener | null = defaultOpener;
 let state: 'idle' | 'opening' | 'open' | 'off' = 'idle';
 let cache: ImageCache | null = null;
 let opened: Promise<ImageCache | null> = Promise.resolve(null);
+/**
+ * Set once the cache has been given a picture to keep. Until then (a first start) it holds nothing, and a
+ * picture does not wait for it to open.
+ */
+const HOLDS_PICTURES_KEY = 'tavlo.image_cache.used';
+let holdsPictures: boolean | undefined;
+
+function cacheMayHoldPictures(): boolean {
+  if (holdsPictures === undefined) {
+    try {
+      holdsPictures = globalThis.localStorage?.getItem(HOLDS_PICTURES_KEY) !== null;
+    } catch {
+      holdsPictures = true;
+    }
+  }
+  return holdsPictures;
+}
+
+function noteStored(): void {
+  if (holdsPictures === true) return;
+  holdsPictures = true;
+  try {
+    globalThis.localStorage?.setItem(HOLDS_PICTURES_KEY, '1');
+  } catch {
+    /* the next start waits for the cache, as without the note */
+  }
+}
+
 /** Pictures shown from the network before the cache was open, stored once it is. */
 const waiting = new Set<string>();
 const WAITING_LIMIT = 200;
@@ -50,6 +78,7 @@ export function startImageCache(): void {
           state = 'open';
           const urls = [...waiting];
           waiting.clear();
+          if (urls.length > 0) noteStored();
           for (const url of urls) void c.fill(url);
           resolve(c);
         },
@@ -72,6 +101,14 @@ export function openedImageCache(): ImageCache | null {
 /** Whether a picture appearing now should ask the cache (it is open or about to be). */
 export function imageCacheExpected(): boolean {
   return state === 'open' || state === 'opening';
+}
+
+/**
+ * Whether a picture appearing now should wait for the cache's answer before it loads: the cache is open, or
+ * opening and it may hold pictures from an earlier start.
+ */
+export function imageCacheWorthAsking(): boolean {
+  return state === 'open' || (state === 'opening' && cacheMayHoldPictures());
 }
 
 /** The cache once its opening has ended; null when it could not open or was never started. */
@@ -104,6 +141,7 @@ export function pictureLoaded(url: string): void {
   }
   loadedHere.add(url);
   if (cache) {
+    noteStored();
     void cache.fill(url);
     return;
   }
@@ -120,4 +158,5 @@ export function setImageCacheOpener(next: Opener | null): void {
   opened = Promise.resolve(null);
   waiting.clear();
   loadedHere.clear();
+  holdsPictures = undefined;
 }

@@ -208,3 +208,21 @@ describe('with the image cache open', () => {
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
   });
 });
+
+describe('while the cache opens', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['a first start (the cache was never given a picture): from the network at once', false, true],
+    ['after pictures were stored: waits for the cache first', true, false],
+  ])('%s', (_name, used, atOnce) => {
+    if (used) localStorage.setItem('tavlo.image_cache.used', '1');
+    // An opening that does not end within the test.
+    setImageCacheOpener(() => new Promise<ImageCache>(() => undefined));
+    startImageCache();
+    const { container } = render(<AppNetworkImage url="/b.png" width={40} height={40} />);
+    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(
+      atOnce ? `${AppConfig.apiBaseUrl}/b.png` : null,
+    );
+  });
+});

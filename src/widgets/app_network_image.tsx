@@ -6,6 +6,7 @@ import type { ImageCache } from '../services/image_cache';
 import {
   imageCacheExpected,
   imageCacheOpened,
+  imageCacheWorthAsking,
   imageCacheWithin,
   loadedInPage,
   openedImageCache,
@@ -177,13 +178,14 @@ function pictureSession(src: string, setSource: (s: Source) => void) {
 
 /**
  * A picture the open cache does not hold goes to the network at once, as it would without a cache; so does
- * one already loaded in this page (the browser shows it from memory).
+ * one already loaded in this page (the browser shows it from memory), and one that appears while a cache
+ * opens that has never been given a picture (nothing there to wait for).
  */
 function firstSource(src: string): Source {
   if (loadedInPage(src)) return NETWORK;
   const open = openedImageCache();
   if (open) return open.mayHold(src) ? { kind: 'waiting' } : NETWORK;
-  return imageCacheExpected() ? { kind: 'waiting' } : NETWORK;
+  return imageCacheWorthAsking() ? { kind: 'waiting' } : NETWORK;
 }
 
 function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {

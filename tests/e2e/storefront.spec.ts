@@ -94,20 +94,24 @@ test.describe('home page', () => {
     const ops = countRequests(page, OPS_HOME);
     const tree = countRequests(page, '/api/public/category/tree');
     const byIds = countRequests(page, '/api/public/product/by-ids');
+    const browse = recordBrowse(page);
     await page.goto('/home');
     const home = page.locator('.home-screen');
     await expect(home.locator('.product-card-tall')).toHaveCount(4);
     await expect(home.locator('.home-section-tile').first().locator('.home-section-product')).toHaveCount(2);
-    expect([ops.n, tree.n]).toEqual([1, 2]); // the tree: its own load and the channel check's
+    // The tree once (the configuration names its channels: no fallback channels are worked out).
+    expect([ops.n, tree.n]).toEqual([1, 1]);
+    expect(browse.filter((b) => b.size === 1)).toEqual([]);
     const sectionLoads = byIds.n;
 
     await pullDown(page, 180, 200, 260);
     await expect.poll(() => ops.n).toBe(2);
-    await expect.poll(() => tree.n).toBe(4);
+    await expect.poll(() => tree.n).toBe(2);
     await expect.poll(() => byIds.n).toBe(sectionLoads * 2);
     await expect(home.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await expect(home.locator('.product-card-tall')).toHaveCount(4);
     await expect(home.locator('.home-section-tile').first().locator('.home-section-product')).toHaveCount(2);
+    expect(browse.filter((b) => b.size === 1)).toEqual([]);
   });
 
   test('falls back to every built-in default when the configuration fails', async ({ page }) => {

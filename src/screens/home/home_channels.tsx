@@ -44,6 +44,7 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
     <div
       className="home-channel-row"
       data-testid="home-channel-row"
+      role="tablist"
       style={{
         height: h(41),
         display: 'flex',

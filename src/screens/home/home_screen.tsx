@@ -130,8 +130,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const canonicalIds = useCanonicalIds();
 
   const tree = useCategoryTree();
-  const fallback = useChannels();
   const opsQuery = useHomeOps();
+  // The fallback channels cost a browse per category: asked only when the configuration gives no channels.
+  const fallback = useChannels(
+    opsQuery.isError || (opsQuery.data !== undefined && opsQuery.data.channels.length === 0),
+  );
   const firstPage = useProductPage({ categoryId: null, keyword: null, page: 0 });
   const [picked, setPicked] = usePickedChannel();
 

@@ -1,0 +1,85 @@
+/**
+ * The launch screen: index.html paints the welcome screen's look before any code has loaded, as a native
+ * launch screen does. It stays over the app until the app's first page shows, then leaves: at once when
+ * that page is the welcome screen (the two share their rules, so nothing changes on screen), with a short
+ * fade when the app opened elsewhere (a product link, a page reloaded in a browser).
+ */
+
+const LAUNCH_ID = 'launch';
+/** However the start goes, the launch screen is gone after this long. */
+const LAUNCH_LIMIT_MS = 10_000;
+/** The fade's length in index.html, with a margin. */
+const FADE_MS = 250;
+
+function launchElement(doc: Document = document): HTMLElement | null {
+  return doc.getElementById(LAUNCH_ID);
+}
+
+/** When the launch screen was first painted, on the page's clock; now when that is not known. */
+function launchPaintedAt(): number {
+  const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+  return paint ? paint.startTime : performance.now();
+}
+
+/** Run when the launch screen has gone. */
+const goneListeners = new Set<() => void>();
+
+/**
+ * Starts the welcome screen's timer once the welcome screen shows, and answers its cancel. The launch
+ * screen's time on screen counts as the welcome screen's own when the welcome screen takes over from it; the
+ * timer starts only once the welcome screen has taken over (a hand-over started while the first page is
+ * still coming in would wait for it).
+ */
+export function startWelcomeTimer(durationMs: number, onEnd: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof document === 'undefined' || !launchElement()) {
+    timer = setTimeout(onEnd, durationMs);
+    return () => clearTimeout(timer);
+  }
+  const paintedAt = launchPaintedAt();
+  const start = () => {
+    goneListeners.delete(start);
+    timer = setTimeout(onEnd, Math.max(0, durationMs - Math.max(0, performance.now() - paintedAt)));
+  };
+  goneListeners.add(start);
+  return () => {
+    goneListeners.delete(start);
+    clearTimeout(timer);
+  };
+}
+
+const visible = (el: Element) =>
+  el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
+
+/** The app's first page on screen: the welcome screen, another page, or none yet. */
+function shownPage(root: HTMLElement): 'welcome' | 'other' | null {
+  const welcome = root.querySelector('.welcome-screen');
+  if (welcome && visible(welcome)) return 'welcome';
+  // The tab shell's frame is a page box of its own; it counts once the tab's page within it shows.
+  for (const page of root.querySelectorAll('.ion-page:not(.main-shell)')) if (visible(page)) return 'other';
+  return null;
+}
+
+/** Takes the launch screen away once the app's first page shows (see the module comment). */
+export function handOverLaunchScreen(root: HTMLElement): void {
+  const launch = launchElement(root.ownerDocument);
+  if (!launch) return;
+  const started = performance.now();
+  const remove = () => {
+    launch.remove();
+    for (const listener of [...goneListeners]) listener();
+  };
+  const check = () => {
+    const shown = shownPage(root);
+    if (shown === 'welcome') {
+      // One frame more: the welcome screen has been painted under it.
+      requestAnimationFrame(remove);
+    } else if (shown === 'other' || performance.now() - started > LAUNCH_LIMIT_MS) {
+      launch.classList.add('launch-leaving');
+      setTimeout(remove, FADE_MS);
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
