@@ -37,11 +37,12 @@ export async function openInvoiceFile(deps: InvoiceFileDeps, id: bigint): Promis
       timeout: DOWNLOAD_TIMEOUT_MS,
     });
     const type = String(response.headers['content-type'] ?? '');
-    // An answer in the JSON envelope is a refusal, whatever its HTTP status.
+    // Only a PDF goes to another application: declared as one and starting as one. Anything else (the JSON
+    // envelope of a refusal, a page of a proxy, a file of another kind) is not handed over.
     const body = asBytes(response.data);
-    if (/json/i.test(type) || body === null || body.length === 0) return false;
+    if (!isPdf(type, body)) return false;
     bytes = body;
-    mimeType = type.split(';')[0].trim() || 'application/pdf';
+    mimeType = PDF_TYPE;
   } catch {
     return false;
   }
@@ -50,6 +51,15 @@ export async function openInvoiceFile(deps: InvoiceFileDeps, id: bigint): Promis
   } catch {
     return false;
   }
+}
+
+const PDF_TYPE = 'application/pdf';
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** True for a PDF by its content type and its first bytes. */
+export function isPdf(contentType: string, bytes: Uint8Array | null): bytes is Uint8Array {
+  if (contentType.split(';')[0].trim().toLowerCase() !== PDF_TYPE) return false;
+  return bytes !== null && bytes.length > PDF_MAGIC.length && PDF_MAGIC.every((b, i) => bytes[i] === b);
 }
 
 function asBytes(data: unknown): Uint8Array | null {

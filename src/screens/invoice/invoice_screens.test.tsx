@@ -53,6 +53,9 @@ describe('title rules', () => {
   });
 });
 
+/** "%PDF-1.4" */
+const PDF_BYTES = [0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34];
+
 describe('the invoice file', () => {
   interface Reply {
     status?: number;
@@ -72,7 +75,7 @@ describe('the invoice file', () => {
       seen.push(config);
       if (reply.fail) throw new AxiosError('', AxiosError.ERR_NETWORK, config);
       const response = {
-        data: new Uint8Array(reply.bytes ?? [0x25, 0x50, 0x44, 0x46]).buffer,
+        data: new Uint8Array(reply.bytes ?? PDF_BYTES).buffer,
         status: reply.status ?? 200,
         statusText: '',
         headers: { 'content-type': reply.type ?? 'application/pdf' },
@@ -101,7 +104,7 @@ describe('the invoice file', () => {
       {
         fileName: 'invoice-9007199254740993.pdf',
         mimeType: 'application/pdf',
-        bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+        bytes: new Uint8Array(PDF_BYTES),
       },
     ]);
   });
@@ -111,6 +114,10 @@ describe('the invoice file', () => {
     ['a transport failure', { fail: true }],
     ['an envelope instead of a file', { type: 'application/json; charset=utf-8' }],
     ['an empty answer', { bytes: [] }],
+    ['a PDF type with other bytes', { bytes: [0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00] }],
+    ['a PDF type with only the start of one', { bytes: [0x25, 0x50, 0x44, 0x46, 0x2d] }],
+    ['PDF bytes of another declared type', { type: 'application/vnd.android.package-archive' }],
+    ['PDF bytes without a declared type', { type: '' }],
   ])('%s opens nothing and answers false', async (_name, reply: Reply) => {
     const { deps, opener } = setup(reply);
     expect(await openInvoiceFile(deps, 3n)).toBe(false);
@@ -144,7 +151,7 @@ describe('invoice list', () => {
       calls.push(config.url ?? '');
       if (config.url?.includes('/invoice/file')) {
         return {
-          data: new Uint8Array([1, 2, 3]).buffer,
+          data: new Uint8Array(PDF_BYTES).buffer,
           status: 200,
           statusText: '',
           headers: { 'content-type': 'application/pdf' },
