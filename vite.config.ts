@@ -1,5 +1,6 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildAddresses, contentSecurityPolicy, releaseProblems, type BuildAddresses } from './release_policy';
 
 // The launch screen in index.html and the welcome screen show the year of the build in their rights notice.
 process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());
@@ -65,8 +66,37 @@ function preloadStartChunks(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadStartChunks()],
+/**
+ * The built page carries its Content-Security-Policy as a meta element (the development server injects
+ * inline scripts of its own, so it goes without).
+ */
+function securityPolicy(addresses: BuildAddresses): Plugin {
+  return {
+    name: 'tavlo-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(addresses) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const addresses = buildAddresses({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  // A release (the production mode) talks over https only; the browser-test ("e2e") and benchmark ("bench")
+  // builds talk to the local fake backend over http.
+  if (command === 'build' && mode === 'production') {
+    const problems = releaseProblems(addresses);
+    if (problems.length > 0) throw new Error(`The release build needs https addresses:\n  ${problems.join('\n  ')}`);
+  }
+  return config(addresses);
+});
+
+const config = (addresses: BuildAddresses) => ({
+  plugins: [react(), preloadStartChunks(), securityPolicy(addresses)],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {

@@ -82,7 +82,7 @@ export function buildApp(backend: string): string {
   const out = mkdtempSync(join(tmpdir(), 'bench-dist-'));
   cleanups.push(() => rmSync(out, { recursive: true, force: true }));
   process.stderr.write('building the app for the benchmark...\n');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
     cwd: ROOT,
     env: { ...process.env, VITE_API_BASE_URL: backend, VITE_SITE_BASE_URL: backend },
     stdio: ['ignore', 'ignore', 'inherit'],

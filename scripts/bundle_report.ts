@@ -16,10 +16,14 @@ import { ROOT } from './bench_support';
 function main(): void {
   const out = mkdtempSync(join(tmpdir(), 'bundle-report-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir', '--sourcemap'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'bench', '--logLevel', 'error', '--outDir', out, '--emptyOutDir', '--sourcemap'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     const assets = join(out, 'assets');
     const files = readdirSync(assets).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
     const size = (f: string) => {

@@ -78,10 +78,12 @@ function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
+/** A release sends pictures over https only; the test and benchmark builds reach the local fake backend. */
+const UPLOAD_PROTOCOLS: readonly string[] = import.meta.env.MODE === 'production' ? ['https:'] : ['http:', 'https:'];
+
 function isAbsoluteHttpUrl(v: string): boolean {
   try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    return UPLOAD_PROTOCOLS.includes(new URL(v).protocol);
   } catch {
     return false;
   }

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /**
- * Files in the app's temporary directory (the downloaded installer). Paths are names relative to it;
+ * Files in the app's temporary directory (the downloaded installer, the invoice). Paths are names relative to it;
  * only plain file names are accepted, never separators or "..".
  */
 export interface TempFiles {
@@ -60,44 +60,67 @@ function fromBase64(b64: string): Uint8Array {
   return Uint8Array.from(bin, (c) => c.charCodeAt(0));
 }
 
-/** Android: the cache directory through @capacitor/filesystem. */
+/**
+ * The folder of the cache that holds the files handed to other applications (the invoice, the installer):
+ * the only folder the app's file provider shares (android/app/src/main/res/xml/file_paths.xml), so the
+ * image cache and the web view's own files beside it are never reachable from outside.
+ */
+export const HANDOFF_DIR = 'handoff';
+
+/** Android: the hand-off folder of the cache directory through @capacitor/filesystem. */
 export class NativeTempFiles implements TempFiles {
+  private folder: Promise<void> | undefined;
+
+  private path(name: string): string {
+    return `${HANDOFF_DIR}/${checkFileName(name)}`;
+  }
+
+  /** Makes the folder once; a folder that is already there is fine. */
+  private ready(): Promise<void> {
+    this.folder ??= Filesystem.mkdir({ path: HANDOFF_DIR, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined,
+    );
+    return this.folder;
+  }
+
   async write(name: string, data: Uint8Array) {
-    const r = await Filesystem.writeFile({
-      path: checkFileName(name),
-      data: toBase64(data),
-      directory: Directory.Cache,
-    });
+    const path = this.path(name);
+    await this.ready();
+    const r = await Filesystem.writeFile({ path, data: toBase64(data), directory: Directory.Cache, recursive: true });
     return r.uri;
   }
   async append(name: string, data: Uint8Array) {
-    await Filesystem.appendFile({ path: checkFileName(name), data: toBase64(data), directory: Directory.Cache });
+    const path = this.path(name);
+    await this.ready();
+    await Filesystem.appendFile({ path, data: toBase64(data), directory: Directory.Cache });
   }
   async read(name: string) {
     try {
-      const r = await Filesystem.readFile({ path: checkFileName(name), directory: Directory.Cache });
+      const r = await Filesystem.readFile({ path: this.path(name), directory: Directory.Cache });
       return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
     } catch {
       return null;
     }
   }
   async delete(name: string) {
+    const path = this.path(name);
     try {
-      await Filesystem.deleteFile({ path: checkFileName(name), directory: Directory.Cache });
+      await Filesystem.deleteFile({ path, directory: Directory.Cache });
     } catch {
       /* already gone */
     }
   }
   async exists(name: string) {
+    const path = this.path(name);
     try {
-      await Filesystem.stat({ path: checkFileName(name), directory: Directory.Cache });
+      await Filesystem.stat({ path, directory: Directory.Cache });
       return true;
     } catch {
       return false;
     }
   }
   async uri(name: string) {
-    return (await Filesystem.getUri({ path: checkFileName(name), directory: Directory.Cache })).uri;
+    return (await Filesystem.getUri({ path: this.path(name), directory: Directory.Cache })).uri;
   }
 }
 

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { usePrivacyScreen } from '../hooks/use_privacy_screen';
 import { AppBottomSheet } from './app_sheet';
 import './pay_sheets.css';
 import { presentOverlay } from './present_overlay';
@@ -25,6 +26,8 @@ function PayPasswordSheet({ title, onDone }: { title: string; onDone: (password:
   const input = useRef<HTMLInputElement>(null);
   const answer = useRef<string | undefined>(undefined);
   const [value, setValue] = useState('');
+  // The digits typed must not end up in a screenshot or the recents thumbnail.
+  usePrivacyScreen();
 
   const confirm = () => {
     const password = acceptedPayPassword(value);

@@ -299,3 +299,29 @@ test.describe('a 401 on a money call', () => {
     expect(shown.filter((t) => /[A-Za-z]{4,}/.test(t))).toEqual([]);
   });
 });
+
+test('the pay-password sheet keeps screenshots out while it is open; the page runs under its security policy', async ({
+  page,
+  request,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  const s = await startSignedIn(page, request);
+  const order = await newOrder(request, s);
+  await testControl(request, 'set-balance', { userId: Number(s.userId), amount: 5000 });
+  await openCashier(page, order.id);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toContain("'unsafe-inline' 'self'");
+  const marked = () => page.evaluate(() => document.documentElement.dataset.privacyScreen ?? 'off');
+  expect(await marked()).toBe('off');
+  await payButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  expect(await marked()).toBe('on');
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(marked).toBe('off');
+  expect(violations).toEqual([]);
+});
