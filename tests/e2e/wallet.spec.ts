@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { appLocation, freshBackend, pushFromTest } from './nav_support';
+import { appLocation, freshBackend, pushFromTest, routerCall } from './nav_support';
 import {
   BACKEND,
   backendLogin,
@@ -65,6 +65,23 @@ function ledgerBodies(page: Page) {
 
 test.beforeEach(async ({ request }) => {
   await freshBackend(request);
+});
+
+test('the wallet screens keep screenshots out while shown, and let them in again once closed', async ({
+  page,
+  request,
+}) => {
+  const marked = () => page.evaluate(() => document.documentElement.dataset.privacyScreen ?? 'off');
+  await openAs(page, request, 'customer', '/wallet-ledger');
+  expect(await marked()).toBe('on');
+  for (const path of ['/wallet-recharge', '/wallet-withdraw', '/bank-card']) {
+    await pushFromTest(page, path);
+    expect(await marked(), path).toBe('on');
+    await routerCall(page, 'pop');
+  }
+  await routerCall(page, 'pop');
+  expect(appLocation(page)).toBe('/home');
+  await expect.poll(marked).toBe('off');
 });
 
 test.describe('ledger', () => {

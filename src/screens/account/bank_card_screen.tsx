@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { add, businessOutline, fileTrayOutline } from 'ionicons/icons';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -33,6 +34,8 @@ function confirmUnbind(card: BankCardDTO): Promise<boolean> {
  * offered.
  */
 export default function BankCardScreen(_props: BankCardScreenProps) {
+  // Balances and card numbers stay out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const cards = useBankCards();
   const setDefault = useSetDefaultBankCard();
   const remove = useRemoveBankCard();

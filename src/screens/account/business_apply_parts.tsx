@@ -1,4 +1,5 @@
 import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { add, briefcaseOutline, hourglassOutline, storefrontOutline, shieldCheckmark } from 'ionicons/icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { Card } from '../../widgets/card';
@@ -123,6 +124,8 @@ export interface MaterialTileProps {
 
 /** One picture of the application: a spinner while it uploads, the picture, or a "+" over its label. */
 export function MaterialTile({ materialKey, url, uploading, enabled, onTap }: MaterialTileProps) {
+  // Identity pictures stay out of screenshots and the recents thumbnail.
+  usePrivacyScreen(materialKey !== 'license');
   const label = MATERIAL_LABELS[materialKey];
   let inner;
   if (uploading) inner = <IonSpinner name="crescent" className="apply-tile__spinner" />;

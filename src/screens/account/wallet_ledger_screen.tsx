@@ -1,4 +1,5 @@
 import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import {
   arrowUndoOutline,
   bagHandleOutline,
@@ -52,6 +53,8 @@ const ICONS: Readonly<Record<LedgerIconKind, string>> = {
  * store's own sale).
  */
 export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
+  // Balances and card numbers stay out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const wallet = useWallet();
   const peekAccount = useAccountPeek();

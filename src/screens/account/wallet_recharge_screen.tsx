@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
@@ -28,6 +29,8 @@ const RECHARGE_TEXTS = {
  * ledger are refreshed (also when the result is not confirmed yet, or the screen has been left meanwhile).
  */
 export default function WalletRechargeScreen(_props: WalletRechargeScreenProps) {
+  // Balances and card numbers stay out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const wallet = useWallet();
   const config = usePaymentConfig();
   const createPayment = useCreateRechargePayment();

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { businessOutline, chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
@@ -26,6 +27,8 @@ const WITHDRAW_PASSWORD_TITLE = '请输入支付密码（提现校验）';
  * pays it out later. The card is the picked one, else the default card, else the first.
  */
 export default function WalletWithdrawScreen(_props: WalletWithdrawScreenProps) {
+  // Balances and card numbers stay out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const wallet = useWallet();
   const cardList = useBankCards();
