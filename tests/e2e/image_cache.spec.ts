@@ -41,11 +41,23 @@ async function allShown(page: Page, stored?: boolean): Promise<boolean> {
   );
 }
 
-/** The text of the bytes a picture shows (a stored picture shows an object address of its bytes). */
+/**
+ * The text of the bytes a picture shows (a stored picture shows an object address of its bytes). The
+ * address is read again when it was let go while being read (the picture was replaced meanwhile).
+ */
 const shownText = (page: Page, index: number) =>
   pictures(page)
     .nth(index)
-    .evaluate(async (img) => (await fetch((img as HTMLImageElement).src)).text());
+    .evaluate(async (img) => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await (await fetch((img as HTMLImageElement).src)).text();
+        } catch (e) {
+          if (attempt === 4) throw e;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      }
+    });
 
 async function openProductList(page: Page): Promise<void> {
   await page.goto('/product-list');
