@@ -9,7 +9,6 @@ import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
-import { BLUE } from './address_card';
 import './address_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -121,7 +120,7 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
               onIonChange={(e) => setIsDefault(e.detail.checked)}
               style={
                 {
-                  '--track-background-checked': BLUE,
+                  '--track-background-checked': 'var(--app-primary)',
                   '--handle-background-checked': 'var(--app-surface)',
                 } as CSSProperties
               }
@@ -135,7 +134,7 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
           disabled={busy}
           onClick={() => void submit()}
           style={{
-            '--background': BLUE,
+            '--background': 'var(--app-primary)',
             '--border-radius': r(22),
             '--box-shadow': 'none',
             height: h(44),

@@ -1,19 +1,16 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { checkmarkCircle, createOutline, ellipseOutline, fileTrayOutline, trashOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
 import { showAppError } from '../../api/api_client';
 import type { AddressDTO } from '../../models';
 import { useAddressList, useDeleteAddress, useSetDefaultAddress } from '../../providers/address_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
-import { errorView } from '../../widgets/error_view';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { AddAddressAction, AddressCardBox, AddressLines, BLUE, GREY } from './address_card';
+import { AddAddressAction, AddressCardBox, AddressLines } from './address_card';
 import { useOnePush } from '../../hooks/use_one_push';
 import './address_screens.css';
 
@@ -66,69 +63,57 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
 
-  let body;
-  if (addresses.isPending || (addresses.isError && addresses.isFetching)) body = loadingView(32);
-  else if (addresses.isError) body = errorView(() => void reload());
-  else if (addresses.data.length === 0) {
-    body = (
-      <EmptyState
-        message="暂无收货地址"
-        icon={fileTrayOutline}
-        action={
-          <IonButton
-            className="address-empty-add"
-            onClick={() => void openForm()}
-            style={{ '--background': BLUE, margin: 0 }}
-          >
-            新增地址
-          </IonButton>
-        }
-      />
-    );
-  } else {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
-        {addresses.data.map((a) => (
-          <AddressCardBox key={a.id.toString()} id={a.id}>
-            <AddressLines address={a} />
-            <div style={{ height: 1, background: 'var(--app-line)', margin: `${h(10)} 0 ${h(4)}` }} />
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {a.isDefault ? (
-                <span className="address-is-default" style={{ ...actionStyle, color: BLUE, cursor: 'default' }}>
-                  <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: w(18), color: BLUE }} />
-                  设为默认
-                </span>
-              ) : (
-                <button
-                  type="button"
-                  className="address-set-default"
-                  onClick={() => void setDefault(a)}
-                  style={actionStyle}
-                >
-                  <IonIcon icon={ellipseOutline} aria-hidden="true" style={{ fontSize: w(18), color: GREY }} />
-                  设为默认
+  const body = queryView(
+    addresses,
+    () => void reload(),
+    (list) =>
+      list.length === 0 ? (
+        <EmptyState
+          message="暂无收货地址"
+          icon={fileTrayOutline}
+          action={
+            <IonButton className="address-empty-add" onClick={() => void openForm()}>
+              新增地址
+            </IonButton>
+          }
+        />
+      ) : (
+        <div className="address-list">
+          {list.map((a) => (
+            <AddressCardBox key={a.id.toString()} id={a.id}>
+              <AddressLines address={a} />
+              <div className="address-card__rule" />
+              <div className="address-card__actions">
+                {a.isDefault ? (
+                  <span className="address-action address-is-default">
+                    <IonIcon icon={checkmarkCircle} aria-hidden="true" className="address-action__icon--large" />
+                    设为默认
+                  </span>
+                ) : (
+                  <button
+                    type="button"
+                    className="address-action address-set-default"
+                    onClick={() => void setDefault(a)}
+                  >
+                    <IonIcon icon={ellipseOutline} aria-hidden="true" className="address-action__icon--large" />
+                    设为默认
+                  </button>
+                )}
+                <div className="address-card__spacer" />
+                <button type="button" className="address-action address-edit" onClick={() => void openForm(a)}>
+                  <IonIcon icon={createOutline} aria-hidden="true" />
+                  编辑
                 </button>
-              )}
-              <div style={{ flex: 1 }} />
-              <button type="button" className="address-edit" onClick={() => void openForm(a)} style={actionStyle}>
-                <IonIcon icon={createOutline} aria-hidden="true" style={{ fontSize: w(16), color: GREY }} />
-                编辑
-              </button>
-              <button
-                type="button"
-                className="address-delete"
-                onClick={() => void remove(a)}
-                style={{ ...actionStyle, marginLeft: w(12) }}
-              >
-                <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: w(16), color: GREY }} />
-                删除
-              </button>
-            </div>
-          </AddressCardBox>
-        ))}
-      </div>
-    );
-  }
+                <button type="button" className="address-action address-delete" onClick={() => void remove(a)}>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  删除
+                </button>
+              </div>
+            </AddressCardBox>
+          ))}
+        </div>
+      ),
+  );
 
   return (
     <AppScaffold title="收货地址" actions={<AddAddressAction onTap={() => void openForm()} />}>
@@ -139,16 +124,3 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
     </AppScaffold>
   );
 }
-
-const actionStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  margin: 0,
-  padding: `${h(6)} 0`,
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: w(4),
-  fontSize: w(13),
-  color: 'var(--app-ink)',
-  cursor: 'pointer',
-};

@@ -5,7 +5,6 @@ import type { AddressDTO } from '../../models';
 import { useAddressList } from '../../providers/address_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, w } from '../../theme/app_theme';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
@@ -46,7 +45,7 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
       list.length === 0 ? (
         <EmptyState message="暂无收货地址" icon={fileTrayOutline} />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(10), padding: `${h(10)} ${w(12)}` }}>
+        <div className="address-list">
           {list.map((a) => (
             <AddressCardBox key={a.id.toString()} id={a.id} onTap={() => pick(a)}>
               <AddressLines address={a} />
