@@ -2,7 +2,7 @@
  * Applying to become a store or a merchant (the form, its checks and pictures, the review pages, a
  * rejection and a new application, the approval) and paying the certification fee that follows.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, pageTitle } from './nav_support';
 import {
@@ -12,8 +12,12 @@ import {
   lastBody,
   overridePath,
   settle,
-  storeSession,
   testControl,
+  visible,
+  toastText,
+  signInAs,
+  openPage,
+  makePng,
 } from './support';
 
 const APPLY_STORE = '/api/secure/customer/account/apply-store';
@@ -25,43 +29,11 @@ const CANCEL = '/api/secure/customer/payment/cancel';
 const PASSWORD_STATUS = '/api/secure/common/pay-password/status';
 const INSTALLMENT = '/api/secure/common/certification/installment';
 
-const visible = (l: Locator) => l.filter({ visible: true });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const submitButton = (page: Page) => visible(page.getByTestId('apply-submit'));
 const tile = (page: Page, key: string) => visible(page.getByTestId(`apply-tile-${key}`));
 const field = (page: Page, label: string) => visible(page.getByRole('textbox', { name: label }));
 const status = (page: Page) => visible(page.getByTestId('apply-status'));
 const banner = (page: Page) => visible(page.getByTestId('apply-banner'));
-
-async function signIn(page: Page, request: APIRequestContext, account: { username: string; password: string }) {
-  await storeSession(page, await backendLogin(request, account.username, account.password));
-}
-
-async function open(page: Page, path: string) {
-  await page.goto(path);
-  await settle(page);
-}
-
-/** A PNG made in the page: `width` x `height`, a colour gradient (so it does not compress to nothing). */
-async function makePng(page: Page, width: number, height: number): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    async ({ width, height }) => {
-      const c = new OffscreenCanvas(width, height);
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, width, height);
-      g.addColorStop(0, 'red');
-      g.addColorStop(1, 'blue');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, width, height);
-      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      let s = '';
-      for (const x of bytes) s += String.fromCharCode(x);
-      return btoa(s);
-    },
-    { width, height },
-  );
-  return Buffer.from(b64, 'base64');
-}
 
 /** Taps a tile and picks `png` in the browser's file dialog; waits until the tile shows the new picture. */
 async function pickPicture(page: Page, key: string, png: Buffer, name = 'photo.png') {
@@ -107,8 +79,8 @@ test('merchant: checks, a picture re-encoded and uploaded, waiting, a rejection 
   request,
 }) => {
   const user = DEMO_ACCOUNTS.customer;
-  await signIn(page, request, user);
-  await open(page, '/merchant-apply');
+  await signInAs(page, request, user);
+  await openPage(page, '/merchant-apply');
   await expect(pageTitle(page)).toHaveText('商户认证');
   await expect(visible(page.getByText('上传营业执照'))).toBeVisible();
   await expect(tile(page, 'license')).toContainText('营业执照副本');
@@ -187,8 +159,8 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
   request,
 }) => {
   const user = DEMO_ACCOUNTS.customer2;
-  await signIn(page, request, user);
-  await open(page, '/store-apply');
+  await signInAs(page, request, user);
+  await openPage(page, '/store-apply');
   await expect(pageTitle(page)).toHaveText('商家认证');
   await expect(visible(page.getByText('上传认证材料'))).toBeVisible();
   await expect(field(page, '公司名称')).toHaveCount(0);
@@ -239,7 +211,7 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
   await expect(status(page)).toContainText('审核中');
 
   // In review as a store: the merchant page says so.
-  await open(page, '/merchant-apply');
+  await openPage(page, '/merchant-apply');
   await expect(status(page)).toContainText('商家申请审核中');
   await expect(status(page)).toContainText('的商家认证材料已提交，平台审核结束后才能申请商户。');
 
@@ -266,7 +238,7 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
 
   // Approved as a store: the merchant page says the identity is taken.
   await testControl(request, 'audit-application', { userId: user.id, approved: true });
-  await open(page, '/merchant-apply');
+  await openPage(page, '/merchant-apply');
   await expect(status(page)).toContainText('已开通商家身份');
   await expect(status(page)).toContainText('当前账号已是商家，商家与商户只能选择其中一个。');
 });
@@ -275,8 +247,8 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
 async function openMerchantCert(page: Page, request: APIRequestContext, balance = 2000) {
   const m = DEMO_ACCOUNTS.merchant;
   await testControl(request, 'set-balance', { userId: m.id, amount: balance });
-  await signIn(page, request, m);
-  await open(page, '/merchant-apply');
+  await signInAs(page, request, m);
+  await openPage(page, '/merchant-apply');
   await expect(visible(page.getByTestId('cert-pay'))).toHaveText('立即支付 ¥999');
   return m;
 }
@@ -462,8 +434,8 @@ test('instalments under way: the paid share, the bar and the deductions as the b
     path: '/api/secure/common/certification/fees',
     data: [{ orderNo: 'SO202501010001', amount: 1, remark: '按单分期扣费' }, { amount: 1 }],
   });
-  await signIn(page, request, DEMO_ACCOUNTS.store);
-  await open(page, '/store-apply');
+  await signInAs(page, request, DEMO_ACCOUNTS.store);
+  await openPage(page, '/store-apply');
   await expect(visible(page.getByTestId('cert-progress-amounts'))).toHaveText('¥12 / ¥399');
   const fill = visible(page.locator('.cert-progress__fill'));
   const bar = visible(page.locator('.cert-progress__bar'));

@@ -6,68 +6,30 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, pageTitle } from './nav_support';
 import {
-  BACKEND,
   backendLogin,
   countRequests,
   lastBody,
   overridePath,
   settle,
-  storeSession,
   testControl,
+  visible,
+  toastText,
+  signInAs,
+  backendCall,
+  openPage,
+  makePng,
 } from './support';
+
+/** The colours of the merchant journeys' pictures. */
+const PNG_COLOURS: [string, string] = ['orange', 'green'];
 
 const SHIP = '/api/secure/merchant/order/ship';
 const REFUND_AUDIT = '/api/secure/merchant/refund/audit';
 const UPLOAD = '/api/secure/common/upload/image';
 const PRESIGN = '/api/secure/common/upload/presign';
 
-const visible = (l: Locator) => l.filter({ visible: true });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const orderCards = (page: Page) => visible(page.getByTestId('merchant-order'));
 const chip = (page: Page, label: string) => visible(page.locator('.merchant-chip', { hasText: label }));
-
-async function signInAs(page: Page, request: APIRequestContext, account: { username: string; password: string }) {
-  await storeSession(page, await backendLogin(request, account.username, account.password));
-}
-
-/** Calls the backend as the merchant, to arrange or read data (never for the app's own steps). */
-async function merchantCall<T>(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-  data: unknown = {},
-): Promise<T> {
-  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
-  const body = await r.json();
-  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
-  return body.data as T;
-}
-
-async function open(page: Page, path: string) {
-  await page.goto(path);
-  await settle(page);
-}
-
-/** A PNG made in the page, `width` x `height`. */
-async function makePng(page: Page, width = 320, height = 240): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    async ({ width, height }) => {
-      const c = new OffscreenCanvas(width, height);
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, width, height);
-      g.addColorStop(0, 'orange');
-      g.addColorStop(1, 'green');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, width, height);
-      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      let s = '';
-      for (const x of bytes) s += String.fromCharCode(x);
-      return btoa(s);
-    },
-    { width, height },
-  );
-  return Buffer.from(b64, 'base64');
-}
 
 /** Dismisses an open sheet as a tap outside it would. */
 async function closeSheet(page: Page, testId: string) {
@@ -94,7 +56,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('orders: chips, countdown, drop-ship receiver; shipping with screenshots', async ({ page, request }) => {
-  await open(page, '/merchant-ship?status=PENDING_SHIP');
+  await openPage(page, '/merchant-ship?status=PENDING_SHIP');
   await expect(pageTitle(page)).toHaveText('订单管理');
   await expect(chip(page, '待发货')).toHaveAttribute('aria-pressed', 'true');
   const cards = orderCards(page);
@@ -122,7 +84,7 @@ test('orders: chips, countdown, drop-ship receiver; shipping with screenshots', 
   await expect(sheet.getByLabel('物流单号')).toHaveValue('12345678901234567890');
 
   // Four, then two more is refused whole; one more makes five.
-  const png = await makePng(page);
+  const png = await makePng(page, 320, 240, PNG_COLOURS);
   const add = sheet.getByRole('button', { name: '+ 添加截图' });
   await pickPictures(page, add, png, 4);
   await expect(sheet.locator('.seller-sheet__shot')).toHaveCount(4);
@@ -161,7 +123,7 @@ test('orders: a ship sheet closed without shipping sends nothing; a shipment wit
   page,
   request,
 }) => {
-  await open(page, '/merchant-ship?status=PENDING_SHIP');
+  await openPage(page, '/merchant-ship?status=PENDING_SHIP');
   const ships = countRequests(page, SHIP);
   await orderCards(page).first().getByRole('button', { name: '发货' }).click();
   const sheet = page.getByTestId('ship-sheet');
@@ -184,7 +146,7 @@ test('orders: handling a return request (refused once, then approved with a trim
   page,
   request,
 }) => {
-  await open(page, '/merchant-ship?status=REFUND_REQUESTED');
+  await openPage(page, '/merchant-ship?status=REFUND_REQUESTED');
   const card = orderCards(page).first();
   await expect(card).toContainText('退货中');
   const handle = card.getByRole('button', { name: '处理退货' });
@@ -210,7 +172,7 @@ test('orders: handling a return request (refused once, then approved with a trim
 });
 
 test('orders: no pending request for the order', async ({ page, request }) => {
-  await open(page, '/merchant-ship?status=REFUND_REQUESTED');
+  await openPage(page, '/merchant-ship?status=REFUND_REQUESTED');
   const card = orderCards(page).first();
   await expect(card).toBeVisible();
   await overridePath(request, {
@@ -231,7 +193,7 @@ test('inventory: the low-stock filter, stock in and out, strict quantities, the 
   page,
   request,
 }) => {
-  await open(page, '/merchant-inventory');
+  await openPage(page, '/merchant-inventory');
   await expect(pageTitle(page)).toHaveText('库存管理');
   await expect(skuRows(page).first()).toBeVisible();
   const all = await skuRows(page).count();
@@ -306,7 +268,7 @@ const INVOICE_LIST = '/api/secure/merchant/invoice/list';
 const INVOICE_AUDIT = '/api/secure/merchant/invoice/audit';
 
 test('invoice requests: chips, the detail, issuing', async ({ page, request }) => {
-  await open(page, '/merchant-invoice');
+  await openPage(page, '/merchant-invoice');
   await expect(pageTitle(page)).toHaveText('开票管理');
   await expect(invoiceCards(page)).toHaveCount(3);
   expect(await lastBody(request, INVOICE_LIST)).not.toHaveProperty('status');
@@ -343,7 +305,7 @@ test('invoice requests: chips, the detail, issuing', async ({ page, request }) =
 });
 
 test('invoice requests: rejecting with a reason; an unknown state shows its code', async ({ page, request }) => {
-  await open(page, '/merchant-invoice');
+  await openPage(page, '/merchant-invoice');
   await invoiceCards(page).filter({ hasText: '待开票' }).click();
   const sheet = page.getByTestId('invoice-detail-sheet');
   await overridePath(request, { path: INVOICE_AUDIT, code: 4401, message: '该开票申请已处理', times: 1 });
@@ -359,9 +321,9 @@ test('invoice requests: rejecting with a reason; an unknown state shows its code
 
   // A state the app does not know: its code on the card, and in the detail instead of the rejection note.
   const { token } = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
-  const first = (await merchantCall<{ content: { id: number }[] }>(request, token, INVOICE_LIST, { page: 0, size: 50 }))
+  const first = (await backendCall<{ content: { id: number }[] }>(request, token, INVOICE_LIST, { page: 0, size: 50 }))
     .content[0];
-  const detail = await merchantCall<object>(request, token, '/api/secure/merchant/invoice/detail', { id: first.id });
+  const detail = await backendCall<object>(request, token, '/api/secure/merchant/invoice/detail', { id: first.id });
   await overridePath(request, {
     path: INVOICE_LIST,
     data: { content: [{ ...first, status: 'VOIDED' }], totalElements: 1, totalPages: 1, size: 50, number: 0 },
@@ -387,7 +349,7 @@ const SALE = '/api/secure/merchant/product/sale-status';
 
 /** Publishes a product through the form: the first category offered, three pictures, the given name. */
 async function publishThroughForm(page: Page, request: APIRequestContext, name: string) {
-  await open(page, '/merchant-products');
+  await openPage(page, '/merchant-products');
   await visible(page.getByRole('button', { name: '发布商品' })).click();
   await settle(page);
   await expect(pageTitle(page)).toHaveText('发布商品');
@@ -410,7 +372,7 @@ async function publishThroughForm(page: Page, request: APIRequestContext, name: 
   await submit.click();
   await expect(toastText(page, '请至少上传一张商品图片')).toBeVisible();
 
-  const png = await makePng(page);
+  const png = await makePng(page, 320, 240, PNG_COLOURS);
   const addTile = () => visible(page.getByRole('button', { name: '添加图片' }));
   await pickPictures(page, addTile(), png, 3);
   await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(3);
@@ -478,7 +440,12 @@ test('products: publish with pictures and see it in review, edit it, change its 
   await tiles.first().getByRole('button', { name: '移除图片' }).click();
   await expect(tiles).toHaveCount(2);
   await expect(tiles.first()).toContainText('封面');
-  await pickPictures(page, visible(page.getByRole('button', { name: '添加图片' })), await makePng(page, 200, 200), 1);
+  await pickPictures(
+    page,
+    visible(page.getByRole('button', { name: '添加图片' })),
+    await makePng(page, 200, 200, PNG_COLOURS),
+    1,
+  );
   await expect(tiles).toHaveCount(3);
   await visible(page.getByLabel('商品名称')).fill('测试 新品耳机 Pro');
   await visible(page.getByLabel('商品介绍')).fill('降噪');
@@ -526,7 +493,7 @@ test('products: publish with pictures and see it in review, edit it, change its 
 });
 
 test('products: on and off sale (refused while in review, then after the approval)', async ({ page, request }) => {
-  await open(page, '/merchant-products');
+  await openPage(page, '/merchant-products');
   const inReview = productCards(page).filter({ hasText: '审核中' }).first();
   await expect(inReview).toBeVisible();
   const name = (await inReview.locator('.merchant-item__name').textContent())!.trim();
@@ -547,7 +514,7 @@ test('products: on and off sale (refused while in review, then after the approva
 
   // The platform approves it (still off the shelf); on sale, then off again.
   const { token } = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
-  const list = await merchantCall<{ content: { id: number; name: string }[] }>(
+  const list = await backendCall<{ content: { id: number; name: string }[] }>(
     request,
     token,
     '/api/secure/merchant/product/list',
@@ -555,7 +522,7 @@ test('products: on and off sale (refused while in review, then after the approva
   );
   const id = list.content.find((p) => p.name === name)!.id;
   await testControl(request, 'audit-product', { id, approved: true, onSale: false });
-  await open(page, '/merchant-products');
+  await openPage(page, '/merchant-products');
   await expect(card).toContainText('已上架审核');
   await card.getByRole('button', { name: '上架' }).click();
   await dialog.getByRole('button', { name: '上架' }).click();
@@ -576,7 +543,7 @@ test('merchant profile: contact changes, a review-triggering change, a licence w
   page,
   request,
 }) => {
-  await open(page, '/merchant-profile');
+  await openPage(page, '/merchant-profile');
   await expect(pageTitle(page)).toHaveText('商户资料');
   await expect(visible(page.getByTestId('audit-banner'))).toContainText('认证状态：');
   await page.screenshot({ path: '/tmp/shots/merchant_profile.png' });
@@ -589,14 +556,14 @@ test('merchant profile: contact changes, a review-triggering change, a licence w
   await expect(toastText(page, '资料已保存')).toBeVisible();
   expect(await lastBody(request, PROFILE)).toMatchObject({ companyName: original, phone: '13900001111' });
 
-  await open(page, '/merchant-profile');
+  await openPage(page, '/merchant-profile');
   await visible(page.getByLabel('联系人')).fill('   ');
   await visible(page.getByTestId('profile-save')).click();
   await expect(toastText(page, '请填写联系人')).toBeVisible();
   await visible(page.getByLabel('联系人')).fill('李经理');
 
   // A picked licence whose upload fails stops the save and keeps the form.
-  const png = await makePng(page, 400, 300);
+  const png = await makePng(page, 400, 300, PNG_COLOURS);
   await pickPictures(page, visible(page.getByRole('button', { name: '营业执照' })), png, 1);
   await expect(visible(page.getByTestId('license-text'))).toContainText('点击更换营业执照');
   const saves = countRequests(page, PROFILE);
@@ -632,7 +599,7 @@ test('store meets merchant: published, approved, procured by the store, shipped,
   const name = '联调 桌面音箱';
   await publishThroughForm(page, request, name);
   const merchant = await backendLogin(request, DEMO_ACCOUNTS.merchant.username, DEMO_ACCOUNTS.merchant.password);
-  const mine = await merchantCall<{ content: { id: number; name: string }[] }>(
+  const mine = await backendCall<{ content: { id: number; name: string }[] }>(
     request,
     merchant.token,
     '/api/secure/merchant/product/list',
@@ -643,14 +610,14 @@ test('store meets merchant: published, approved, procured by the store, shipped,
 
   // The store finds it in the procurement catalogue, procures it, submits and pays by balance.
   const store = await switchTo(page, request, DEMO_ACCOUNTS.store);
-  const cart = await merchantCall<{ items: { id: number }[] }>(
+  const cart = await backendCall<{ items: { id: number }[] }>(
     request,
     store.token,
     '/api/secure/store/procurement-cart/list',
   );
   for (const line of cart.items)
-    await merchantCall(request, store.token, '/api/secure/store/procurement-cart/remove', { id: line.id });
-  await open(page, '/store-workbench');
+    await backendCall(request, store.token, '/api/secure/store/procurement-cart/remove', { id: line.id });
+  await openPage(page, '/store-workbench');
   const search = visible(page.getByRole('searchbox', { name: '搜索商品名称' }));
   await search.fill(name);
   await search.press('Enter');
@@ -666,7 +633,7 @@ test('store meets merchant: published, approved, procured by the store, shipped,
   type Row = { orderNo: string; items: { name: string }[] };
   const ordered = async () =>
     (
-      await merchantCall<{ content: Row[] }>(request, store.token, '/api/secure/store/procurement-order/list', {
+      await backendCall<{ content: Row[] }>(request, store.token, '/api/secure/store/procurement-order/list', {
         page: 0,
         size: 20,
       })
@@ -684,7 +651,7 @@ test('store meets merchant: published, approved, procured by the store, shipped,
 
   // The merchant ships it.
   await switchTo(page, request, DEMO_ACCOUNTS.merchant);
-  await open(page, '/merchant-ship?status=PENDING_SHIP');
+  await openPage(page, '/merchant-ship?status=PENDING_SHIP');
   const card = orderCards(page).filter({ hasText: order.orderNo });
   await expect(card).toContainText(name);
   await card.getByRole('button', { name: '发货' }).click();
@@ -697,7 +664,7 @@ test('store meets merchant: published, approved, procured by the store, shipped,
 
   // The store sees the shipment and confirms the receipt.
   await switchTo(page, request, DEMO_ACCOUNTS.store);
-  await open(page, '/store-workbench?tab=2');
+  await openPage(page, '/store-workbench?tab=2');
   await expect(storeRow()).toContainText('顺丰速运 9988776655');
   await storeRow().getByRole('button', { name: '确认收货' }).click();
   await expect(toastText(page, '已确认收货，商品进入待上架')).toBeVisible();

@@ -2,18 +2,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { expectLocation, freshBackend } from './nav_support';
-import { backendLogin, countRequests, overridePath, settle, storeSession } from './support';
+import { countRequests, overridePath, settle, toastText, signInAs } from './support';
 
 const LIST = '/api/secure/common/notification/list';
 const top = (page: Page) => page.locator('.app-scaffold:not(.ion-page-hidden)').last();
 const rows = (page: Page) => top(page).getByTestId('notification-row');
 const chip = (page: Page, label: string) => top(page).locator('.notification-chip', { hasText: label });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
-
 test.beforeEach(async ({ page, request }) => {
   await freshBackend(request);
-  const a = DEMO_ACCOUNTS.customer;
-  await storeSession(page, await backendLogin(request, a.username, a.password));
+  await signInAs(page, request, DEMO_ACCOUNTS.customer);
   await page.goto('/profile');
   await settle(page);
 });

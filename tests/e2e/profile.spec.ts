@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, expectLocation, freshBackend, tapTab } from './nav_support';
-import { backendLogin, overridePath, settle, storeSession } from './support';
+import { overridePath, settle, toastText, signInAs } from './support';
 
 type Role = keyof typeof DEMO_ACCOUNTS;
 
@@ -14,15 +14,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/p
 const hub = (page: Page) => page.locator('.account-hub');
 /** The page pushed over the shell, on top. */
 const top = (page: Page) => page.locator('.app-scaffold:not(.ion-page-hidden)').last();
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
-
-async function signIn(page: Page, request: APIRequestContext, role: Role): Promise<void> {
-  const a = DEMO_ACCOUNTS[role];
-  await storeSession(page, await backendLogin(request, a.username, a.password));
-}
 
 async function openHub(page: Page, request: APIRequestContext, role: Role): Promise<void> {
-  await signIn(page, request, role);
+  await signInAs(page, request, DEMO_ACCOUNTS[role]);
   await page.goto('/profile');
   await settle(page);
   await expect(hub(page).getByTestId('profile-user-row')).not.toContainText('登录 / 注册');
@@ -146,7 +140,7 @@ test('an avatar that cannot load shows the person icon; failed crowdfunding says
 });
 
 test('the bell shows the unread count: none, 1, 99, then 99+', async ({ page, request }) => {
-  await signIn(page, request, 'customer');
+  await signInAs(page, request, DEMO_ACCOUNTS.customer);
   for (const [count, label] of [
     [0, null],
     [1, '1'],

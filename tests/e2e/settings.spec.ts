@@ -5,26 +5,18 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, SMS_CODE } from '../../backend/seed';
 import { expectLocation, freshBackend } from './nav_support';
-import { BACKEND, backendLogin, countRequests, lastBody, overridePath, settle, storeSession } from './support';
+import { BACKEND, countRequests, lastBody, overridePath, settle, toastText, signInAs } from './support';
 
 type Role = keyof typeof DEMO_ACCOUNTS;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/settings-${name}.png` });
 const top = (page: Page) => page.locator('.app-scaffold:not(.ion-page-hidden)').last();
 const title = (page: Page) => top(page).locator('ion-title');
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint, { exact: true });
-
-async function signIn(page: Page, request: APIRequestContext, role: Role) {
-  const a = DEMO_ACCOUNTS[role];
-  const session = await backendLogin(request, a.username, a.password);
-  await storeSession(page, session);
-  return session;
-}
 
 /** Opens the settings list from the profile tab's gear. */
 async function openSettings(page: Page, request: APIRequestContext, role: Role = 'customer') {
-  const session = await signIn(page, request, role);
+  const session = await signInAs(page, request, DEMO_ACCOUNTS[role]);
   await page.goto('/profile');
   await settle(page);
   await tap(page.getByRole('button', { name: '设置' }));

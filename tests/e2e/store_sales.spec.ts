@@ -6,7 +6,18 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest } from './nav_support';
-import { BACKEND, backendLogin, countRequests, lastBody, overridePath, settle, storeSession } from './support';
+import {
+  backendLogin,
+  countRequests,
+  lastBody,
+  overridePath,
+  settle,
+  visible,
+  toastText,
+  backendCall,
+  signInAs,
+  makePng,
+} from './support';
 
 const STORE = '/api/secure/store';
 const SHIP = `${STORE}/order/ship`;
@@ -20,8 +31,6 @@ const PROFILE = `${STORE}/account/profile`;
 const UPLOAD = '/api/secure/common/upload/image';
 const PRESIGN = '/api/secure/common/upload/presign';
 
-const visible = (l: Locator) => l.filter({ visible: true });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const title = (page: Page, text: string) => visible(page.locator('ion-title', { hasText: text }));
 const orderRow = (page: Page, orderNo: string) =>
   visible(page.locator(`[data-testid="customer-order"][data-order-no="${orderNo}"]`));
@@ -43,22 +52,12 @@ interface OwnProduct {
   saleStatus: string;
 }
 
-/** Calls the backend as a signed-in account, to arrange or read data (never for the app's own steps). */
-async function call<T>(request: APIRequestContext, token: string, path: string, data: unknown = {}): Promise<T> {
-  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
-  const body = await r.json();
-  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
-  return body.data as T;
-}
-
 const customerOrders = async (request: APIRequestContext, token: string) =>
-  (await call<{ content: Row[] }>(request, token, `${STORE}/order/list`, { page: 0, size: 20 })).content;
+  (await backendCall<{ content: Row[] }>(request, token, `${STORE}/order/list`, { page: 0, size: 20 })).content;
 
 /** Signs in as the account, opens the home page and pushes `path` over it. */
 async function openAs(page: Page, request: APIRequestContext, path: string, who: 'store' | 'merchant' = 'store') {
-  const account = DEMO_ACCOUNTS[who];
-  const session = await backendLogin(request, account.username, account.password);
-  await storeSession(page, session);
+  const session = await signInAs(page, request, DEMO_ACCOUNTS[who]);
   await page.goto('/home');
   await settle(page);
   await pushFromTest(page, path);
@@ -198,7 +197,7 @@ test('order detail: a refund request is refused; a paid order is drop-shipped th
 
   // Drop-shipping: the workbench opens for this order with its first line's name searched.
   const toShip = orders.find((o) => o.status === 'PENDING_SHIP')!;
-  const full = await call<{ items: { name: string }[] }>(request, session.token, `${STORE}/order/detail`, {
+  const full = await backendCall<{ items: { name: string }[] }>(request, session.token, `${STORE}/order/detail`, {
     id: toShip.id,
   });
   await pushFromTest(page, `/store-order-detail/${toShip.id}`);
@@ -245,7 +244,7 @@ test('store products: price, stock and commission are edited (12.5 % sends 0.125
 }) => {
   const session = await openAs(page, request, '/store-products');
   await expect(title(page, '店铺商品')).toBeVisible();
-  const list = await call<{ content: OwnProduct[] }>(request, session.token, `${STORE}/store-product/list`, {
+  const list = await backendCall<{ content: OwnProduct[] }>(request, session.token, `${STORE}/store-product/list`, {
     page: 0,
     size: 200,
   });
@@ -309,7 +308,7 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
 }) => {
   const session = await openAs(page, request, '/store-products');
   // A merchant product the store does not sell yet.
-  const own = await call<{ content: { sourceProductId: number }[] }>(
+  const own = await backendCall<{ content: { sourceProductId: number }[] }>(
     request,
     session.token,
     `${STORE}/store-product/list`,
@@ -319,7 +318,7 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
     },
   );
   const taken = new Set(own.content.map((p) => p.sourceProductId));
-  const offer = await call<{ content: { id: number; name: string }[] }>(
+  const offer = await backendCall<{ content: { id: number; name: string }[] }>(
     request,
     session.token,
     `${STORE}/product/browse`,
@@ -381,24 +380,6 @@ test('picking: a search keeps its keyword trimmed and an empty result says so', 
   expect(browse.n).toBe(2);
 });
 
-/** A PNG made in the page, a colour gradient of the given size. */
-async function makePng(page: Page, size: number): Promise<Buffer> {
-  const b64 = await page.evaluate(async (size) => {
-    const c = new OffscreenCanvas(size, size);
-    const ctx = c.getContext('2d')!;
-    const g = ctx.createLinearGradient(0, 0, size, size);
-    g.addColorStop(0, 'orange');
-    g.addColorStop(1, 'purple');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, size, size);
-    const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let s = '';
-    for (const x of bytes) s += String.fromCharCode(x);
-    return btoa(s);
-  }, size);
-  return Buffer.from(b64, 'base64');
-}
-
 async function pickLogo(page: Page, png: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await visible(page.getByTestId('store-logo-preview')).click();
@@ -414,7 +395,7 @@ test('store profile: a failed logo upload stops the save; a new logo and name ar
   await expect(title(page, '店铺资料')).toBeVisible();
   await expect(visible(page.getByTestId('store-audit-banner'))).toContainText('认证状态：已认证');
   await expect(field(page, '店铺名称').last()).toHaveValue('Tavlo 官方旗舰店');
-  const png = await makePng(page, 64);
+  const png = await makePng(page, 64, 64, ['orange', 'purple']);
   await pickLogo(page, png);
 
   // The upload fails: nothing is sent and nothing is reported as saved.
@@ -454,7 +435,7 @@ test('store profile: an unchanged form resends what it holds and says so', async
 test('statistics: the store reads its certification, overview, seven days and ranking', async ({ page, request }) => {
   const session = await openAs(page, request, '/business-stats?role=store');
   await expect(title(page, '经营概览')).toBeVisible();
-  const overview = await call<{ totalAmount: number; totalOrders: number }>(
+  const overview = await backendCall<{ totalAmount: number; totalOrders: number }>(
     request,
     session.token,
     `${STORE}/stats/overview`,

@@ -1,7 +1,18 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, pushResult } from './nav_support';
-import { BACKEND, backendLogin, countRequests, lastBody, pullDown, settle, storeSession, testControl } from './support';
+import {
+  backendLogin,
+  countRequests,
+  lastBody,
+  pullDown,
+  settle,
+  storeSession,
+  testControl,
+  visible,
+  toastText,
+  backendCall,
+} from './support';
 
 const STORE = '/api/secure/store';
 const BROWSE = `${STORE}/product/browse`;
@@ -12,8 +23,6 @@ const PAY = `${STORE}/procurement-order/pay`;
 const CONFIRM = `${STORE}/procurement-order/confirm`;
 const STORE_ID = DEMO_ACCOUNTS.store.id;
 
-const visible = (l: Locator) => l.filter({ visible: true });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const title = (page: Page, text: string) => visible(page.locator('ion-title', { hasText: text }));
 const tab = (page: Page, id: 'catalog' | 'cart' | 'orders') => visible(page.getByTestId(`wb-tab-${id}`));
 const products = (page: Page) => visible(page.getByTestId('procurement-product'));
@@ -33,23 +42,16 @@ interface Row {
   items: { name: string }[];
 }
 
-/** Calls the backend as the store, to arrange or read data (never for the app's own steps). */
-async function call<T>(request: APIRequestContext, token: string, path: string, data: unknown = {}): Promise<T> {
-  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
-  const body = await r.json();
-  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
-  return body.data as T;
-}
-
 const procurementOrders = async (request: APIRequestContext, token: string) =>
-  (await call<{ content: Row[] }>(request, token, `${STORE}/procurement-order/list`, { page: 0, size: 20 })).content;
+  (await backendCall<{ content: Row[] }>(request, token, `${STORE}/procurement-order/list`, { page: 0, size: 20 }))
+    .content;
 
 /** The demo store signed in with an empty procurement cart, the workbench pushed over the home page. */
 async function openWorkbench(page: Page, request: APIRequestContext, path = '/store-workbench') {
   const session = await backendLogin(request, DEMO_ACCOUNTS.store.username, DEMO_ACCOUNTS.store.password);
-  const cart = await call<{ items: { id: number }[] }>(request, session.token, `${STORE}/procurement-cart/list`);
+  const cart = await backendCall<{ items: { id: number }[] }>(request, session.token, `${STORE}/procurement-cart/list`);
   for (const line of cart.items)
-    await call(request, session.token, `${STORE}/procurement-cart/remove`, { id: line.id });
+    await backendCall(request, session.token, `${STORE}/procurement-cart/remove`, { id: line.id });
   await storeSession(page, session);
   await page.goto('/home');
   await settle(page);
@@ -60,9 +62,9 @@ async function openWorkbench(page: Page, request: APIRequestContext, path = '/st
 
 /** A catalogue product (of a merchant, when given) whose first SKU has stock to procure. */
 async function stockedProduct(request: APIRequestContext, token: string, merchantId?: number) {
-  const page = await call<{ content: Row[] }>(request, token, BROWSE, { page: 0, size: 200, merchantId });
+  const page = await backendCall<{ content: Row[] }>(request, token, BROWSE, { page: 0, size: 200, merchantId });
   for (const p of page.content) {
-    const detail = await call<{ skus: { stock: number }[] }>(request, token, DETAIL, { id: p.id });
+    const detail = await backendCall<{ skus: { stock: number }[] }>(request, token, DETAIL, { id: p.id });
     if ((detail.skus[0]?.stock ?? 0) >= 10) return p;
   }
   throw new Error('no product in stock');
@@ -70,7 +72,7 @@ async function stockedProduct(request: APIRequestContext, token: string, merchan
 
 /** The first SKU of a catalogue product. */
 async function firstSku(request: APIRequestContext, token: string, productId: number): Promise<number> {
-  return (await call<{ skus: { id: number }[] }>(request, token, DETAIL, { id: productId })).skus[0].id;
+  return (await backendCall<{ skus: { id: number }[] }>(request, token, DETAIL, { id: productId })).skus[0].id;
 }
 
 const productRow = (page: Page, id: number) => visible(page.locator(`[data-product-id="${id}"]`));
@@ -95,7 +97,11 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
   request,
 }) => {
   const session = await openWorkbench(page, request);
-  const merchants = await call<{ id: number; name: string }[]>(request, session.token, `${STORE}/product/merchants`);
+  const merchants = await backendCall<{ id: number; name: string }[]>(
+    request,
+    session.token,
+    `${STORE}/product/merchants`,
+  );
   await expect(products(page).first()).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/wb_catalog.png' });
 
@@ -269,7 +275,7 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
   await publish.getByRole('button', { name: '确认发布' }).click();
   await expect(publish).toHaveCount(0);
   await expect(visible(page.getByTestId('pending-line')).filter({ hasText: received })).toHaveCount(0);
-  const onSale = await call<{ content: { name: string; salePrice: number; stock: number }[] }>(
+  const onSale = await backendCall<{ content: { name: string; salePrice: number; stock: number }[] }>(
     request,
     session.token,
     `${STORE}/store-product/list`,
@@ -284,7 +290,7 @@ test('drop-ship mode: the banner, the keyword, the buyer’s address and the con
 }) => {
   const store = await backendLogin(request, DEMO_ACCOUNTS.store.username, DEMO_ACCOUNTS.store.password);
   const consumer = (
-    await call<{ content: Row[] }>(request, store.token, `${STORE}/order/list`, { page: 0, size: 20 })
+    await backendCall<{ content: Row[] }>(request, store.token, `${STORE}/order/list`, { page: 0, size: 20 })
   ).content.find((o) => o.status === 'PENDING_SHIP')!;
   const stocked = await stockedProduct(request, store.token);
   const keyword = stocked.name;
@@ -331,7 +337,7 @@ test('the workbench opens the tab of its location; a refused quantity change sho
   await expect(tab(page, 'catalog')).toHaveAttribute('aria-selected', 'true');
 
   const p = await stockedProduct(request, session.token);
-  await call(request, session.token, `${STORE}/procurement-cart/add`, {
+  await backendCall(request, session.token, `${STORE}/procurement-cart/add`, {
     productSkuId: await firstSku(request, session.token, p.id),
     quantity: 2,
   });

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
@@ -90,4 +90,66 @@ export async function pullDown(page: Page, x: number, y: number, distance: numbe
   }
   await touch('touchEnd', y + distance);
   await cdp.detach();
+}
+
+/** Only the matches on screen (a pushed page keeps the ones below it in the DOM, hidden). */
+export const visible = (l: Locator) => l.filter({ visible: true });
+
+/** The toast that says `text`. */
+export const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
+
+/** Signs the account in through the backend and stores its session for the app's next start. */
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  account: { username: string; password: string },
+): Promise<{ token: string; userId: string }> {
+  const session = await backendLogin(request, account.username, account.password);
+  await storeSession(page, session);
+  return session;
+}
+
+/** Calls the backend with a session's token, to arrange or read data (never for the app's own steps). */
+export async function backendCall<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: unknown = {},
+): Promise<T> {
+  const r = await request.post(`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
+  const body = await r.json();
+  expect(body.code, `${path}: ${JSON.stringify(body)}`).toBe(200);
+  return body.data as T;
+}
+
+/** Loads `path` as the app's start and waits for its page. */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await settle(page);
+}
+
+/** A PNG made in the page: `width` x `height`, a colour gradient (so it does not compress to nothing). */
+export async function makePng(
+  page: Page,
+  width: number,
+  height: number,
+  [from, to]: [string, string] = ['red', 'blue'],
+): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    async ({ width, height, from, to }) => {
+      const c = new OffscreenCanvas(width, height);
+      const ctx = c.getContext('2d')!;
+      const g = ctx.createLinearGradient(0, 0, width, height);
+      g.addColorStop(0, from);
+      g.addColorStop(1, to);
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, width, height);
+      const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let s = '';
+      for (const x of bytes) s += String.fromCharCode(x);
+      return btoa(s);
+    },
+    { width, height, from, to },
+  );
+  return Buffer.from(b64, 'base64');
 }

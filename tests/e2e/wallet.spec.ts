@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, routerCall } from './nav_support';
 import {
@@ -10,6 +10,9 @@ import {
   settle,
   storeSession,
   testControl,
+  visible,
+  toastText,
+  signInAs,
 } from './support';
 
 const LEDGER = '/api/secure/customer/wallet/ledger';
@@ -23,16 +26,12 @@ const CARD_DEFAULT = '/api/secure/customer/bankcard/set-default';
 const CARD_REMOVE = '/api/secure/customer/bankcard/remove';
 const WITHDRAW = '/api/secure/customer/wallet/withdraw/apply';
 
-const visible = (l: Locator) => l.filter({ visible: true });
-const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 const byTestId = (page: Page, id: string) => visible(page.getByTestId(id));
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
 
 /** The app started on the home page, signed in as `who`, then `path` pushed over it. */
 async function openAs(page: Page, request: APIRequestContext, who: keyof typeof DEMO_ACCOUNTS, path: string) {
-  const account = DEMO_ACCOUNTS[who];
-  const session = await backendLogin(request, account.username, account.password);
-  await storeSession(page, session);
+  const session = await signInAs(page, request, DEMO_ACCOUNTS[who]);
   await page.goto('/home');
   await settle(page);
   await pushFromTest(page, path);
