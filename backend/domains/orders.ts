@@ -3,8 +3,15 @@ import { fail, money, notFound } from '../util';
 import type { Db } from '../store';
 import { type Address, fullAddress } from './addresses';
 import type { StoreProduct } from './catalogue';
-import { cancelPendingPayments } from './payments';
-import { type OrderStatus, bookPaidSale, completeAndSettle, markPaid, markShipped, refOf } from './sale_orders';
+import {
+  type OrderStatus,
+  bookPaidSale,
+  cancelUnshipped,
+  completeAndSettle,
+  markPaid,
+  markShipped,
+  refOf,
+} from './sale_orders';
 
 export interface OrderItem {
   id: number;
@@ -169,26 +176,23 @@ export const ordersSteps = {
    * back to the buyer's wallet and the store's pending income is taken back.
    */
   cancelOrder(this: Db, order: ConsumptionOrder): void {
-    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING_SHIP') fail(3101, '当前订单状态不可取消');
-    const paid = order.status === 'PENDING_SHIP';
-    order.status = 'CANCELLED';
-    for (const it of order.items) {
-      const p = this.storeProducts.get(it.storeProductId);
-      if (p) {
-        p.stock += it.quantity;
-        if (paid) p.soldCount = Math.max(0, p.soldCount - it.quantity);
-      }
-    }
-    cancelPendingPayments(this, 'ORDER', order.id);
-    if (paid) {
-      const related = refOf(order, 'CONSUMPTION');
-      const store = this.stores.get(order.storeId);
-      if (store) this.dropPending(store.userId, order.totalAmount, related);
-      this.post(order.customerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, {
-        ...related,
-        remark: '取消订单退款',
-      });
-    }
+    cancelUnshipped(this, order, {
+      noun: '订单',
+      bizType: 'ORDER',
+      related: refOf(order, 'CONSUMPTION'),
+      sellerId: this.stores.get(order.storeId)?.userId,
+      buyerId: order.customerId,
+      remark: '取消订单退款',
+      restock: (paid) => {
+        for (const it of order.items) {
+          const p = this.storeProducts.get(it.storeProductId);
+          if (p) {
+            p.stock += it.quantity;
+            if (paid) p.soldCount = Math.max(0, p.soldCount - it.quantity);
+          }
+        }
+      },
+    });
   },
 };
 

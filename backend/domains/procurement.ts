@@ -3,8 +3,15 @@ import { DAY_MS, fail, money, notFound } from '../util';
 import type { Db } from '../store';
 import type { User } from './accounts';
 import type { MerchantProduct, Sku } from './catalogue';
-import { cancelPendingPayments } from './payments';
-import { type OrderStatus, bookPaidSale, completeAndSettle, markPaid, markShipped, refOf } from './sale_orders';
+import {
+  type OrderStatus,
+  bookPaidSale,
+  cancelUnshipped,
+  completeAndSettle,
+  markPaid,
+  markShipped,
+  refOf,
+} from './sale_orders';
 
 export interface ProcCartLine {
   id: number;
@@ -181,24 +188,21 @@ export const procurementSteps = {
    * goes back to the store's wallet and the merchant's pending income is taken back.
    */
   cancelProcurement(this: Db, order: ProcurementOrder): void {
-    if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING_SHIP') fail(3101, '当前采购单状态不可取消');
-    const paid = order.status === 'PENDING_SHIP';
-    order.status = 'CANCELLED';
-    order.autoCancelAt = undefined;
-    for (const it of order.items) {
-      const sku = this.skus.get(it.skuId);
-      if (sku) sku.stock += it.quantity;
-    }
-    cancelPendingPayments(this, 'PROCUREMENT', order.id);
-    if (paid) {
-      const related = refOf(order, 'PROCUREMENT');
-      const merchant = this.merchants.get(order.merchantId);
-      if (merchant) this.dropPending(merchant.userId, order.totalAmount, related);
-      this.post(order.storeUserId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, {
-        ...related,
-        remark: '取消采购退款',
-      });
-    }
+    cancelUnshipped(this, order, {
+      noun: '采购单',
+      bizType: 'PROCUREMENT',
+      related: refOf(order, 'PROCUREMENT'),
+      sellerId: this.merchants.get(order.merchantId)?.userId,
+      buyerId: order.storeUserId,
+      remark: '取消采购退款',
+      restock: () => {
+        order.autoCancelAt = undefined;
+        for (const it of order.items) {
+          const sku = this.skus.get(it.skuId);
+          if (sku) sku.stock += it.quantity;
+        }
+      },
+    });
   },
 };
 

@@ -1,6 +1,7 @@
 // Steps consumer orders and procurement orders share: payment, shipping, receipt, refund hold.
 import { fail } from '../util';
 import type { Db } from '../store';
+import { cancelPendingPayments } from './payments';
 import type { ConsumptionOrder } from './orders';
 import type { ProcurementOrder } from './procurement';
 
@@ -77,4 +78,37 @@ export function completeAndSettle(
 export function holdForRefund(order: SaleOrder): void {
   order.statusBeforeRefund = order.status;
   order.status = 'REFUND_REQUESTED';
+}
+
+/**
+ * Cancels an order that has not been shipped: `restock` puts its stock back (told whether it was paid), its
+ * open payments are dropped, and a paid order's money goes back to the buyer's wallet while the seller's
+ * pending income is taken back. `noun` names the order in the error.
+ */
+export function cancelUnshipped(
+  db: Db,
+  order: SaleOrder,
+  cancel: {
+    noun: string;
+    bizType: 'ORDER' | 'PROCUREMENT';
+    related: OrderRef;
+    sellerId: number | undefined;
+    buyerId: number;
+    remark: string;
+    restock: (paid: boolean) => void;
+  },
+): void {
+  if (order.status !== 'PENDING_PAYMENT' && order.status !== 'PENDING_SHIP')
+    fail(3101, `当前${cancel.noun}状态不可取消`);
+  const paid = order.status === 'PENDING_SHIP';
+  order.status = 'CANCELLED';
+  cancel.restock(paid);
+  cancelPendingPayments(db, cancel.bizType, order.id);
+  if (paid) {
+    if (cancel.sellerId !== undefined) db.dropPending(cancel.sellerId, order.totalAmount, cancel.related);
+    db.post(cancel.buyerId, 'REFUND_RETURN_INCOME', 'INCOME', order.totalAmount, {
+      ...cancel.related,
+      remark: cancel.remark,
+    });
+  }
 }
