@@ -3,16 +3,15 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { MerchantProductDetailDTO } from '../../models';
-import { useUploadImage } from '../../providers/image_provider';
 import { useMerchantProductDetail, useMerchantProductUpdate } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
-import { uploadInOrder } from '../../utils/image_uploads';
 import { trimText } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { PictureTiles, uploadItems, usePictureSlots } from './merchant_images';
-import { SecondHandRow, useFreshOnOpen } from './merchant_parts';
+import { usePictureSlots } from './merchant_images';
+import { useFreshOnOpen } from './merchant_parts';
+import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
 import './merchant_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -62,7 +61,7 @@ export default function MerchantProductEditScreen({ id }: MerchantProductEditScr
 function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO }) {
   const nav = useNav();
   const pictures = usePictureSlots('最多 5 张图片', ImageHelper.split(detail.images));
-  const upload = useUploadImage();
+  const uploadPictures = useUploadPictures();
   const update = useMerchantProductUpdate();
   const { busy, run, mounted } = useBusyAction();
   const [name, setName] = useState(detail.name);
@@ -76,11 +75,8 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
         showAppMessage(problem);
         return;
       }
-      const urls = await uploadInOrder(uploadItems(pictures.slots), (f) => upload.mutateAsync(f));
-      if (urls.length === 0) {
-        if (mounted.current) showAppMessage('图片上传失败，请重试');
-        return;
-      }
+      const urls = await uploadPictures(pictures.slots, mounted);
+      if (urls === undefined) return;
       await update.mutateAsync({
         id,
         name: trimText(name),
@@ -96,28 +92,17 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
 
   return (
     <div className="merchant-form">
-      <div className="merchant-form__heading">
-        商品图片<span className="merchant-note merchant-form__aside">第一张为列表封面，最多 5 张</span>
-      </div>
-      <PictureTiles slots={pictures.slots} onAdd={() => void pictures.add()} onRemove={pictures.remove} coverLabel />
-      <SecondHandRow checked={secondHand} onChange={setSecondHand} />
-      <div className="merchant-form__heading">商品名称</div>
-      <input
-        className="merchant-field"
-        aria-label="商品名称"
-        placeholder="请输入商品名称"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-      />
-      <div className="merchant-note">商户名称会原样带到商家选品页，可写得简洁些</div>
-      <div className="merchant-form__heading">商品介绍</div>
-      <textarea
-        className="merchant-field merchant-field--area"
-        aria-label="商品介绍"
-        placeholder="选填，简单介绍卖点"
-        rows={3}
-        value={description}
-        onChange={(e) => setDescription(e.target.value)}
+      <ProductBasicsFields
+        pictures={pictures}
+        aside="第一张为列表封面，最多 5 张"
+        coverLabel
+        secondHand={secondHand}
+        onSecondHand={setSecondHand}
+        name={name}
+        onName={setName}
+        nameNote="商户名称会原样带到商家选品页，可写得简洁些"
+        description={description}
+        onDescription={setDescription}
       />
       <div className="merchant-note merchant-notice">
         保存后只更新你自己的商品资料。已经进货到店铺的商品是独立副本，不会跟着变，商家仍可自行修改名称和图片。

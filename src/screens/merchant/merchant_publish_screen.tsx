@@ -6,18 +6,16 @@ import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { CategoryNodeDTO } from '../../models';
 import { useCategoryTree } from '../../providers/catalog_provider';
-import { useUploadImage } from '../../providers/image_provider';
 import { useMerchantProductCreate } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
-import { uploadInOrder } from '../../utils/image_uploads';
 import { centsToAmount, keepAmountInput, parseCents, parseWholeNumber } from '../../utils/money';
 import { trimText } from '../../utils/validators';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
-import { PictureTiles, uploadItems, usePictureSlots } from './merchant_images';
-import { SecondHandRow } from './merchant_parts';
+import { usePictureSlots } from './merchant_images';
+import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -102,7 +100,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
   const tree = useCategoryTree();
   const onePush = useOnePush();
   const pictures = usePictureSlots('最多上传 5 张图片');
-  const upload = useUploadImage();
+  const uploadPictures = useUploadPictures();
   const create = useMerchantProductCreate();
   const { busy, run, mounted } = useBusyAction();
   const [category, setCategory] = useState<CategoryNodeDTO | null>(null);
@@ -129,11 +127,8 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
         showAppMessage(problem ?? '请填写正确的价格与库存');
         return;
       }
-      const urls = await uploadInOrder(uploadItems(pictures.slots), (f) => upload.mutateAsync(f));
-      if (urls.length === 0) {
-        if (mounted.current) showAppMessage('图片上传失败，请重试');
-        return;
-      }
+      const urls = await uploadPictures(pictures.slots, mounted);
+      if (urls === undefined) return;
       await create.mutateAsync({
         categoryId: category.id,
         name: trimText(name),
@@ -159,34 +154,16 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
           <IonIcon icon={chevronForward} className="merchant-icon" />
         </button>
 
-        <div className="merchant-form__heading">
-          商品图片<span className="merchant-note merchant-form__aside">至少 1 张，最多 5 张</span>
-        </div>
-        <PictureTiles
-          slots={pictures.slots}
-          onAdd={() => void pictures.add()}
-          onRemove={pictures.remove}
+        <ProductBasicsFields
+          pictures={pictures}
+          aside="至少 1 张，最多 5 张"
           coverLabel={false}
-        />
-
-        <SecondHandRow checked={secondHand} onChange={setSecondHand} />
-
-        <div className="merchant-form__heading">商品名称</div>
-        <input
-          className="merchant-field"
-          aria-label="商品名称"
-          placeholder="请输入商品名称"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <div className="merchant-form__heading">商品介绍</div>
-        <textarea
-          className="merchant-field merchant-field--area"
-          aria-label="商品介绍"
-          placeholder="选填，简单介绍卖点"
-          rows={3}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
+          secondHand={secondHand}
+          onSecondHand={setSecondHand}
+          name={name}
+          onName={setName}
+          description={description}
+          onDescription={setDescription}
         />
         <div className="merchant-form__heading">规格与价格</div>
         <input

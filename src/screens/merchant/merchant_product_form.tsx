@@ -1,0 +1,71 @@
+import type { RefObject } from 'react';
+import { showAppMessage } from '../../api/api_client';
+import { useUploadImage } from '../../providers/image_provider';
+import { uploadInOrder } from '../../utils/image_uploads';
+import { PictureTiles, type PictureSlot, uploadItems, type usePictureSlots } from './merchant_images';
+import { SecondHandRow } from './merchant_parts';
+
+/**
+ * Uploads a product form's new pictures in the order shown and answers every address, the kept ones
+ * included; undefined, with the failure said, when one could not be stored (nothing may be sent then).
+ */
+export function useUploadPictures() {
+  const upload = useUploadImage();
+  return async (slots: readonly PictureSlot[], mounted: RefObject<boolean>): Promise<string[] | undefined> => {
+    const urls = await uploadInOrder(uploadItems(slots), (f) => upload.mutateAsync(f));
+    if (urls.length > 0) return urls;
+    if (mounted.current) showAppMessage('图片上传失败，请重试');
+    return undefined;
+  };
+}
+
+/**
+ * What publishing and editing a product share: the pictures (`aside` beside their heading, the first marked
+ * as the cover when `coverLabel`), the second-hand switch, the name (with `nameNote` under it) and the
+ * description.
+ */
+export function ProductBasicsFields(p: {
+  pictures: ReturnType<typeof usePictureSlots>;
+  aside: string;
+  coverLabel: boolean;
+  secondHand: boolean;
+  onSecondHand: (v: boolean) => void;
+  name: string;
+  onName: (v: string) => void;
+  nameNote?: string;
+  description: string;
+  onDescription: (v: string) => void;
+}) {
+  return (
+    <>
+      <div className="merchant-form__heading">
+        商品图片<span className="merchant-note merchant-form__aside">{p.aside}</span>
+      </div>
+      <PictureTiles
+        slots={p.pictures.slots}
+        onAdd={() => void p.pictures.add()}
+        onRemove={p.pictures.remove}
+        coverLabel={p.coverLabel}
+      />
+      <SecondHandRow checked={p.secondHand} onChange={p.onSecondHand} />
+      <div className="merchant-form__heading">商品名称</div>
+      <input
+        className="merchant-field"
+        aria-label="商品名称"
+        placeholder="请输入商品名称"
+        value={p.name}
+        onChange={(e) => p.onName(e.target.value)}
+      />
+      {p.nameNote !== undefined ? <div className="merchant-note">{p.nameNote}</div> : null}
+      <div className="merchant-form__heading">商品介绍</div>
+      <textarea
+        className="merchant-field merchant-field--area"
+        aria-label="商品介绍"
+        placeholder="选填，简单介绍卖点"
+        rows={3}
+        value={p.description}
+        onChange={(e) => p.onDescription(e.target.value)}
+      />
+    </>
+  );
+}
