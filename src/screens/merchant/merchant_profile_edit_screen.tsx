@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import type { ImageFile } from '../../api/image_upload';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
-import { useImagePicker } from '../../hooks/use_image_picker';
+import { usePickedImage } from '../../hooks/use_picked_image';
 import type { MerchantAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
 import { useMerchantAccount, useMerchantProfileUpdate } from '../../providers/merchant_provider';
@@ -75,7 +75,6 @@ export default function MerchantProfileEditScreen(_props: MerchantProfileEditScr
 
 function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
   const nav = useNav();
-  const picker = useImagePicker();
   const upload = useUploadImage();
   const update = useMerchantProfileUpdate();
   const { busy, run, mounted } = useBusyAction();
@@ -83,20 +82,7 @@ function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
   const [contact, setContact] = useState(loaded.contact);
   const [phone, setPhone] = useState(loaded.phone ?? '');
   const [email, setEmail] = useState(loaded.email ?? '');
-  const [picked, setPicked] = useState<{ file: ImageFile; preview: string } | null>(null);
-  const pickedRef = useRef(picked);
-  useEffect(() => {
-    pickedRef.current = picked;
-  }, [picked]);
-  useEffect(() => () => void (pickedRef.current && URL.revokeObjectURL(pickedRef.current.preview)), []);
-
-  const pickLicense = async () => {
-    // Opened at once, within the tap: a browser shows its file dialog only during the user's gesture.
-    const file = await picker.pickOne({ quality: 85 });
-    if (!file || !mounted.current) return;
-    if (pickedRef.current) URL.revokeObjectURL(pickedRef.current.preview);
-    setPicked({ file, preview: URL.createObjectURL(file.blob) });
-  };
+  const { picked, pick: pickLicense } = usePickedImage();
 
   const save = (ref: MerchantAccountDTO) =>
     void run(async () => {

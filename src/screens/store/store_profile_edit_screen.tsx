@@ -1,10 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
-import type { ImageFile } from '../../api/image_upload';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
-import { useImagePicker } from '../../hooks/use_image_picker';
+import { usePickedImage } from '../../hooks/use_picked_image';
 import type { StoreAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
 import { useStoreAccount, useUpdateStoreProfile } from '../../providers/store_provider';
@@ -44,15 +43,9 @@ export default function StoreProfileEditScreen(_props: StoreProfileEditScreenPro
   return <AppScaffold title="店铺资料">{body}</AppScaffold>;
 }
 
-interface PickedLogo {
-  readonly file: ImageFile;
-  readonly preview: string;
-}
-
 /** The form, filled once from the account first loaded, which stays the reference of the banner and the review. */
 function ProfileForm({ account }: { account: StoreAccountDTO }) {
   const nav = useNav();
-  const picker = useImagePicker();
   const upload = useUploadImage();
   const update = useUpdateStoreProfile();
   const { busy, run, mounted } = useBusyAction();
@@ -61,25 +54,15 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
   const [intro, setIntro] = useState(account.intro ?? '');
   const [phone, setPhone] = useState(account.phone ?? '');
   const [email, setEmail] = useState(account.email ?? '');
-  const [picked, setPicked] = useState<PickedLogo | null>(null);
-  const pickedRef = useRef<PickedLogo | null>(null);
-
-  useEffect(() => () => revoke(pickedRef.current), []);
+  const { picked, pick } = usePickedImage();
 
   const pickLogo = async () => {
     // Asked inside the tap: a browser opens its file dialog only then.
-    let file: ImageFile | null;
     try {
-      file = await picker.pickOne({ quality: 85 });
+      await pick();
     } catch (e) {
       if (mounted.current) showAppError(e);
-      return;
     }
-    if (!file || !mounted.current) return;
-    const next = { file, preview: URL.createObjectURL(file.blob) };
-    revoke(pickedRef.current);
-    pickedRef.current = next;
-    setPicked(next);
   };
 
   const save = () => {
@@ -188,8 +171,4 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
       </PrimaryButton>
     </div>
   );
-}
-
-function revoke(p: PickedLogo | null) {
-  if (p) URL.revokeObjectURL(p.preview);
 }
