@@ -7,12 +7,11 @@ import type { InventorySkuDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { useMerchantInventory, useMerchantStockAdjust } from '../../providers/merchant_provider';
 import { parseWholeNumber } from '../../utils/money';
-import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantChips, MerchantList, MerchantRefresher, type FilterChip } from './merchant_parts';
+import { MerchantChips, MerchantFormSheet, MerchantList, MerchantRefresher, type FilterChip } from './merchant_parts';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -117,49 +116,42 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
   };
 
   return (
-    <AppBottomSheet
+    <MerchantFormSheet
       modalRef={modal}
-      className="merchant-sheet"
       testId="stock-adjust-sheet"
       onDidDismiss={() => onDone(adjusted.current)}
+      title="库存调整"
+      note={`${sku.productName} · ${sku.spec}（当前 ${sku.stock}）`}
+      busy={busy}
+      busyText="提交中…"
+      submitText="确认调整"
+      onSubmit={submit}
     >
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <div className="merchant-sheet__title">库存调整</div>
-        <div className="merchant-note">{`${sku.productName} · ${sku.spec}（当前 ${sku.stock}）`}</div>
-        <div className="merchant-sheet__toggles">
-          {[
-            { value: true, label: '入库 +' },
-            { value: false, label: '出库 −' },
-          ].map((t) => (
-            <button
-              key={t.label}
-              type="button"
-              aria-pressed={stockIn === t.value}
-              className={`merchant-toggle${stockIn === t.value ? ' merchant-toggle--on' : ''}`}
-              onClick={() => setStockIn(t.value)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
-        <input
-          className="merchant-sheet__field"
-          aria-label="数量"
-          placeholder="数量"
-          inputMode="numeric"
-          autoComplete="off"
-          value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-        />
-        <button type="submit" className="merchant-sheet__button" disabled={busy}>
-          {busy ? '提交中…' : '确认调整'}
-        </button>
-      </form>
-    </AppBottomSheet>
+      <div className="merchant-sheet__toggles">
+        {[
+          { value: true, label: '入库 +' },
+          { value: false, label: '出库 −' },
+        ].map((t) => (
+          <button
+            key={t.label}
+            type="button"
+            aria-pressed={stockIn === t.value}
+            className={`merchant-toggle${stockIn === t.value ? ' merchant-toggle--on' : ''}`}
+            onClick={() => setStockIn(t.value)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <input
+        className="merchant-sheet__field"
+        aria-label="数量"
+        placeholder="数量"
+        inputMode="numeric"
+        autoComplete="off"
+        value={quantity}
+        onChange={(e) => setQuantity(e.target.value)}
+      />
+    </MerchantFormSheet>
   );
 }

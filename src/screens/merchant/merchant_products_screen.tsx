@@ -25,7 +25,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantList, MerchantRefresher, toneClass, type Tone } from './merchant_parts';
+import { MerchantFormSheet, MerchantList, MerchantRefresher, toneClass, type Tone } from './merchant_parts';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -312,33 +312,26 @@ function EditSkuPriceSheet({
   };
 
   return (
-    <AppBottomSheet
+    <MerchantFormSheet
       modalRef={modal}
-      className="merchant-sheet"
       testId="sku-price-sheet"
       onDidDismiss={() => onDone(saved.current)}
+      title="修改供货价"
+      note={`${detail.name} · ${sku.spec}`}
+      busy={busy}
+      busyText="保存中…"
+      submitText="保存"
+      onSubmit={submit}
     >
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <div className="merchant-sheet__title">修改供货价</div>
-        <div className="merchant-note">{`${detail.name} · ${sku.spec}`}</div>
-        <input
-          className="merchant-sheet__field"
-          aria-label="供货价（元）"
-          placeholder="供货价（元）"
-          inputMode="decimal"
-          autoComplete="off"
-          value={price}
-          onChange={(e) => setPrice(e.target.value)}
-        />
-        <button type="submit" className="merchant-sheet__button" disabled={busy}>
-          {busy ? '保存中…' : '保存'}
-        </button>
-      </form>
-    </AppBottomSheet>
+      <input
+        className="merchant-sheet__field"
+        aria-label="供货价（元）"
+        placeholder="供货价（元）"
+        inputMode="decimal"
+        autoComplete="off"
+        value={price}
+        onChange={(e) => setPrice(e.target.value)}
+      />
+    </MerchantFormSheet>
   );
 }
