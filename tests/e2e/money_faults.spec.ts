@@ -246,7 +246,7 @@ test.describe('payment status after Alipay "9000"', () => {
       const alipayCalls = () =>
         page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
       await openCashier(page, order.id);
-      await visible(page.locator('.cashier-method[data-channel="alipay"]')).click();
+      await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
 
       await overridePath(request, { path: STATUS, times: 1, ...fault.override });
       await payButton(page).click();
@@ -266,7 +266,7 @@ test.describe('payment status after Alipay "9000"', () => {
         await toastsGone(page);
         await settle(page);
         await pushFromTest(page, `/pay-cashier/${order.id}`);
-        await visible(page.locator('.cashier-method[data-channel="alipay"]')).click();
+        await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
         await payButton(page).click();
         await expect(toastText(page, '订单已不在待支付状态')).toBeVisible();
         await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);

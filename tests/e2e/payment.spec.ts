@@ -12,7 +12,7 @@ const CUSTOMER_ID = DEMO_ACCOUNTS.customer.id;
 
 const visible = (l: Locator) => l.filter({ visible: true });
 const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
-const method = (page: Page, channel: string) => visible(page.locator(`.cashier-method[data-channel="${channel}"]`));
+const method = (page: Page, channel: string) => visible(page.locator(`.pay-method[data-channel="${channel}"]`));
 const payButton = (page: Page) => visible(page.locator('ion-button.cashier-pay-button'));
 const sheet = (page: Page) => page.getByTestId('pay-password-sheet');
 const sheetInput = (page: Page) => sheet(page).locator('input');

@@ -201,7 +201,7 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
   await pushFromTest(page, '/store-workbench?tab=2');
   await orderRow(page, a.orderNo).getByRole('button', { name: '去支付' }).click();
   await expect(title(page, '采购单付款')).toBeVisible();
-  await expect(visible(page.locator('.store-method[data-channel="balance"]'))).toContainText(
+  await expect(visible(page.locator('.pay-method[data-channel="balance"]'))).toContainText(
     `可用余额 ¥${a.totalAmount.toFixed(2)}`,
   );
   await payButton(page).click();
@@ -224,7 +224,7 @@ test('procure from two merchants, submit, pay by balance and by Alipay, cancel, 
   });
   await orderRow(page, b.orderNo).getByRole('button', { name: '去支付' }).click();
   await expect(title(page, '采购单付款')).toBeVisible();
-  await visible(page.locator('.store-method[data-channel="alipay"]')).click();
+  await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
   await expect(payButton(page)).toHaveText('去支付宝支付');
   await payButton(page).click();
   await expect(toastText(page, '付款成功，已通知商户发货')).toBeVisible();
@@ -385,7 +385,7 @@ test('procurement payment: a location without a payable order pays nothing; Alip
     message: '服务繁忙',
   });
   await pushFromTest(page, `/procurement-pay?id=${unpaid.id}&amount=${unpaid.totalAmount}&orderNo=${unpaid.orderNo}`);
-  await visible(page.locator('.store-method[data-channel="alipay"]')).click();
+  await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
   await payButton(page).click();
   await expect(toastText(page, '支付结果确认中，请稍后到采购列表刷新')).toBeVisible();
   await expect.poll(() => pushResult(page)).toBe(true);

@@ -1,11 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  chatbubbleEllipsesOutline,
-  lockClosedOutline,
-  radioButtonOffOutline,
-  radioButtonOnOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { PayMethodRow } from '../../widgets/pay_method_row';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, PayChannel } from '../../models';
@@ -110,14 +104,14 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
           </div>
 
           <div className="cashier-methods">
-            <MethodRow
+            <PayMethodRow
               channel="balance"
               chosen={chosen}
               subtitle={wallet.data ? `可用余额 ¥${wallet.data.balance.toFixed(2)}` : undefined}
               onChoose={setChosen}
             />
-            <MethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />
-            <MethodRow
+            <PayMethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />
+            <PayMethodRow
               channel="alipay"
               chosen={chosen}
               disabled={!alipayOn}
@@ -157,53 +151,4 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
   );
 
   return <AppScaffold title="收银台">{body}</AppScaffold>;
-}
-
-const CHANNEL_LABELS: Record<PayChannel, string> = {
-  balance: '余额支付',
-  wechat: '微信支付',
-  alipay: '支付宝',
-  bankCard: '银行卡支付',
-};
-
-interface MethodRowProps {
-  channel: PayChannel;
-  chosen: PayChannel;
-  disabled?: boolean;
-  disabledHint?: string;
-  subtitle?: string;
-  onChoose: (channel: PayChannel) => void;
-}
-
-/**
- * One channel row, the whole row being the tap target. A disabled row is grey with a lock and answers a tap
- * with its hint; an enabled one shows a radio mark and makes its channel the chosen one.
- */
-function MethodRow({ channel, chosen, disabled = false, disabledHint, subtitle, onChoose }: MethodRowProps) {
-  const hint = disabledHint ?? '暂未开通';
-  const second = disabled ? hint : subtitle;
-  const selected = !disabled && chosen === channel;
-  const trailing = disabled ? lockClosedOutline : selected ? radioButtonOnOutline : radioButtonOffOutline;
-  return (
-    <button
-      type="button"
-      className={`cashier-method${disabled ? ' cashier-method--disabled' : ''}${selected ? ' cashier-method--selected' : ''}`}
-      data-channel={channel}
-      data-disabled={disabled ? 'true' : 'false'}
-      aria-disabled={disabled}
-      aria-pressed={selected}
-      onClick={() => (disabled ? showAppMessage(hint) : onChoose(channel))}
-    >
-      <IonIcon
-        icon={channel === 'wechat' ? chatbubbleEllipsesOutline : walletOutline}
-        aria-hidden="true"
-        className="cashier-method__icon"
-      />
-      <span className="cashier-method__text">
-        <span className="cashier-method__label">{CHANNEL_LABELS[channel]}</span>
-        {second !== undefined && <span className="cashier-method__second">{second}</span>}
-      </span>
-      <IonIcon icon={trailing} aria-hidden="true" className="cashier-method__mark" />
-    </button>
-  );
 }

@@ -1,11 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import {
-  chatbubbleEllipsesOutline,
-  lockClosedOutline,
-  radioButtonOffOutline,
-  radioButtonOnOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { PayMethodRow } from '../../widgets/pay_method_row';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
@@ -102,14 +95,20 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
           {orderNo !== null && orderNo !== '' ? <div className="store-grey">{`采购单 ${orderNo}`}</div> : null}
         </div>
         <div className="store-pay__methods">
-          <MethodRow
+          <PayMethodRow
             channel="balance"
             chosen={chosen}
             subtitle={wallet.data ? `可用余额 ¥${yuan(wallet.data.balance)}` : undefined}
             onChoose={setChosen}
           />
-          <MethodRow channel="wechat" chosen={chosen} disabled hint={WECHAT_HINT} onChoose={setChosen} />
-          <MethodRow channel="alipay" chosen={chosen} disabled={!alipayOn} hint={ALIPAY_HINT} onChoose={setChosen} />
+          <PayMethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />
+          <PayMethodRow
+            channel="alipay"
+            chosen={chosen}
+            disabled={!alipayOn}
+            disabledHint={ALIPAY_HINT}
+            onChoose={setChosen}
+          />
         </div>
         <div className="store-pay__note">付款后商户才会发货；确认收货时货款结算给商户，售后期满后可提现。</div>
         <PrimaryButton className="store-pay__button" disabled={busy} onClick={pay} testId="procurement-pay-button">
@@ -117,49 +116,5 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
         </PrimaryButton>
       </div>
     </AppScaffold>
-  );
-}
-
-const CHANNEL_LABELS: Record<PayChannel, string> = {
-  balance: '余额支付',
-  wechat: '微信支付',
-  alipay: '支付宝',
-  bankCard: '银行卡支付',
-};
-
-interface MethodRowProps {
-  channel: PayChannel;
-  chosen: PayChannel;
-  disabled?: boolean;
-  hint?: string;
-  subtitle?: string;
-  onChoose: (channel: PayChannel) => void;
-}
-
-/** A channel row: a disabled one is grey with a lock and answers a tap with its hint; it never shows as chosen. */
-function MethodRow({ channel, chosen, disabled = false, hint = '暂未开通', subtitle, onChoose }: MethodRowProps) {
-  const selected = !disabled && chosen === channel;
-  const second = disabled ? hint : subtitle;
-  const trailing = disabled ? lockClosedOutline : selected ? radioButtonOnOutline : radioButtonOffOutline;
-  return (
-    <button
-      type="button"
-      className={`store-method${disabled ? ' store-method--off' : ''}${selected ? ' store-method--on' : ''}`}
-      data-channel={channel}
-      aria-disabled={disabled}
-      aria-pressed={selected}
-      onClick={() => (disabled ? showAppMessage(hint) : onChoose(channel))}
-    >
-      <IonIcon
-        icon={channel === 'wechat' ? chatbubbleEllipsesOutline : walletOutline}
-        aria-hidden="true"
-        className="store-method__icon"
-      />
-      <span className="store-method__texts">
-        <span className="store-method__label">{CHANNEL_LABELS[channel]}</span>
-        {second !== undefined ? <span className="store-grey">{second}</span> : null}
-      </span>
-      <IonIcon icon={trailing} aria-hidden="true" className="store-method__mark" />
-    </button>
   );
 }
