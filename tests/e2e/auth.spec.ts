@@ -8,8 +8,8 @@ const visible = (l: Locator) => l.filter({ visible: true });
 const field = (page: Page, hint: string) => visible(page.getByPlaceholder(hint, { exact: true }));
 /** The check's text under the field with this hint (nothing when it passed). */
 const fieldError = (page: Page, hint: string) =>
-  visible(page.locator('.auth-field').filter({ has: page.getByPlaceholder(hint, { exact: true }) })).locator(
-    '.auth-field-error',
+  visible(page.locator('.form-field').filter({ has: page.getByPlaceholder(hint, { exact: true }) })).locator(
+    '.form-field__error',
   );
 const button = (page: Page, label: string) =>
   visible(page.locator('ion-button, button.auth-link').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })).first();

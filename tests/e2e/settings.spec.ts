@@ -72,7 +72,7 @@ test('login password: checks, the same password refused, then changed', async ({
   const save = top(page).getByRole('button', { name: '保存' });
   await field(page, '原密码').fill('12345');
   await save.click();
-  await expect(top(page).locator('.account-field__error')).toHaveText(['密码长度 6~64 位', '请输入密码']);
+  await expect(top(page).locator('.form-field__error')).toHaveText(['密码长度 6~64 位', '请输入密码']);
 
   const old = DEMO_ACCOUNTS.customer.password;
   await field(page, '原密码').fill(old);
@@ -103,7 +103,7 @@ test('nickname: starts from the current one, blank refused, saved trimmed and sh
   await expect(field(page, '请输入昵称')).toHaveValue('演示顾客');
   await field(page, '请输入昵称').fill('   ');
   await top(page).getByRole('button', { name: '保存' }).click();
-  await expect(top(page).locator('.account-field__error')).toHaveText('昵称不能为空');
+  await expect(top(page).locator('.form-field__error')).toHaveText('昵称不能为空');
   await field(page, '请输入昵称').fill('  小明  ');
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(toastText(page, '已修改')).toBeVisible();
@@ -144,7 +144,7 @@ test('phone: the code button checks the number, sends once, counts down; the new
 
   await field(page, '验证码').fill('123');
   await top(page).getByRole('button', { name: '保存' }).click();
-  await expect(top(page).locator('.account-field__error')).toHaveText('验证码格式不正确');
+  await expect(top(page).locator('.form-field__error')).toHaveText('验证码格式不正确');
   await field(page, '验证码').fill(SMS_CODE);
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(toastText(page, '手机号已更换')).toBeVisible();
@@ -216,7 +216,7 @@ test('referral code: checks, then binds a code once', async ({ page, request }) 
   const save = top(page).getByRole('button', { name: '保存' });
   await field(page, '请输入推荐码').fill('AG 88');
   await save.click();
-  await expect(top(page).locator('.account-field__error')).toHaveText('推荐码只能包含字母、数字和 . _ -');
+  await expect(top(page).locator('.form-field__error')).toHaveText('推荐码只能包含字母、数字和 . _ -');
   await field(page, '请输入推荐码').fill('  TAVLO01 ');
   await save.click();
   await expect(toastText(page, '已绑定推荐码 TAVLO01')).toBeVisible();

@@ -9,7 +9,7 @@ import { trimText } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { loadingView } from '../../widgets/loading_view';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { AccountField } from './account_form';
+import { FormField } from '../../widgets/form_field';
 import './account_screens.css';
 
 /** The screen takes no arguments. */
@@ -89,7 +89,7 @@ function BindForm({ busy, onSubmit }: { busy: boolean; onSubmit: (code: string) 
 
   return (
     <div className="account-agent-form" data-testid="agent-form">
-      <AccountField value={text} onChange={setText} hint="请输入推荐码" capitals error={error} />
+      <FormField value={text} onChange={setText} hint="请输入推荐码" capitals error={error} />
       <div className="account-grey">提交后不可更改，请确认无误再保存。</div>
       <PrimaryButton busy={busy} onClick={submit}>
         保存

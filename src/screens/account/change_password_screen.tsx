@@ -7,7 +7,8 @@ import { Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { AccountField, AccountFormColumn } from './account_form';
+import { AccountFormColumn } from './account_form';
+import { FormField } from '../../widgets/form_field';
 import './account_screens.css';
 
 /** The screen takes no arguments. */
@@ -48,8 +49,8 @@ export default function ChangePasswordScreen(_props: ChangePasswordScreenProps) 
   return (
     <AppScaffold title="修改登录密码">
       <AccountFormColumn>
-        <AccountField value={oldPassword} onChange={setOldPassword} hint="原密码" obscure error={errors.oldPassword} />
-        <AccountField
+        <FormField value={oldPassword} onChange={setOldPassword} hint="原密码" obscure error={errors.oldPassword} />
+        <FormField
           value={newPassword}
           onChange={setNewPassword}
           hint="新密码（6~64 位）"

@@ -7,7 +7,8 @@ import { useNav } from '../../routes/use_nav';
 import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { AccountField, AccountFormColumn } from './account_form';
+import { AccountFormColumn } from './account_form';
+import { FormField } from '../../widgets/form_field';
 import './account_screens.css';
 
 /** The screen takes no arguments. */
@@ -39,7 +40,7 @@ export default function NicknameEditScreen(_props: NicknameEditScreenProps) {
   return (
     <AppScaffold title="修改昵称">
       <AccountFormColumn>
-        <AccountField value={nickname} onChange={setNickname} hint="请输入昵称" error={error} />
+        <FormField value={nickname} onChange={setNickname} hint="请输入昵称" error={error} />
         <PrimaryButton busy={busy} onClick={submit}>
           保存
         </PrimaryButton>

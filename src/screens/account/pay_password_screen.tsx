@@ -7,7 +7,8 @@ import { trimText } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { queryView } from '../../widgets/query_view';
-import { AccountField, AccountFormColumn } from './account_form';
+import { AccountFormColumn } from './account_form';
+import { FormField } from '../../widgets/form_field';
 import './account_screens.css';
 
 /** The screen takes no arguments. */
@@ -72,7 +73,7 @@ function PayPasswordForm({ isSet }: { isSet: boolean }) {
           : '设置 6 位数字支付密码，用于余额支付与提现。'}
       </div>
       {isSet ? (
-        <AccountField
+        <FormField
           label="原支付密码"
           value={oldPassword}
           onChange={setOldPassword}
@@ -81,7 +82,7 @@ function PayPasswordForm({ isSet }: { isSet: boolean }) {
           digitsUpTo={6}
         />
       ) : null}
-      <AccountField
+      <FormField
         label="新支付密码"
         value={newPassword}
         onChange={setNewPassword}
@@ -89,14 +90,7 @@ function PayPasswordForm({ isSet }: { isSet: boolean }) {
         obscure
         digitsUpTo={6}
       />
-      <AccountField
-        label="确认新支付密码"
-        value={confirm}
-        onChange={setConfirm}
-        hint="再次输入"
-        obscure
-        digitsUpTo={6}
-      />
+      <FormField label="确认新支付密码" value={confirm} onChange={setConfirm} hint="再次输入" obscure digitsUpTo={6} />
       <PrimaryButton busy={busy} busyText="保存中…" onClick={submit}>
         保存
       </PrimaryButton>

@@ -8,7 +8,8 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SmsCodeButton, useSmsCode } from '../../widgets/sms_code_button';
-import { AccountField, AccountFormColumn } from './account_form';
+import { AccountFormColumn } from './account_form';
+import { FormField } from '../../widgets/form_field';
 import './account_screens.css';
 
 /** The screen takes no arguments. */
@@ -50,8 +51,8 @@ export default function PhoneEditScreen(_props: PhoneEditScreenProps) {
   return (
     <AppScaffold title="修改手机号">
       <AccountFormColumn>
-        <AccountField value={phone} onChange={setPhone} hint="新手机号" keyboard="phone" error={errors.phone} />
-        <AccountField
+        <FormField value={phone} onChange={setPhone} hint="新手机号" keyboard="phone" error={errors.phone} />
+        <FormField
           value={code}
           onChange={setCode}
           hint="验证码"

@@ -1,66 +1,12 @@
 /** Pieces shared by the sign-in, registration and password-reset pages. */
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { h, w } from '../../theme/app_theme';
-import { appFieldBox, appFieldDecoration } from '../../widgets/app_field';
+import { FormField } from '../../widgets/form_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { blurOnOutsideTap } from '../../widgets/form_helpers';
 import type { SmsCodeState } from '../../hooks/use_sms_code';
 import { SmsCodeButton } from '../../widgets/sms_code_button';
-
-export type FieldKeyboard = 'text' | 'phone' | 'number';
-
-export interface AuthFieldProps {
-  value: string;
-  onChange: (value: string) => void;
-  hint: string;
-  /** The check's text shown under the field after the last button press, or undefined. */
-  error?: string;
-  keyboard?: FieldKeyboard;
-  /** Hides the typed characters. */
-  obscure?: boolean;
-  /** A view at the end of the field (the code button). */
-  suffix?: ReactNode;
-}
-
-/**
- * A text field in an `appFieldBox` without border, decorated by `appFieldDecoration`, with the check's text
- * under it and a small gap below.
- */
-export function AuthField({
-  value,
-  onChange,
-  hint,
-  error,
-  keyboard = 'text',
-  obscure = false,
-  suffix,
-}: AuthFieldProps) {
-  return (
-    <div className="auth-field" style={{ marginBottom: h(12) }}>
-      {appFieldBox(
-        <IonInput
-          value={value}
-          type={obscure ? 'password' : keyboard === 'phone' ? 'tel' : 'text'}
-          inputmode={keyboard === 'phone' ? 'tel' : keyboard === 'number' ? 'numeric' : 'text'}
-          autocomplete={obscure ? 'current-password' : keyboard === 'number' ? 'one-time-code' : 'off'}
-          clearOnEdit={false}
-          aria-invalid={error ? 'true' : undefined}
-          onIonInput={(e) => onChange(e.detail.value ?? '')}
-          {...appFieldDecoration(hint, { suffixIcon: suffix })}
-        />,
-      )}
-      {error ? (
-        <div
-          className="auth-field-error"
-          style={{ color: 'var(--app-price)', fontSize: w(12), padding: `${h(4)} ${w(12)} 0` }}
-        >
-          {error}
-        </div>
-      ) : null}
-    </div>
-  );
-}
 
 /** The "验证码" field with the send-code button at its end. */
 export function AuthCodeField({
@@ -75,11 +21,12 @@ export function AuthCodeField({
   smsCode: SmsCodeState;
 }) {
   return (
-    <AuthField
+    <FormField
       value={value}
       onChange={onChange}
       hint="验证码"
       keyboard="number"
+      autocomplete="one-time-code"
       error={error}
       suffix={<SmsCodeButton state={smsCode} />}
     />

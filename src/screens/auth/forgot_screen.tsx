@@ -9,7 +9,8 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { FormField } from '../../widgets/form_field';
 
 export type ForgotScreenProps = Record<string, never>;
 
@@ -54,13 +55,14 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
 
   return (
     <AuthFormPage title="忘记密码">
-      <AuthField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
+      <FormField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
       <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
-      <AuthField
+      <FormField
         value={newPassword}
         onChange={setNewPassword}
         hint="新密码（6~64 位）"
         obscure
+        autocomplete="current-password"
         error={errors.newPassword}
       />
       <div style={{ height: h(16) }} />

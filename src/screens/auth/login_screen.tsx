@@ -9,7 +9,8 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthField, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthSubmitButton } from './auth_form';
+import { FormField } from '../../widgets/form_field';
 
 export type LoginScreenProps = Record<string, never>;
 
@@ -91,14 +92,21 @@ export default function LoginScreen(_props: LoginScreenProps) {
 
           {mode === 0 ? (
             <div>
-              <AuthField value={username} onChange={setUsername} hint="用户名" error={pwErrors.username} />
-              <AuthField value={password} onChange={setPassword} hint="密码" obscure error={pwErrors.password} />
+              <FormField value={username} onChange={setUsername} hint="用户名" error={pwErrors.username} />
+              <FormField
+                value={password}
+                onChange={setPassword}
+                hint="密码"
+                obscure
+                autocomplete="current-password"
+                error={pwErrors.password}
+              />
               <div style={{ height: h(12) }} />
               <AuthSubmitButton label="登录" busy={busy} onClick={loginPassword} />
             </div>
           ) : (
             <div>
-              <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={smsErrors.phone} />
+              <FormField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={smsErrors.phone} />
               <AuthCodeField value={code} onChange={setCode} error={smsErrors.code} smsCode={smsCode} />
               <div style={{ height: h(12) }} />
               <AuthSubmitButton label="登录" busy={busy} onClick={loginSms} />

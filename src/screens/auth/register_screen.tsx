@@ -11,7 +11,8 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { FormField } from '../../widgets/form_field';
 
 export type RegisterScreenProps = Record<string, never>;
 
@@ -84,11 +85,18 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
 
   return (
     <AuthFormPage title="手机号注册">
-      <AuthField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={errors.phone} />
+      <FormField value={phone} onChange={setPhone} hint="手机号" keyboard="phone" error={errors.phone} />
       <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
-      <AuthField value={nickname} onChange={setNickname} hint="昵称" error={errors.nickname} />
-      <AuthField value={referral} onChange={setReferral} hint="推荐码（选填）" error={errors.referral} />
-      <AuthField value={password} onChange={setPassword} hint="密码（6~64 位）" obscure error={errors.password} />
+      <FormField value={nickname} onChange={setNickname} hint="昵称" error={errors.nickname} />
+      <FormField value={referral} onChange={setReferral} hint="推荐码（选填）" error={errors.referral} />
+      <FormField
+        value={password}
+        onChange={setPassword}
+        hint="密码（6~64 位）"
+        obscure
+        autocomplete="current-password"
+        error={errors.password}
+      />
 
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(4)} 0 ${h(16)}` }}>
         <IonCheckbox
