@@ -67,7 +67,7 @@ export function logisticsLine(o: Pick<ProcurementOrderListDTO, 'logisticsCompany
   return o.status === 'PENDING_SHIP' ? '待发货：请在 App 填物流并上传截图' : '';
 }
 
-/** An item's second line: its specification and quantity. */
+/** An item's second line: its SKU ("spec") and quantity. */
 export function itemQuantityLine(spec: string, quantity: number): string {
   return spec !== '' ? `${spec} × ${quantity}` : `× ${quantity}`;
 }
