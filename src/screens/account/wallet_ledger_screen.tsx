@@ -22,15 +22,16 @@ import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { ledgerIconKind, ledgerTarget, ledgerTime, ledgerTone, type LedgerIconKind } from './wallet_rules';
+import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import './wallet_screens.css';
 
 /** The screen takes no arguments. */
 export type WalletLedgerScreenProps = Record<string, never>;
 
-const SCOPES: readonly { scope: SettleScope; label: string }[] = [
-  { scope: 'ALL', label: '全部' },
-  { scope: 'PENDING', label: '待结算' },
-  { scope: 'SETTLED', label: '已结算' },
+const SCOPES: readonly RowChip<SettleScope>[] = [
+  { value: 'ALL', label: '全部' },
+  { value: 'PENDING', label: '待结算' },
+  { value: 'SETTLED', label: '已结算' },
 ];
 
 /** The next page is asked for while this much of the list (plain pixels) remains below the view. */
@@ -123,20 +124,14 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
           <div className="wallet-ledger-head__divider" />
           <SummaryItem label="已结算" amount={w?.settledIncome ?? 0} tone="settled" />
         </div>
-        <div className="wallet-ledger-chips" role="tablist">
-          {SCOPES.map((s) => (
-            <button
-              key={s.scope}
-              type="button"
-              role="tab"
-              aria-selected={s.scope === scope}
-              className={`wallet-chip${s.scope === scope ? ' wallet-chip--on' : ''}`}
-              onClick={() => chooseScope(s.scope)}
-            >
-              {s.label}
-            </button>
-          ))}
-        </div>
+        <ChipRow
+          chips={SCOPES}
+          selected={scope}
+          onTap={chooseScope}
+          kind="tabs"
+          className="wallet-ledger-chips"
+          chipClass="wallet-chip"
+        />
         <div className="wallet-ledger-area">{listArea}</div>
       </div>
     </AppScaffold>

@@ -1,6 +1,7 @@
 import { IonRefresher, IonRefresherContent, IonToggle, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AppBottomSheet } from '../../widgets/app_sheet';
+import { ChipRow } from '../../widgets/chip_row';
 
 /** The colour of a label on a merchant card, a class of the area's stylesheet. */
 export type Tone = 'grey' | 'amber' | 'red' | 'green' | 'blue';
@@ -24,19 +25,15 @@ export function MerchantChips<T>({
   onTap: (value: T) => void;
 }) {
   return (
-    <div className="merchant-chips" role="toolbar">
-      {chips.map((c) => (
-        <button
-          key={c.label}
-          type="button"
-          className={`merchant-chip${c.value === selected ? ' merchant-chip--on' : ''}`}
-          aria-pressed={c.value === selected}
-          onClick={() => onTap(c.value)}
-        >
-          {c.label}
-        </button>
-      ))}
-    </div>
+    <ChipRow
+      chips={chips}
+      selected={selected}
+      onTap={onTap}
+      kind="toggles"
+      className="merchant-chips"
+      chipClass="merchant-chip"
+      role="toolbar"
+    />
   );
 }
 

@@ -20,6 +20,7 @@ import {
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { notificationKind, notificationTime } from './notification_rules';
+import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import './notification_screens.css';
 
 /** The screen takes no arguments. */
@@ -33,6 +34,12 @@ const ICONS = {
   withdraw: walletOutline,
   bell: notificationsOutline,
 } as const;
+
+/** The two filters: every notification, or the unread ones only. */
+const READ_CHIPS: readonly RowChip<boolean>[] = [
+  { value: false, label: '全部' },
+  { value: true, label: '未读' },
+];
 
 /**
  * The message centre: the first 50 notifications, all or unread only. Tapping an unread one marks it read;
@@ -72,17 +79,6 @@ export default function NotificationListScreen(_props: NotificationListScreenPro
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => void list.reload().finally(() => e.detail.complete());
 
-  const chip = (label: string, value: boolean) => (
-    <button
-      type="button"
-      className={`notification-chip${unreadOnly === value ? ' notification-chip--on' : ''}`}
-      aria-pressed={unreadOnly === value}
-      onClick={() => choose(value)}
-    >
-      {label}
-    </button>
-  );
-
   return (
     <AppScaffold
       title="消息中心"
@@ -92,10 +88,14 @@ export default function NotificationListScreen(_props: NotificationListScreenPro
         </IonButton>
       }
       bottom={
-        <div className="notification-chips">
-          {chip('全部', false)}
-          {chip('未读', true)}
-        </div>
+        <ChipRow
+          chips={READ_CHIPS}
+          selected={unreadOnly}
+          onTap={choose}
+          kind="toggles"
+          className="notification-chips"
+          chipClass="notification-chip"
+        />
       }
     >
       <IonRefresher slot="fixed" onIonRefresh={refresh}>

@@ -11,6 +11,7 @@ import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
 import { yuan } from './store_money';
+import { ChipRow } from '../../widgets/chip_row';
 import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
@@ -56,20 +57,14 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
         <IonRefresherContent />
       </IonRefresher>
       <div className="store-customer-orders" data-testid="store-customer-orders">
-        <div className="store-merchant-bar" role="tablist">
-          {CUSTOMER_ORDER_CHIPS.map((c) => (
-            <button
-              key={c.label}
-              type="button"
-              role="tab"
-              aria-selected={c.value === status}
-              className={`store-chip${c.value === status ? ' store-chip--on' : ''}`}
-              onClick={() => setStatus(c.value)}
-            >
-              {c.label}
-            </button>
-          ))}
-        </div>
+        <ChipRow
+          chips={CUSTOMER_ORDER_CHIPS}
+          selected={status}
+          onTap={setStatus}
+          kind="tabs"
+          className="store-merchant-bar"
+          chipClass="store-chip"
+        />
         <div className="store-customer-orders__list">
           {queryView(
             orders,

@@ -18,6 +18,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import { showProcureSheet } from './store_procure_sheet';
 
 /** A merchant's name, or "商户 #id" when it has none. */
@@ -123,22 +124,20 @@ function MerchantFilterBar() {
   const merchants = useProcurementMerchants();
   const [chosen, choose] = useProcurementMerchantChoice();
   const list: readonly ProcurementMerchantDTO[] = merchants.isSuccess ? merchants.data : [];
-  const chip = (key: string, label: string, value: bigint | null) => (
-    <button
-      key={key}
-      type="button"
-      className={`store-chip${chosen === value ? ' store-chip--on' : ''}`}
-      aria-pressed={chosen === value}
-      onClick={() => choose(value)}
-    >
-      {label}
-    </button>
-  );
+  const chips: RowChip<bigint | null>[] = [
+    { key: 'all', label: '全部商户', value: null },
+    ...list.map((m) => ({ key: m.id.toString(), label: merchantLabel(m.id, m.name), value: m.id })),
+  ];
   return (
-    <div className="store-merchant-bar" data-testid="merchant-bar">
-      {chip('all', '全部商户', null)}
-      {list.map((m) => chip(m.id.toString(), merchantLabel(m.id, m.name), m.id))}
-    </div>
+    <ChipRow
+      chips={chips}
+      selected={chosen}
+      onTap={choose}
+      kind="toggles"
+      className="store-merchant-bar"
+      chipClass="store-chip"
+      testId="merchant-bar"
+    />
   );
 }
 
