@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { ProcurementProductDetailDTO, ProcurementProductDTO } from '../../models';
 import type { MerchantProductAdoption } from '../../providers/store_provider';
-import { AppBottomSheet } from '../../widgets/app_sheet';
-import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { yuan } from './store_money';
 import { checkAdoption, proposedSalePrice } from './store_rules';
+import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 /** The reference line of the first SKU; none for a product without SKUs. */
@@ -31,8 +30,7 @@ function AdoptSheet({
   adopt: (v: MerchantProductAdoption) => Promise<unknown>;
   onDone: (adopted: true | undefined) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const adopted = useRef<true | undefined>(undefined);
+  const sheet = useFormSheet();
   const [name, setName] = useState(entry.name);
   const [price, setPrice] = useState(() => proposedSalePrice(detail.skus[0]?.price));
   const [stock, setStock] = useState('10');
@@ -48,19 +46,22 @@ function AdoptSheet({
         return;
       }
       await adopt({ sourceProductId: entry.id, ...checked.value });
-      adopted.current = true;
-      void modal.current?.dismiss(undefined, 'adopted');
+      sheet.finish('adopted');
       return KEEP_LOCKED;
     });
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="store-sheet"
+    <StoreFormSheet
+      sheet={sheet}
       testId="adopt-sheet"
-      onDidDismiss={() => onDone(adopted.current)}
+      onDone={onDone}
+      title="纳入商品库"
+      note="填了佣金的商品会进入推广体系：买家经推广链接购买并结算后，按比例分成；留空则不参与推广"
+      busy={busy}
+      busyText="提交中..."
+      submitText="确认纳入"
+      onSubmit={submit}
     >
-      <div className="store-sheet__title">纳入商品库</div>
       <div className="store-sheet__grey line-clamp-2">{entry.name}</div>
       {reference !== undefined ? (
         <div className="store-sheet__grey" data-testid="adopt-reference">
@@ -112,13 +113,7 @@ function AdoptSheet({
           />
         </label>
       </div>
-      <div className="store-sheet__note">
-        填了佣金的商品会进入推广体系：买家经推广链接购买并结算后，按比例分成；留空则不参与推广
-      </div>
-      <PrimaryButton className="store-sheet__button" busy={busy} busyText="提交中..." onClick={submit}>
-        确认纳入
-      </PrimaryButton>
-    </AppBottomSheet>
+    </StoreFormSheet>
   );
 }
 

@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { StoreProductDTO } from '../../models';
 import type { StoreProductEdit } from '../../providers/store_provider';
-import { AppBottomSheet } from '../../widgets/app_sheet';
-import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { yuan } from './store_money';
 import { checkProductEdit, commissionFieldText } from './store_rules';
+import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 function ProductEditSheet({
@@ -19,8 +18,7 @@ function ProductEditSheet({
   save: (v: StoreProductEdit) => Promise<unknown>;
   onDone: (saved: true | undefined) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const saved = useRef<true | undefined>(undefined);
+  const sheet = useFormSheet();
   const [name, setName] = useState(product.name);
   const [price, setPrice] = useState(() => yuan(product.salePrice));
   const [stock, setStock] = useState(() => String(product.stock));
@@ -35,19 +33,22 @@ function ProductEditSheet({
         return;
       }
       await save({ id: product.id, description: product.description, images: product.images, ...checked.value });
-      saved.current = true;
-      void modal.current?.dismiss(undefined, 'saved');
+      sheet.finish('saved');
       return KEEP_LOCKED;
     });
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="store-sheet"
+    <StoreFormSheet
+      sheet={sheet}
       testId="product-edit-sheet"
-      onDidDismiss={() => onDone(saved.current)}
+      onDone={onDone}
+      title="编辑商品"
+      note="买家通过推广链接购买本商品并结算后，按此比例从佣金中分成"
+      busy={busy}
+      busyText="保存中…"
+      submitText="保存"
+      onSubmit={submit}
     >
-      <div className="store-sheet__title">编辑商品</div>
       <div className="store-sheet__grey">名称、售价、库存保存后立即对买家生效</div>
       <div className="store-sheet__column">
         <input
@@ -83,11 +84,7 @@ function ProductEditSheet({
           onChange={(e) => setCommission(e.target.value)}
         />
       </div>
-      <div className="store-sheet__note">买家通过推广链接购买本商品并结算后，按此比例从佣金中分成</div>
-      <PrimaryButton className="store-sheet__button" busy={busy} busyText="保存中…" onClick={submit}>
-        保存
-      </PrimaryButton>
-    </AppBottomSheet>
+    </StoreFormSheet>
   );
 }
 

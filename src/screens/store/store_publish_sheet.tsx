@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { PendingPublishDTO } from '../../models';
 import type { ProcurementPublish } from '../../providers/procurement_provider';
 import { centsToAmount, parseCents } from '../../utils/money';
-import { AppBottomSheet } from '../../widgets/app_sheet';
-import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { suggestedSalePrice, yuan } from './store_money';
+import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 /** The shape a sale price may take while it is typed: up to 7 digits, then a point and up to 2 decimals. */
@@ -44,8 +43,7 @@ function PublishSheet({
   publish: (v: ProcurementPublish) => Promise<unknown>;
   onDone: (published: true | undefined) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const published = useRef<true | undefined>(undefined);
+  const sheet = useFormSheet();
   const [price, setPrice] = useState(() => suggestedSalePrice(line.supplyPrice));
   const [stock, setStock] = useState(() => String(line.quantity));
   const { busy, run } = useBusyAction();
@@ -58,19 +56,22 @@ function PublishSheet({
         return;
       }
       await publish({ itemId: line.itemId, ...values });
-      published.current = true;
-      void modal.current?.dismiss(undefined, 'published');
+      sheet.finish('published');
       return KEEP_LOCKED;
     });
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="store-sheet"
+    <StoreFormSheet
+      sheet={sheet}
       testId="publish-sheet"
-      onDidDismiss={() => onDone(published.current)}
+      onDone={onDone}
+      title="发布到店铺"
+      note="发布后商品立即在用户端上架，可在网页控制台「店铺商品」改价或下架。"
+      busy={busy}
+      busyText="发布中…"
+      submitText="确认发布"
+      onSubmit={submit}
     >
-      <div className="store-sheet__title">发布到店铺</div>
       <div className="store-sheet__grey">
         <div>{`${line.productName} · ${line.skuSpec}`}</div>
         <div>{`供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
@@ -93,11 +94,7 @@ function PublishSheet({
           onChange={(e) => setStock(stockDigits(e.target.value))}
         />
       </div>
-      <div className="store-sheet__note">发布后商品立即在用户端上架，可在网页控制台「店铺商品」改价或下架。</div>
-      <PrimaryButton className="store-sheet__button" busy={busy} busyText="发布中…" onClick={submit}>
-        确认发布
-      </PrimaryButton>
-    </AppBottomSheet>
+    </StoreFormSheet>
   );
 }
 

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import type { FormEvent } from 'react';
+import { useRef, type FormEvent, type ReactNode } from 'react';
+import { AppBottomSheet } from '../../widgets/app_sheet';
+import { PrimaryButton } from '../../widgets/primary_button';
 
 export interface StoreSearchFieldProps {
   readonly hint: string;
@@ -36,5 +38,49 @@ export function StoreSearchField({ hint, value, onChange, onSubmit, onClear }: S
         </button>
       ) : null}
     </form>
+  );
+}
+
+/** A form sheet's modal and outcome: `finish(role)` records the write as done and closes the sheet. */
+export function useFormSheet() {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const done = useRef<true | undefined>(undefined);
+  const finish = (role: string) => {
+    done.current = true;
+    void modal.current?.dismiss(undefined, role);
+  };
+  return { modal, done, finish };
+}
+
+/**
+ * The frame of the store's form sheets (editing, publishing, adopting a product): the title, the content,
+ * the note under it and the busy submit button. Answers `onDone` with true when closed after `finish`.
+ */
+export function StoreFormSheet(p: {
+  sheet: ReturnType<typeof useFormSheet>;
+  testId: string;
+  onDone: (done: true | undefined) => void;
+  title: string;
+  note: string;
+  busy: boolean;
+  busyText: string;
+  submitText: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppBottomSheet
+      modalRef={p.sheet.modal}
+      className="store-sheet"
+      testId={p.testId}
+      onDidDismiss={() => p.onDone(p.sheet.done.current)}
+    >
+      <div className="store-sheet__title">{p.title}</div>
+      {p.children}
+      <div className="store-sheet__note">{p.note}</div>
+      <PrimaryButton className="store-sheet__button" busy={p.busy} busyText={p.busyText} onClick={p.onSubmit}>
+        {p.submitText}
+      </PrimaryButton>
+    </AppBottomSheet>
   );
 }
