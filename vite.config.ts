@@ -100,9 +100,8 @@ const config = (addresses: BuildAddresses) => ({
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
-    // The largest chunk is Ionic's component library (about 1.1 MB, one piece that the first screen needs);
-    // the app loads it from the device, so it is not split further.
-    chunkSizeWarningLimit: 1200,
+    // No chunk over 500 kB (the bundler's own warning limit): the largest is Ionic's core of the start.
+    chunkSizeWarningLimit: 500,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare themselves free of side effects in their own folder's package
@@ -112,10 +111,21 @@ const config = (addresses: BuildAddresses) => ({
       },
       output: {
         // The large libraries get chunks of their own, which stay cached from one app version to the next.
+        // Ionic's chunks hold only what the start loads: the components that only some screens use (the form
+        // controls) come with those screens.
         codeSplitting: {
           groups: [
-            { name: 'ionic-core', test: /node_modules[\\/]@ionic[\\/]core[\\/]/ },
-            { name: 'ionic', test: /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/ },
+            {
+              name: 'ionic-forms',
+              test: /[\\/]src[\\/]widgets[\\/]ionic_form_controls\.ts$|[\\/]ion-(input|textarea|toggle|checkbox)\.js$/,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'ionic-core', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, tags: ['$initial' as const] },
+            {
+              name: 'ionic',
+              test: /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/,
+              tags: ['$initial' as const],
+            },
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/ },
             { name: 'tanstack', test: /node_modules[\\/]@tanstack[\\/]/ },
           ],

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic_form_controls';
 import type { ReactNode } from 'react';
 import { appFieldBox, appFieldDecoration } from './app_field';
 import './form_field.css';

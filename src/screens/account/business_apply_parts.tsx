@@ -1,5 +1,6 @@
-import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
+import { IonInput } from '../../widgets/ionic_form_controls';
 import { add, briefcaseOutline, hourglassOutline, storefrontOutline, shieldCheckmark } from 'ionicons/icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { Card } from '../../widgets/card';

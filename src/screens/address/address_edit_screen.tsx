@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic_form_controls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import type { AddressDTO } from '../../models/address';

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic_form_controls';
 import { useState, type CSSProperties } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { RegisterCustomerSmsRequest, SendCodeRequest } from '../../models';

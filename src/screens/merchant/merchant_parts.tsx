@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, IonToggle, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic_form_controls';
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { ChipRow } from '../../widgets/chip_row';
