@@ -55,8 +55,9 @@ const visible = (el: Element) =>
 function shownPage(root: HTMLElement): 'welcome' | 'other' | null {
   const welcome = root.querySelector('.welcome-screen');
   if (welcome && visible(welcome)) return 'welcome';
-  // The tab shell's frame is a page box of its own; it counts once the tab's page within it shows.
-  for (const page of root.querySelectorAll('.ion-page:not(.main-shell)')) if (visible(page)) return 'other';
+  // The app's frame and the tab shell's are page boxes too; they count once a page within them shows.
+  for (const page of root.querySelectorAll('.ion-page:not(ion-app):not(.main-shell)'))
+    if (visible(page)) return 'other';
   return null;
 }
 
