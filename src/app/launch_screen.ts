@@ -49,7 +49,9 @@ export function startWelcomeTimer(durationMs: number, onEnd: () => void): () => 
 }
 
 const visible = (el: Element) =>
-  el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
+  (typeof el.checkVisibility !== 'function' ||
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) &&
+  el.getBoundingClientRect().height > 0;
 
 /** The app's first page on screen: the welcome screen, another page, or none yet. */
 function shownPage(root: HTMLElement): 'welcome' | 'other' | null {
