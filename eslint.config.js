@@ -17,6 +17,20 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ionic's form controls come from the widget module that keeps their code out of the first screen's.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonInput', 'IonTextarea', 'IonToggle', 'IonCheckbox'],
+              message: 'Take it from src/widgets/ionic_form_controls (it would load with the first screen).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
