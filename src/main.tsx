@@ -21,15 +21,17 @@ const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home'])
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const container = createContainer();
+  let waitedForProduct = false;
   // A start on the welcome screen or the home page: the home page's first loads run meanwhile.
   await prepareApp(container, undefined, (opensProduct) => {
+    waitedForProduct = opensProduct;
     if (!opensProduct && STOREFRONT_STARTS.has(window.location.pathname))
       prefetchStorefront(container.queryClient, container.api);
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   createRoot(root).render(<VelnorApp container={container} />);
-  handOverLaunchScreen(root);
+  handOverLaunchScreen(root, waitedForProduct);
   // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
   void import('./services/image_cache_loader').then((m) => m.startImageCache());
 }

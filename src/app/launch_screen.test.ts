@@ -54,6 +54,20 @@ describe('the launch screen', () => {
     expect(document.getElementById('launch')).toBeNull();
   });
 
+  it("after a wait for an opening link's product the welcome screen has its whole time", () => {
+    const ended = vi.fn();
+    vi.advanceTimersByTime(3000);
+    handOverLaunchScreen(root, true);
+    startWelcomeTimer(1600, ended);
+    root.append(shownPage('welcome-screen'));
+    vi.advanceTimersByTime(100);
+    expect(document.getElementById('launch')).toBeNull();
+    vi.advanceTimersByTime(1500);
+    expect(ended).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
   it('without a launch screen the welcome screen has its whole time', () => {
     document.getElementById('launch')!.remove();
     const ended = vi.fn();

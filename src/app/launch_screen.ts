@@ -23,6 +23,11 @@ function launchPaintedAt(): number {
 
 /** Run when the launch screen has gone. */
 const goneListeners = new Set<() => void>();
+/**
+ * Whether the launch screen's time counts as the welcome screen's: not after a wait for an opening link's
+ * product (the launch screen stood for that wait, and the welcome screen then has its whole time).
+ */
+let countsForWelcome = true;
 
 /**
  * Starts the welcome screen's timer once the welcome screen shows, and answers its cancel. The launch
@@ -36,10 +41,11 @@ export function startWelcomeTimer(durationMs: number, onEnd: () => void): () => 
     timer = setTimeout(onEnd, durationMs);
     return () => clearTimeout(timer);
   }
-  const paintedAt = launchPaintedAt();
+  const paintedAt = countsForWelcome ? launchPaintedAt() : undefined;
   const start = () => {
     goneListeners.delete(start);
-    timer = setTimeout(onEnd, Math.max(0, durationMs - Math.max(0, performance.now() - paintedAt)));
+    const shownFor = paintedAt === undefined ? 0 : Math.max(0, performance.now() - paintedAt);
+    timer = setTimeout(onEnd, Math.max(0, durationMs - shownFor));
   };
   goneListeners.add(start);
   return () => {
@@ -63,8 +69,12 @@ function shownPage(root: HTMLElement): 'welcome' | 'other' | null {
   return null;
 }
 
-/** Takes the launch screen away once the app's first page shows (see the module comment). */
-export function handOverLaunchScreen(root: HTMLElement): void {
+/**
+ * Takes the launch screen away once the app's first page shows (see the module comment). `waitedForProduct`:
+ * start-up waited for the product of an opening link meanwhile.
+ */
+export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false): void {
+  countsForWelcome = !waitedForProduct;
   const launch = launchElement(root.ownerDocument);
   if (!launch) return;
   const started = performance.now();
