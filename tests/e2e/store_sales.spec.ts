@@ -362,7 +362,8 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
   // Back on the products, the adopted product is listed.
   await visible(page.locator('ion-back-button, .app-back-button')).first().click();
   await expect(title(page, '店铺商品')).toBeVisible();
-  await visible(page.getByRole('searchbox', { name: '搜索商品名称' })).fill(name);
+  // Exactly this page's search: the picking page's search ("搜索商品名称（…）") shows until its back transition ends.
+  await visible(page.getByRole('searchbox', { name: '搜索商品名称', exact: true })).fill(name);
   await expect(visible(page.getByTestId('store-product')).filter({ hasText: '推广 5.0%' })).toBeVisible();
 });
 
