@@ -6,15 +6,42 @@ import { buildAddresses, contentSecurityPolicy, releaseProblems, type BuildAddre
 process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());
 
 /**
- * The code a start needs at once, whichever way it opens: the welcome screen, the home page, and the web
- * side of the preferences plugin that start-up reads before the first screen. Without a preload each would
- * be fetched only when the code before it has run, one after another.
+ * The code a start needs at once, whichever way it opens: the app's start, the welcome screen, the home page,
+ * and the web side of the preferences plugin that start-up reads before the first screen. Without a preload
+ * each would be fetched only when the code before it has run, one after another.
  */
 const START_MODULES = [
+  /[\\/]src[\\/]app[\\/]start_app\.tsx$/,
   /[\\/]src[\\/]screens[\\/]welcome[\\/]welcome_screen\.tsx$/,
   /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/,
   /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
+
+/**
+ * Every module that `START_MODULES` import, directly or through others (not the ones they load later on
+ * demand). Filled once the build has read every module, before the chunks are made; the chunk groups below
+ * read it, so that the start comes in a few files rather than the forty small ones the shared modules would
+ * otherwise make (each one a round trip on a slow link).
+ */
+const startModules = new Set<string>();
+
+function collectStartModules(): Plugin {
+  return {
+    name: 'collect-start-modules',
+    apply: 'build',
+    buildEnd() {
+      startModules.clear();
+      const visit = (id: string) => {
+        if (startModules.has(id)) return;
+        startModules.add(id);
+        this.getModuleInfo(id)?.importedIds.forEach(visit);
+      };
+      for (const id of this.getModuleIds()) if (START_MODULES.some((m) => m.test(id))) visit(id);
+    },
+  };
+}
+
+const inStart = (id: string) => startModules.has(id);
 
 /**
  * Preloads the chunks of `START_MODULES`, with the chunks they import, from the page itself; puts the app's
@@ -96,7 +123,7 @@ export default defineConfig(({ command, mode }) => {
 });
 
 const config = (addresses: BuildAddresses) => ({
-  plugins: [react(), preloadStartChunks(), securityPolicy(addresses)],
+  plugins: [react(), collectStartModules(), preloadStartChunks(), securityPolicy(addresses)],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -110,24 +137,34 @@ const config = (addresses: BuildAddresses) => ({
         moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
       },
       output: {
-        // The large libraries get chunks of their own, which stay cached from one app version to the next.
-        // Ionic's chunks hold only what the start loads: the components that only some screens use (the form
-        // controls) come with those screens.
+        // The large libraries get chunks of their own, which stay cached from one app version to the next;
+        // what else the start needs comes in one chunk. Ionic's chunks hold only what the start loads: the
+        // components that only some screens use (the form controls among them) come with those screens.
         codeSplitting: {
           groups: [
             {
               name: 'ionic-forms',
+              priority: 60,
               test: /[\\/]src[\\/]widgets[\\/]ionic_form_controls\.ts$|[\\/]ion-(input|textarea|toggle|checkbox)\.js$/,
               includeDependenciesRecursively: false,
             },
-            { name: 'ionic-core', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, tags: ['$initial' as const] },
+            {
+              name: 'ionic-core',
+              priority: 50,
+              test: (id: string) => inStart(id) && /node_modules[\\/]@ionic[\\/]core[\\/]/.test(id),
+            },
             {
               name: 'ionic',
-              test: /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/,
-              tags: ['$initial' as const],
+              priority: 40,
+              test: (id: string) => inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id),
             },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/ },
-            { name: 'tanstack', test: /node_modules[\\/]@tanstack[\\/]/ },
+            {
+              name: 'react',
+              priority: 30,
+              test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/,
+            },
+            { name: 'tanstack', priority: 20, test: /node_modules[\\/]@tanstack[\\/]/ },
+            { name: 'start', priority: 10, test: inStart },
           ],
         },
       },

@@ -11,10 +11,19 @@ import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from '
 
 const PATH = process.argv[2] ?? '/home';
 const RUNS = Number(process.env.LH_RUNS ?? 3);
+/** The performance score's inputs, shown beside it so that a low score says where the time goes. */
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+];
 
 runBenchmark(async () => {
   const { app, backend } = await startStack();
   const scores: Record<string, number[]> = {};
+  const metrics: Record<string, number[]> = {};
   const failing = new Set<string>();
   for (let i = 0; i < RUNS; i++) {
     await resetBackend(backend);
@@ -33,6 +42,10 @@ runBenchmark(async () => {
     try {
       const result = await lighthouse(`${app}${PATH}`, { port: chrome.port, output: 'json', logLevel: 'error' });
       if (!result) throw new Error('Lighthouse gave no result');
+      for (const id of METRICS) {
+        const value = result.lhr.audits[id]?.numericValue;
+        if (value !== undefined) (metrics[id] ??= []).push(value);
+      }
       for (const [id, category] of Object.entries(result.lhr.categories)) {
         (scores[id] ??= []).push(Math.round((category.score ?? 0) * 100));
         if (id === 'accessibility' || id === 'best-practices') {
@@ -55,6 +68,14 @@ runBenchmark(async () => {
         0.5,
       )}  (${list.join(', ')})`,
     );
+  for (const [id, list] of Object.entries(metrics)) {
+    const median = quantile(
+      [...list].sort((a, b) => a - b),
+      0.5,
+    );
+    const shown = id === 'cumulative-layout-shift' ? median.toFixed(3) : `${Math.round(median)} ms`;
+    lines.push(`  ${id.padEnd(28)} ${shown}`);
+  }
   if (failing.size > 0) lines.push('  failing audits:', ...[...failing].map((f) => `    ${f}`));
   process.stdout.write(`${lines.join('\n')}\n`);
 });

@@ -7,33 +7,21 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme/app_theme.css';
 
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { createContainer } from './app/container';
-import { handOverLaunchScreen } from './app/launch_screen';
-import { prepareApp } from './app/startup';
-import { VelnorApp } from './app/velnor_app';
-import { prefetchStorefront } from './providers/catalog_provider';
-
-/** The locations of a start that shows the home page first (through the welcome screen or not). */
-const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
-
-async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const container = createContainer();
-  let waitedForProduct = false;
-  // A start on the welcome screen or the home page: the home page's first loads run meanwhile.
-  await prepareApp(container, undefined, (opensProduct) => {
-    waitedForProduct = opensProduct;
-    if (!opensProduct && STOREFRONT_STARTS.has(window.location.pathname))
-      prefetchStorefront(container.queryClient, container.api);
+/**
+ * The page's first script, kept small: it lets the launch screen of index.html paint, then runs the app.
+ * Inside the app shell the code comes from the device and is there at once; run straight away, its
+ * evaluation (the better part of a second on a slow phone) would come before the launch screen's first
+ * paint. The app's chunks are preloaded by the page meanwhile.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A frame's callback runs before that frame is painted, a task queued from it after; a page opened in
+    // the background gets no frames, so a timer stands in.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
   });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('root element missing');
-  createRoot(root).render(<VelnorApp container={container} />);
-  handOverLaunchScreen(root, waitedForProduct);
-  // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
-  void import('./services/image_cache_loader').then((m) => m.startImageCache());
 }
 
-void main();
+void afterFirstPaint()
+  .then(() => import('./app/start_app'))
+  .then((app) => app.startApp());

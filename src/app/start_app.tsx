@@ -1,0 +1,33 @@
+import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createContainer } from './container';
+import { handOverLaunchScreen } from './launch_screen';
+import { prepareApp } from './startup';
+import { VelnorApp } from './velnor_app';
+import { prefetchStorefront } from '../providers/catalog_provider';
+
+/** The locations of a start that shows the home page first (through the welcome screen or not). */
+const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
+
+/** Starts the app under the launch screen: the session, the first loads, then the first screen. */
+export async function startApp(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const container = createContainer();
+  let waitedForProduct = false;
+  // A start on the welcome screen or the home page: the home page's first loads run meanwhile.
+  await prepareApp(container, undefined, (opensProduct) => {
+    waitedForProduct = opensProduct;
+    if (!opensProduct && STOREFRONT_STARTS.has(window.location.pathname))
+      prefetchStorefront(container.queryClient, container.api);
+  });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('root element missing');
+  const reactRoot = createRoot(root);
+  // The first render is a transition: React renders it in slices and yields between them, so the main
+  // thread is not held for the whole app at once (the launch screen covers it meanwhile).
+  startTransition(() => reactRoot.render(<VelnorApp container={container} />));
+  handOverLaunchScreen(root, waitedForProduct);
+  // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
+  void import('../services/image_cache_loader').then((m) => m.startImageCache());
+}
