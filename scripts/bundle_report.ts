@@ -1,13 +1,13 @@
 /**
  * Bundle report of a production build: the JS and CSS that the first page loads (the entry chunk and what
- * index.html preloads) and in all, raw and gzip, the largest chunks, and the packages that make up the entry
- * chunk (attributed through its source map). A measurement: it prints figures and fails only when the build
+ * index.html preloads) and in all, raw and gzip, the largest chunks, and the packages that make up the first
+ * page's JS (attributed through the source maps). A measurement: it prints figures and fails only when the build
  * cannot be made.
  *
  *   npx tsx scripts/bundle_report.ts
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -53,12 +53,13 @@ function main(): void {
         .slice(0, 8)
         .map((c) => `    ${c.f.padEnd(44)} ${pair(c)}${c.raw > 500_000 ? '  (over 500 kB)' : ''}`),
     ];
-    const entry = initial.find((f) => f.endsWith('.js'));
-    if (entry) {
-      lines.push(`  packages in the entry chunk ${entry} (bytes of generated code by source):`);
-      for (const [name, bytes] of byPackage(join(assets, entry)).slice(0, 12))
-        lines.push(`    ${name.padEnd(44)} ${kb(bytes)}`);
-    }
+    // The first page's code is a small entry and the chunks index.html preloads: its packages over all of them.
+    const packages = new Map<string, number>();
+    for (const file of initial.filter((f) => f.endsWith('.js') && existsSync(join(assets, `${f}.map`))))
+      for (const [name, bytes] of byPackage(join(assets, file))) packages.set(name, (packages.get(name) ?? 0) + bytes);
+    lines.push('  largest packages in the first page JS (bytes of generated code by source):');
+    for (const [name, bytes] of [...packages].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      lines.push(`    ${name.padEnd(44)} ${kb(bytes)}`);
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     rmSync(out, { recursive: true, force: true });

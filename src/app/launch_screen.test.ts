@@ -21,60 +21,76 @@ describe('the launch screen', () => {
     vi.restoreAllMocks();
   });
 
-  it('the welcome screen takes over at once, and its time counts from the launch screen', () => {
+  it('the welcome screen takes over at once, and its time counts from the launch screen', async () => {
     const ended = vi.fn();
     const paint = { name: 'first-contentful-paint', startTime: performance.now() } as PerformanceEntry;
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue([paint]);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     // The welcome screen mounts 500 ms after the launch screen's paint; the timer waits for the hand-over.
     startWelcomeTimer(1600, ended);
     handOverLaunchScreen(root);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(document.getElementById('launch')).not.toBeNull();
     root.append(shownPage('welcome-screen'));
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(document.getElementById('launch')).toBeNull();
     // 1.6 s after the paint, not after the mount or the hand-over.
-    vi.advanceTimersByTime(650);
+    await vi.advanceTimersByTimeAsync(650);
     expect(ended).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(ended).toHaveBeenCalledOnce();
   });
 
-  it('another first page: the launch screen fades, and the app frames do not count as that page', () => {
+  it('another first page: the launch screen fades, and the app frames do not count as that page', async () => {
     handOverLaunchScreen(root);
     const frame = shownPage('ion-page main-shell');
     root.append(frame);
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(document.getElementById('launch')?.classList.contains('launch-leaving')).toBe(false);
     frame.append(shownPage('ion-page'));
-    vi.advanceTimersByTime(50);
+    await vi.advanceTimersByTimeAsync(50);
     expect(document.getElementById('launch')?.classList.contains('launch-leaving')).toBe(true);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(document.getElementById('launch')).toBeNull();
   });
 
-  it("after a wait for an opening link's product the welcome screen has its whole time", () => {
+  it("after a wait for an opening link's product the welcome screen has its whole time", async () => {
     const ended = vi.fn();
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     handOverLaunchScreen(root, true);
     startWelcomeTimer(1600, ended);
     root.append(shownPage('welcome-screen'));
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(document.getElementById('launch')).toBeNull();
-    vi.advanceTimersByTime(1500);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(ended).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(ended).toHaveBeenCalledOnce();
   });
 
-  it('without a launch screen the welcome screen has its whole time', () => {
+  it('reads the layout again only after a change under the root, or after a while', async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    const read = vi.fn(() => ({ height: 0 }) as DOMRect);
+    page.getBoundingClientRect = read;
+    root.append(page);
+    handOverLaunchScreen(root);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(read).toHaveBeenCalledOnce();
+    page.setAttribute('class', 'ion-page ion-page-invisible');
+    await vi.advanceTimersByTimeAsync(30);
+    expect(read).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('without a launch screen the welcome screen has its whole time', async () => {
     document.getElementById('launch')!.remove();
     const ended = vi.fn();
     startWelcomeTimer(1600, ended);
-    vi.advanceTimersByTime(1599);
+    await vi.advanceTimersByTimeAsync(1599);
     expect(ended).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ended).toHaveBeenCalledOnce();
   });
 });

@@ -10,6 +10,8 @@ const LAUNCH_ID = 'launch';
 const LAUNCH_LIMIT_MS = 10_000;
 /** The fade's length in index.html, with a margin. */
 const FADE_MS = 250;
+/** However little changes in the app, whether its first page shows is read again after this long. */
+const RECHECK_MS = 200;
 
 function launchElement(doc: Document = document): HTMLElement | null {
   return doc.getElementById(LAUNCH_ID);
@@ -78,16 +80,32 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   const launch = launchElement(root.ownerDocument);
   if (!launch) return;
   const started = performance.now();
+  // Whether a page shows is read from the layout, which the app is building meanwhile: it is read again only
+  // when something under the root has changed (or a while has passed), not on every frame.
+  let changed = true;
+  let readAt = started;
+  const watch = new MutationObserver(() => {
+    changed = true;
+  });
+  watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
   const remove = () => {
     launch.remove();
     for (const listener of [...goneListeners]) listener();
   };
   const check = () => {
-    const shown = shownPage(root);
+    const now = performance.now();
+    let shown: ReturnType<typeof shownPage> = null;
+    if (changed || now - readAt >= RECHECK_MS) {
+      changed = false;
+      readAt = now;
+      shown = shownPage(root);
+    }
     if (shown === 'welcome') {
+      watch.disconnect();
       // One frame more: the welcome screen has been painted under it.
       requestAnimationFrame(remove);
-    } else if (shown === 'other' || performance.now() - started > LAUNCH_LIMIT_MS) {
+    } else if (shown === 'other' || now - started > LAUNCH_LIMIT_MS) {
+      watch.disconnect();
       launch.classList.add('launch-leaving');
       setTimeout(remove, FADE_MS);
     } else {

@@ -10,7 +10,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
@@ -372,6 +372,25 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
 
 const ROW_HEIGHT = 98;
 
+/**
+ * The add button's plus, drawn as the icon set draws it ("add"): a plain SVG, as a list of hundreds of rows
+ * would otherwise start an icon component (shadow root, icon loading) in every one of them.
+ */
+function PlusMark({ size }: { size: string }) {
+  return (
+    <svg viewBox="0 0 512 512" width={size} height={size} aria-hidden="true" focusable="false">
+      <path
+        d="M256 112v288M400 256H112"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={32}
+      />
+    </svg>
+  );
+}
+
 const ProductRow = memo(function ProductRow({
   product,
   onOpen,
@@ -450,7 +469,7 @@ const ProductRow = memo(function ProductRow({
               cursor: 'pointer',
             }}
           >
-            <IonIcon icon={add} style={{ fontSize: w(16) }} />
+            <PlusMark size={w(16)} />
           </button>
         </div>
       </div>
