@@ -9,6 +9,7 @@ import type { StoreProductDTO } from '../models/product';
 import { h, r, w } from '../theme/app_theme';
 import { ImageHelper } from '../utils/image_helper';
 import { AppNetworkImage } from './app_network_image';
+import { PlusMark } from './plus_mark';
 import { PriceText } from './price_text';
 import { DirectSaleTag, SecondHandTag } from './tags';
 
@@ -187,7 +188,7 @@ function RoundAddButton({ onAdd }: { onAdd: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={add} style={{ fontSize: w(16) }} />
+      <PlusMark size={w(16)} />
     </button>
   );
 }

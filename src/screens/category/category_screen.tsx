@@ -22,6 +22,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { PlusMark } from '../../widgets/plus_mark';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -371,25 +372,6 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
 }
 
 const ROW_HEIGHT = 98;
-
-/**
- * The add button's plus, drawn as the icon set draws it ("add"): a plain SVG, as a list of hundreds of rows
- * would otherwise start an icon component (shadow root, icon loading) in every one of them.
- */
-function PlusMark({ size }: { size: string }) {
-  return (
-    <svg viewBox="0 0 512 512" width={size} height={size} aria-hidden="true" focusable="false">
-      <path
-        d="M256 112v288M400 256H112"
-        fill="none"
-        stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeWidth={32}
-      />
-    </svg>
-  );
-}
 
 const ProductRow = memo(function ProductRow({
   product,
