@@ -11,8 +11,10 @@ export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a backend state of its own (tests/e2e/fixtures.ts), so journeys run side by side.
+  // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ?? '100%',
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {

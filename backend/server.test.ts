@@ -225,6 +225,45 @@ describe('test control', () => {
     expect((await ok('/api/secure/customer/account/me', undefined, token)).nickname).toBe('演示顾客');
   });
 
+  it('keeps one state per X-Test-State name: writes, overrides, switches and resets stay in their own', async () => {
+    const as = (state: string | undefined, url: string, payload: unknown, token?: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/json',
+          ...(state ? { 'x-test-state': state } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        payload: JSON.stringify(payload),
+      });
+    const loginIn = async (state: string) =>
+      (await as(state, '/api/public/auth/login', { username: 'demo_customer', password: '123456' })).json().data
+        .token as string;
+    const nick = async (state: string | undefined, token: string) =>
+      (await as(state, '/api/secure/customer/account/me', {}, token)).json();
+
+    const a = await loginIn('worker-0');
+    const b = await loginIn('worker-1');
+    await as('worker-0', '/api/secure/customer/account/profile', { nickname: '甲' }, a);
+    await as('worker-1', '/__test/override', { path: '/api/secure/customer/account/me', code: 4004 });
+    await as('worker-1', '/__test/config', { alipayEnabled: false });
+
+    expect((await nick('worker-0', a)).data.nickname).toBe('甲');
+    expect((await nick('worker-1', b)).code).toBe(4004);
+    // A token belongs to the state that issued it; the main state (no header) knows neither.
+    expect((await nick(undefined, a)).code).toBe(401);
+    const cfg = async (state: string) =>
+      (await as(state, '/api/public/payment/config', {})).json().data.alipayEnabled as boolean;
+    expect([await cfg('worker-0'), await cfg('worker-1')]).toEqual([true, false]);
+
+    await as('worker-1', '/__test/reset', {});
+    expect((await nick('worker-1', b)).data.nickname).toBe('演示顾客');
+    expect((await nick('worker-0', a)).data.nickname).toBe('甲');
+
+    expect((await as('../x', '/api/public/category/tree', {})).json().code).toBe(400);
+  });
+
   it('answers health with GET', async () => {
     const r = await app.inject({ method: 'GET', url: '/__test/health' });
     expect(r.json().ok).toBe(true);

@@ -128,7 +128,8 @@ export type SecureHandler = (c: SecureCall) => unknown | Promise<unknown>;
 
 export interface Registrar {
   app: FastifyInstance;
-  be: Backend;
+  /** The state a request works on (see STATE_HEADER). */
+  stateOf(req: FastifyRequest): Backend;
   /** A POST under "/api/public/": the user is set when a valid token came along. */
   pub(path: string, handler: Handler): void;
   /** A POST under "/api/secure/": the access rule follows from the path (see `accessOf`). */
@@ -198,11 +199,15 @@ function authorize(be: Backend, path: string, token: string | undefined): User {
 
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
-  const db0 = new Db(options.now);
+/** The header that picks a backend state of its own (the browser journeys send one per test worker). */
+export const STATE_HEADER = 'x-test-state';
+const STATE_NAME = /^[\w-]{1,64}$/;
+/** More states than any machine has test workers; a name beyond them is refused rather than kept forever. */
+const MAX_STATES = 64;
+
+function newBackend(options: ServerOptions): Backend {
   const be: Backend = {
-    db: db0,
+    db: new Db(options.now),
     config: { ...defaultConfig(), ...options.config },
     overrides: new Map(),
     keyedAnswers: new Map(),
@@ -222,12 +227,36 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   };
   seed(be.db);
-  app.decorate('backend', be);
+  return be;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const testEnabled = options.testControl ?? process.env.NODE_ENV !== 'production';
+  const main = newBackend(options);
+  // With test control on, a request that names a state in STATE_HEADER works on that state alone: its model,
+  // overrides, switches and keyed answers. Requests without the header (npm start) share the main one.
+  const states = new Map<string, Backend>();
+  const stateOf = (req: FastifyRequest): Backend => {
+    if (!testEnabled) return main;
+    const h = req.headers[STATE_HEADER];
+    const name = typeof h === 'string' ? h.trim() : '';
+    if (name === '') return main;
+    if (!STATE_NAME.test(name)) throw new ApiError(400, '参数错误');
+    let be = states.get(name);
+    if (!be) {
+      if (states.size >= MAX_STATES) throw new ApiError(400, '参数错误');
+      be = newBackend(options);
+      states.set(name, be);
+    }
+    return be;
+  };
+  app.decorate('backend', main);
 
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'Idempotency-Key', STATE_HEADER],
     exposedHeaders: ['Content-Length', 'Content-Type', 'Content-Disposition'],
     maxAge: 600,
   });
@@ -261,10 +290,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     done(null, body);
   });
 
-  const testEnabled = options.testControl ?? process.env.NODE_ENV !== 'production';
-
   app.addHook('onRequest', async (req, reply) => {
     if (!pathOf(req.url).startsWith('/api/')) return;
+    const be = stateOf(req);
     be.inFlight += 1;
     reply.raw.once('close', () => {
       be.inFlight -= 1;
@@ -275,6 +303,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const path = pathOf(req.url);
     if (path.startsWith('/__test/')) return;
     if (testEnabled) {
+      const be = stateOf(req);
       be.lastRequests.set(path, summarizeBody(req.body));
       const answered = await applyOverride(be, path, req, reply);
       if (answered) return reply;
@@ -327,6 +356,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req.url);
+    const be = stateOf(req);
     if (testEnabled && !path.startsWith('/__test/')) {
       be.lastRequests.set(path, summarizeBody(req.body));
       if (await applyOverride(be, path, req, reply)) return reply;
@@ -338,6 +368,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   const makeCall = (
+    be: Backend,
     req: FastifyRequest,
     reply: FastifyReply,
     user: User | undefined,
@@ -366,22 +397,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const reg: Registrar = {
     app,
-    be,
+    stateOf,
     pub(path, handler) {
       app.post(path, async (req, reply) => {
+        const be = stateOf(req);
         const token = bearerOf(req);
         const user = userOfToken(be, token);
         const data = await onceByKey(be, req, user, () =>
-          handler(makeCall(req, reply, user, user ? token : undefined)),
+          handler(makeCall(be, req, reply, user, user ? token : undefined)),
         );
         return answer(req, reply, data);
       });
     },
     secure(path, handler) {
       app.post(path, async (req, reply) => {
+        const be = stateOf(req);
         const token = bearerOf(req);
         const user = authorize(be, path, token);
-        const data = await onceByKey(be, req, user, () => handler(makeCall(req, reply, user, token) as SecureCall));
+        const data = await onceByKey(be, req, user, () =>
+          handler(makeCall(be, req, reply, user, token) as SecureCall),
+        );
         return answer(req, reply, data);
       });
     },
@@ -399,7 +434,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   return app;
 }
 
-/** The model behind a server built by `buildServer` (for tests). */
+/** The main model behind a server built by `buildServer` (the one of requests without STATE_HEADER; for tests). */
 export function backendOf(app: FastifyInstance): Backend {
   return (app as unknown as { backend: Backend }).backend;
 }

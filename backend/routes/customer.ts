@@ -1,7 +1,7 @@
 // Operations under "/api/secure/customer/": profile, applications, referral, wallet, bank cards,
 // addresses, cart, orders, payments, after-sales and invoices. Any signed-in user may call them.
 import type { Registrar } from '../server';
-import type { Address, User } from '../store';
+import type { Address, Db, User } from '../store';
 import { AGENT_NO_RE, ApiError, badRequest, fail, money, notFound, pageOf } from '../util';
 import {
   addressDTO,
@@ -55,7 +55,7 @@ export function registerCustomer(r: Registrar): void {
     return null;
   });
 
-  const ensureCanApply = (db: Registrar['be']['db'], user: User, kind: 'store' | 'merchant') => {
+  const ensureCanApply = (db: Db, user: User, kind: 'store' | 'merchant') => {
     if (user.role !== 'CUSTOMER') fail(3601, '当前账号已是商家或商户');
     const sa = db.storeApplications.get(user.id);
     const ma = db.merchantApplications.get(user.id);
@@ -177,7 +177,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- addresses ----------
 
-  const addressesOf = (db: Registrar['be']['db'], userId: number) =>
+  const addressesOf = (db: Db, userId: number) =>
     [...db.addresses.values()].filter((a) => a.userId === userId);
   const readAddress = (b: Parameters<Parameters<Registrar['secure']>[1]>[0]['body']) => ({
     receiver: requiredText(b.str('receiver'), '收货人', 32),
@@ -187,7 +187,7 @@ export function registerCustomer(r: Registrar): void {
     district: requiredText(b.str('district'), '区/县', 32),
     detail: requiredText(b.str('detail'), '详细地址', 200),
   });
-  const ownAddress = (db: Registrar['be']['db'], user: User, id: number): Address => {
+  const ownAddress = (db: Db, user: User, id: number): Address => {
     const a = db.addresses.get(id);
     if (!a || a.userId !== user.id) notFound('地址不存在');
     return a;
@@ -230,7 +230,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- cart ----------
 
-  const cartOf = (db: Registrar['be']['db'], userId: number) =>
+  const cartOf = (db: Db, userId: number) =>
     [...db.cart.values()].filter((c) => c.userId === userId);
 
   r.secure('/api/secure/customer/cart/list', ({ db, user }) =>
@@ -296,7 +296,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- orders ----------
 
-  const ownOrder = (db: Registrar['be']['db'], user: User, id: number) => {
+  const ownOrder = (db: Db, user: User, id: number) => {
     const o = db.orders.get(id);
     if (!o || o.customerId !== user.id) notFound('订单不存在');
     return o;
@@ -435,7 +435,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- invoices ----------
 
-  const titlesOf = (db: Registrar['be']['db'], userId: number) =>
+  const titlesOf = (db: Db, userId: number) =>
     [...db.invoiceTitles.values()].filter((t) => t.userId === userId);
 
   r.secure('/api/secure/customer/invoice/title/list', ({ db, user }) =>

@@ -1,7 +1,7 @@
 // Operations under "/api/public/": sign-in, registration, password reset, catalogue, payment settings.
 import type { Registrar } from '../server';
 import { SMS_CODE } from '../seed';
-import { ORIGIN, type User } from '../store';
+import { ORIGIN, type Db, type User } from '../store';
 import { AGENT_NO_RE, PHONE_RE, SMS_CODE_RE, badRequest, fail, hashSecret, maskPhone, notFound, pageOf } from '../util';
 import { categoryTree, storeProductDTO, storeProductDetailDTO } from '../views';
 
@@ -22,9 +22,9 @@ export function checkPassword(pw: string): void {
   if (pw.length < 6 || pw.length > 64) fail(400, '密码长度 6~64 位');
 }
 
-function loginAnswer(r: Registrar, user: User) {
+function loginAnswer(db: Db, user: User) {
   if (user.status === 'DISABLED') fail(1003, '账号已被禁用');
-  const token = r.be.db.issueToken(user);
+  const token = db.issueToken(user);
   return { token, userId: user.id, username: user.username, role: user.role };
 }
 
@@ -35,7 +35,7 @@ export function registerPublic(r: Registrar): void {
     if (!username || !password) badRequest();
     const user = db.findUserByAccount(username);
     if (!user || !db.checkPassword(user, password)) fail(1001, '用户名或密码错误');
-    return loginAnswer(r, user);
+    return loginAnswer(db, user);
   });
 
   r.pub('/api/public/auth/login/sms', ({ body, db }) => {
@@ -43,7 +43,7 @@ export function registerPublic(r: Registrar): void {
     checkSmsCode(body.str('code'));
     const user = db.findUserByPhone(phone);
     if (!user) fail(1005, '该手机号未注册');
-    return loginAnswer(r, user);
+    return loginAnswer(db, user);
   });
 
   r.pub('/api/public/auth/sms/code', ({ body, db }) => {

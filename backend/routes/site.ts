@@ -141,16 +141,16 @@ export function invoicePdf(lines: string[]): Buffer {
 }
 
 export function registerSite(r: Registrar): void {
-  const { app, be } = r;
+  const { app } = r;
 
-  app.get('/downloads/latest.json', async (_req, reply) => {
-    return reply.header('cache-control', 'no-store').send(manifestOf(be));
+  app.get('/downloads/latest.json', async (req, reply) => {
+    return reply.header('cache-control', 'no-store').send(manifestOf(r.stateOf(req)));
   });
 
   app.get('/downloads/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     const m = /^tavlo-(\d+)\.apk$/.exec(file);
-    const u = be.config.update;
+    const u = r.stateOf(req).config.update;
     const current = u.available ? u.versionCode : 1;
     if (!m || Number(m[1]) !== current) return reply.code(404).send({ error: 'not found' });
     if (u.installer === 'failing') return reply.code(503).send({ error: 'download unavailable' });
@@ -186,7 +186,7 @@ export function registerSite(r: Registrar): void {
     const { kind, file } = req.params as { kind: string; file: string };
     const m = /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(file);
     if (!m || !/^[a-z]{1,16}$/.test(kind)) return reply.code(404).send({ error: 'not found' });
-    const [label, sub] = labelFor(be, kind, m[1]);
+    const [label, sub] = labelFor(r.stateOf(req), kind, m[1]);
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
@@ -195,6 +195,7 @@ export function registerSite(r: Registrar): void {
 
   // The issued invoice of the caller, by the token in the query or the bearer header.
   const invoiceFile = async (req: FastifyRequest, reply: FastifyReply) => {
+    const be = r.stateOf(req);
     const q = req.query as { token?: string; id?: string };
     const token = (typeof q.token === 'string' && q.token) || bearerOf(req);
     const user = userOfToken(be, token);

@@ -19,8 +19,10 @@
 //   clear-pay-password        {userId}
 //   audit-application         {userId, approved, remark?}
 //   audit-product             {id, approved, remark?, onSale? = true}
+// Each call acts on the state that its request names (the server's STATE_HEADER), so parallel test workers
+// never see each other's resets, overrides or switches.
 import type { FastifyReply } from 'fastify';
-import { defaultConfig, FAULTS, type BackendConfig, type Registrar } from '../server';
+import { defaultConfig, FAULTS, type Backend, type BackendConfig, type Registrar } from '../server';
 import { ApiError, Body } from '../util';
 
 function ok(extra: Record<string, unknown> = {}) {
@@ -28,12 +30,12 @@ function ok(extra: Record<string, unknown> = {}) {
 }
 
 export function registerTestControl(r: Registrar): void {
-  const { app, be } = r;
+  const { app } = r;
 
-  const post = (path: string, fn: (b: Body) => unknown) => {
+  const post = (path: string, fn: (b: Body, be: Backend) => unknown) => {
     app.post(`/__test/${path}`, async (req, reply: FastifyReply) => {
       try {
-        return (await fn(new Body(req.body))) ?? ok();
+        return (await fn(new Body(req.body), r.stateOf(req))) ?? ok();
       } catch (e) {
         const msg = e instanceof Error ? e.message : String(e);
         const code = e instanceof ApiError ? e.code : 400;
@@ -42,13 +44,12 @@ export function registerTestControl(r: Registrar): void {
     });
   };
 
-  app.get('/__test/health', async () => ({
-    ok: true,
-    users: be.db.users.size,
-    storeProducts: be.db.storeProducts.size,
-  }));
+  app.get('/__test/health', async (req) => {
+    const be = r.stateOf(req);
+    return { ok: true, users: be.db.users.size, storeProducts: be.db.storeProducts.size };
+  });
 
-  post('reset', async () => {
+  post('reset', async (_b, be) => {
     // A request still under way (an override's delay) would otherwise do its work in the new model.
     for (let waited = 0; be.inFlight > 0 && waited < 15_000; waited += 50) {
       await new Promise((r) => setTimeout(r, 50));
@@ -57,7 +58,7 @@ export function registerTestControl(r: Registrar): void {
     return ok();
   });
 
-  post('override', (b) => {
+  post('override', (b, be) => {
     const path = b.str('path');
     const times = b.intOpt('times');
     be.overrides.set(path, {
@@ -73,14 +74,14 @@ export function registerTestControl(r: Registrar): void {
     return ok();
   });
 
-  post('clear-overrides', (b) => {
+  post('clear-overrides', (b, be) => {
     const path = b.strOpt('path');
     if (path) be.overrides.delete(path);
     else be.overrides.clear();
     return ok();
   });
 
-  post('config', (b) => {
+  post('config', (b, be) => {
     const c: BackendConfig = be.config;
     const n = b.intOpt('alipayPaidAfterChecks');
     if (n !== undefined) c.alipayPaidAfterChecks = Math.max(0, n);
@@ -120,13 +121,13 @@ export function registerTestControl(r: Registrar): void {
     return ok({ config: be.config });
   });
 
-  post('last-request', (b) => {
+  post('last-request', (b, be) => {
     const path = b.str('path');
     const found = be.lastRequests.has(path);
     return { ok: true, found, body: found ? be.lastRequests.get(path) : null };
   });
 
-  post('ship-order', (b) => {
+  post('ship-order', (b, be) => {
     const db = be.db;
     const order = db.order(b.int('orderId'));
     db.shipOrder(
@@ -137,7 +138,7 @@ export function registerTestControl(r: Registrar): void {
     return ok({ status: order.status });
   });
 
-  post('complete-order', (b) => {
+  post('complete-order', (b, be) => {
     const db = be.db;
     const order = db.order(b.int('orderId'));
     if (order.status === 'PENDING_SHIP') db.shipOrder(order, '顺丰速运', `SF${order.id}${String(db.now()).slice(-6)}`);
@@ -145,7 +146,7 @@ export function registerTestControl(r: Registrar): void {
     return ok({ status: order.status });
   });
 
-  post('ship-procurement', (b) => {
+  post('ship-procurement', (b, be) => {
     const db = be.db;
     const order = db.procOrder(b.int('id'));
     db.shipProcurement(
@@ -156,7 +157,7 @@ export function registerTestControl(r: Registrar): void {
     return ok({ status: order.status });
   });
 
-  post('issue-invoice', (b) => {
+  post('issue-invoice', (b, be) => {
     const db = be.db;
     const inv = db.invoices.get(b.int('id'));
     if (!inv) throw new ApiError(404, '发票申请不存在');
@@ -167,7 +168,7 @@ export function registerTestControl(r: Registrar): void {
     return ok({ status: inv.status });
   });
 
-  post('set-balance', (b) => {
+  post('set-balance', (b, be) => {
     const db = be.db;
     const user = db.userById(b.int('userId'));
     const amount = b.num('amount');
@@ -178,14 +179,14 @@ export function registerTestControl(r: Registrar): void {
     return ok({ balance: w.balance });
   });
 
-  post('clear-pay-password', (b) => {
+  post('clear-pay-password', (b, be) => {
     const db = be.db;
     const user = db.userById(b.int('userId'));
     user.payPasswordHash = undefined;
     return ok();
   });
 
-  post('audit-application', (b) => {
+  post('audit-application', (b, be) => {
     const db = be.db;
     const user = db.userById(b.int('userId'));
     const approved = b.bool('approved');
@@ -194,7 +195,7 @@ export function registerTestControl(r: Registrar): void {
     return ok({ status, role: user.role });
   });
 
-  post('audit-product', (b) => {
+  post('audit-product', (b, be) => {
     const db = be.db;
     const p = db.merchantProducts.get(b.int('id'));
     if (!p) throw new ApiError(404, '商品不存在');

@@ -44,9 +44,9 @@ function sniff(bytes: Buffer): string | undefined {
 const safeName = (s: string) => /^[a-f0-9]{32}\.[a-z0-9]{1,10}$/.test(s);
 
 export function registerUpload(r: Registrar): void {
-  const { app, be } = r;
+  const { app } = r;
 
-  r.secure('/api/secure/common/upload/presign', ({ body, db, user, origin }) => {
+  r.secure('/api/secure/common/upload/presign', ({ be, body, db, user, origin }) => {
     const dir = body.str('dir').trim();
     const contentType = baseType(body.str('contentType'));
     const ext = body.str('ext').trim().toLowerCase();
@@ -72,7 +72,7 @@ export function registerUpload(r: Registrar): void {
   app.put('/oss/:dir/:key', async (req, reply) => {
     const { key } = req.params as { dir: string; key: string };
     const q = req.query as { signature?: string };
-    const db = be.db;
+    const db = r.stateOf(req).db;
     const slot = db.presigned.get(key);
     const given = Buffer.from(String(q.signature ?? ''), 'utf8');
     const want = Buffer.from(slot?.signature ?? '', 'utf8');
@@ -113,7 +113,7 @@ export function registerUpload(r: Registrar): void {
 
   app.get('/static/uploads/:key', async (req, reply) => {
     const { key } = req.params as { key: string };
-    const obj = safeName(key) ? be.db.objects.get(key) : undefined;
+    const obj = safeName(key) ? r.stateOf(req).db.objects.get(key) : undefined;
     if (!obj) return reply.code(404).send({ error: 'NoSuchKey' });
     return reply
       .header('content-type', obj.contentType)

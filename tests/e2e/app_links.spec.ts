@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { BACKEND, overridePath, resetBackend } from './support';
 
 /** Event through which the browser build receives links while it runs. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { expectLocation, freshBackend } from './nav_support';
 import { backendLogin, overridePath, settle, storeSession } from './support';

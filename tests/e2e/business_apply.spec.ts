@@ -2,7 +2,7 @@
  * Applying to become a store or a merchant (the form, its checks and pictures, the review pages, a
  * rejection and a new application, the approval) and paying the certification fee that follows.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, pageTitle } from './nav_support';
 import {

@@ -2,7 +2,7 @@
  * One write, the same data refreshed wherever it is made: receipt confirmed and an order cancelled on the
  * order list show on the detail seen before; an order created at the checkout shows on the order list.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { backendLogin, resetBackend, settle, storeSession } from './support';
 

@@ -1,6 +1,6 @@
 // The network image cache in the browser build: pictures stored on first show, shown again from the
 // cache when the image route fails, refreshed when stale, and at most 200 kept.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import { BACKEND, resetBackend, testControl } from './support';
 
 const IMAGES = '**/static/img/**';

@@ -2,7 +2,7 @@
  * The merchant console as demo_merchant: shipping the stores' procurement orders and answering their return
  * requests, stock, invoice requests, products with their SKU prices, publishing and editing, the profile.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, pageTitle } from './nav_support';
 import {

@@ -1,5 +1,5 @@
 /** Journeys of the message centre: the filters, marking one and all as read, and the bell that follows. */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { expectLocation, freshBackend } from './nav_support';
 import { countRequests, overridePath, settle, toastText, signInAs } from './support';

@@ -2,7 +2,7 @@
 // create and payment status, each kind of fault ends with the right quantity in the cart, one order, one
 // charge, a Chinese message and a screen that shows what the backend holds. The app's time limit is short in
 // the browser-test build (VITE_API_TIMEOUT_MS), so the slow answer costs a few seconds, not fifteen.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_PAY_PASSWORD } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
 import { BACKEND, overridePath, settle, testControl, type Override } from './support';

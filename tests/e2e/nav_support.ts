@@ -1,5 +1,5 @@
 /** Helpers of the router and shell journeys: the app's location, its test handle, sign-in, tabs. */
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { backendLogin, resetBackend, settle, storeSession, testControl } from './support';
 

@@ -2,7 +2,7 @@
  * Journeys of the demo customer's orders: the list's tabs and actions, the detail and its logistics,
  * after-sales requests, invoice titles, invoice requests and the issued invoice's file.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import {
   BACKEND,

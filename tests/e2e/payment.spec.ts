@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SMS_CODE } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
 import { BACKEND, lastBody, overridePath, settle, testControl } from './support';

@@ -2,7 +2,7 @@
  * Journeys of the profile tab: the consumer hub and where each entry leads, the store and merchant business
  * views with the mode switch, the bell's badge, sign-out, and a signed-out visit.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, expectLocation, freshBackend, tapTab } from './nav_support';
 import { overridePath, settle, toastText, signInAs } from './support';

@@ -2,7 +2,7 @@
  * Journeys of the settings list and the account's own data: the about box, the login password, the
  * nickname, the phone number with its code countdown, the pay password and the referral code.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS, SMS_CODE } from '../../backend/seed';
 import { expectLocation, freshBackend } from './nav_support';
 import { BACKEND, countRequests, lastBody, overridePath, settle, toastText, signInAs } from './support';

@@ -3,7 +3,7 @@
  * with drop-shipping through the workbench, the store's products and their prices, picking merchant
  * products, the store profile, and the business statistics of the store and of demo_merchant.
  */
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest } from './nav_support';
 import {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
 import { BACKEND, backendLogin, countRequests, overridePath, resetBackend, settle, storeSession } from './support';
 

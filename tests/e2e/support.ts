@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 

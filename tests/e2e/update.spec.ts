@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { resetBackend, settle, testControl } from './support';
 
 const offer = (page: Page) => page.locator('ion-modal[data-testid="update-offer-dialog"]');

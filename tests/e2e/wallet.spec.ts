@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, routerCall } from './nav_support';
 import {

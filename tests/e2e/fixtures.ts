@@ -1,0 +1,18 @@
+// The journeys' `test`: every worker talks to a backend state of its own.
+//
+// The fake backend keeps one independent model per value of the "X-Test-State" header (reset, overrides,
+// switches and drivers act on that model alone), so journeys run in parallel without sharing data. The
+// header rides on every request of the worker's pages and of its `request` fixture.
+import { test as base } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+export type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
+
+/** The header that picks the backend state; the backend's test control reads the same name. */
+export const STATE_HEADER = 'X-Test-State';
+
+export const test = base.extend({
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, [STATE_HEADER]: `worker-${testInfo.parallelIndex}` });
+  },
+});
