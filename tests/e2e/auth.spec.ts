@@ -319,8 +319,14 @@ test.describe('welcome screen', () => {
   });
 
   test('going back from the home page after the hand-over does not show it again', async ({ page }) => {
+    // The clock stands still until the welcome screen shows, so a slow start cannot hand over unseen.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto('/');
+    await stepUntilVisible(page, visible(page.getByText('好物汇聚 · 品质生活')), 10_000);
     await expect(page).toHaveURL(/\/welcome$/);
+    await page.clock.resume();
     await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
     await settle(page);
     await expect(page.getByTestId('welcome')).toHaveCount(0);
