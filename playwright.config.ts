@@ -9,7 +9,8 @@ const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  timeout: 60_000,
+  // The longest journeys take half a minute alone; the limit leaves room for a machine busy with all workers.
+  timeout: 120_000,
   expect: { timeout: 7_000 },
   // Every worker has a backend state of its own (tests/e2e/fixtures.ts), so journeys run side by side.
   // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
