@@ -7,6 +7,12 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 process.env.E2E_BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
+/** E2E_WORKERS: a number ("4") or a share of the cores ("50%"); one worker per core by default. */
+function workerCount(setting: string | undefined): number | string {
+  if (!setting) return '100%';
+  return /^\d+$/.test(setting) ? Number(setting) : setting;
+}
+
 export default defineConfig({
   testDir: 'tests/e2e',
   // The longest journeys take half a minute alone; the limit leaves room for a machine busy with all workers.
@@ -15,7 +21,7 @@ export default defineConfig({
   // Every worker has a backend state of its own (tests/e2e/fixtures.ts), so journeys run side by side.
   // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '100%',
+  workers: workerCount(process.env.E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
