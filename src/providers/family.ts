@@ -83,6 +83,49 @@ export function invalidateFamily(queryClient: QueryClient, key: QueryKey): Promi
   return Promise.all([refetched, ...restarted]).then(noop);
 }
 
+/** The keys of these families that hold something now, with the number of failed loads each has had. */
+function snapshot(queryClient: QueryClient, families: readonly Family[]): Map<Query, number> {
+  const cache = queryClient.getQueryCache();
+  return new Map(families.flatMap((f) => cache.findAll({ queryKey: f.key }).map((q) => [q, q.state.errorUpdateCount])));
+}
+
+/** Whether `query` has failed since `errorsBefore` and rests in that failure. */
+const failedSince = (query: Query, errorsBefore: number | undefined) =>
+  query.state.status === 'error' &&
+  query.state.fetchStatus === 'idle' &&
+  query.state.errorUpdateCount > (errorsBefore ?? 0);
+
+/**
+ * Reloads these families, as a refresh gesture does (every watched key loads again), and answers the failure
+ * of the first watched key whose load failed, or undefined when all of them loaded: the screen says so.
+ */
+export async function reloadFamilies(queryClient: QueryClient, families: readonly Family[]): Promise<unknown> {
+  const before = snapshot(queryClient, families);
+  await Promise.all(families.map((f) => f.invalidate(queryClient)));
+  const cache = queryClient.getQueryCache();
+  for (const f of families) {
+    const failed = cache.findAll({ queryKey: f.key, type: 'active' }).find((q) => failedSince(q, before.get(q)));
+    if (failed) return failed.state.error;
+  }
+  return undefined;
+}
+
+/**
+ * Reloads these families after a write whose outcome is unknown (no answer came). A key that held a value and
+ * fails to load again keeps that value, marked stale (the next watch or showing loads it again), instead of
+ * turning into an error: the reload failed for the reason the write did, which the write's caller reports,
+ * and says nothing about the data, so the screens keep what they showed.
+ */
+export async function reloadKeepingValues(queryClient: QueryClient, families: readonly Family[]): Promise<void> {
+  const held = [...snapshot(queryClient, families)].filter(([q]) => q.state.status === 'success');
+  await Promise.all(families.map((f) => f.invalidate(queryClient)));
+  for (const [query, errors] of held) {
+    if (failedSince(query, errors) && query.state.data !== undefined) {
+      query.setState({ status: 'success', error: null, isInvalidated: true });
+    }
+  }
+}
+
 /**
  * Drops the values of every key of these families and cancels their running loads; the watched keys load
  * again from nothing, the others on their next watch. Nothing of the old values is shown meanwhile.
