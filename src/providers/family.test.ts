@@ -11,7 +11,7 @@ import {
   loadForSession,
   type ProviderOptions,
   reloadFamilies,
-  reloadKeepingValues,
+  reloadKeepingState,
   reloadNow,
   StateProvider,
 } from './family';
@@ -146,6 +146,7 @@ describe('only the latest load of a key stores its result', () => {
 });
 
 describe('reloads that fail', () => {
+  const FIRST = new Error('first');
   const other = family('other', (load: () => Promise<string>) => ({ load }));
 
   /** A watched key of `f` that answers the queued outcomes in turn (an Error fails the load). */
@@ -181,17 +182,28 @@ describe('reloads that fail', () => {
     ],
     ['a key that loads takes the new value', ['v1', 'v2'], { status: 'success', data: 'v2', isInvalidated: false }],
     [
-      'a key that never loaded stays failed',
-      [new Error('first'), new Error('down')],
-      { status: 'error', data: undefined },
+      'a key that never loaded keeps its first failure',
+      [FIRST, new Error('down')],
+      { status: 'error', data: undefined, error: FIRST },
     ],
-  ])('after a write of unknown outcome, %s', async (_n, outcomes, after) => {
+  ])('a reload that cannot tell anything new: %s', async (_n, outcomes, after) => {
     const qc = createQueryClient();
     const opts = queued(probe, outcomes);
     const stop = watch(qc, opts);
     await flush();
-    await reloadKeepingValues(qc, [probe]);
+    await reloadKeepingState(qc, [probe.key]);
     expect(qc.getQueryState(opts.queryKey)).toMatchObject(after);
+    stop();
+  });
+
+  it('a key that failed to reload keeps its value and that failure (the screen shows what it showed)', async () => {
+    const qc = createQueryClient();
+    const opts = queued(probe, ['v1', FIRST, new Error('again')]);
+    const stop = watch(qc, opts);
+    await flush();
+    await probe.invalidate(qc);
+    await reloadKeepingState(qc, [probe.key]);
+    expect(qc.getQueryState(opts.queryKey)).toMatchObject({ status: 'error', data: 'v1', error: FIRST });
     stop();
   });
 
@@ -200,7 +212,7 @@ describe('reloads that fail', () => {
     const opts = queued(probe, ['v1', new Error('down'), 'v3']);
     const stop = watch(qc, opts);
     await flush();
-    await reloadKeepingValues(qc, [probe]);
+    await reloadKeepingState(qc, [probe.key]);
     stop();
     const again = watch(qc, opts);
     await flush();

@@ -83,10 +83,10 @@ export function invalidateFamily(queryClient: QueryClient, key: QueryKey): Promi
   return Promise.all([refetched, ...restarted]).then(noop);
 }
 
-/** The keys of these families that hold something now, with the number of failed loads each has had. */
-function snapshot(queryClient: QueryClient, families: readonly Family[]): Map<Query, number> {
+/** Every key under these prefixes now, with the number of failed loads each has had. */
+function snapshot(queryClient: QueryClient, prefixes: readonly QueryKey[]): Map<Query, number> {
   const cache = queryClient.getQueryCache();
-  return new Map(families.flatMap((f) => cache.findAll({ queryKey: f.key }).map((q) => [q, q.state.errorUpdateCount])));
+  return new Map(prefixes.flatMap((key) => cache.findAll({ queryKey: key }).map((q) => [q, q.state.errorUpdateCount])));
 }
 
 /** Whether `query` has failed since `errorsBefore` and rests in that failure. */
@@ -100,7 +100,10 @@ const failedSince = (query: Query, errorsBefore: number | undefined) =>
  * of the first watched key whose load failed, or undefined when all of them loaded: the screen says so.
  */
 export async function reloadFamilies(queryClient: QueryClient, families: readonly Family[]): Promise<unknown> {
-  const before = snapshot(queryClient, families);
+  const before = snapshot(
+    queryClient,
+    families.map((f) => f.key),
+  );
   await Promise.all(families.map((f) => f.invalidate(queryClient)));
   const cache = queryClient.getQueryCache();
   for (const f of families) {
@@ -111,18 +114,23 @@ export async function reloadFamilies(queryClient: QueryClient, families: readonl
 }
 
 /**
- * Reloads these families after a write whose outcome is unknown (no answer came). A key that held a value and
- * fails to load again keeps that value, marked stale (the next watch or showing loads it again), instead of
- * turning into an error: the reload failed for the reason the write did, which the write's caller reports,
- * and says nothing about the data, so the screens keep what they showed.
+ * Reloads the keys under these prefixes where nothing new can be told when the reload fails: after a write
+ * whose outcome is unknown (no answer came), and when a page that showed a failure is shown again. A key that
+ * fails to load again is left as it was (its value, or its earlier failure), marked stale so that the next
+ * watch or showing tries again: the reload failed for the reason the first failure did, which has been
+ * reported, so the screens keep what they showed rather than trading it for the error view.
  */
-export async function reloadKeepingValues(queryClient: QueryClient, families: readonly Family[]): Promise<void> {
-  const held = [...snapshot(queryClient, families)].filter(([q]) => q.state.status === 'success');
-  await Promise.all(families.map((f) => f.invalidate(queryClient)));
-  for (const [query, errors] of held) {
-    if (failedSince(query, errors) && query.state.data !== undefined) {
-      query.setState({ status: 'success', error: null, isInvalidated: true });
-    }
+export async function reloadKeepingState(queryClient: QueryClient, prefixes: readonly QueryKey[]): Promise<void> {
+  const held = [...snapshot(queryClient, prefixes)].map(([query, errors]) => ({
+    query,
+    errors,
+    status: query.state.status,
+    error: query.state.error,
+  }));
+  await Promise.all(prefixes.map((key) => invalidateFamily(queryClient, key)));
+  for (const { query, errors, status, error } of held) {
+    // A key that had no answer yet (its first load was replaced) has nothing to go back to.
+    if (status !== 'pending' && failedSince(query, errors)) query.setState({ status, error, isInvalidated: true });
   }
 }
 

@@ -22,7 +22,7 @@ import type { AppContainer } from '../app/container';
 import { isUnknownOutcome } from '../api/api_client';
 import { useOnShownAgain } from '../hooks/use_shown_again';
 import { useContainer } from './core_providers';
-import { invalidateFamily, reloadFamilies, reloadKeepingValues, type Family, type ProviderOptions } from './family';
+import { invalidateFamily, reloadFamilies, reloadKeepingState, type Family, type ProviderOptions } from './family';
 
 /** A provider's query for a screen, with `reload` to invalidate and load its key again. */
 export type ProviderQuery<T> = UseQueryResult<T> & { readonly reload: () => Promise<void> };
@@ -42,8 +42,9 @@ export function useProvider<T>(options: ProviderOptions<T>): ProviderQuery<T> {
 
 /**
  * A key whose last load failed is not kept as the answer: when the page that watches it is shown again (a tab
- * the user comes back to, which stays built meanwhile), it loads again. A page that opens anew loads a failed
- * key by itself (a failed key counts as stale). Watchers in the same page share the one load.
+ * the user comes back to, which stays built meanwhile), it loads again; failing again, it leaves the page as it
+ * was. A page that opens anew loads a failed key by itself (a failed key counts as stale). Watchers in the
+ * same page share the one load.
  */
 export function useReloadWhenShownAgain<T>(options: ProviderOptions<T> & { enabled?: unknown }): void {
   const { queryClient } = useContainer();
@@ -53,7 +54,7 @@ export function useReloadWhenShownAgain<T>(options: ProviderOptions<T> & { enabl
     if (!query || query.state.fetchStatus !== 'idle') return;
     // Invalidated and idle while watched: a failed load, or a value kept after a reload that failed.
     if (query.state.status === 'error' || query.state.isInvalidated)
-      void invalidateFamily(queryClient, options.queryKey);
+      void reloadKeepingState(queryClient, [options.queryKey]);
   });
 }
 
@@ -86,7 +87,10 @@ async function afterFailure<V, R>(queryClient: QueryClient, spec: MutationSpec<V
   if (!isUnknownOutcome(error)) return;
   const families = spec.affectsOnUnknown ?? (Array.isArray(spec.affects) ? (spec.affects as readonly Family[]) : []);
   // A reload that fails too (the network is down) leaves the screens as they were.
-  await reloadKeepingValues(queryClient, families);
+  await reloadKeepingState(
+    queryClient,
+    families.map((f) => f.key),
+  );
 }
 
 /**

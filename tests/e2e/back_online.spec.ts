@@ -185,6 +185,11 @@ test.describe('the cart', () => {
     await expect(visible(page.locator('.cart-foot-bar'))).toBeVisible();
     await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
     await shot(page, 'cart-pull-failed');
+    // Back on the tab while still offline: the new try fails too and changes nothing on screen.
+    await tapTab(page, '首页');
+    await tapTab(page, '购物车');
+    await expect(line(page, lines[0].storeProductName)).toBeVisible();
+    await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
 
     await setOffline(request, false);
     await backendCall(request, s.token, '/api/secure/customer/cart/item/remove', { id: lines[0].id });
@@ -192,6 +197,19 @@ test.describe('the cart', () => {
     await pullDown(page, 180, 200, 260);
     await expect(line(page, lines[0].storeProductName)).toHaveCount(0);
     await expect(line(page, lines[1].storeProductName)).toBeVisible();
+  });
+
+  test('a cart that failed to load comes back when the tab is shown again', async ({ page, request }) => {
+    const s = await signInAs(page, request, DEMO_ACCOUNTS.customer);
+    await setOffline(request, true);
+    await page.goto('/cart');
+    await expect(visible(page.getByText('加载失败'))).toBeVisible();
+    await setOffline(request, false);
+    await tapTab(page, '首页');
+    await tapTab(page, '购物车');
+    const lines = await cartOf(request, s);
+    await expect(line(page, lines[0].storeProductName)).toBeVisible();
+    await expect(visible(page.locator('.cart-foot-bar'))).toBeVisible();
   });
 
   const changes: [string, (l: Locator) => Locator, (before: CartLine, after: CartLine | undefined) => boolean][] = [
