@@ -73,8 +73,12 @@ export async function storeSession(page: Page, session: { token: string; userId:
 
 /** Waits until Ionic has finished the page transition (no page is entering or leaving). */
 export async function settle(page: Page): Promise<void> {
+  // The app's code runs after the launch screen has painted: wait until its router is up (its test handle is
+  // set then) and no page is still entering.
   await page.waitForFunction(
-    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
+    () =>
+      '__tavloTest' in window &&
+      !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
   );
   await page.waitForTimeout(50);
 }
