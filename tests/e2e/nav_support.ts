@@ -26,14 +26,8 @@ export async function startSignedIn(page: Page, request: APIRequestContext) {
   return session;
 }
 
-/** Waits until the running app has put up its test handle (its router is bound once the first page is up). */
-export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __tavloTest?: unknown }).__tavloTest !== undefined);
-}
-
 /** Signs in inside the running app, as the sign-in page does after a successful call. */
 export async function signInInApp(page: Page, session: { token: string; userId: string }): Promise<void> {
-  await appReady(page);
   await page.evaluate(async (s) => {
     const t = (
       window as unknown as {
@@ -47,7 +41,6 @@ export async function signInInApp(page: Page, session: { token: string; userId: 
 /** Pushes a path from the current page; the push's result lands in `window.__pushResult` ("pending" until then). */
 export async function pushFromTest(page: Page, path: string, attachAddress = false): Promise<void> {
   const before = appLocation(page);
-  await appReady(page);
   await page.evaluate(
     ({ path, attachAddress }) => {
       const w = window as unknown as {
@@ -85,7 +78,6 @@ export const pushResult = (page: Page) =>
 
 export async function routerCall(page: Page, method: 'go' | 'pop' | 'replace', arg?: unknown): Promise<void> {
   const before = appLocation(page);
-  await appReady(page);
   await page.evaluate(
     ({ method, arg }) => {
       const r = (window as unknown as { __tavloTest: { container: { router: Record<string, (a?: unknown) => void> } } })
