@@ -40,6 +40,18 @@ async function tap(target: Locator): Promise<void> {
 /** The page pushed over the shell, on top. */
 const top = (page: Page) => page.locator('.app-scaffold:not(.ion-page-hidden)').last();
 
+/** A way back to a screen after the network has returned, named for the test title. */
+type Comeback = [string, (page: Page) => Promise<void>];
+
+/** Leaves the tab for the home tab (or the category tab, from home) and comes back to it. */
+const leaveAndReturn = (tab: string): Comeback => [
+  'leaving the tab and coming back',
+  async (page) => {
+    await tapTab(page, tab === '首页' ? '分类' : '首页');
+    await tapTab(page, tab);
+  },
+];
+
 test.beforeEach(async ({ request }) => {
   await freshBackend(request);
 });
@@ -47,14 +59,8 @@ test.beforeEach(async ({ request }) => {
 test.describe('the profile tab opened offline', () => {
   const hub = (page: Page) => page.locator('.account-hub');
 
-  const comebacks: [string, (page: Page) => Promise<void>][] = [
-    [
-      'leaving the tab and coming back',
-      async (page) => {
-        await tapTab(page, '首页');
-        await tapTab(page, '我的');
-      },
-    ],
+  const comebacks: Comeback[] = [
+    leaveAndReturn('我的'),
     [
       'returning from the ledger',
       async (page) => {
@@ -109,8 +115,7 @@ test.describe('the profile tab opened offline', () => {
     await expect(h.getByTestId('profile-todo-receive')).toContainText(NOT_LOADED);
     await expect(h.getByTestId('profile-todo-publish')).toContainText(NOT_LOADED);
     await setOffline(request, false);
-    await tapTab(page, '分类');
-    await tapTab(page, '我的');
+    await leaveAndReturn('我的')[1](page);
     await expect(h.getByTestId('profile-order-counters')).not.toContainText(NOT_LOADED);
     await expect(h.getByTestId('profile-todo')).not.toContainText(NOT_LOADED);
   });
@@ -120,14 +125,8 @@ test.describe('the category tab', () => {
   const rows = (page: Page) => visible(page.locator('.category-screen [data-testid="category-product-row"]'));
   const area = (page: Page) => page.locator('.category-screen');
 
-  const comebacks: [string, (page: Page) => Promise<void>][] = [
-    [
-      'leaving the tab and coming back',
-      async (page) => {
-        await tapTab(page, '首页');
-        await tapTab(page, '分类');
-      },
-    ],
+  const comebacks: Comeback[] = [
+    leaveAndReturn('分类'),
     ['pulling the empty list', (page) => pullDown(page, 250, 250, 260)],
   ];
 
@@ -146,7 +145,7 @@ test.describe('the category tab', () => {
     });
   }
 
-  const treeComebacks: [string, (page: Page) => Promise<void>][] = [
+  const treeComebacks: Comeback[] = [
     ['its retry', (page) => visible(area(page).getByRole('button', { name: '重试' })).click()],
     ['leaving the tab and coming back', comebacks[0][1]],
   ];
@@ -186,8 +185,7 @@ test.describe('the cart', () => {
     await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
     await shot(page, 'cart-pull-failed');
     // Back on the tab while still offline: the new try fails too and changes nothing on screen.
-    await tapTab(page, '首页');
-    await tapTab(page, '购物车');
+    await leaveAndReturn('购物车')[1](page);
     await expect(line(page, lines[0].storeProductName)).toBeVisible();
     await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
 
@@ -205,8 +203,7 @@ test.describe('the cart', () => {
     await page.goto('/cart');
     await expect(visible(page.getByText('加载失败'))).toBeVisible();
     await setOffline(request, false);
-    await tapTab(page, '首页');
-    await tapTab(page, '购物车');
+    await leaveAndReturn('购物车')[1](page);
     const lines = await cartOf(request, s);
     await expect(line(page, lines[0].storeProductName)).toBeVisible();
     await expect(visible(page.locator('.cart-foot-bar'))).toBeVisible();
