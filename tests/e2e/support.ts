@@ -43,6 +43,12 @@ export interface Override {
 }
 export const overridePath = (request: APIRequestContext, o: Override) => testControl(request, 'override', o);
 
+/**
+ * Takes the backend off the network for this worker (every API call loses its connection) or brings it back.
+ * The app's own calls fail as on a phone without network; the session and the data stay as they were.
+ */
+export const setOffline = (request: APIRequestContext, on: boolean) => testControl(request, 'offline', { on });
+
 /** Signs in through the backend and returns the session the app would store. */
 export async function backendLogin(
   request: APIRequestContext,

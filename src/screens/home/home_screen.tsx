@@ -3,14 +3,7 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
@@ -24,12 +17,13 @@ import {
   useHomeOps,
   usePickedChannel,
   useProductPage,
+  STOREFRONT_FAMILIES,
   useSectionProducts,
-  useStorefrontRefresh,
 } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
+import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -121,7 +115,9 @@ function useCanonicalIds(): (list: readonly bigint[]) => readonly bigint[] {
 export default function HomeScreen(_props: HomeScreenProps) {
   const nav = useNav();
   const cart = useCartNotifier();
-  const refreshStorefront = useStorefrontRefresh();
+  // The indicator closes at once; a reload that fails says so with the error toast, and the page keeps what
+  // it shows.
+  const pull = useRefreshGesture(STOREFRONT_FAMILIES, { closeAtOnce: true });
   const content = useRef<HTMLIonContentElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const shown = useRef(true);
@@ -180,11 +176,6 @@ export default function HomeScreen(_props: HomeScreenProps) {
     window.setTimeout(restore, SCROLL_RESTORE_DELAY_MS);
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    refreshStorefront();
-    e.detail.complete();
-  };
-
   let themed: ReactElement | null = null;
   if (config.sections.length === 0) {
     if (firstPage.data) {
@@ -206,7 +197,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         <div className="home-top">
