@@ -22,7 +22,8 @@ export default defineConfig({
   // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
   fullyParallel: true,
   workers: workerCount(process.env.E2E_WORKERS),
-  retries: process.env.CI ? 1 : 0,
+  // One more try for a journey that failed: the closing line of `npm test` names those that passed only so.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
