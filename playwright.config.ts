@@ -6,6 +6,8 @@ const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 process.env.E2E_BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
+// Playwright takes a count as a number, a share of the cores as a text ("50%").
+const WORKERS = process.env.E2E_WORKERS ?? '100%';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -14,7 +16,7 @@ export default defineConfig({
   // Every worker has a backend state of its own (tests/e2e/fixtures.ts), so journeys run side by side.
   // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '100%',
+  workers: /^\d+$/.test(WORKERS) ? Number(WORKERS) : WORKERS,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
