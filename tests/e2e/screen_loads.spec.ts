@@ -1,12 +1,26 @@
 // The screens whose data lives in the screen load it on every opening (and on every chip tap), so a change
 // made elsewhere meanwhile (another device, the platform, the buyer) shows when the screen is opened again.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { freshBackend, pushFromTest, routerCall } from './nav_support';
-import { backendCall, backendLogin, countRequests, settle, storeSession, testControl, visible } from './support';
+import { appLocation, expectLocation, freshBackend, pushFromTest, routerCall } from './nav_support';
+import {
+  backendCall,
+  backendLogin,
+  countRequests,
+  lastBody,
+  makePng,
+  overridePath,
+  settle,
+  storeSession,
+  testControl,
+  toastText,
+  visible,
+} from './support';
 
 const STORE = '/api/secure/store';
 const MERCHANT = '/api/secure/merchant';
+const UPLOAD = '/api/secure/common/upload/image';
+const LEDGER = '/api/secure/customer/wallet/ledger';
 
 type Who = 'customer' | 'customer2' | 'store' | 'merchant';
 
@@ -276,3 +290,322 @@ for (const c of CASES) {
     expect(loads.n).toBeGreaterThan(0);
   });
 }
+
+/** The chip of a filter row on the page shown. */
+const chip = (page: Page, label: string) => visible(page.getByRole('button', { name: label, exact: true }));
+
+async function tapChip(page: Page, label: string, load: { n: number }) {
+  const before = load.n;
+  await chip(page, label).click();
+  await expect.poll(() => load.n).toBeGreaterThan(before);
+}
+
+test('inventory: every chip tap loads, going back to a chip shows the stock as it is now', async ({
+  page,
+  request,
+}) => {
+  const session = await start(page, request, 'merchant');
+  const list = await backendCall<{
+    content: { skuId: number; productName: string; spec: string; price: number; stock: number }[];
+  }>(request, session.token, `${MERCHANT}/inventory/list`, { page: 0, size: 100, onlyLowStock: false });
+  const sku = list.content.find((s) => s.stock >= 20)!;
+  const row = () =>
+    visible(page.getByTestId('merchant-sku').filter({ hasText: sku.productName }))
+      .filter({ hasText: `${sku.spec} · ¥${sku.price.toFixed(2)}` })
+      .first()
+      .locator('.merchant-stock__count');
+  const adjust = (quantity: number) =>
+    backendCall(request, session.token, `${MERCHANT}/inventory/adjust`, { skuId: sku.skuId, quantity });
+  const loads = countRequests(page, `${MERCHANT}/inventory/list`);
+  await pushFromTest(page, '/merchant-inventory');
+  await expect(row()).toHaveText(String(sku.stock));
+
+  await tapChip(page, '仅低库存', loads);
+  await adjust(5);
+  await tapChip(page, '全部', loads);
+  await expect(row()).toHaveText(String(sku.stock + 5));
+  // The chip already selected loads too.
+  await adjust(-2);
+  await tapChip(page, '全部', loads);
+  await expect(row()).toHaveText(String(sku.stock + 3));
+});
+
+test('invoice requests: every chip tap loads, going back to a chip shows the requests as they are now', async ({
+  page,
+  request,
+}) => {
+  const session = await start(page, request, 'merchant');
+  const pending = await backendCall<{ content: { id: number; requestNo: string }[] }>(
+    request,
+    session.token,
+    `${MERCHANT}/invoice/list`,
+    { page: 0, size: 50, status: 'PENDING' },
+  );
+  const r = pending.content[0];
+  const card = () => visible(page.getByTestId('merchant-invoice').filter({ hasText: r.requestNo }));
+  const loads = countRequests(page, `${MERCHANT}/invoice/list`);
+  await pushFromTest(page, '/merchant-invoice');
+  await expect(card()).toContainText('待开票');
+
+  await tapChip(page, '待开票', loads);
+  await expect(card()).toBeVisible();
+  await tapChip(page, '全部', loads);
+  // Issued meanwhile (the platform, or another device).
+  await testControl(request, 'issue-invoice', { id: r.id });
+  await tapChip(page, '待开票', loads);
+  await expect(card()).toHaveCount(0);
+  await tapChip(page, '全部', loads);
+  await expect(card()).toContainText('已开具');
+});
+
+test('message centre: going back to a chip loads it again', async ({ page, request }) => {
+  await start(page, request, 'customer');
+  const loads = countRequests(page, '/api/secure/common/notification/list');
+  await pushFromTest(page, '/notifications');
+  await expect(visible(page.getByTestId('notification-row')).first()).toBeVisible();
+  await tapChip(page, '未读', loads);
+  await testControl(request, 'notify', { userId: DEMO_ACCOUNTS.customer.id, title: '切换之间到的消息' });
+  await tapChip(page, '全部', loads);
+  await expect(visible(page.getByTestId('notification-row')).first()).toContainText('切换之间到的消息');
+  await testControl(request, 'notify', { userId: DEMO_ACCOUNTS.customer.id, title: '又一条消息' });
+  await tapChip(page, '全部', loads);
+  await expect(visible(page.getByTestId('notification-row')).first()).toContainText('又一条消息');
+});
+
+test('referral: after a bind the screen shows the bind’s own answer', async ({ page, request }) => {
+  await start(page, request, 'customer2');
+  await pushFromTest(page, '/agent-code');
+  await expect(visible(page.getByTestId('agent-form'))).toBeVisible();
+  // The answer names the code the account holds now (one bound before, here): that is what shows.
+  await overridePath(request, {
+    path: '/api/secure/customer/agent/bind',
+    data: { agentNo: 'PROMO-2025', bound: true, changed: false },
+    times: 1,
+  });
+  const reads = countRequests(page, '/api/secure/customer/agent/info');
+  await visible(page.getByRole('textbox')).fill('TAVLO01');
+  await visible(page.getByRole('button', { name: '保存' })).click();
+  await expect(toastText(page, '账号已有推荐码，未改动')).toBeVisible();
+  await expect(visible(page.getByTestId('agent-bound-code'))).toHaveText('PROMO-2025');
+  expect(reads.n).toBe(0);
+});
+
+test('ledger: the next page follows the page number the backend answered', async ({ page, request }) => {
+  await start(page, request, 'customer');
+  const entries = Array.from({ length: 20 }, (_, i) => ({
+    id: i + 1,
+    type: 'RECHARGE',
+    direction: 'INCOME',
+    amount: 1,
+    balanceAfter: 100 + i,
+    createTime: '2025-03-05T14:07:00',
+  }));
+  await overridePath(request, {
+    path: LEDGER,
+    data: { content: entries, totalElements: 100, totalPages: 5, size: 20, number: 2 },
+    times: 1,
+  });
+  const asked: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === LEDGER) asked.push(JSON.parse(r.postData() ?? '{}').page);
+  });
+  await pushFromTest(page, '/wallet-ledger');
+  await expect(visible(page.getByTestId('wallet-ledger-row'))).toHaveCount(20);
+  await page.evaluate(async () => {
+    const content = document.querySelector('.wallet-ledger-page')?.closest('ion-content');
+    await (content as unknown as { scrollToBottom(ms: number): Promise<void> } | null)?.scrollToBottom(0);
+  });
+  await expect.poll(() => asked).toEqual([0, 3]);
+});
+
+/**
+ * The forms that upload picked pictures when they are sent: a picture whose upload answers no address stops
+ * the write with "图片上传失败，请重试" and keeps the form, whose next send goes through with every picture.
+ */
+interface PictureForm {
+  readonly name: string;
+  readonly who: Who;
+  /** The form's write. */
+  readonly write: string;
+  /** Opens the form, fills it and picks two new pictures; answers the send button and the pictures it had. */
+  readonly fill: (page: Page, c: Ctx, png: Buffer) => Promise<{ send: Locator; stored: number }>;
+  /** The form is still shown, with what was picked. */
+  readonly kept: (page: Page, stored: number) => Promise<void>;
+}
+
+const PICTURE_FORMS: readonly PictureForm[] = [
+  {
+    name: 'the ship sheet',
+    who: 'store',
+    write: `${STORE}/order/ship`,
+    fill: async (page, { request, token }, png) => {
+      const rows = await backendCall<{ content: Row[] }>(request, token, `${STORE}/order/list`, { page: 0, size: 20 });
+      await pushFromTest(page, `/store-order-detail/${rows.content.find((o) => o.status === 'PENDING_SHIP')!.id}`);
+      await visible(page.getByTestId('store-order-detail')).getByRole('button', { name: '发货' }).click();
+      const sheet = page.getByTestId('ship-sheet');
+      await sheet.getByLabel('物流公司').fill('顺丰速运');
+      await sheet.getByLabel('物流单号').fill('1234567');
+      await pickFiles(page, sheet.getByRole('button', { name: '+ 添加截图' }), png, 2);
+      await expect(sheet.locator('.seller-sheet__shot')).toHaveCount(2);
+      return { send: sheet.getByRole('button', { name: '确认发货' }), stored: 0 };
+    },
+    kept: async (page) => {
+      const sheet = page.getByTestId('ship-sheet');
+      await expect(sheet.locator('.seller-sheet__shot')).toHaveCount(2);
+      await expect(sheet.getByLabel('物流单号')).toHaveValue('1234567');
+    },
+  },
+  {
+    name: 'product publishing',
+    who: 'merchant',
+    write: `${MERCHANT}/product/create`,
+    fill: async (page, _c, png) => {
+      await pushFromTest(page, '/merchant-publish');
+      await visible(page.getByRole('button', { name: /请选择类目/ })).click();
+      await page.getByTestId('category-sheet').locator('.merchant-option').first().click();
+      await expect(page.getByTestId('category-sheet')).toBeHidden();
+      await visible(page.getByLabel('商品名称')).fill('带图的新品');
+      await pickFiles(page, visible(page.getByRole('button', { name: '添加图片' })), png, 2);
+      await visible(page.getByLabel('供货价（元）')).fill('10');
+      await visible(page.getByLabel('库存')).fill('5');
+      return { send: visible(page.getByTestId('publish-submit')), stored: 0 };
+    },
+    kept: async (page) => {
+      await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(2);
+      await expect(visible(page.getByLabel('商品名称'))).toHaveValue('带图的新品');
+    },
+  },
+  {
+    name: 'product editing',
+    who: 'merchant',
+    write: `${MERCHANT}/product/update`,
+    fill: async (page, { request, token }, png) => {
+      const list = await backendCall<{ content: { id: number; images?: string }[] }>(
+        request,
+        token,
+        `${MERCHANT}/product/list`,
+        { page: 0, size: 200 },
+      );
+      const product = list.content.find((p) => (p.images ?? '').split(',').filter(Boolean).length <= 3)!;
+      const stored = (product.images ?? '').split(',').filter(Boolean).length;
+      await pushFromTest(page, `/merchant-products/edit/${product.id}`);
+      await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(stored);
+      await pickFiles(page, visible(page.getByRole('button', { name: '添加图片' })), png, 2);
+      return { send: visible(page.getByTestId('edit-submit')), stored };
+    },
+    kept: async (page, stored) => {
+      await expect(visible(page.getByTestId('picture-tile'))).toHaveCount(stored + 2);
+    },
+  },
+];
+
+async function pickFiles(page: Page, target: Locator, png: Buffer, count: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await target.click();
+  await (
+    await chooser
+  ).setFiles(Array.from({ length: count }, (_, i) => ({ name: `pic${i}.png`, mimeType: 'image/png', buffer: png })));
+}
+
+for (const f of PICTURE_FORMS) {
+  test(`${f.name}: a picture whose upload answers no address stops the write and keeps the form`, async ({
+    page,
+    request,
+  }) => {
+    const session = await start(page, request, f.who);
+    await testControl(request, 'config', { presignMode: 'none' });
+    const png = await makePng(page, 120, 90);
+    const { send, stored } = await f.fill(page, { request, token: session.token }, png);
+    const writes = countRequests(page, f.write);
+    await overridePath(request, { path: UPLOAD, data: {}, times: 1 });
+    await send.click();
+    await expect(toastText(page, '图片上传失败，请重试')).toBeVisible();
+    expect(writes.n).toBe(0);
+    await f.kept(page, stored);
+    await expect(toastText(page, '图片上传失败，请重试')).toHaveCount(0, { timeout: 5000 });
+
+    // Sent again, every picture is uploaded and goes with the write.
+    await send.click();
+    await expect.poll(() => writes.n).toBe(1);
+    const images = String((await lastBody(request, f.write))?.images).split(',');
+    expect(images).toHaveLength(stored + 2);
+    for (const url of images.slice(stored)) expect(url).toMatch(/\/static\/uploads\//);
+  });
+}
+
+test('a drop-ship procurement submitted from the workbench reloads the customer order’s detail under it', async ({
+  page,
+  request,
+}) => {
+  const session = await start(page, request, 'store');
+  const token = session.token;
+  const cart = await backendCall<{ items: { id: number }[] }>(request, token, `${STORE}/procurement-cart/list`);
+  for (const line of cart.items) await backendCall(request, token, `${STORE}/procurement-cart/remove`, { id: line.id });
+  // Something in the procurement cart, to submit for the buyer.
+  const catalogue = await backendCall<{ content: { id: number }[] }>(request, token, `${STORE}/product/browse`, {
+    page: 0,
+    size: 200,
+  });
+  let skuId = 0;
+  for (const p of catalogue.content) {
+    const d = await backendCall<{ skus: { id: number; stock: number }[] }>(request, token, `${STORE}/product/detail`, {
+      id: p.id,
+    });
+    if ((d.skus[0]?.stock ?? 0) >= 10) {
+      skuId = d.skus[0].id;
+      break;
+    }
+  }
+  await backendCall(request, token, `${STORE}/procurement-cart/add`, { productSkuId: skuId, quantity: 1 });
+  const rows = await backendCall<{ content: Row[] }>(request, token, `${STORE}/order/list`, { page: 0, size: 20 });
+  const order = rows.content.find((o) => o.status === 'PENDING_SHIP')!;
+  await pushFromTest(page, `/store-order-detail/${order.id}`);
+  await visible(page.getByTestId('store-order-detail')).getByRole('button', { name: '去采购（代发）' }).click();
+  await settle(page);
+  await expect(visible(page.getByTestId('wb-direct-banner'))).toContainText(`订单 #${order.id}`);
+
+  await visible(page.getByTestId('wb-tab-cart')).click();
+  await expect(visible(page.getByTestId('procurement-cart-line'))).toHaveCount(1);
+  const details = countRequests(page, `${STORE}/order/detail`);
+  await visible(page.getByTestId('submit-procurement')).click();
+  await page.getByTestId('submit-procurement-dialog').getByRole('button', { name: '确认提交' }).click();
+  await expect(toastText(page, '已生成 1 个采购单，请付款（未付款商户不发货）')).toBeVisible();
+  // Still on the workbench: the detail below it has loaded again already.
+  await expect.poll(() => details.n).toBe(1);
+  expect((await lastBody(request, `${STORE}/procurement-cart/submit`))?.consumptionOrderId).toBe(order.id);
+});
+
+test.describe('a guarded page reached through the history after a sign-out', () => {
+  for (const [how, move] of [
+    ['back', (page: Page) => page.goBack()],
+    ['forward', (page: Page) => page.goForward()],
+  ] as const) {
+    test(`${how}: leads to sign-in with "from", and the page loads nothing meanwhile`, async ({ page, request }) => {
+      await start(page, request, 'store');
+      await pushFromTest(page, '/store-products');
+      await expect(visible(page.getByTestId('store-product')).first()).toBeVisible();
+      if (how === 'forward') await routerCall(page, 'pop');
+      else await routerCall(page, 'go', '/profile');
+      await page.evaluate(() =>
+        (
+          window as unknown as { __tavloTest: { container: { auth: { logout(): Promise<void> } } } }
+        ).__tavloTest.container.auth.logout(),
+      );
+      await settle(page);
+      const loads = countRequests(page, `${STORE}/store-product/list`);
+      const failures: string[] = [];
+      const watch = setInterval(() => {
+        void visible(page.getByText('加载失败'))
+          .count()
+          .then((n) => n > 0 && failures.push(appLocation(page)))
+          .catch(() => undefined);
+      }, 50);
+      await move(page);
+      await expectLocation(page, '/login?from=%2Fstore-products');
+      await settle(page);
+      clearInterval(watch);
+      expect(failures).toEqual([]);
+      expect(loads.n).toBe(0);
+    });
+  }
+});
