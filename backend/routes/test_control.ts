@@ -21,6 +21,8 @@
 //   clear-pay-password        {userId}
 //   audit-application         {userId, approved, remark?}
 //   audit-product             {id, approved, remark?, onSale? = true}
+//   notify                    {userId, type? = ORDER, title, content? = ""} (a new notification for the user)
+//   request-refund            {orderId, type? = ONLY_REFUND, reason?} (the buyer asks for a refund of an order)
 // Each call acts on the state that its request names (the server's STATE_HEADER), so parallel test workers
 // never see each other's resets, overrides or switches.
 import type { FastifyReply } from 'fastify';
@@ -200,6 +202,24 @@ export function registerTestControl(r: Registrar): void {
     const remark = b.strOpt('remark');
     const status = db.auditApplication(user.id, approved, remark);
     return ok({ status, role: user.role });
+  });
+
+  post('notify', (b, be) => {
+    const db = be.db;
+    const user = db.userById(b.int('userId'));
+    db.notify(user.id, b.strOpt('type') ?? 'ORDER', b.str('title'), b.strOpt('content') ?? '');
+    return ok();
+  });
+
+  post('request-refund', (b, be) => {
+    const db = be.db;
+    const order = db.order(b.int('orderId'));
+    const type = b.oneOfOpt('type', ['ONLY_REFUND', 'RETURN_REFUND'] as const) ?? 'ONLY_REFUND';
+    const refund = db.applyConsumerRefund(db.userById(order.customerId), order, {
+      type,
+      reason: b.strOpt('reason') ?? '不想要了',
+    });
+    return ok({ id: refund.id, status: order.status });
   });
 
   post('audit-product', (b, be) => {

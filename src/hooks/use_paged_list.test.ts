@@ -55,6 +55,22 @@ describe('PagedList', () => {
   });
 
   it.each([
+    ['asked', undefined, 1],
+    ['asked', 'asked', 1],
+    ['answered', 'answered', 4],
+  ] as const)('the next page counts from the page %s (option %s)', async (_name, nextPage, next) => {
+    const { calls, fetch } = manualFetch();
+    const list = new PagedList<string, string>(fetch, 'a', { nextPage });
+    void list.restart();
+    // The backend answers a page other than the one asked for.
+    calls[0].resolve(page('a', 3, 6));
+    await flush();
+    expect(list.state).toMatchObject({ page: next, hasMore: true });
+    void list.loadMore();
+    expect(calls[1]).toMatchObject({ page: next });
+  });
+
+  it.each([
     // pixels, max extent, threshold, asks
     [799, 1000, undefined, false],
     [800, 1000, undefined, true],

@@ -32,6 +32,11 @@ export interface PagedListOptions {
   pageSize?: number;
   /** How close to the end the next page is asked for; `LOAD_MORE_THRESHOLD_PX` unless given. */
   loadMoreThresholdPx?: number;
+  /**
+   * Where the next page number comes from: `asked` (the default) counts on from the page asked for,
+   * `answered` from the answer's own `number` (the wallet ledger's rule).
+   */
+  nextPage?: 'asked' | 'answered';
 }
 
 /**
@@ -62,6 +67,7 @@ export class PagedList<T, F> {
   private readonly _pageSize: number;
   private readonly _threshold: number;
   private readonly _onError: (error: unknown) => void;
+  private readonly _nextFromAnswer: boolean;
 
   constructor(
     private _fetch: PageFetcher<T, F>,
@@ -72,6 +78,7 @@ export class PagedList<T, F> {
     this._pageSize = options.pageSize ?? PAGE_SIZE;
     this._threshold = options.loadMoreThresholdPx ?? LOAD_MORE_THRESHOLD_PX;
     this._onError = options.onError ?? showAppError;
+    this._nextFromAnswer = options.nextPage === 'answered';
   }
 
   get state(): PagedListState<T> {
@@ -121,7 +128,7 @@ export class PagedList<T, F> {
         ...this._state,
         items: [...this._state.items, ...result.content],
         hasMore: result.number + 1 < result.totalPages,
-        page: this._state.page + 1,
+        page: (this._nextFromAnswer ? result.number : page) + 1,
         failed: false,
       });
     } catch (e) {

@@ -10,15 +10,26 @@ import { currentCustomerProvider, profileModeProvider } from './customer_provide
 import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 
-/** Whether the account has a pay password. */
-export const payPasswordStatusProvider = family('payPasswordStatus', (api: Pick<AppApi, 'payPasswordStatus'>) => ({
-  load: () => api.payPasswordStatus(),
-}));
+/**
+ * Whether the account has a pay password, read by its screen on every opening (the payment screens ask the
+ * backend themselves when they pay).
+ */
+export const payPasswordStatusProvider = family(
+  'payPasswordStatus',
+  (api: Pick<AppApi, 'payPasswordStatus'>) => ({
+    load: () => api.payPasswordStatus(),
+  }),
+  { lifetime: 'screen' },
+);
 
-/** The referral code bound to the account, if any. */
-export const agentBindingProvider = family('agentBinding', (api: Pick<AppApi, 'agentBinding'>) => ({
-  load: () => api.agentBinding(),
-}));
+/** The referral code bound to the account, if any; read by its screen on every opening. */
+export const agentBindingProvider = family(
+  'agentBinding',
+  (api: Pick<AppApi, 'agentBinding'>) => ({
+    load: () => api.agentBinding(),
+  }),
+  { lifetime: 'screen' },
+);
 
 export const usePayPasswordStatus = () => useProvider(payPasswordStatusProvider(useAppApi()));
 export const useAgentBinding = () => useProvider(agentBindingProvider(useAppApi()));
@@ -46,17 +57,23 @@ export const changePhone = defineMutation({
   affects: [currentCustomerProvider],
 });
 
-/** Sets the pay password; `oldPassword` is empty when none is set yet (it is then left out of the body). */
+/**
+ * Sets the pay password; `oldPassword` is empty when none is set yet (it is then left out of the body). The
+ * status is its screen's own read, and the screen closes after a save: nothing is reloaded.
+ */
 export const setPayPassword = defineMutation({
   run: ({ api }, req: { newPassword: string; oldPassword: string }) =>
     api.setPayPassword(req.newPassword, req.oldPassword),
-  affects: [payPasswordStatusProvider],
+  affects: [],
 });
 
-/** Binds a referral code; answers the binding after the call (`changed` false when one was bound already). */
+/**
+ * Binds a referral code; answers the binding after the call (`changed` false when one was bound already).
+ * The answer is what the screen shows next: nothing is reloaded.
+ */
 export const bindAgent = defineMutation({
   run: ({ api }, agentNo: string) => api.bindAgent(agentNo),
-  affects: [agentBindingProvider],
+  affects: [],
 });
 
 export const useChangeLoginPassword = () => useAppMutation(changeLoginPassword);

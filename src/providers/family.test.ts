@@ -99,6 +99,74 @@ describe('a family', () => {
 /** A family whose loads are answered by hand. */
 const probe = family('probe', (load: () => Promise<string>) => ({ load }));
 
+describe('the two lifetimes', () => {
+  /** A provider of each lifetime keyed by a filter, counting its loads per key. */
+  function counted(lifetime: 'shared' | 'screen') {
+    const loads: string[] = [];
+    const provider = family(
+      `counted-${lifetime}`,
+      (filter: string) => ({
+        key: [filter],
+        load: () => (loads.push(filter), Promise.resolve(`${filter}#${loads.length}`)),
+      }),
+      { lifetime },
+    );
+    return { provider, loads };
+  }
+
+  it('a screen-kept value loads on every opening and is never shown from an earlier one', async () => {
+    const qc = createQueryClient();
+    const { provider, loads } = counted('screen');
+    let stop = watch(qc, provider('all'));
+    await flush();
+    expect(qc.getQueryData(provider('all').queryKey)).toBe('all#1');
+    stop();
+    await flush();
+    // Left: nothing of it is kept.
+    expect(qc.getQueryState(provider('all').queryKey)).toBeUndefined();
+    const observer = new QueryObserver(qc, provider('all'));
+    expect(observer.getCurrentResult()).toMatchObject({ data: undefined, status: 'pending' });
+    stop = observer.subscribe(() => undefined);
+    await flush();
+    expect(loads).toEqual(['all', 'all']);
+    expect(observer.getCurrentResult().data).toBe('all#2');
+    stop();
+  });
+
+  it('a screen-kept value loads again when its screen goes back to a key it loaded before', async () => {
+    const qc = createQueryClient();
+    const { provider, loads } = counted('screen');
+    const observer = new QueryObserver(qc, provider('all'));
+    const stop = observer.subscribe(() => undefined);
+    await flush();
+    observer.setOptions(provider('low'));
+    await flush();
+    observer.setOptions(provider('all'));
+    await flush();
+    expect(loads).toEqual(['all', 'low', 'all']);
+    expect(observer.getCurrentResult().data).toBe('all#3');
+    stop();
+  });
+
+  it('a shared value stays for the next screen and for a key loaded before, without a request', async () => {
+    const qc = createQueryClient();
+    const { provider, loads } = counted('shared');
+    const observer = new QueryObserver(qc, provider('all'));
+    let stop = observer.subscribe(() => undefined);
+    await flush();
+    observer.setOptions(provider('low'));
+    await flush();
+    observer.setOptions(provider('all'));
+    stop();
+    await flush();
+    stop = watch(qc, provider('all'));
+    await flush();
+    expect(loads).toEqual(['all', 'low']);
+    expect(qc.getQueryData(provider('all').queryKey)).toBe('all#1');
+    stop();
+  });
+});
+
 describe('only the latest load of a key stores its result', () => {
   it.each([
     ['the key already holds a value', true, true],

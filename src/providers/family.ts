@@ -9,6 +9,10 @@
  *
  * Only the latest load of a key stores its result: `invalidate` and `reloadNow` cancel a load still running
  * before starting the next, so a slow earlier answer can never overwrite a later one.
+ *
+ * Two lifetimes, chosen per provider: a shared value (the cart, the account, the wallet, ...) is kept across
+ * screens until a write or a change of session invalidates it; a value that belongs to its screen
+ * (`lifetime: 'screen'`) loads whenever a screen starts watching it and is dropped when no screen watches it.
  */
 import {
   type Query,
@@ -24,8 +28,29 @@ import type { ProviderApi } from './provider_api';
 
 const noop = () => undefined;
 
-function options<T>(queryKey: QueryKey, load: (ctx: QueryFunctionContext) => Promise<T>) {
-  return queryOptions({ queryKey, queryFn: (ctx: QueryFunctionContext) => load(ctx) });
+/**
+ * How long a provider's values live.
+ * - `shared`: kept across screens until invalidated; a screen that opens shows the value held, without a request.
+ * - `screen`: the screen's own load. Every watch that starts loads it (a screen opening, a choice of key that
+ *   was loaded before), the value of an earlier visit is never shown, and it is dropped as soon as no screen
+ *   watches it.
+ */
+export type ProviderLifetime = 'shared' | 'screen';
+
+export interface FamilyOptions {
+  /** `shared` unless told. */
+  readonly lifetime?: ProviderLifetime;
+}
+
+/** What TanStack needs for a screen's own load: stale at once (every new watch loads), gone when unwatched. */
+const SCREEN_LIFETIME = { staleTime: 0, gcTime: 0 } as const;
+
+function options<T>(queryKey: QueryKey, load: (ctx: QueryFunctionContext) => Promise<T>, lifetime: ProviderLifetime) {
+  return queryOptions({
+    queryKey,
+    queryFn: (ctx: QueryFunctionContext) => load(ctx),
+    ...(lifetime === 'screen' ? SCREEN_LIFETIME : {}),
+  });
 }
 
 /** The query options a provider answers. */
@@ -39,7 +64,10 @@ export interface Family {
   invalidate(queryClient: QueryClient): Promise<void>;
 }
 
-export type Provider<Args extends unknown[], T> = ((...args: Args) => ProviderOptions<T>) & Family;
+export type Provider<Args extends unknown[], T> = ((...args: Args) => ProviderOptions<T>) &
+  Family & {
+    readonly lifetime: ProviderLifetime;
+  };
 
 export interface ProviderSpec<T> {
   /** The parts of the key after the family prefix; none for a provider of one value. */
@@ -52,14 +80,16 @@ export interface ProviderSpec<T> {
 export function family<Args extends unknown[], T>(
   name: string,
   spec: (...args: Args) => ProviderSpec<T>,
+  { lifetime = 'shared' }: FamilyOptions = {},
 ): Provider<Args, T> {
   const prefix = Object.freeze([name]) as unknown as readonly [string];
   const build = (...args: Args): ProviderOptions<T> => {
     const s = spec(...args);
-    return options<T>([name, ...(s.key ?? [])], s.load);
+    return options<T>([name, ...(s.key ?? [])], s.load, lifetime);
   };
   return Object.assign(build, {
     key: prefix,
+    lifetime,
     invalidate: (queryClient: QueryClient) => invalidateFamily(queryClient, prefix),
   });
 }

@@ -7,21 +7,26 @@ import { useAppApi, useContainer } from './core_providers';
 import { orderDetailProvider } from './order_provider';
 import type { InvoiceApplyRequest, InvoiceTitleRequest } from '../models';
 
-export const invoiceTitleListProvider = family('invoiceTitleList', (api: Pick<ProviderApi, 'invoiceTitleList'>) => ({
-  load: () => api.invoiceTitleList(),
-}));
-
-/** The first 50 invoice requests. */
-export const invoiceListProvider = family('invoiceList', (api: Pick<ProviderApi, 'invoiceList'>) => ({
-  load: () => api.invoiceList(),
-}));
-
 /** The saved titles, loaded again each time a screen that shows them opens. */
-export const useInvoiceTitles = () =>
-  useProvider({ ...invoiceTitleListProvider(useAppApi()), refetchOnMount: 'always' });
+export const invoiceTitleListProvider = family(
+  'invoiceTitleList',
+  (api: Pick<ProviderApi, 'invoiceTitleList'>) => ({
+    load: () => api.invoiceTitleList(),
+  }),
+  { lifetime: 'screen' },
+);
 
-/** The invoice requests, loaded again each time the list opens (the seller issues them meanwhile). */
-export const useInvoiceList = () => useProvider({ ...invoiceListProvider(useAppApi()), refetchOnMount: 'always' });
+/** The first 50 invoice requests, loaded again each time the list opens (the seller issues them meanwhile). */
+export const invoiceListProvider = family(
+  'invoiceList',
+  (api: Pick<ProviderApi, 'invoiceList'>) => ({
+    load: () => api.invoiceList(),
+  }),
+  { lifetime: 'screen' },
+);
+
+export const useInvoiceTitles = () => useProvider(invoiceTitleListProvider(useAppApi()));
+export const useInvoiceList = () => useProvider(invoiceListProvider(useAppApi()));
 
 export const createInvoiceTitle = defineMutation({
   run: ({ api }, req: InvoiceTitleRequest) => api.invoiceTitleCreate(req),

@@ -14,6 +14,8 @@ import { refundDetailProvider, refundListProvider } from './refund_provider';
 
 export { merchantOrdersProvider, useMerchantOrdersPage } from './procurement_provider';
 
+// Every read of the console belongs to its screen (or sheet): each opening, and each chip tap, loads afresh.
+
 /** The merchant's SKUs with their stock (the first 100), all or only those the backend reports as low. */
 export const merchantInventoryProvider = family(
   'merchantInventory',
@@ -21,6 +23,7 @@ export const merchantInventoryProvider = family(
     key: [onlyLowStock],
     load: async () => (await api.merchantInventoryList(onlyLowStock)).content,
   }),
+  { lifetime: 'screen' },
 );
 
 /** The invoice requests addressed to the merchant (the first 50), of one status or (null) all. */
@@ -30,6 +33,7 @@ export const merchantInvoicesProvider = family(
     key: [status],
     load: () => api.merchantInvoiceList(status ?? undefined),
   }),
+  { lifetime: 'screen' },
 );
 
 /** One invoice request in full. */
@@ -39,12 +43,17 @@ export const merchantInvoiceDetailProvider = family(
     key: [id],
     load: () => api.merchantInvoiceDetail(id),
   }),
+  { lifetime: 'screen' },
 );
 
 /** The merchant's own products (the first 200), with their review and sale states. */
-export const merchantProductsProvider = family('merchantProducts', (api: Pick<AppApi, 'merchantProductList'>) => ({
-  load: async () => (await api.merchantProductList()).content,
-}));
+export const merchantProductsProvider = family(
+  'merchantProducts',
+  (api: Pick<AppApi, 'merchantProductList'>) => ({
+    load: async () => (await api.merchantProductList()).content,
+  }),
+  { lifetime: 'screen' },
+);
 
 /** One of the merchant's products with its SKUs. */
 export const merchantProductDetailProvider = family(
@@ -53,12 +62,17 @@ export const merchantProductDetailProvider = family(
     key: [id],
     load: () => api.merchantProductDetail(id),
   }),
+  { lifetime: 'screen' },
 );
 
 /** The merchant's company profile and its review state. */
-export const merchantAccountProvider = family('merchantAccount', (api: Pick<AppApi, 'merchantAccountMe'>) => ({
-  load: () => api.merchantAccountMe(),
-}));
+export const merchantAccountProvider = family(
+  'merchantAccount',
+  (api: Pick<AppApi, 'merchantAccountMe'>) => ({
+    load: () => api.merchantAccountMe(),
+  }),
+  { lifetime: 'screen' },
+);
 
 export const useMerchantInventory = (onlyLowStock: boolean) =>
   useProvider(merchantInventoryProvider(useAppApi(), onlyLowStock));
@@ -82,7 +96,7 @@ export function useMerchantRefundsToHandle(): () => Promise<readonly RefundListD
 export function useLoadMerchantProductDetail(): (id: bigint) => Promise<MerchantProductDetailDTO> {
   const { api, queryClient } = useContainer();
   return useCallback(
-    (id: bigint) => queryClient.fetchQuery({ ...merchantProductDetailProvider(api, id), staleTime: 0 }),
+    (id: bigint) => queryClient.fetchQuery(merchantProductDetailProvider(api, id)),
     [api, queryClient],
   );
 }

@@ -1,9 +1,8 @@
 /** The message centre: the first 50 notifications (all or unread only) and the writes that mark them read. */
-import { useCallback } from 'react';
 import type { AppApi } from '../api/app_api';
-import { useAppApi, useContainer } from './core_providers';
+import { useAppApi } from './core_providers';
 import { unreadCountProvider } from './customer_provider';
-import { family, invalidateFamily } from './family';
+import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 
 /**
@@ -16,22 +15,11 @@ export const notificationListProvider = family(
     key: [unreadOnly],
     load: () => api.notificationList(unreadOnly),
   }),
+  { lifetime: 'screen' },
 );
 
 export const useNotificationList = (unreadOnly: boolean) =>
   useProvider(notificationListProvider(useAppApi(), unreadOnly));
-
-/**
- * Loads one filter's list again (a chip tap, also on the chip already selected). A load of it still running
- * is cancelled, so its answer never replaces the newer one.
- */
-export function useReloadNotificationList(): (unreadOnly: boolean) => Promise<void> {
-  const { api, queryClient } = useContainer();
-  return useCallback(
-    (unreadOnly: boolean) => invalidateFamily(queryClient, notificationListProvider(api, unreadOnly).queryKey),
-    [api, queryClient],
-  );
-}
 
 /** What reading changes: both lists and the bell's count. */
 const READ_STATE = [notificationListProvider, unreadCountProvider] as const;

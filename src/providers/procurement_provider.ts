@@ -101,6 +101,16 @@ export const storeCustomerOrdersProvider = family(
   }),
 );
 
+/** One consumer order of the store, in full, by order id; its screen loads it on every opening. */
+export const storeOrderDetailProvider = family(
+  'storeOrderDetail',
+  (api: Pick<ProviderApi, 'storeOrderDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.storeOrderDetail(id),
+  }),
+  { lifetime: 'screen' },
+);
+
 /** A page (size 20) of the procurement orders placed with the merchant. */
 export const merchantOrdersProvider = family(
   'merchantOrders',
@@ -156,10 +166,14 @@ export const useStoreCustomerOrdersPage = (page: number) => useProvider(storeCus
 export const useMerchantOrdersPage = (page: number) => useProvider(merchantOrdersProvider(useAppApi(), page));
 export const usePendingPublish = () => useProvider(pendingPublishProvider(useAppApi()));
 
-/** The products on sale in the store (its first 200). */
-export const storeProductsProvider = family('storeProducts', (api: Pick<ProviderApi, 'storeProductList'>) => ({
-  load: () => api.storeProductList(),
-}));
+/** The products on sale in the store (its first 200); its screen loads them on every opening. */
+export const storeProductsProvider = family(
+  'storeProducts',
+  (api: Pick<ProviderApi, 'storeProductList'>) => ({
+    load: () => api.storeProductList(),
+  }),
+  { lifetime: 'screen' },
+);
 
 export const useProcurementMerchants = () => useProvider(procurementMerchantsProvider(useAppApi()));
 export const useProcurementCart = () => useProvider(procurementCartProvider(useAppApi()));
@@ -244,11 +258,17 @@ export interface ProcurementCartSubmit {
   readonly consumptionOrderId?: bigint;
 }
 
+const CART_SUBMIT_AFFECTS = [procurementCartProvider, procurementOrdersProvider] as const;
+/** A drop-ship submission also concerns the customer order it procures for, whose detail lies under the cart. */
+const DROP_SHIP_SUBMIT_AFFECTS = [...CART_SUBMIT_AFFECTS, storeOrderDetailProvider] as const;
+
 /** Turns the cart into one procurement order per merchant; answers the new orders' ids. */
 export const submitProcurementCart = defineMutation({
   run: ({ api }, v: ProcurementCartSubmit) =>
     api.procurementCartSubmit(v.receiverName, v.receiverPhone, v.receiverAddress, v.consumptionOrderId),
-  affects: [procurementCartProvider, procurementOrdersProvider],
+  affects: (v: ProcurementCartSubmit) =>
+    v.consumptionOrderId === undefined ? CART_SUBMIT_AFFECTS : DROP_SHIP_SUBMIT_AFFECTS,
+  affectsOnUnknown: DROP_SHIP_SUBMIT_AFFECTS,
 });
 
 /** Cancels an unpaid or a paid, unshipped order: the goods go back to the merchant, paid money to the wallet. */

@@ -83,6 +83,7 @@ export interface ProviderApi {
   procurementCartList(): Promise<ProcurementCartSummaryDTO>;
   procurementOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>>;
   storeCustomerOrders(page: number): Promise<PageResult<ProcurementOrderListDTO>>;
+  storeOrderDetail(id: bigint): Promise<ConsumptionOrderDTO>;
   merchantOrderList(page: number): Promise<PageResult<ProcurementOrderListDTO>>;
   pendingPublish(): Promise<readonly PendingPublishDTO[]>;
   storeProductList(): Promise<PageResult<StoreProductDTO>>;

@@ -14,23 +14,21 @@ import {
   pickKeywordProvider,
   pickProductsProvider,
   storeCustomerOrdersProvider,
+  storeOrderDetailProvider,
   storeProductsProvider,
 } from './procurement_provider';
 import { walletProvider } from './wallet_provider';
 
-/** One consumer order of the store, in full, by order id. */
-export const storeOrderDetailProvider = family(
-  'storeOrderDetail',
-  (api: Pick<AppApi, 'storeOrderDetail'>, id: bigint) => ({
-    key: [id],
-    load: () => api.storeOrderDetail(id),
-  }),
-);
+export { storeOrderDetailProvider } from './procurement_provider';
 
 /** The store's own account: its name, audit state, logo, introduction and contact. */
-export const storeAccountProvider = family('storeAccount', (api: Pick<AppApi, 'storeAccountMe'>) => ({
-  load: () => api.storeAccountMe(),
-}));
+export const storeAccountProvider = family(
+  'storeAccount',
+  (api: Pick<AppApi, 'storeAccountMe'>) => ({
+    load: () => api.storeAccountMe(),
+  }),
+  { lifetime: 'screen' },
+);
 
 /** The three figures of the statistics screen, always from one load. */
 export interface BusinessStats {
@@ -56,6 +54,7 @@ export const businessStatsProvider = family(
       return { overview, trend, ranking };
     },
   }),
+  { lifetime: 'screen' },
 );
 
 export const useStoreOrderDetail = (id: bigint) => useProvider(storeOrderDetailProvider(useAppApi(), id));

@@ -21,6 +21,7 @@ import {
   procurementCartProvider,
   procurementOrdersProvider,
   storeCustomerOrdersProvider,
+  storeOrderDetailProvider,
   storeProductsProvider,
 } from './procurement_provider';
 import { notificationListProvider } from './notification_provider';
@@ -34,7 +35,7 @@ import {
 } from './merchant_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
 import { invoiceListProvider, invoiceTitleListProvider } from './invoice_provider';
-import { businessStatsProvider, storeAccountProvider, storeOrderDetailProvider } from './store_provider';
+import { businessStatsProvider, storeAccountProvider } from './store_provider';
 
 /**
  * The data of the signed-in user, dropped on every change of user or session status. The procurement cart

@@ -48,7 +48,12 @@ export function useWalletLedgerList(options: Omit<PagedListOptions, 'pageSize'> 
     (scope: SettleScope, page: number): Promise<PageResult<WalletLedgerDTO>> => api.walletLedger(page, scope),
     [api],
   );
-  return usePagedList<WalletLedgerDTO, SettleScope>(fetch, 'ALL', { ...options, pageSize: LEDGER_PAGE_SIZE });
+  return usePagedList<WalletLedgerDTO, SettleScope>(fetch, 'ALL', {
+    ...options,
+    pageSize: LEDGER_PAGE_SIZE,
+    // The ledger follows the page the backend says it answered.
+    nextPage: 'answered',
+  });
 }
 
 /**

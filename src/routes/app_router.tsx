@@ -5,18 +5,18 @@
  * Screens render their own `IonPage` (`AppScaffold` does); the router hands them their arguments as props.
  */
 import './app_router.css';
-import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import type { AppContainer } from '../app/container';
 import { AddressDTO } from '../models/address';
-import { useContainer } from '../providers/core_providers';
+import { useAuthState, useContainer } from '../providers/core_providers';
 import { MainShell } from '../screens/main_shell';
 import { listenBackButton } from './back_button';
 import { LiveNavigator, navIdOf, type NavAction } from './live_navigator';
 import { NotFoundScreen } from './not_found_screen';
-import { initialLocation, isRepeatedPathname, resolveRedirects, splitLocation } from './route_paths';
+import { initialLocation, isRepeatedPathname, isSecureRoute, resolveRedirects, splitLocation } from './route_paths';
 import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_table';
 
 /** Ionic's page transition and its delay before a page that left the stack is removed, with a margin. */
@@ -146,6 +146,10 @@ function RoutePage({ def }: { def: RouteDef }) {
       clearTimeout(timer);
     };
   }, [navId, lifeCycle]);
+  // A guarded page shown while signed out (reached through the history after a sign-out, or left under the
+  // stack by one) is on its way to sign-in: its screen neither shows nor loads anything meanwhile.
+  const [guarded] = useState(() => isSecureRoute(location.pathname));
+  const signedIn = useAuthState().status === 'authenticated';
   const [props] = useState(() =>
     params[EXTRA] !== undefined && !def.path.includes(':') && !isRepeatedPathname(location.pathname)
       ? undefined
@@ -156,6 +160,7 @@ function RoutePage({ def }: { def: RouteDef }) {
         }),
   );
   if (props === undefined) return <NotFoundScreen />;
+  if (guarded && !signedIn) return <IonPage />;
   return <ScreenView module={def.screen} props={props} />;
 }
 

@@ -1,11 +1,25 @@
 /**
  * Submit-time picture uploads of the forms: the pictures held by a form are uploaded one after another, in
  * the order shown, and the addresses that came back form the record's image text (the first is the cover).
+ *
+ * A picked picture that could not be stored stops the form's write: a record is never saved, or a shipment
+ * sent, with a picture missing that the user picked. The upload's own failure (transport, backend refusal)
+ * reaches the caller as it came; an answer without an address becomes `PictureNotStored`.
  */
+import { ApiException } from '../api/api_client';
 import { DataShapeError } from '../models';
 
 /** Uploads one picture and answers its public address; fails when the answer carries no address. */
 export type UploadOne<F> = (file: F) => Promise<string>;
+
+export const PICTURE_NOT_STORED_TEXT = '图片上传失败，请重试';
+
+/** The failure of a picture whose upload answered without a usable address. */
+export class PictureNotStored extends ApiException {
+  constructor(message: string = PICTURE_NOT_STORED_TEXT) {
+    super(0, message);
+  }
+}
 
 /** True for the failure of an upload whose answer came but carried no usable address. */
 export function isMissingAddress(e: unknown): boolean {
@@ -13,36 +27,32 @@ export function isMissingAddress(e: unknown): boolean {
 }
 
 /**
- * The address of one upload, or undefined when the answer carried none (that picture is left out). A
- * failure of the upload itself (transport, backend refusal) is raised.
+ * The address of one upload. An answer without one raises `PictureNotStored` (with `missingText` when
+ * given); a failure of the upload itself is raised as it came.
  */
-export async function uploadedAddress<F>(upload: UploadOne<F>, file: F): Promise<string | undefined> {
+export async function storedAddress<F>(upload: UploadOne<F>, file: F, missingText?: string): Promise<string> {
+  let url: string;
   try {
-    const url = await upload(file);
-    return url !== '' ? url : undefined;
+    url = await upload(file);
   } catch (e) {
-    if (isMissingAddress(e)) return undefined;
+    if (isMissingAddress(e)) throw new PictureNotStored(missingText);
     throw e;
   }
+  if (url === '') throw new PictureNotStored(missingText);
+  return url;
 }
 
 /**
  * Walks `items` in order, one at a time: a stored address stays as it is, a picked picture is uploaded and
- * gives its address, or nothing when the answer had none. Answers the addresses in the same order.
+ * gives its address. Answers the addresses in the same order; the first picture that cannot be stored ends
+ * the walk with its failure, and nothing after it is uploaded.
  */
 export async function uploadInOrder<F>(
   items: readonly ({ url: string } | { file: F })[],
   upload: UploadOne<F>,
 ): Promise<string[]> {
   const out: string[] = [];
-  for (const item of items) {
-    if ('url' in item) {
-      out.push(item.url);
-      continue;
-    }
-    const url = await uploadedAddress(upload, item.file);
-    if (url !== undefined) out.push(url);
-  }
+  for (const item of items) out.push('url' in item ? item.url : await storedAddress(upload, item.file));
   return out;
 }
 

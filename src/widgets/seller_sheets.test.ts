@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api_client';
 import { RefundListDTO } from '../models';
 import { DataShapeError } from '../models';
-import { imageText, uploadInOrder } from '../utils/image_uploads';
+import {
+  imageText,
+  PICTURE_NOT_STORED_TEXT,
+  PictureNotStored,
+  storedAddress,
+  uploadInOrder,
+} from '../utils/image_uploads';
 import { findRefundToHandle, refundHandleLine } from './refund_handle_sheet';
 import { keepTrackingDigits } from './ship_sheet';
 
@@ -54,30 +61,35 @@ describe('the tracking number box', () => {
 describe('submit-time uploads', () => {
   const noAddress = () => Promise.reject(new DataShapeError('expected the image address', 'upload answer', 'url'));
 
-  it('keeps the order, skips answers without an address and keeps stored addresses', async () => {
-    const answers: Record<string, () => Promise<string>> = {
-      a: () => Promise.resolve('u/a'),
-      b: noAddress,
-      c: () => Promise.resolve('u/c'),
-    };
+  it('keeps the order and the stored addresses', async () => {
     const seen: string[] = [];
-    const urls = await uploadInOrder([{ file: 'a' }, { url: 'stored' }, { file: 'b' }, { file: 'c' }], (f: string) => {
+    const urls = await uploadInOrder([{ file: 'a' }, { url: 'stored' }, { file: 'c' }], (f: string) => {
       seen.push(f);
-      return answers[f]();
+      return Promise.resolve(`u/${f}`);
     });
     expect(urls).toEqual(['u/a', 'stored', 'u/c']);
-    expect(seen).toEqual(['a', 'b', 'c']);
+    expect(seen).toEqual(['a', 'c']);
     expect(imageText(urls)).toBe('u/a,stored,u/c');
     expect(imageText([])).toBeUndefined();
   });
 
-  it('stops at a failed upload, sending nothing after it', async () => {
+  it.each([
+    ['an answer without an address', noAddress, PICTURE_NOT_STORED_TEXT],
+    ['an empty address', () => Promise.resolve(''), PICTURE_NOT_STORED_TEXT],
+    ['a failed upload, with its own message', () => Promise.reject(new ApiException(500, '存储繁忙')), '存储繁忙'],
+  ])('stops at %s, uploading nothing after it', async (_name, second, message) => {
     const seen: string[] = [];
-    const failing = uploadInOrder([{ file: 'a' }, { file: 'b' }, { file: 'c' }], (f: string) => {
+    const failing = uploadInOrder([{ file: 'a' }, { url: 'stored' }, { file: 'b' }, { file: 'c' }], (f: string) => {
       seen.push(f);
-      return f === 'b' ? Promise.reject(new Error('network')) : Promise.resolve(`u/${f}`);
+      return f === 'b' ? second() : Promise.resolve(`u/${f}`);
     });
-    await expect(failing).rejects.toThrow('network');
+    await expect(failing).rejects.toThrow(message);
     expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('names the missing picture with the text a form gives', async () => {
+    const missing = storedAddress(noAddress, 'x', '上传失败');
+    await expect(missing).rejects.toBeInstanceOf(PictureNotStored);
+    await expect(missing).rejects.toThrow('上传失败');
   });
 });

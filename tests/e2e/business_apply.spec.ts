@@ -171,28 +171,35 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
   await pickPicture(page, 'license', png);
   await submitExpecting(page, '请上传全部认证材料');
 
-  // An upload that fails, or answers no address, leaves the tile and the form as they were.
+  // An upload that fails says its own message, one that answers no address "上传失败"; either leaves the
+  // tile and the form as they were.
   await testControl(request, 'config', { presignMode: 'none' });
-  for (const o of [{ code: 500, message: '存储服务异常' }, { data: {} }]) {
+  for (const [o, said] of [
+    [{ code: 500, message: '存储服务异常' }, '存储服务异常'],
+    [{ data: {} }, '上传失败'],
+  ] as const) {
     await overridePath(request, { path: UPLOAD, times: 1, ...o });
     const chooser = page.waitForEvent('filechooser');
     await tile(page, 'idCardFront').click();
     await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png });
-    await expect(toastText(page, '上传失败')).toBeVisible();
-    await expect(toastText(page, '上传失败')).toHaveCount(0, { timeout: 5000 });
+    await expect(toastText(page, said)).toBeVisible();
+    await expect(toastText(page, said)).toHaveCount(0, { timeout: 5000 });
     await expect(tile(page, 'idCardFront')).toHaveAttribute('data-filled', 'false');
     await expect(tile(page, 'idCardFront')).toContainText('身份证正面');
   }
   await expect(field(page, '联系人名称')).toHaveValue('王店长');
   await expect(tile(page, 'license')).toHaveAttribute('data-filled', 'true');
 
-  // While a picture uploads, the submit button and the other tiles wait for it.
+  // While a picture uploads the other tiles wait for it; the submit button does not, and checks the
+  // pictures as they are at that moment.
   await overridePath(request, { path: UPLOAD, times: 1, delayMs: 1500 });
   const chooser = page.waitForEvent('filechooser');
   await tile(page, 'idCardFront').click();
   await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png });
   await expect(tile(page, 'idCardFront')).toHaveAttribute('aria-busy', 'true');
-  await expect(submitButton(page)).toHaveClass(/button-disabled/);
+  await expect(submitButton(page)).not.toHaveClass(/button-disabled/);
+  await submitExpecting(page, '请上传全部认证材料');
+  await expect(tile(page, 'idCardFront')).toHaveAttribute('aria-busy', 'true');
   let dialogs = 0;
   page.on('filechooser', () => (dialogs += 1));
   await tile(page, 'idCardBack').click();

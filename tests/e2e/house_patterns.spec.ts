@@ -4,6 +4,7 @@
  */
 import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
+import { appHandle } from './nav_support';
 import { backendLogin, resetBackend, settle, storeSession } from './support';
 
 // Orders of the seed: 3 waits for shipment, 4 is shipped.
@@ -22,6 +23,7 @@ const card = (page: Page, orderId: number) => top(page).locator(`[data-order-id=
 const toastText = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 
 async function push(page: Page, path: string): Promise<void> {
+  await appHandle(page);
   await page.evaluate((p) => {
     const t = (window as unknown as { __tavloTest: { container: { router: { push(p: string): Promise<unknown> } } } })
       .__tavloTest;

@@ -562,15 +562,22 @@ test('merchant profile: contact changes, a review-triggering change, a licence w
   await expect(toastText(page, '请填写联系人')).toBeVisible();
   await visible(page.getByLabel('联系人')).fill('李经理');
 
-  // A picked licence whose upload fails stops the save and keeps the form.
+  // A picked licence whose upload fails (its own message) or answers no address stops the save and keeps
+  // the form.
   const png = await makePng(page, 400, 300, PNG_COLOURS);
   await pickPictures(page, visible(page.getByRole('button', { name: '营业执照' })), png, 1);
   await expect(visible(page.getByTestId('license-text'))).toContainText('点击更换营业执照');
   const saves = countRequests(page, PROFILE);
-  for (const path of [UPLOAD, PRESIGN])
-    await overridePath(request, { path, code: 5000, message: '存储繁忙', times: 1 });
-  await visible(page.getByTestId('profile-save')).click();
-  await expect(toastText(page, '图片上传失败，请重试')).toBeVisible();
+  for (const [answer, said] of [
+    [{ code: 5000, message: '存储繁忙' }, '存储繁忙'],
+    [{ data: { url: '' } }, '图片上传失败，请重试'],
+  ] as const) {
+    await overridePath(request, { path: PRESIGN, code: 5000, message: '存储繁忙', times: 1 });
+    await overridePath(request, { path: UPLOAD, times: 1, ...answer });
+    await visible(page.getByTestId('profile-save')).click();
+    await expect(toastText(page, said)).toBeVisible();
+    await expect(toastText(page, said)).toHaveCount(0, { timeout: 5000 });
+  }
   expect(saves.n).toBe(0);
   await expect(visible(page.getByLabel('联系人'))).toHaveValue('李经理');
 

@@ -26,8 +26,17 @@ export async function startSignedIn(page: Page, request: APIRequestContext) {
   return session;
 }
 
+/**
+ * Waits for the running app's test handle: the page can show before the router's effects have run (the
+ * first render yields), and the handle is set by them.
+ */
+export async function appHandle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__tavloTest !== undefined);
+}
+
 /** Signs in inside the running app, as the sign-in page does after a successful call. */
 export async function signInInApp(page: Page, session: { token: string; userId: string }): Promise<void> {
+  await appHandle(page);
   await page.evaluate(async (s) => {
     const t = (
       window as unknown as {
@@ -41,6 +50,7 @@ export async function signInInApp(page: Page, session: { token: string; userId: 
 /** Pushes a path from the current page; the push's result lands in `window.__pushResult` ("pending" until then). */
 export async function pushFromTest(page: Page, path: string, attachAddress = false): Promise<void> {
   const before = appLocation(page);
+  await appHandle(page);
   await page.evaluate(
     ({ path, attachAddress }) => {
       const w = window as unknown as {
@@ -78,6 +88,7 @@ export const pushResult = (page: Page) =>
 
 export async function routerCall(page: Page, method: 'go' | 'pop' | 'replace', arg?: unknown): Promise<void> {
   const before = appLocation(page);
+  await appHandle(page);
   await page.evaluate(
     ({ method, arg }) => {
       const r = (window as unknown as { __tavloTest: { container: { router: Record<string, (a?: unknown) => void> } } })

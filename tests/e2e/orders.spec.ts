@@ -4,6 +4,7 @@
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
+import { appHandle } from './nav_support';
 import {
   BACKEND,
   backendLogin,
@@ -47,6 +48,7 @@ async function open(page: Page, path: string): Promise<void> {
 
 /** Pushes a path over the current page, as a screen of the app would. */
 async function push(page: Page, path: string): Promise<void> {
+  await appHandle(page);
   await page.evaluate((p) => {
     const t = (window as unknown as { __tavloTest: { container: { router: { push(p: string): Promise<unknown> } } } })
       .__tavloTest;

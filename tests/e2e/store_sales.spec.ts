@@ -388,7 +388,7 @@ async function pickLogo(page: Page, png: Buffer) {
   await expect(visible(page.getByTestId('store-logo-preview'))).toHaveAttribute('data-picked', 'yes');
 }
 
-test('store profile: a failed logo upload stops the save; a new logo and name are saved for review', async ({
+test('store profile: a logo that is not stored stops the save; a new logo and name are saved for review', async ({
   page,
   request,
 }) => {
@@ -399,12 +399,18 @@ test('store profile: a failed logo upload stops the save; a new logo and name ar
   const png = await makePng(page, 64, 64, ['orange', 'purple']);
   await pickLogo(page, png);
 
-  // The upload fails: nothing is sent and nothing is reported as saved.
-  await overridePath(request, { path: PRESIGN, code: 500, message: '存储不可用', times: 1 });
-  await overridePath(request, { path: UPLOAD, code: 500, message: '存储不可用', times: 1 });
+  // The upload fails (its own message) or answers no address: nothing is sent, nothing reported as saved.
   const profileCalls = countRequests(page, PROFILE);
-  await visible(page.getByTestId('store-profile-save')).click();
-  await expect(toastText(page, '图片上传失败，请重试')).toBeVisible();
+  for (const [answer, said] of [
+    [{ code: 500, message: '存储不可用' }, '存储不可用'],
+    [{ data: {} }, '图片上传失败，请重试'],
+  ] as const) {
+    await overridePath(request, { path: PRESIGN, code: 500, message: '存储不可用', times: 1 });
+    await overridePath(request, { path: UPLOAD, times: 1, ...answer });
+    await visible(page.getByTestId('store-profile-save')).click();
+    await expect(toastText(page, said)).toBeVisible();
+    await expect(toastText(page, said)).toHaveCount(0, { timeout: 5000 });
+  }
   expect(profileCalls.n).toBe(0);
   await expect(title(page, '店铺资料')).toBeVisible();
 

@@ -32,6 +32,8 @@ export function agentCodeProblem(text: string): string | undefined {
 export default function AgentCodeScreen(_props: AgentCodeScreenProps) {
   const binding = useAgentBinding();
   const bind = useBindAgent();
+  // The bind's own answer, once there is one: it describes the account after the call.
+  const [answered, setAnswered] = useState<AgentBinding | null>(null);
   // The action belongs to the screen: the form gives way to the bound card before the answer is shown.
   const { busy, run, mounted } = useBusyAction();
   const failure = binding.isError ? binding.error : null;
@@ -43,15 +45,17 @@ export default function AgentCodeScreen(_props: AgentCodeScreenProps) {
     void run(async () => {
       const answer = await bind.mutateAsync(code);
       if (!mounted.current) return;
+      setAnswered(answer);
       showAppMessage(answer.changed ? `已绑定推荐码 ${answer.agentNo ?? ''}` : '账号已有推荐码，未改动');
     });
 
+  const shown = answered ?? binding.data;
   let body;
-  if (binding.isPending) body = loadingView(32);
+  if (binding.isPending && answered === null) body = loadingView(32);
   else
     body = (
       <div className="account-form">
-        {binding.data?.bound ? <BoundCard binding={binding.data} /> : <BindForm busy={busy} onSubmit={submit} />}
+        {shown?.bound ? <BoundCard binding={shown} /> : <BindForm busy={busy} onSubmit={submit} />}
         <div className="account-note-text">
           推荐码由推广人提供。绑定后，你之后下单产生的推广佣金会记给这位推广人；不填不影响购物，也不影响订单金额。
         </div>

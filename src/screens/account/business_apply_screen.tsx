@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import type { ImageFile } from '../../api/image_upload';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useImagePicker } from '../../hooks/use_image_picker';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -11,6 +12,7 @@ import {
   useStoreApplication,
 } from '../../providers/business_provider';
 import { useUploadImage } from '../../providers/image_provider';
+import { storedAddress } from '../../utils/image_uploads';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
 import { blurOnOutsideTap } from '../../widgets/form_helpers';
@@ -38,9 +40,8 @@ export interface BusinessApplyScreenProps {
   readonly isStore: boolean;
 }
 
+/** What an upload whose answer carried no address says; any other failure of it says its own message. */
 export const UPLOAD_FAILED_TEXT = '上传失败';
-/** Codes whose failure `showAppError` keeps silent (the session has ended): nothing else is said then. */
-const SESSION_CODES = new Set([401, 4001, 4002, 4003]);
 
 const EMPTY_FORM: ApplicationForm = { company: '', contact: '', phone: '', materials: {} };
 
@@ -91,12 +92,11 @@ export default function BusinessApplyScreen(props: BusinessApplyScreenProps) {
       const file = await picking;
       if (!file || !isShown()) return;
       setUploading(key);
-      const url = await upload.mutateAsync(file);
+      const url = await storedAddress((f: ImageFile) => upload.mutateAsync(f), file, UPLOAD_FAILED_TEXT);
       if (isShown()) setForm((f) => ({ ...f, materials: { ...f.materials, [key]: url } }));
     } catch (e) {
       // The tile keeps what it showed; every other field stays as typed.
-      const ex = toApiException(e);
-      if (isShown()) showAppError(SESSION_CODES.has(ex.code) ? ex : new ApiException(ex.code, UPLOAD_FAILED_TEXT));
+      if (isShown()) showAppError(e);
     } finally {
       uploadLock.current = false;
       if (isShown()) setUploading(null);
@@ -205,7 +205,6 @@ export default function BusinessApplyScreen(props: BusinessApplyScreenProps) {
                 testId="apply-submit"
                 busy={submitting.busy}
                 busyText="提交中..."
-                disabled={uploading !== null}
                 onClick={submit}
               >
                 {choice === 'formOwnRejected' ? '重新提交' : '提交审核'}

@@ -22,7 +22,6 @@ import {
   MerchantList,
   MerchantRefresher,
   toneClass,
-  useFreshOnOpen,
   type FilterChip,
   type Tone,
 } from './merchant_parts';
@@ -144,7 +143,6 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
   const modal = useRef<HTMLIonModalElement>(null);
   const handled = useRef(false);
   const detail = useMerchantInvoiceDetail(id);
-  useFreshOnOpen(detail);
   const [remark, setRemark] = useState('');
   const audit = useMerchantInvoiceAudit();
   const { busy, run, mounted } = useBusyAction();

@@ -1,6 +1,6 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic_form_controls';
-import { useEffect, useRef, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { ChipRow } from '../../widgets/chip_row';
 
@@ -55,19 +55,6 @@ export function MerchantRefresher({ reload }: { reload: () => Promise<unknown> }
 /** The vertical list of cards under a filter row. */
 export function MerchantList({ children }: { children: ReactNode }) {
   return <div className="merchant-list">{children}</div>;
-}
-
-/**
- * Loads a watched record afresh when the screen or sheet opens: a value already in the cache is shown at
- * once and replaced by the answer of the new load.
- */
-export function useFreshOnOpen(query: { data?: unknown; isStale: boolean; reload: () => Promise<void> }) {
-  // A stale value is loaded again by its watch already; a second load would cancel that one.
-  const hadData = useRef(query.data !== undefined && !query.isStale);
-  const reload = useRef(query.reload);
-  useEffect(() => {
-    if (hadData.current) void reload.current();
-  }, []);
 }
 
 /** The second-hand switch row, shared with the editing screen. */

@@ -10,7 +10,6 @@ import { trimText } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { usePictureSlots } from './merchant_images';
-import { useFreshOnOpen } from './merchant_parts';
 import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
 import './merchant_screens.css';
 
@@ -33,7 +32,6 @@ export function editProblem(name: string, slots: number): string | undefined {
  */
 export default function MerchantProductEditScreen({ id }: MerchantProductEditScreenProps) {
   const detail = useMerchantProductDetail(id);
-  useFreshOnOpen(detail);
   // The form is filled once, from the first answer of this visit.
   const [first, setFirst] = useState<MerchantProductDetailDTO | null>(null);
   if (first === null && detail.data !== undefined && !detail.isFetching) setFirst(detail.data);
@@ -75,8 +73,7 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
         showAppMessage(problem);
         return;
       }
-      const urls = await uploadPictures(pictures.slots, mounted);
-      if (urls === undefined) return;
+      const urls = await uploadPictures(pictures.slots);
       await update.mutateAsync({
         id,
         name: trimText(name),

@@ -1,5 +1,3 @@
-import type { RefObject } from 'react';
-import { showAppMessage } from '../../api/api_client';
 import { useUploadImage } from '../../providers/image_provider';
 import { uploadInOrder } from '../../utils/image_uploads';
 import { PictureTiles, type PictureSlot, uploadItems, type usePictureSlots } from './merchant_images';
@@ -7,16 +5,13 @@ import { SecondHandRow } from './merchant_parts';
 
 /**
  * Uploads a product form's new pictures in the order shown and answers every address, the kept ones
- * included; undefined, with the failure said, when one could not be stored (nothing may be sent then).
+ * included. A picture that cannot be stored fails the whole upload (its answer carried no address, or the
+ * upload failed): nothing may be sent then.
  */
 export function useUploadPictures() {
   const upload = useUploadImage();
-  return async (slots: readonly PictureSlot[], mounted: RefObject<boolean>): Promise<string[] | undefined> => {
-    const urls = await uploadInOrder(uploadItems(slots), (f) => upload.mutateAsync(f));
-    if (urls.length > 0) return urls;
-    if (mounted.current) showAppMessage('图片上传失败，请重试');
-    return undefined;
-  };
+  return (slots: readonly PictureSlot[]): Promise<string[]> =>
+    uploadInOrder(uploadItems(slots), (f) => upload.mutateAsync(f));
 }
 
 /**

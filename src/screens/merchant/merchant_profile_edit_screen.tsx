@@ -9,14 +9,13 @@ import type { MerchantAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
 import { useMerchantAccount, useMerchantProfileUpdate } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
-import { uploadedAddress } from '../../utils/image_uploads';
+import { storedAddress } from '../../utils/image_uploads';
 import { trimText } from '../../utils/validators';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { AuditBanner } from '../../widgets/audit_banner';
 import { loadingView } from '../../widgets/loading_view';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { useFreshOnOpen } from './merchant_parts';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -24,8 +23,6 @@ export type MerchantProfileEditScreenProps = Record<string, never>;
 
 /** The placeholder the backend keeps for a licence that is still owed. */
 export const LICENSE_OWED = '待补充';
-
-export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
 /** Whether the licence is still owed: nothing picked here and none stored (or only the placeholder). */
 export function licenseMissing(stored: string | undefined, picked: boolean): boolean {
@@ -50,11 +47,11 @@ export function needsReview(
 
 /**
  * The merchant's company profile with its review banner: company name, contact, phone, e-mail and the
- * business licence, uploaded when saved. A licence whose upload fails stops the save with the form kept.
+ * business licence, uploaded when saved. A licence that cannot be stored stops the save with the form kept:
+ * an upload failure shows its own message, an answer without an address "图片上传失败，请重试".
  */
 export default function MerchantProfileEditScreen(_props: MerchantProfileEditScreenProps) {
   const account = useMerchantAccount();
-  useFreshOnOpen(account);
   // The form keeps the account as first loaded on this visit.
   const [loaded, setLoaded] = useState<MerchantAccountDTO | null>(null);
   if (loaded === null && account.data !== undefined && !account.isFetching) setLoaded(account.data);
@@ -96,21 +93,10 @@ function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
         showAppMessage('请填写联系人');
         return;
       }
-      let license = ref.businessLicense;
-      if (picked) {
-        let url: string | undefined;
-        try {
-          url = await uploadedAddress((f: ImageFile) => upload.mutateAsync(f), picked.file);
-        } catch {
-          url = undefined;
-        }
-        // A licence that did not arrive is never reported as saved.
-        if (url === undefined) {
-          if (mounted.current) showAppMessage(UPLOAD_FAILED_TEXT);
-          return;
-        }
-        license = url;
-      }
+      // A licence that did not arrive stops the save: it is never reported as saved.
+      const license = picked
+        ? await storedAddress((f: ImageFile) => upload.mutateAsync(f), picked.file)
+        : ref.businessLicense;
       await update.mutateAsync({
         companyName: name,
         contact: person,

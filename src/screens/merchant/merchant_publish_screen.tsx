@@ -127,8 +127,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
         showAppMessage(problem ?? '请填写正确的价格与库存');
         return;
       }
-      const urls = await uploadPictures(pictures.slots, mounted);
-      if (urls === undefined) return;
+      const urls = await uploadPictures(pictures.slots);
       await create.mutateAsync({
         categoryId: category.id,
         name: trimText(name),

@@ -15,7 +15,6 @@ import {
   useMarkAllNotificationsRead,
   useMarkNotificationRead,
   useNotificationList,
-  useReloadNotificationList,
 } from '../../providers/notification_provider';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
@@ -49,16 +48,16 @@ const READ_CHIPS: readonly RowChip<boolean>[] = [
 export default function NotificationListScreen(_props: NotificationListScreenProps) {
   const [unreadOnly, setUnreadOnly] = useState(false);
   const list = useNotificationList(unreadOnly);
-  const reloadList = useReloadNotificationList();
   const markRead = useMarkNotificationRead();
   const markAll = useMarkAllNotificationsRead();
   const readAll = useBusyAction();
   // Rows whose mark-read is on its way: a second tap sends nothing.
   const reading = useRef(new Set<bigint>());
 
+  // Every chip tap loads: a newly chosen filter through its watch, the chosen one again by a reload.
   const choose = (value: boolean) => {
     setUnreadOnly(value);
-    void reloadList(value);
+    if (value === unreadOnly) void list.reload();
   };
 
   const open = (n: NotificationDTO) => {

@@ -1,13 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ApiException, showAppError, showAppMessage, toApiException } from '../../api/api_client';
+import { showAppError, showAppMessage } from '../../api/api_client';
+import type { ImageFile } from '../../api/image_upload';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { usePickedImage } from '../../hooks/use_picked_image';
 import type { StoreAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
 import { useStoreAccount, useUpdateStoreProfile } from '../../providers/store_provider';
 import { useNav } from '../../routes/use_nav';
+import { storedAddress } from '../../utils/image_uploads';
 import { trimText } from '../../utils/validators';
 import { AuditBanner } from '../../widgets/audit_banner';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -18,10 +20,6 @@ import './store_screens.css';
 
 /** The screen takes no arguments. */
 export type StoreProfileEditScreenProps = Record<string, never>;
-
-export const LOGO_UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
-// Failures that end or question the session keep their own (silent) handling.
-const SESSION_CODES = new Set([401, 4001, 4002, 4003, 4004]);
 
 /**
  * The store's profile: its audit state, and the name (a new name goes back to review), introduction, logo
@@ -72,18 +70,8 @@ function ProfileForm({ account }: { account: StoreAccountDTO }) {
       return;
     }
     void run(async () => {
-      let logo = loaded.logo;
-      if (picked) {
-        try {
-          logo = await upload.mutateAsync(picked.file);
-        } catch (e) {
-          // A new logo that could not be stored stops the save: nothing is sent, nothing reported as saved.
-          const ex = toApiException(e);
-          if (mounted.current)
-            showAppError(SESSION_CODES.has(ex.code) ? ex : new ApiException(ex.code, LOGO_UPLOAD_FAILED_TEXT));
-          return;
-        }
-      }
+      // A new logo that could not be stored stops the save: nothing is sent, nothing reported as saved.
+      const logo = picked ? await storedAddress((f: ImageFile) => upload.mutateAsync(f), picked.file) : loaded.logo;
       await update.mutateAsync({
         storeName: name,
         intro: trimText(intro),
