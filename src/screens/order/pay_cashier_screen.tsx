@@ -14,7 +14,7 @@ import {
 import { useInvalidate } from '../../providers/hooks';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
+import { ALIPAY_INCOMPLETE_TEXT, paymentTargets, settleChannel } from '../../services/payment_sequence';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PriceText } from '../../widgets/price_text';
 import { queryView } from '../../widgets/query_view';
@@ -81,6 +81,8 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
         texts: ORDER_PAYMENT_TEXTS,
         create: (payPassword) => createPayment.mutateAsync({ id, channel, amount: o.totalAmount, payPassword }),
         ready: stillPayable,
+        target: paymentTargets.order(id),
+        settled: async () => (await freshOrder(id)).status !== 'pendingPayment',
         affects: ORDER_PAYMENT_AFFECTS,
       },
       () => {
