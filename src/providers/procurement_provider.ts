@@ -300,7 +300,10 @@ export const usePayProcurementOrder = () => useAppMutation(payProcurementOrder);
 /** The procurement cart as the backend holds it now (read afresh, and kept for the screens showing it). */
 export function useFreshProcurementCart(): () => Promise<ProcurementCartSummaryDTO> {
   const { api, queryClient } = useContainer();
-  return useCallback(() => queryClient.fetchQuery({ ...procurementCartProvider(api), staleTime: 0 }), [api, queryClient]);
+  return useCallback(
+    () => queryClient.fetchQuery({ ...procurementCartProvider(api), staleTime: 0 }),
+    [api, queryClient],
+  );
 }
 
 /**

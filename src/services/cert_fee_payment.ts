@@ -68,7 +68,7 @@ async function createOrFind(deps: CertFeePaymentDeps, payPassword: string): Prom
     return await deps.create(payPassword);
   } catch (e) {
     if (!isUnknownOutcome(e)) throw e;
-    let certified = false;
+    let certified: boolean;
     try {
       certified = await deps.certifiedNow();
     } catch {

@@ -4,6 +4,7 @@
  */
 import { useCallback } from 'react';
 import { useHeldPaymentCheck } from '../../hooks/use_payment_sequence';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ConsumptionOrderStatus } from '../../models';
 import { ORDER_PAYMENT_AFFECTS } from '../../providers/order_provider';
@@ -17,19 +18,21 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
  * confirmed now (the order reloads) or still being confirmed. Completes when the cashier has closed, or at
  * once when it was not opened; a second tap meanwhile does nothing.
  */
-export function useGoPay(isShown: () => boolean): (id: bigint) => Promise<void> {
+export function useGoPay(): (id: bigint) => Promise<void> {
   const nav = useNav();
   const onePush = useOnePush();
   const checkHeld = useHeldPaymentCheck();
+  const mounted = useMountedRef();
   return useCallback(
     async (id: bigint) => {
+      const isShown = () => mounted.current;
       await onePush(async () => {
         if ((await checkHeld(paymentTargets.order(id), ORDER_PAYMENT_AFFECTS, isShown)) !== 'none') return undefined;
         if (isShown()) await nav.push(paths.payCashier(id));
         return undefined;
       });
     },
-    [nav, onePush, checkHeld, isShown],
+    [nav, onePush, checkHeld, mounted],
   );
 }
 

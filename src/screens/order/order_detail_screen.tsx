@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cubeOutline, personOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
 import { useCancelOrder, useConfirmReceipt, useOrderDetail } from '../../providers/order_provider';
@@ -31,7 +31,7 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const detail = useOrderDetail(id);
   const cancelOrder = useCancelOrder();
   const confirmReceipt = useConfirmReceipt();
-  const goPay = useGoPay(useCallback(() => mounted.current, [mounted]));
+  const goPay = useGoPay();
 
   const cancel = async (order: ConsumptionOrderDTO) => {
     if (!(await confirmCancelOrder())) return;

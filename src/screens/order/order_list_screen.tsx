@@ -1,5 +1,5 @@
 import { fileTrayOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import {
   type ConsumptionOrderListDTO,
@@ -51,7 +51,7 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
   const page = useOrderListPage(0);
   const cancelOrder = useCancelOrder();
   const confirmReceipt = useConfirmReceipt();
-  const goPay = useGoPay(useCallback(() => mounted.current, [mounted]));
+  const goPay = useGoPay();
 
   const cancel = async (id: bigint) => {
     if (!(await confirmCancelOrder())) return;
