@@ -186,15 +186,15 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
     if (deps.isShown()) deps.message(text);
   };
 
+  if (req.ready && !(await req.ready())) return 'stopped';
   if (req.target !== undefined) {
-    // An earlier payment Alipay approved comes first: it is either settled now or still being confirmed.
+    // What still waits for payment may have been paid by Alipay already: that payment is settled first.
     const held = await checkHeldPayment(req.target, deps);
     if (held !== 'none') {
       say(held === 'paid' ? req.texts.paid : req.texts.unconfirmed);
       return held === 'paid' ? 'paid' : 'unconfirmed';
     }
   }
-  if (req.ready && !(await req.ready())) return 'stopped';
 
   if (req.channel === 'balance') {
     const wallet = await deps.wallet();

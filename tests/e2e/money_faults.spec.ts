@@ -14,6 +14,7 @@ const STATUS = '/api/secure/customer/payment/status';
 
 const NETWORK = '网络异常，请稍后重试';
 const UNREADABLE = '返回数据异常，请稍后重试';
+const UNCONFIRMED = '支付结果确认中，请稍后在订单详情刷新';
 /** Above the build's 4-second limit: the app gives up, the backend does the work afterwards. */
 const SLOW_MS = 5000;
 
@@ -205,8 +206,14 @@ test.describe('payment create (balance)', () => {
       await overridePath(request, { path: CREATE, times: 1, ...fault.override });
       await payButton(page).click();
       await enterPayPassword(page);
-      const first = await outcomeOf(page, [fault.text, '支付成功']);
-      if (!first?.includes('支付成功')) {
+      const first = await outcomeOf(page, [fault.text, '支付成功', UNCONFIRMED]);
+      if (fault.override.fault === 'unreadable') {
+        // The answer is lost, the payment made: the cashier reads the order back and says so.
+        expect(first).toContain(UNCONFIRMED);
+      }
+      if (first?.includes(UNCONFIRMED)) {
+        expect(fault.done).toBe(true);
+      } else if (!first?.includes('支付成功')) {
         await expect
           .poll(() => orderStatus(request, s, order.id))
           .toBe(fault.done ? 'PENDING_SHIP' : 'PENDING_PAYMENT');
