@@ -19,6 +19,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { PriceText } from '../../widgets/price_text';
 import { queryView } from '../../widgets/query_view';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -45,6 +46,8 @@ const ALIPAY_HINT = '支付宝暂未开通，请使用余额支付';
  * order's detail in the cashier's place.
  */
 export default function PayCashierScreen({ id }: PayCashierScreenProps) {
+  // The balance stays out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const order = useOrderDetail(id);
   const wallet = useWallet();

@@ -2,6 +2,7 @@ import { PayMethodRow } from '../../widgets/pay_method_row';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import type { PayChannel } from '../../models';
 import { usePaymentConfig } from '../../providers/customer_provider';
 import { useWallet } from '../../providers/wallet_provider';
@@ -55,6 +56,8 @@ export function payableArgs(id: bigint, amount: number): boolean {
  * the goods waiting to go on sale, and closes the screen with true.
  */
 export default function ProcurementPayScreen({ id, amount, orderNo }: ProcurementPayScreenProps) {
+  // The balance stays out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const wallet = useWallet();
   const config = usePaymentConfig();
