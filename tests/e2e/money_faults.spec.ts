@@ -3,9 +3,9 @@
 // charge, a Chinese message and a screen that shows what the backend holds. The app's time limit is short in
 // the browser-test build (VITE_API_TIMEOUT_MS), so the slow answer costs a few seconds, not fifteen.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { DEMO_PAY_PASSWORD } from '../../backend/seed';
+import { DEMO_ACCOUNTS, DEMO_PAY_PASSWORD } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
-import { BACKEND, overridePath, settle, testControl, type Override } from './support';
+import { BACKEND, overridePath, settle, signInAs, testControl, type Override } from './support';
 
 const ADD = '/api/secure/customer/cart/item/add';
 const ORDER_CREATE = '/api/secure/customer/order/create';
@@ -331,4 +331,160 @@ test('the pay-password sheet keeps screenshots out while it is open; the page ru
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(marked).toBe('off');
   expect(violations).toEqual([]);
+});
+
+// ---- a payment Alipay approved, then a status check that failed: never a second charge ----
+
+const PROC_PAY = '/api/secure/store/procurement-order/pay';
+const STORE_API = '/api/secure/store';
+/** Six status checks 800 ms apart: how long a pending payment is checked before the user is told. */
+const HELD_CHECKS_MS = 6 * 800 + 4000;
+
+const alipayCalls = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
+
+/** Counts the requests to `path` the page sends. */
+function requestsTo(page: Page, path: string) {
+  const counter = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) counter.n += 1;
+  });
+  return counter;
+}
+
+interface HeldRow {
+  /** Signs in, makes what is paid for and opens its pay screen; answers the create path and the steps. */
+  readonly open: (
+    page: Page,
+    request: APIRequestContext,
+  ) => Promise<{
+    readonly create: string;
+    /** The first payment's own end: its text. */
+    readonly unconfirmed: string;
+    /** Starts a new payment of the same thing, from where the user is then. */
+    readonly again: () => Promise<void>;
+    /** The text when the held payment is found paid. */
+    readonly paidText: string;
+    /** What the screens and the backend show once it is paid. */
+    readonly paid: () => Promise<void>;
+  }>;
+}
+
+const HELD_ROWS: Record<string, HeldRow> = {
+  'a consumer order (the order detail\'s "去支付")': {
+    open: async (page, request) => {
+      const s = await startSignedIn(page, request);
+      const order = await newOrder(request, s);
+      await openCashier(page, order.id);
+      await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
+      return {
+        create: CREATE,
+        unconfirmed: '支付结果确认中，请稍后在订单详情刷新',
+        again: async () => {
+          await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+          await visible(page.locator('.order-pill', { hasText: '去支付' })).click();
+        },
+        paidText: '支付成功',
+        paid: async () => {
+          await expect(visible(page.locator('.order-status-label'))).toHaveText('待发货');
+          expect(await orderStatus(request, s, order.id)).toBe('PENDING_SHIP');
+        },
+      };
+    },
+  },
+  'a procurement order (the procurement list\'s "去支付")': {
+    open: async (page, request) => {
+      const s = await signInAs(page, request, DEMO_ACCOUNTS.store);
+      const list = async () =>
+        (await call(request, s, `${STORE_API}/procurement-order/list`, { page: 0, size: 20 })).content as {
+          id: number;
+          orderNo: string;
+          status: string;
+        }[];
+      const unpaid = (await list()).find((o) => o.status === 'PENDING_PAYMENT')!;
+      const row = visible(page.locator(`[data-order-no="${unpaid.orderNo}"]`));
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, '/store-workbench?tab=2');
+      await row.getByRole('button', { name: '去支付' }).click();
+      await expect(visible(page.getByTestId('procurement-pay-button'))).toBeVisible();
+      await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
+      return {
+        create: PROC_PAY,
+        unconfirmed: '支付结果确认中，请稍后到采购列表刷新',
+        again: async () => {
+          await expect.poll(() => appLocation(page)).toMatch(/^\/store-workbench/);
+          await row.getByRole('button', { name: '去支付' }).click();
+        },
+        paidText: '支付成功',
+        paid: async () => {
+          await expect(row).toContainText('待发货');
+          expect((await list()).find((o) => o.id === unpaid.id)?.status).toBe('PENDING_SHIP');
+        },
+      };
+    },
+  },
+  'a recharge (the recharge screen again)': {
+    open: async (page, request) => {
+      const s = await startSignedIn(page, request);
+      const before = await balance(request, s);
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, '/wallet-recharge');
+      const amount = visible(page.getByTestId('wallet-recharge-amount'));
+      const pay = visible(page.getByTestId('wallet-recharge-pay'));
+      await amount.fill('66.6');
+      return {
+        create: CREATE,
+        unconfirmed: '支付结果确认中，请稍后到钱包明细查看',
+        again: async () => {
+          await expect(pay).toBeEnabled({ timeout: SLOW_MS });
+          await pay.click();
+        },
+        paidText: '充值成功',
+        paid: async () => {
+          await expect(visible(page.getByTestId('wallet-balance'))).toHaveText(`¥${(before + 66.6).toFixed(2)}`);
+          expect(await balance(request, s)).toBeCloseTo(before + 66.6, 2);
+        },
+      };
+    },
+  },
+};
+
+test.describe('a new payment after Alipay "9000" and a failed status check', () => {
+  for (const [name, row] of Object.entries(HELD_ROWS)) {
+    test(`${name}: checked by its payment number, Alipay opened once`, async ({ page, request }) => {
+      // The backend learns of the payment only when the test says so.
+      await testControl(request, 'config', { alipayPaidAfterChecks: 1000 });
+      await page.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+      });
+      const r = await row.open(page, request);
+      const creates = requestsTo(page, r.create);
+
+      await overridePath(request, { path: STATUS, times: 1, httpStatus: 500 });
+      await visible(
+        page.locator(
+          'ion-button.cashier-pay-button, [data-testid="procurement-pay-button"], [data-testid="wallet-recharge-pay"]',
+        ),
+      ).click();
+      await expect(toastText(page, r.unconfirmed)).toBeVisible({ timeout: SLOW_MS });
+      await toastsGone(page);
+
+      // Still pending with the backend: no new payment, the user reads that the result is being confirmed.
+      await r.again();
+      await expect(toastText(page, '支付结果确认中')).toBeVisible({ timeout: HELD_CHECKS_MS });
+      expect(creates.n).toBe(1);
+      expect(await alipayCalls(page)).toBe(1);
+      await toastsGone(page);
+
+      // The backend has learnt of it: the next try finds it paid and starts nothing.
+      await testControl(request, 'config', { alipayPaidAfterChecks: 0 });
+      await r.again();
+      await expect(toastText(page, r.paidText)).toBeVisible({ timeout: HELD_CHECKS_MS });
+      await r.paid();
+      expect(creates.n).toBe(1);
+      expect(await alipayCalls(page)).toBe(1);
+    });
+  }
 });
