@@ -62,7 +62,11 @@ const balance = async (request: APIRequestContext, s: Session) =>
  * Waits for the outcome of a tap: one of `texts` as a toast (answered with it), or `arrived` true first
  * (answered with undefined). Every toast on the way must be one of them: never a library's English.
  */
-async function outcomeOf(page: Page, texts: readonly string[], arrived: () => boolean = () => false) {
+async function outcomeOf(
+  page: Page,
+  texts: readonly string[],
+  arrived: () => boolean | Promise<boolean> = () => false,
+) {
   let seen: string | undefined;
   await expect
     .poll(
@@ -72,7 +76,7 @@ async function outcomeOf(page: Page, texts: readonly string[], arrived: () => bo
           if (!texts.some((x) => t.includes(x))) throw new Error(`unexpected message: ${t}`);
         }
         seen = shown.at(-1);
-        return seen !== undefined || arrived();
+        return seen !== undefined || (await arrived());
       },
       { timeout: SLOW_MS + 6000 },
     )
@@ -488,3 +492,155 @@ test.describe('a new payment after Alipay "9000" and a failed status check', () 
     });
   }
 });
+
+// ---- the sellers' writes: ship, approve and refuse a refund, for a merchant and for a store ----
+
+interface Seller {
+  readonly account: 'merchant' | 'store';
+  readonly base: string;
+  /** The list of the seller's orders, opened at `status`. */
+  readonly listPath: (status: string) => string;
+  readonly row: (page: Page) => Locator;
+  readonly orderNoOf: (row: Locator) => Promise<string>;
+  readonly rowOf: (page: Page, orderNo: string) => Locator;
+}
+
+const SELLERS: Record<'merchant' | 'store', Seller> = {
+  merchant: {
+    account: 'merchant',
+    base: '/api/secure/merchant',
+    listPath: (status) => `/merchant-ship?status=${status}`,
+    row: (page) => visible(page.getByTestId('merchant-order')),
+    orderNoOf: async (row) => (await row.locator('.merchant-title').textContent())!.trim(),
+    rowOf: (page, orderNo) =>
+      visible(page.getByTestId('merchant-order')).filter({
+        has: page.locator('.merchant-title', { hasText: orderNo }),
+      }),
+  },
+  store: {
+    account: 'store',
+    base: STORE_API,
+    listPath: (status) => `/store-workbench?tab=3&status=${status}`,
+    row: (page) => visible(page.getByTestId('customer-order')),
+    orderNoOf: async (row) => (await row.getAttribute('data-order-no'))!,
+    rowOf: (page, orderNo) => visible(page.locator(`[data-testid="customer-order"][data-order-no="${orderNo}"]`)),
+  },
+};
+
+interface SellerWrite {
+  readonly path: string;
+  /** The list's status filter that holds an order to act on, and the row's button. */
+  readonly status: string;
+  readonly button: string;
+  /** Fills the sheet and presses its button. */
+  readonly submit: (page: Page) => Promise<void>;
+  readonly sheet: string;
+  /** What the seller reads once the write is recorded; undefined: nothing (the sheet closing says it). */
+  readonly done: readonly string[];
+  /** The refusal a write done twice would meet. */
+  readonly twice: string;
+  /** The order's status once recorded. */
+  readonly recorded: (status: string) => boolean;
+}
+
+const shipSubmit = async (page: Page) => {
+  const sheet = page.getByTestId('ship-sheet');
+  await sheet.getByRole('textbox', { name: '物流公司', exact: true }).fill('顺丰速运');
+  await sheet.getByRole('textbox', { name: '物流单号', exact: true }).fill('556677');
+  await sheet.getByRole('button', { name: '确认发货' }).click();
+};
+const auditSubmit = (label: string) => async (page: Page) => {
+  await page.getByTestId('refund-handle-sheet').getByRole('button', { name: label }).click();
+};
+
+const SELLER_WRITES = (seller: Seller): Record<string, SellerWrite> => ({
+  ship: {
+    path: `${seller.base}/order/ship`,
+    status: 'PENDING_SHIP',
+    button: '发货',
+    submit: shipSubmit,
+    sheet: 'ship-sheet',
+    done: ['已发货'],
+    twice: '当前订单状态不可发货',
+    recorded: (s) => s === 'SHIPPED',
+  },
+  'refund approval': {
+    path: `${seller.base}/refund/audit`,
+    status: 'REFUND_REQUESTED',
+    button: '处理退货',
+    submit: auditSubmit('同意退款'),
+    sheet: 'refund-handle-sheet',
+    done: ['已同意退款'],
+    twice: '该售后申请已处理',
+    recorded: (s) => s === 'REFUNDED',
+  },
+  'refund refusal': {
+    path: `${seller.base}/refund/audit`,
+    status: 'REFUND_REQUESTED',
+    button: '处理退货',
+    submit: auditSubmit('驳回'),
+    sheet: 'refund-handle-sheet',
+    done: ['已驳回退款'],
+    twice: '该售后申请已处理',
+    recorded: (s) => s !== 'REFUNDED' && s !== 'REFUND_REQUESTED',
+  },
+});
+
+/** The faults after which the backend has done the work. */
+const DONE_FAULTS = ['unreadable answer', 'slow answer', 'cut after processing'] as const;
+
+for (const seller of Object.values(SELLERS)) {
+  for (const [op, write] of Object.entries(SELLER_WRITES(seller))) {
+    test.describe(`${seller.account} ${op}`, () => {
+      for (const faultName of DONE_FAULTS) {
+        const fault = FAULTS[faultName];
+        test(`${faultName}: recorded once, and the seller reads what was recorded`, async ({ page, request }) => {
+          const s = await signInAs(page, request, DEMO_ACCOUNTS[seller.account]);
+          const statusOf = async (orderNo: string) =>
+            (
+              (await call(request, s, `${seller.base}/order/list`, { page: 0, size: 20 })).content as {
+                orderNo: string;
+                status: string;
+              }[]
+            ).find((o) => o.orderNo === orderNo)?.status;
+          await page.goto('/home');
+          await settle(page);
+          await pushFromTest(page, seller.listPath(write.status));
+          const row = seller
+            .row(page)
+            .filter({ has: page.getByRole('button', { name: write.button }) })
+            .first();
+          const orderNo = await seller.orderNoOf(row);
+          await row.getByRole('button', { name: write.button }).click();
+          const sheetOf = page.getByTestId(write.sheet);
+          await expect(sheetOf).toBeVisible();
+
+          await overridePath(request, { path: write.path, times: 1, ...fault.override });
+          await write.submit(page);
+          // A toast, or the sheet closed without one (a shipment whose cut request the browser sent again).
+          const first = await outcomeOf(page, [...write.done, fault.text], async () => (await sheetOf.count()) === 0);
+          if (first?.includes(fault.text)) {
+            // Done only after the app gave up: the sheet stays; the same press again gets the first answer.
+            expect(fault.late).toBe(true);
+            await expect(sheetOf).toBeVisible();
+            await expect
+              .poll(async () => write.recorded((await statusOf(orderNo)) ?? ''), { timeout: SLOW_MS + 2000 })
+              .toBe(true);
+            await toastsGone(page);
+            await write.submit(page);
+          }
+          await expect(sheetOf).toHaveCount(0, { timeout: SLOW_MS + 4000 });
+          // A refund decision always says which one was recorded; an unreadable answer to a shipment is read
+          // back and said ("已发货").
+          if (write.sheet === 'refund-handle-sheet' || fault.override.fault === 'unreadable') {
+            await expect(toastText(page, write.done[0])).toBeVisible();
+          }
+          expect(write.recorded((await statusOf(orderNo))!)).toBe(true);
+          await expect(toastText(page, write.twice)).toHaveCount(0);
+          // The list shows what the backend holds: the order has left the filter it was acted on in.
+          await expect(seller.rowOf(page, orderNo)).toHaveCount(0);
+        });
+      }
+    });
+  }
+}

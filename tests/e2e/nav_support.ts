@@ -40,6 +40,8 @@ export async function signInInApp(page: Page, session: { token: string; userId: 
 
 /** Pushes a path from the current page; the push's result lands in `window.__pushResult` ("pending" until then). */
 export async function pushFromTest(page: Page, path: string, attachAddress = false): Promise<void> {
+  // The app's router hands the test its handle once it has mounted (a busy machine may not be there yet).
+  await page.waitForFunction(() => (window as unknown as { __tavloTest?: unknown }).__tavloTest !== undefined);
   const before = appLocation(page);
   await page.evaluate(
     ({ path, attachAddress }) => {
