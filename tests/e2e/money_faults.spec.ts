@@ -644,3 +644,126 @@ for (const seller of Object.values(SELLERS)) {
     });
   }
 }
+
+// ---- a 401 while a sheet is open: nothing of the signed-in screens stays over the sign-in page ----
+
+test.describe("a 401 answer to a sheet's write", () => {
+  for (const [name, write] of Object.entries(SELLER_WRITES(SELLERS.merchant)).filter(
+    ([op]) => op !== 'refund refusal',
+  )) {
+    test(`the ${name} sheet closes; the sign-in page takes the taps and the typing`, async ({ page, request }) => {
+      await signInAs(page, request, DEMO_ACCOUNTS.merchant);
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, SELLERS.merchant.listPath(write.status));
+      const row = SELLERS.merchant
+        .row(page)
+        .filter({ has: page.getByRole('button', { name: write.button }) })
+        .first();
+      await row.getByRole('button', { name: write.button }).click();
+      const sheetOf = page.getByTestId(write.sheet);
+      await expect(sheetOf).toBeVisible();
+
+      await overridePath(request, { path: write.path, times: 1, httpStatus: 401 });
+      await write.submit(page);
+      await expect.poll(() => appLocation(page)).toMatch(/^\/login/);
+      await expect(sheetOf).toHaveCount(0);
+      await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+      const user = visible(page.getByPlaceholder('用户名', { exact: true }));
+      await user.click();
+      await page.keyboard.type('demo_merchant');
+      await expect(user).toHaveValue('demo_merchant');
+    });
+  }
+});
+
+// ---- the checkout while its order is being created ----
+
+test.describe('a back press while the order is being created', () => {
+  const cases = {
+    'an order made': { override: { delayMs: 2500 }, ends: 'cashier' },
+    'an order refused': { override: { delayMs: 1500, code: 5003, message: '服务繁忙，请稍后再试' }, ends: 'checkout' },
+  } as const;
+  for (const [name, c] of Object.entries(cases)) {
+    test(`${name}: the checkout waits for the answer, then ${c.ends === 'cashier' ? 'its cashier' : 'stays as it was'}`, async ({
+      page,
+      request,
+    }) => {
+      const s = await startSignedIn(page, request);
+      const before = await orderCount(request, s);
+      const ticked = (await cartOf(request, s)).length;
+      await page.goto('/cart');
+      await settle(page);
+      await visible(page.locator('.cart-checkout')).click();
+      await expect.poll(() => appLocation(page)).toBe('/checkout');
+      await settle(page);
+      const items = visible(page.locator('.checkout-item'));
+      const shown = await items.count();
+      expect(shown).toBeGreaterThan(0);
+
+      await overridePath(request, { path: ORDER_CREATE, times: 1, ...c.override });
+      await visible(page.locator('.checkout-submit')).click();
+      await visible(page.locator('.app-back-button')).click();
+      await page.waitForTimeout(300);
+      expect(appLocation(page)).toBe('/checkout');
+      if (c.ends === 'cashier') {
+        await expect.poll(() => appLocation(page), { timeout: SLOW_MS }).toMatch(/^\/pay-cashier\/\d+$/);
+        await expect.poll(() => orderCount(request, s)).toBe(before + 1);
+        await expect(visible(page.locator('.cashier-amount'))).toBeVisible();
+      } else {
+        await expect(toastText(page, '服务繁忙')).toBeVisible({ timeout: SLOW_MS });
+        expect(appLocation(page)).toBe('/checkout');
+        await expect(items).toHaveCount(shown);
+        await expect(visible(page.locator('.checkout-submit'))).toBeEnabled();
+        expect(await orderCount(request, s)).toBe(before);
+        expect((await cartOf(request, s)).length).toBe(ticked);
+      }
+    });
+  }
+});
+
+test('a 401 on order create, then a new sign-in: the checkout waits for the cart and shows its lines', async ({
+  page,
+  request,
+}) => {
+  const s = await startSignedIn(page, request);
+  await page.goto('/cart');
+  await settle(page);
+  await visible(page.locator('.cart-checkout')).click();
+  await expect.poll(() => appLocation(page)).toBe('/checkout');
+  await settle(page);
+  const shown = await visible(page.locator('.checkout-item')).count();
+  await overridePath(request, { path: ORDER_CREATE, times: 1, httpStatus: 401 });
+  await visible(page.locator('.checkout-submit')).click();
+  await expect.poll(() => appLocation(page)).toMatch(/^\/login/);
+  await visible(page.getByPlaceholder('用户名', { exact: true })).fill(DEMO_ACCOUNTS.customer.username);
+  await visible(page.getByPlaceholder('密码', { exact: true })).fill(DEMO_ACCOUNTS.customer.password);
+  await visible(page.getByRole('button', { name: '登录' })).click();
+  await expect.poll(() => appLocation(page), { timeout: 10_000 }).toBe('/checkout');
+  await expect(visible(page.locator('.checkout-item'))).toHaveCount(shown);
+  await expect(visible(page.getByText('没有可结算的商品'))).toHaveCount(0);
+  expect(s.userId).toBeDefined();
+});
+
+// ---- writes whose answer is lost although the work was done: the screen says what was done ----
+
+test('procurement submit, an unreadable answer: the orders made are said, and their tab opens', async ({
+  page,
+  request,
+}) => {
+  const s = await signInAs(page, request, DEMO_ACCOUNTS.store);
+  const orders = async () =>
+    (await call(request, s, `${STORE_API}/procurement-order/list`, { page: 0, size: 50 })).totalElements as number;
+  const before = await orders();
+  await page.goto('/home');
+  await settle(page);
+  await pushFromTest(page, '/store-workbench?tab=1');
+  await expect(visible(page.getByTestId('procurement-cart-line')).first()).toBeVisible();
+  await overridePath(request, { path: `${STORE_API}/procurement-cart/submit`, times: 1, fault: 'unreadable' });
+  await visible(page.getByTestId('submit-procurement')).click();
+  await page.getByTestId('submit-procurement-dialog').getByRole('button', { name: '确认提交' }).click();
+  const first = await outcomeOf(page, ['采购单已生成，请付款']);
+  expect(first).toContain('采购单已生成，请付款（未付款商户不发货）');
+  await expect(visible(page.getByTestId('wb-tab-orders'))).toHaveAttribute('aria-selected', 'true');
+  expect(await orders()).toBeGreaterThan(before);
+});
