@@ -311,7 +311,7 @@ test.describe('a 401 on a money call', () => {
   });
 });
 
-test('the pay-password sheet keeps screenshots out while it is open; the page runs under its security policy', async ({
+test('the cashier and its pay-password sheet keep screenshots out while shown; the page runs under its security policy', async ({
   page,
   request,
 }) => {
@@ -327,12 +327,15 @@ test('the pay-password sheet keeps screenshots out while it is open; the page ru
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain("'unsafe-inline' 'self'");
   const marked = () => page.evaluate(() => document.documentElement.dataset.privacyScreen ?? 'off');
-  expect(await marked()).toBe('off');
+  // The cashier shows the balance: it keeps screenshots out itself, and so does the sheet over it.
+  expect(await marked()).toBe('on');
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
   expect(await marked()).toBe('on');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
+  expect(await marked()).toBe('on');
+  await visible(page.locator('.app-back-button')).click();
   await expect.poll(marked).toBe('off');
   expect(violations).toEqual([]);
 });

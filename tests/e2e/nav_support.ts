@@ -26,8 +26,17 @@ export async function startSignedIn(page: Page, request: APIRequestContext) {
   return session;
 }
 
+/**
+ * Waits for the app's test handle, which its router hands over once it has mounted: a page that has loaded
+ * may not be there yet on a busy machine.
+ */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __tavloTest?: unknown }).__tavloTest !== undefined);
+}
+
 /** Signs in inside the running app, as the sign-in page does after a successful call. */
 export async function signInInApp(page: Page, session: { token: string; userId: string }): Promise<void> {
+  await appReady(page);
   await page.evaluate(async (s) => {
     const t = (
       window as unknown as {
@@ -40,8 +49,7 @@ export async function signInInApp(page: Page, session: { token: string; userId: 
 
 /** Pushes a path from the current page; the push's result lands in `window.__pushResult` ("pending" until then). */
 export async function pushFromTest(page: Page, path: string, attachAddress = false): Promise<void> {
-  // The app's router hands the test its handle once it has mounted (a busy machine may not be there yet).
-  await page.waitForFunction(() => (window as unknown as { __tavloTest?: unknown }).__tavloTest !== undefined);
+  await appReady(page);
   const before = appLocation(page);
   await page.evaluate(
     ({ path, attachAddress }) => {
@@ -79,6 +87,7 @@ export const pushResult = (page: Page) =>
   page.evaluate(() => (window as unknown as { __pushResult: unknown }).__pushResult);
 
 export async function routerCall(page: Page, method: 'go' | 'pop' | 'replace', arg?: unknown): Promise<void> {
+  await appReady(page);
   const before = appLocation(page);
   await page.evaluate(
     ({ method, arg }) => {

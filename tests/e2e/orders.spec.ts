@@ -14,6 +14,7 @@ import {
   storeSession,
   testControl,
 } from './support';
+import { appReady } from './nav_support';
 
 // Orders of the seed: 1 and 2 wait for payment, 3 for shipment, 4 and 5 are shipped (with pictures),
 // 6 to 8 completed (6 with an issued invoice, 7 pending, 8 rejected).
@@ -47,6 +48,7 @@ async function open(page: Page, path: string): Promise<void> {
 
 /** Pushes a path over the current page, as a screen of the app would. */
 async function push(page: Page, path: string): Promise<void> {
+  await appReady(page);
   await page.evaluate((p) => {
     const t = (window as unknown as { __tavloTest: { container: { router: { push(p: string): Promise<unknown> } } } })
       .__tavloTest;
