@@ -770,3 +770,27 @@ test('procurement submit, an unreadable answer: the orders made are said, and th
   await expect(visible(page.getByTestId('wb-tab-orders'))).toHaveAttribute('aria-selected', 'true');
   expect(await orders()).toBeGreaterThan(before);
 });
+
+test('certification fee by balance, an unreadable answer: the certification done is said and shown', async ({
+  page,
+  request,
+}) => {
+  const m = DEMO_ACCOUNTS.merchant;
+  await testControl(request, 'set-balance', { userId: m.id, amount: 2000 });
+  const s = await signInAs(page, request, m);
+  await page.goto('/merchant-apply');
+  await settle(page);
+  const pay = visible(page.getByTestId('cert-pay'));
+  await expect(pay).toHaveText('立即支付 ¥999');
+  await overridePath(request, { path: CREATE, times: 1, fault: 'unreadable' });
+  await pay.click();
+  await page
+    .getByTestId('cert-channel-sheet')
+    .getByRole('button', { name: /余额支付/ })
+    .click();
+  await enterPayPassword(page);
+  const first = await outcomeOf(page, ['平台认证已完成']);
+  expect(first).toContain('平台认证已完成');
+  await expect(visible(page.getByText(/已完成 ¥999 平台认证/))).toBeVisible();
+  expect(await balance(request, s)).toBeCloseTo(2000 - 999, 2);
+});
