@@ -69,4 +69,9 @@ export default tseslint.config(
     files: ['backend/**/*.test.ts', 'tests/e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Playwright's fixtures hand their value on through a callback named `use`, which is no React hook.
+    files: ['tests/e2e/fixtures.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -414,9 +414,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const be = stateOf(req);
         const token = bearerOf(req);
         const user = authorize(be, path, token);
-        const data = await onceByKey(be, req, user, () =>
-          handler(makeCall(be, req, reply, user, token) as SecureCall),
-        );
+        const data = await onceByKey(be, req, user, () => handler(makeCall(be, req, reply, user, token) as SecureCall));
         return answer(req, reply, data);
       });
     },
