@@ -185,7 +185,9 @@ export function useCartLinesOnce(): {
     const settled = state?.status === 'success' && state.fetchStatus === 'idle' && !state.isInvalidated;
     return settled ? state.data : undefined;
   });
-  const cart = useCart();
+  const c = useContainer();
+  // Watched only until the lines are known: the page's own lines never change afterwards.
+  const cart = useProvider({ ...cartProvider(c.api, c.auth), enabled: lines === undefined });
   if (lines === undefined && cart.isSuccess && !cart.isFetching && !cart.isStale) setLines(cart.data);
   return { lines, cart };
 }
