@@ -481,6 +481,9 @@ test.describe('a new payment after Alipay "9000" and a failed status check', () 
       // Still pending with the backend: no new payment, the user reads that the result is being confirmed.
       await r.again();
       await expect(toastText(page, '支付结果确认中')).toBeVisible({ timeout: HELD_CHECKS_MS });
+      await page.screenshot({
+        path: `/tmp/shots/held_payment_${r.create === PROC_PAY ? 'procurement' : r.unconfirmed.includes('钱包') ? 'recharge' : 'order'}.png`,
+      });
       expect(creates.n).toBe(1);
       expect(await alipayCalls(page)).toBe(1);
       await toastsGone(page);
