@@ -797,3 +797,16 @@ test('certification fee by balance, an unreadable answer: the certification done
   await expect(visible(page.getByText(/已完成 ¥999 平台认证/))).toBeVisible();
   expect(await balance(request, s)).toBeCloseTo(2000 - 999, 2);
 });
+
+test('a checkout opened before the cart has loaded waits for it and shows the ticked lines', async ({
+  page,
+  request,
+}) => {
+  const s = await startSignedIn(page, request);
+  const ticked = (await cartOf(request, s)).filter((l: any) => l.selected).length;
+  expect(ticked).toBeGreaterThan(0);
+  await overridePath(request, { path: '/api/secure/customer/cart/list', times: 1, delayMs: 1500 });
+  await page.goto('/checkout');
+  await expect(visible(page.locator('.checkout-item'))).toHaveCount(ticked, { timeout: 8000 });
+  await expect(visible(page.getByText('没有可结算的商品'))).toHaveCount(0);
+});
