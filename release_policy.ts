@@ -1,6 +1,6 @@
 /**
- * What a build of the app promises about its addresses and its page: the release (production mode) talks to
- * its API and site over https only, and every build's page carries a Content-Security-Policy that lets in the
+ * What a build of the app promises about its addresses and its page: every build but the local ones (see
+ * `LOCAL_MODES`) talks to its API and site over https only, with no user or password in an address, and every build's page carries a Content-Security-Policy that lets in the
  * app's own code, the API and site origins and https pictures, and no inline script. Used by vite.config.ts.
  */
 
@@ -30,8 +30,19 @@ function originOf(name: string, address: string): URL {
 }
 
 /**
- * The problems that keep a release from being built: an API, site or upload address that is not https.
- * Empty when the build may go on.
+ * The build modes that talk to a backend on this machine over http: development, the browser tests and the
+ * benchmarks. Every other mode (production, staging, a mistyped name) is held to `releaseProblems`.
+ */
+export const LOCAL_MODES: readonly string[] = ['development', 'e2e', 'bench'];
+
+/** True when a build of this mode must pass `releaseProblems`. */
+export function needsReleaseAddresses(mode: string): boolean {
+  return !LOCAL_MODES.includes(mode);
+}
+
+/**
+ * The problems that keep a release from being built: an API, site or upload address that is not https, or
+ * that carries a user or password (it would ship in the app's code). Empty when the build may go on.
  */
 export function releaseProblems(a: BuildAddresses): string[] {
   const problems: string[] = [];
@@ -44,6 +55,9 @@ export function releaseProblems(a: BuildAddresses): string[] {
       return;
     }
     if (url.protocol !== 'https:') problems.push(`${name} must be an https address in a release: ${address}`);
+    if (url.username !== '' || url.password !== '') {
+      problems.push(`${name} must not carry a user or password: ${url.protocol}//***@${url.host}`);
+    }
   };
   check('VITE_API_BASE_URL', a.apiBaseUrl);
   check('VITE_SITE_BASE_URL', a.siteBaseUrl);

@@ -1,6 +1,12 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildAddresses, contentSecurityPolicy, releaseProblems, type BuildAddresses } from './release_policy.ts';
+import {
+  buildAddresses,
+  contentSecurityPolicy,
+  needsReleaseAddresses,
+  releaseProblems,
+  type BuildAddresses,
+} from './release_policy.ts';
 
 // The launch screen in index.html and the welcome screen show the year of the build in their rights notice.
 process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());
@@ -113,9 +119,8 @@ function securityPolicy(addresses: BuildAddresses): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const addresses = buildAddresses({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
-  // A release (the production mode) talks over https only; the browser-test ("e2e") and benchmark ("bench")
-  // builds talk to the local fake backend over http.
-  if (command === 'build' && mode === 'production') {
+  // Only the local modes (development, browser tests, benchmarks) may talk to the fake backend over http.
+  if (command === 'build' && needsReleaseAddresses(mode)) {
     const problems = releaseProblems(addresses);
     if (problems.length > 0) throw new Error(`The release build needs https addresses:\n  ${problems.join('\n  ')}`);
   }

@@ -21,7 +21,7 @@ export interface ActionKeyOptions {
 
 /**
  * The idempotency keys of the writes that move goods or money (cart add, order create, payment create,
- * withdrawal, procurement submission and payment). Each user action gets a key of its own, sent in the
+ * withdrawal, procurement submission and payment, the sellers' shipments and refund decisions). Each user action gets a key of its own, sent in the
  * header `Idempotency-Key`. When its outcome is unknown (no answer came, or one that could not be read) the
  * key is kept, and the same call made again within ten minutes (the user retrying the action) sends the same
  * key: the backend then answers with the first outcome instead of doing the write twice. A definite answer,

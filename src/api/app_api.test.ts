@@ -1357,6 +1357,19 @@ describe('idempotency keys of the writes that move goods or money', () => {
     expect(keys).toEqual(['k1', 'k2', 'k1', undefined]);
   });
 
+  it.each([
+    ['the store ship', (api: AppApi) => api.storeShip(5n, '顺丰', '123')],
+    ['the merchant ship', (api: AppApi) => api.merchantShip(5n, '顺丰', '123', 'https://a/1.png')],
+    ['the store refund audit', (api: AppApi) => api.storeRefundAudit(9n, true)],
+    ['the merchant refund audit', (api: AppApi) => api.merchantRefundAudit(9n, false, '不符合')],
+  ])('%s is keyed: its retry after a cut connection sends the same key', async (_n, write) => {
+    const { api, keys } = scripted([{ fail: 'network' }, { body: envelope('null') }, { body: envelope('null') }]);
+    await expect(write(api)).rejects.toBeDefined();
+    await write(api);
+    await write(api);
+    expect(keys).toEqual(['k1', 'k1', 'k2']);
+  });
+
   it('the same call while the first is on its way is a second action', async () => {
     const { api, keys } = scripted([{ delayMs: 20, body: envelope(payNo) }]);
     await Promise.all([pay(api), pay(api)]);

@@ -766,7 +766,12 @@ export class AppApi {
 
   /** "images" (comma-separated screenshot addresses) only when given and non-empty. */
   async storeShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
-    return this.post('/api/secure/store/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
+    return this.post(
+      '/api/secure/store/order/ship',
+      shipBody(id, logisticsCompany, logisticsNo, images),
+      nothing,
+      'once',
+    );
   }
 
   /** The first 50 requests only. */
@@ -782,7 +787,7 @@ export class AppApi {
   async storeRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
     const body: JsonObject = { id: writeId(id), approved };
     putGiven(body, 'remark', remark);
-    return this.post('/api/secure/store/refund/audit', body, nothing);
+    return this.post('/api/secure/store/refund/audit', body, nothing, 'once');
   }
 
   // ---- statistics of stores and merchants ---------------------------------------------------
@@ -926,7 +931,12 @@ export class AppApi {
   }
 
   async merchantShip(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): Promise<void> {
-    return this.post('/api/secure/merchant/order/ship', shipBody(id, logisticsCompany, logisticsNo, images), nothing);
+    return this.post(
+      '/api/secure/merchant/order/ship',
+      shipBody(id, logisticsCompany, logisticsNo, images),
+      nothing,
+      'once',
+    );
   }
 
   /** The first 50 requests only. */
@@ -942,7 +952,7 @@ export class AppApi {
   async merchantRefundAudit(id: bigint, approved: boolean, remark?: string): Promise<void> {
     const body: JsonObject = { id: writeId(id), approved };
     putGiven(body, 'remark', remark);
-    return this.post('/api/secure/merchant/refund/audit', body, nothing);
+    return this.post('/api/secure/merchant/refund/audit', body, nothing, 'once');
   }
 
   /** The first 50 requests of that status only. */

@@ -81,3 +81,12 @@ describe('prepareApp', () => {
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/product-detail/66'));
   });
 });
+
+describe('the start', () => {
+  it('empties the hand-off folder of the last run (an invoice opened, an installer)', async () => {
+    const { c, platform } = containerAnswering('null', 0);
+    await platform.tempFiles.write('invoice-7.pdf', new Uint8Array([1, 2, 3]));
+    await prepareApp(c);
+    expect(await platform.tempFiles.exists('invoice-7.pdf')).toBe(false);
+  });
+});

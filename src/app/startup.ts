@@ -52,6 +52,8 @@ export async function prepareApp(
   limitMs = ENTRY_RESOLVE_LIMIT_MS,
   afterLinks: (opensProduct: boolean) => void = () => undefined,
 ): Promise<void> {
+  // The files handed to other applications last time (an invoice, an installer) go; not waited for.
+  void container.platform.tempFiles.clear();
   await container.auth.init();
   await container.attribution.init();
   const code = container.attribution.takeEntryCode();

@@ -5,6 +5,7 @@ import { ContainerContext } from '../providers/core_providers';
 import { resetUserScopedData } from '../providers/user_scoped_reset';
 import { AppRouter } from '../routes/app_router';
 import { applyScale } from '../theme/app_theme';
+import { dismissAllOverlays } from '../widgets/open_overlays';
 import { ToastHost } from '../widgets/toast';
 import type { AppContainer } from './container';
 
@@ -18,10 +19,17 @@ function useScreenScaling() {
   }, []);
 }
 
-/** Resets user-scoped data on every change of the signed-in user or the session status. */
+/**
+ * Resets user-scoped data on every change of the signed-in user or the session status; a session that ends
+ * closes every open sheet and dialog.
+ */
 function useUserScopedReset(container: AppContainer) {
   useEffect(
-    () => container.auth.listen((next, prev) => resetUserScopedData(container.queryClient, prev, next)),
+    () =>
+      container.auth.listen((next, prev) => {
+        resetUserScopedData(container.queryClient, prev, next);
+        if (prev.status === 'authenticated' && next.status !== 'authenticated') dismissAllOverlays();
+      }),
     [container],
   );
 }

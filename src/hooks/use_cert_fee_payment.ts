@@ -3,6 +3,7 @@ import { showAppMessage } from '../api/api_client';
 import type { CertificationDTO } from '../models';
 import { CERT_PAYMENT_AFFECTS } from '../providers/business_provider';
 import { useContainer } from '../providers/core_providers';
+import { certificationProvider } from '../providers/customer_provider';
 import { payCertFeeByBalance, type CertFeeOutcome } from '../services/cert_fee_payment';
 import { showPayChannelSheet } from '../widgets/pay_channel_sheet';
 import { showPayPasswordSheet } from '../widgets/pay_password_sheet';
@@ -28,6 +29,8 @@ export function useCertFeePayment(): (cert: CertificationDTO, isShown: () => boo
         refresh: async () => {
           await Promise.all(CERT_PAYMENT_AFFECTS.map((f) => f.invalidate(queryClient)));
         },
+        certifiedNow: async () =>
+          (await queryClient.fetchQuery({ ...certificationProvider(api), staleTime: 0 })).certified,
         message: showAppMessage,
       }),
     [api, queryClient],

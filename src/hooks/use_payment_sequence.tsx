@@ -6,7 +6,10 @@ import { walletProvider } from '../providers/wallet_provider';
 import { paths } from '../routes/paths';
 import { AlipayService } from '../services/alipay_service';
 import {
+  checkHeldPayment,
   runPaymentSequence,
+  type HeldCheck,
+  type HeldPayments,
   type PaymentDeps,
   type PaymentOutcome,
   type PaymentRequest,
@@ -65,11 +68,13 @@ export interface PaymentSequenceHandle {
  */
 export function usePaymentSequence(): PaymentSequenceHandle {
   const { api, queryClient, router } = useContainer();
+  const held = useHeldPayments();
   const { busy, run, mounted: shown } = useBusyAction();
   const isShown = useCallback(() => shown.current, [shown]);
 
   const deps = useMemo<PaymentDeps>(
     () => ({
+      held,
       isShown,
       wallet: () => queryClient.fetchQuery(walletProvider(api)),
       payPasswordStatus: () => api.payPasswordStatus(),
@@ -83,7 +88,7 @@ export function usePaymentSequence(): PaymentSequenceHandle {
       paymentCancel: (payNo) => api.paymentCancel(payNo),
       message: showAppMessage,
     }),
-    [api, queryClient, router, isShown],
+    [api, queryClient, router, isShown, held],
   );
 
   const pay = useCallback(
@@ -98,4 +103,48 @@ export function usePaymentSequence(): PaymentSequenceHandle {
   );
 
   return { busy, isShown, pay };
+}
+
+/** The container's held payments, seen by the signed-in user only: one user never meets another's. */
+function useHeldPayments(): HeldPayments {
+  const { auth, heldPayments } = useContainer();
+  return useMemo<HeldPayments>(() => {
+    const scoped = (target: string) => `${auth.state.userId ?? ''}|${target}`;
+    return {
+      get: (target) => heldPayments.get(scoped(target)),
+      hold: (target, payNo) => heldPayments.hold(scoped(target), payNo),
+      release: (target) => heldPayments.release(scoped(target)),
+    };
+  }, [auth, heldPayments]);
+}
+
+/** Said where a new payment is refused because an earlier one may still go through. */
+export const HELD_PAYMENT_TEXT = '支付结果确认中，请稍后刷新';
+
+/**
+ * The check that comes before a new payment is started from a list or a detail ("去支付"): the payment held
+ * for `target`, if any, is checked by its payment number (as the payment sequence's own checks). `paid`
+ * reloads `affects` and says "支付成功"; `pending` says that the result is being confirmed. Only `none` lets
+ * the caller open the cashier. `isShown` is the calling screen's.
+ */
+export function useHeldPaymentCheck(): (
+  target: string,
+  affects: readonly Family[],
+  isShown: () => boolean,
+) => Promise<HeldCheck> {
+  const { api, queryClient } = useContainer();
+  const held = useHeldPayments();
+  return useCallback(
+    async (target, affects, isShown) => {
+      const found = await checkHeldPayment(target, {
+        held,
+        isShown,
+        paymentStatus: (payNo) => api.paymentStatus(payNo),
+      });
+      if (found === 'paid') for (const f of affects) void f.invalidate(queryClient);
+      if (found !== 'none' && isShown()) showAppMessage(found === 'paid' ? '支付成功' : HELD_PAYMENT_TEXT);
+      return found;
+    },
+    [api, queryClient, held],
+  );
 }

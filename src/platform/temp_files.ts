@@ -13,6 +13,11 @@ export interface TempFiles {
   exists(name: string): Promise<boolean>;
   /** An address another application can open (the installer hand-off). */
   uri(name: string): Promise<string>;
+  /**
+   * Deletes every file (at the start: an invoice or installer handed to another application is not kept
+   * once that application had its turn). Failures are ignored.
+   */
+  clear(): Promise<void>;
 }
 
 export function checkFileName(name: string): string {
@@ -46,6 +51,9 @@ export class MemoryTempFiles implements TempFiles {
   }
   async uri(name: string) {
     return `memory://tmp/${checkFileName(name)}`;
+  }
+  async clear() {
+    this.files.clear();
   }
 }
 
@@ -121,6 +129,14 @@ export class NativeTempFiles implements TempFiles {
   }
   async uri(name: string) {
     return (await Filesystem.getUri({ path: this.path(name), directory: Directory.Cache })).uri;
+  }
+  async clear() {
+    try {
+      const { files } = await Filesystem.readdir({ path: HANDOFF_DIR, directory: Directory.Cache });
+      for (const f of files) if (f.type === 'file') await this.delete(f.name);
+    } catch {
+      /* no folder yet */
+    }
   }
 }
 

@@ -3,7 +3,7 @@
  * followed by a reload of the whole list) and the item count of the cart tab's badge.
  */
 import { useQuery, type QueryClient, type QueryState } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useState } from 'react';
 import { isUnknownOutcome } from '../api/api_client';
 import { useContainer } from './core_providers';
 import { useProvider } from './hooks';
@@ -164,12 +164,27 @@ export function useCartNotifier(): CartNotifier {
 }
 
 /**
- * The cart lines as the cache holds them when called, not watched: a page that must not change under the
- * user while it closes (the checkout, whose lines leave the cart once ordered) reads them with this.
+ * The cart lines of the session as they are when first known, then not watched: a page that must not change
+ * under the user while it closes (the checkout, whose lines leave the cart once ordered) reads them with
+ * this. Undefined while the cart is loading, or waits for a load (after a new sign-in, a change): an earlier
+ * answer, such as the empty cart of a sign-out, is never taken for it. `cart` is the watched query, for its
+ * loading and error states.
  */
-export function useCartLinesNow(): () => readonly CartItemDTO[] {
+export function useCartLinesOnce(): {
+  readonly lines: readonly CartItemDTO[] | undefined;
+  readonly cart: ReturnType<typeof useCart>;
+} {
   const { queryClient } = useContainer();
-  return useCallback(() => queryClient.getQueryData<readonly CartItemDTO[]>(cartProvider.key) ?? [], [queryClient]);
+  const [lines, setLines] = useState<readonly CartItemDTO[] | undefined>(() => {
+    const state = queryClient.getQueryState<readonly CartItemDTO[]>(cartProvider.key);
+    const settled = state?.status === 'success' && state.fetchStatus === 'idle' && !state.isInvalidated;
+    return settled ? state.data : undefined;
+  });
+  const c = useContainer();
+  // Watched only until the lines are known: the page's own lines never change afterwards.
+  const cart = useProvider({ ...cartProvider(c.api, c.auth), enabled: lines === undefined });
+  if (lines === undefined && cart.isSuccess && !cart.isFetching && !cart.isStale) setLines(cart.data);
+  return { lines, cart };
 }
 
 /** Watches the cart's item count (the badge); 0 while loading, failed, empty or signed out. */

@@ -92,6 +92,21 @@ export function useMerchantRefundsToHandle(): () => Promise<readonly RefundListD
   return useCallback(() => api.merchantRefundToHandle(), [api]);
 }
 
+/**
+ * An order's status as the backend holds it now, read afresh from the first page of orders (undefined when it
+ * is not there): what a ship or refund answer whose outcome is unknown may have changed.
+ */
+export function useFreshMerchantOrderStatus(): (id: bigint) => Promise<string | undefined> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    async (id: bigint) => {
+      const page = await queryClient.fetchQuery({ ...merchantOrdersProvider(api, 0), staleTime: 0 });
+      return page.content.find((o) => o.id === id)?.status;
+    },
+    [api, queryClient],
+  );
+}
+
 /** Reads one product with its SKUs afresh (not from the cache): a failure reaches the caller. */
 export function useLoadMerchantProductDetail(): (id: bigint) => Promise<MerchantProductDetailDTO> {
   const { api, queryClient } = useContainer();

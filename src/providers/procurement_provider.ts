@@ -319,6 +319,30 @@ export const useConfirmProcurementReceipt = () => useAppMutation(confirmProcurem
 export const usePublishProcurementItem = () => useAppMutation(publishProcurementItem);
 export const usePayProcurementOrder = () => useAppMutation(payProcurementOrder);
 
+/** The procurement cart as the backend holds it now (read afresh, and kept for the screens showing it). */
+export function useFreshProcurementCart(): () => Promise<ProcurementCartSummaryDTO> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    () => queryClient.fetchQuery({ ...procurementCartProvider(api), staleTime: 0 }),
+    [api, queryClient],
+  );
+}
+
+/**
+ * A procurement order's status as the backend holds it now, read afresh from the first page of orders
+ * (undefined when it is not there).
+ */
+export function useFreshProcurementOrderStatus(): (id: bigint) => Promise<string | undefined> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    async (id: bigint) => {
+      const page = await queryClient.fetchQuery({ ...procurementOrdersProvider(api, 0), staleTime: 0 });
+      return page.content.find((o) => o.id === id)?.status;
+    },
+    [api, queryClient],
+  );
+}
+
 // ---- cart lines ----
 
 export type ProcurementCartDeps = ContainerLike & {

@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 import type { AppApi, StatsRole, StoreProfileArgs } from '../api/app_api';
-import type { StatsOverviewDTO, TrendPoint, RankingItem } from '../models';
+import { ConsumptionOrderStatus, type StatsOverviewDTO, type TrendPoint, type RankingItem } from '../models';
 import { useAppApi, useContainer } from './core_providers';
 import { storeApplicationProvider } from './customer_provider';
 import { family } from './family';
@@ -153,6 +153,21 @@ export const useAuditStoreRefund = () => useAppMutation(auditStoreRefund);
 export const useUpdateStoreProfile = () => useAppMutation(updateStoreProfile);
 
 /** The store's first 50 pending refund requests, asked afresh each time (they are not cached). */
+/**
+ * An order's status code as the backend holds it now ("SHIPPED", "REFUNDED", …), read afresh: what a ship or
+ * refund answer whose outcome is unknown may have changed.
+ */
+export function useFreshStoreOrderStatus(): (id: bigint) => Promise<string | undefined> {
+  const { api, queryClient } = useContainer();
+  return useCallback(
+    async (id: bigint) => {
+      const o = await queryClient.fetchQuery({ ...storeOrderDetailProvider(api, id), staleTime: 0 });
+      return ConsumptionOrderStatus.code(o.status);
+    },
+    [api, queryClient],
+  );
+}
+
 export function useStoreRefundsToHandle(): () => ReturnType<AppApi['storeRefundToHandle']> {
   const api = useAppApi();
   return useCallback(() => api.storeRefundToHandle(), [api]);

@@ -4,6 +4,7 @@
  * location change from elsewhere (the tab bar, the browser) and on every change of the session.
  */
 import type { AuthStatus } from '../providers/auth_notifier';
+import { dismissAllOverlays } from '../widgets/open_overlays';
 import type { Navigator } from './router_handle';
 import {
   canonicalPathname,
@@ -222,6 +223,8 @@ export class LiveNavigator implements Required<Navigator> {
       const location = this.host.location();
       const outcome = resolveRedirects(joinLocation(location), this.host.authStatus());
       if (outcome.kind === 'stay') return null;
+      // Nothing of the page left behind stays open over the sign-in page.
+      if (outcome.location.startsWith('/login')) dismissAllOverlays();
       const id = navIdOf(location.state);
       return { to: outcome.location, options: { replace: true, state: id === undefined ? undefined : { navId: id } } };
     });

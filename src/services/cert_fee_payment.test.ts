@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableAnswer } from '../api/api_client';
 import { PaymentDTO } from '../models';
 import {
   CERTIFIED_TEXT,
@@ -18,6 +19,8 @@ interface Script {
   confirmed?: string | Error;
   cancelFails?: boolean;
   shown?: () => boolean;
+  /** What a fresh read of the certification says after a lost answer. */
+  certifiedNow?: boolean | Error;
 }
 
 function run(script: Script) {
@@ -50,6 +53,12 @@ function run(script: Script) {
     refresh: async () => {
       calls.push('refresh');
     },
+    certifiedNow: async () => {
+      calls.push('read');
+      const c = script.certifiedNow ?? false;
+      if (c instanceof Error) throw c;
+      return c;
+    },
     message: (t) => messages.push(t),
   };
   return { promise: payCertFeeByBalance(deps), calls, messages };
@@ -81,6 +90,13 @@ describe('payCertFeeByBalance', () => {
     ],
     ['no pay password', { passwordSet: false }, 'stopped', [], [NO_PAY_PASSWORD_TOAST]],
     ['pay-password sheet dismissed', { password: undefined }, 'stopped', [], []],
+    [
+      'the answer lost, the certification complete',
+      { created: new UnreadableAnswer('not JSON'), certifiedNow: true },
+      'paid',
+      ['create 123456', 'read', 'refresh'],
+      [CERTIFIED_TEXT],
+    ],
   ])('%s', async (_name, script, outcome, calls, messages) => {
     const r = run(script);
     expect(await r.promise).toBe(outcome);
@@ -100,6 +116,16 @@ describe('payCertFeeByBalance', () => {
       ['create 123456', 'sheet PAY1 399', 'cancel PAY1', 'refresh'],
     ],
     ['creating', { created: new Error('x') }, ['create 123456', 'refresh']],
+    [
+      'creating (the answer lost, not certified)',
+      { created: new UnreadableAnswer('not JSON'), certifiedNow: false },
+      ['create 123456', 'read', 'refresh'],
+    ],
+    [
+      'creating (the answer lost, the read failing)',
+      { created: new UnreadableAnswer('not JSON'), certifiedNow: new Error('y') },
+      ['create 123456', 'read', 'refresh'],
+    ],
   ])('a failure while %s is thrown after the refresh', async (_name, script, calls) => {
     const r = run(script);
     await expect(r.promise).rejects.toThrow();

@@ -3,6 +3,7 @@
  * backend has not settled it at once) the channel sheet that confirms or cancels it. It holds no state and
  * touches no view; every effect is injected, and messages go out only while `isShown()` answers true.
  */
+import { isUnknownOutcome } from '../api/api_client';
 import type { PaymentDTO } from '../models';
 import { PAID_STATUS } from './payment_sequence';
 
@@ -23,6 +24,8 @@ export interface CertFeePaymentDeps {
   readonly cancel: (payNo: string) => Promise<void>;
   /** Reloads what the payment changed. */
   readonly refresh: () => Promise<void>;
+  /** Reads the certification afresh: true when it is certified now (after a lost answer of the payment). */
+  readonly certifiedNow: () => Promise<boolean>;
   readonly message: (text: string) => void;
 }
 
@@ -48,7 +51,7 @@ export async function payCertFeeByBalance(deps: CertFeePaymentDeps): Promise<Cer
   if (payPassword === undefined || !deps.isShown()) return 'stopped';
   let paid: boolean;
   try {
-    paid = await settle(deps, await deps.create(payPassword));
+    paid = await settle(deps, await createOrFind(deps, payPassword));
   } finally {
     await deps.refresh();
   }
@@ -56,9 +59,29 @@ export async function payCertFeeByBalance(deps: CertFeePaymentDeps): Promise<Cer
   return paid ? 'paid' : 'unpaid';
 }
 
+/**
+ * The created payment; after a lost answer, a certification that is now complete stands for a payment made
+ * and paid (the answer that would have named it is gone), else the failure stays.
+ */
+async function createOrFind(deps: CertFeePaymentDeps, payPassword: string): Promise<PaymentDTO | 'found'> {
+  try {
+    return await deps.create(payPassword);
+  } catch (e) {
+    if (!isUnknownOutcome(e)) throw e;
+    let certified: boolean;
+    try {
+      certified = await deps.certifiedNow();
+    } catch {
+      throw e;
+    }
+    if (!certified) throw e;
+    return 'found';
+  }
+}
+
 /** Paid at once, or confirmed in the channel sheet (the backend's answer says whether it is paid); else cancelled. */
-async function settle(deps: CertFeePaymentDeps, payment: PaymentDTO): Promise<boolean> {
-  if (payment.status === PAID_STATUS) return true;
+async function settle(deps: CertFeePaymentDeps, payment: PaymentDTO | 'found'): Promise<boolean> {
+  if (payment === 'found' || payment.status === PAID_STATUS) return true;
   if (!deps.isShown()) return false;
   if (await deps.askConfirm(payment.payNo, payment.amount)) {
     return (await deps.confirm(payment.payNo)).status === PAID_STATUS;

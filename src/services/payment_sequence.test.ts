@@ -3,7 +3,10 @@ import { showAppError } from '../api/api_client';
 import { PaymentDTO, WalletDTO } from '../models';
 import { toastQueue } from '../widgets/toast';
 import { AlipayResult } from './alipay_service';
+import { UnreadableAnswer } from '../api/api_client';
 import {
+  HeldPaymentMap,
+  paymentTargets,
   runPaymentSequence,
   settleChannel,
   type PaymentDeps,
@@ -62,7 +65,9 @@ function world(
     },
     paymentStatus: async (payNo) => {
       log.push(`status:${payNo}@${Date.now()}`);
-      return payment(statuses.shift() ?? 'PENDING');
+      const status = statuses.shift() ?? 'PENDING';
+      if (status === 'FAIL') throw new Error('status check failed');
+      return payment(status);
     },
     paymentCancel: async (payNo) => {
       log.push(`cancel:${payNo}`);
@@ -296,4 +301,83 @@ describe('Alipay payment', () => {
       expect(wd.messages).toEqual([TEXTS.unconfirmed]);
     },
   );
+});
+
+describe('an Alipay payment approved but not confirmed', () => {
+  const target = paymentTargets.order(7n);
+  const noWait = async () => undefined;
+
+  /** A first payment that Alipay approved ("9000") and whose status checks answered `firstChecks`. */
+  async function approved(firstChecks: string[], later: string[]) {
+    const held = new HeldPaymentMap();
+    const first = world({
+      created: payment('PENDING', 'ORDER'),
+      bridge: { resultStatus: '9000' },
+      statuses: firstChecks,
+    });
+    const outcome = await runPaymentSequence(
+      { ...first.request('alipay'), target },
+      { ...first.deps, held, wait: noWait },
+    );
+    const second = world({ created: payment('PENDING', 'ORDER2'), bridge: { resultStatus: '9000' }, statuses: later });
+    return {
+      held,
+      outcome,
+      second,
+      again: () => runPaymentSequence({ ...second.request('alipay'), target }, { ...second.deps, held, wait: noWait }),
+    };
+  }
+
+  it.each([
+    // [first checks, what the next press's checks answer, its outcome, its calls, its messages, still held]
+    ['a failed check, then six pending checks', ['FAIL'], [], 'unconfirmed', 6, [TEXTS.unconfirmed], true],
+    ['a failed check, then a failing one', ['FAIL'], ['FAIL'], 'unconfirmed', 1, [TEXTS.unconfirmed], true],
+    ['a failed check, then paid', ['FAIL'], ['PENDING', 'PAID'], 'paid', 2, [TEXTS.paid], false],
+  ] as const)('%s: no new payment', async (_n, firstChecks, later, outcome, checks, messages, stillHeld) => {
+    const { held, outcome: firstOutcome, second, again } = await approved([...firstChecks], [...later]);
+    expect(firstOutcome).toBe('unconfirmed');
+    expect(await again()).toBe(outcome);
+    expect(second.log.filter((l) => !l.startsWith('status:PAY1'))).toEqual([]);
+    expect(second.log).toHaveLength(checks);
+    expect(second.messages).toEqual(messages);
+    expect(held.get(target) !== undefined).toBe(stillHeld);
+  });
+
+  it('a held payment closed without being paid lets a new payment start', async () => {
+    const { held, second, again } = await approved(['FAIL'], ['CANCELLED', 'PAID']);
+    expect(await again()).toBe('paid');
+    expect(second.log.filter((l) => !l.startsWith('status:'))).toEqual(['create:-', 'alipay:ORDER2']);
+    expect(held.get(target)).toBeUndefined();
+  });
+
+  it('a payment confirmed at once is not held; another target is not checked', async () => {
+    const { held } = await approved(['PAID'], []);
+    expect(held.get(target)).toBeUndefined();
+    const other = await approved(['FAIL'], []);
+    expect(other.held.get(paymentTargets.order(8n))).toBeUndefined();
+    expect(other.held.get(paymentTargets.procurement(7n))).toBeUndefined();
+  });
+});
+
+describe('a balance payment whose answer was lost', () => {
+  it.each([
+    ['paid meanwhile', new UnreadableAnswer('not JSON'), true, 'unconfirmed'],
+    ['not paid', new UnreadableAnswer('not JSON'), false, 'throws'],
+    ['refused (a definite answer): not read again', new Error('refused'), true, 'throws'],
+  ] as const)('%s', async (_n, failure, settled, outcome) => {
+    const wd = world();
+    let reads = 0;
+    const req: PaymentRequest = {
+      ...wd.request('balance'),
+      create: async () => {
+        throw failure;
+      },
+      settled: async () => (reads++, settled),
+    };
+    const done = runPaymentSequence(req, wd.deps);
+    if (outcome === 'throws') await expect(done).rejects.toBe(failure);
+    else expect(await done).toBe(outcome);
+    expect(wd.messages).toEqual(outcome === 'throws' ? [] : [TEXTS.unconfirmed]);
+    expect(reads).toBe(failure instanceof UnreadableAnswer ? 1 : 0);
+  });
 });

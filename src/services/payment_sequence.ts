@@ -7,8 +7,13 @@
  * itself holds no state and touches no view: it shows messages through `deps.message` only while
  * `isShown()` answers true, and throws every failure to its caller, except a failing status check after
  * Alipay reported success, which counts as not yet confirmed.
+ *
+ * An Alipay payment that Alipay approved but the backend has not confirmed is held (`HeldPayments`) under
+ * what it pays for, until a status check finds it settled: no new payment of the same thing starts while
+ * it may still go through, so the user is never charged twice.
  */
 import type { PaymentDTO, PayChannel, WalletDTO } from '../models';
+import { isUnknownOutcome } from '../api/api_client';
 import type { AlipayResult } from './alipay_service';
 
 export const INSUFFICIENT_BALANCE_TEXT = '钱包余额不足，请选择其他支付方式';
@@ -17,6 +22,8 @@ export const EMPTY_PAY_PARAMS_TEXT = '支付宝下单参数为空';
 export const ALIPAY_INCOMPLETE_TEXT = '支付宝支付未完成';
 /** The status of a payment that has gone through. */
 export const PAID_STATUS = 'PAID';
+/** The status of a payment that may still go through. */
+export const PENDING_STATUS = 'PENDING';
 /** At most this many status checks follow a successful Alipay flow, each after `STATUS_CHECK_DELAY_MS`. */
 export const MAX_STATUS_CHECKS = 6;
 export const STATUS_CHECK_DELAY_MS = 800;
@@ -57,6 +64,45 @@ export interface PaymentRequest {
    * why), so a second payment is never started for something already paid or closed.
    */
   readonly ready?: () => Promise<boolean>;
+  /**
+   * What is paid for (`paymentTargets`): an approved Alipay payment not yet confirmed is held under it, and
+   * checked before any new payment of it.
+   */
+  readonly target?: string;
+  /**
+   * After a balance payment whose answer was lost (no answer, or one that could not be read): true when what
+   * is paid for no longer waits for payment, so the payment went through. The sequence then ends as
+   * `unconfirmed` instead of failing.
+   */
+  readonly settled?: () => Promise<boolean>;
+}
+
+/** The names under which payments are held: one per consumer order, per procurement order, and the recharge. */
+export const paymentTargets = {
+  order: (id: bigint) => `order:${id}`,
+  procurement: (id: bigint) => `procurement:${id}`,
+  recharge: () => 'recharge',
+} as const;
+
+/** The Alipay payments that Alipay approved and the backend has not confirmed yet: a payment number by target. */
+export interface HeldPayments {
+  get(target: string): string | undefined;
+  hold(target: string, payNo: string): void;
+  release(target: string): void;
+}
+
+/** Held payments in memory. */
+export class HeldPaymentMap implements HeldPayments {
+  private readonly payNos = new Map<string, string>();
+  get(target: string): string | undefined {
+    return this.payNos.get(target);
+  }
+  hold(target: string, payNo: string): void {
+    this.payNos.set(target, payNo);
+  }
+  release(target: string): void {
+    this.payNos.delete(target);
+  }
 }
 
 /**
@@ -85,6 +131,46 @@ export interface PaymentDeps {
   readonly message: (text: string) => void;
   /** Waits `ms`; a timer by default. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** Where approved, unconfirmed Alipay payments are held; none holds nothing. */
+  readonly held?: HeldPayments;
+}
+
+/**
+ * What a check of a held payment found: `none` held (or it was closed without being paid: a new payment may
+ * start), `paid` (the backend confirmed it now), or `pending` (it may still go through, or no check answered).
+ */
+export type HeldCheck = 'none' | 'paid' | 'pending';
+
+/**
+ * Checks the payment held for `target`, if any, by its payment number: up to six status checks, the first at
+ * once and each further one after `STATUS_CHECK_DELAY_MS`, stopped when the screen has gone. A paid or
+ * closed payment is released; a failing check leaves it held and answers `pending`.
+ */
+export async function checkHeldPayment(
+  target: string,
+  deps: Pick<PaymentDeps, 'held' | 'paymentStatus' | 'isShown' | 'wait'>,
+): Promise<HeldCheck> {
+  const held = deps.held;
+  const payNo = held?.get(target);
+  if (held === undefined || payNo === undefined) return 'none';
+  const wait = deps.wait ?? timerWait;
+  for (let checks = 0; checks < MAX_STATUS_CHECKS; checks++) {
+    if (checks > 0) {
+      if (!deps.isShown()) break;
+      await wait(STATUS_CHECK_DELAY_MS);
+      if (!deps.isShown()) break;
+    }
+    let status: string;
+    try {
+      status = (await deps.paymentStatus(payNo)).status;
+    } catch {
+      break;
+    }
+    if (status === PENDING_STATUS) continue;
+    held.release(target);
+    return status === PAID_STATUS ? 'paid' : 'none';
+  }
+  return 'pending';
 }
 
 const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -101,6 +187,14 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
   };
 
   if (req.ready && !(await req.ready())) return 'stopped';
+  if (req.target !== undefined) {
+    // What still waits for payment may have been paid by Alipay already: that payment is settled first.
+    const held = await checkHeldPayment(req.target, deps);
+    if (held !== 'none') {
+      say(held === 'paid' ? req.texts.paid : req.texts.unconfirmed);
+      return held === 'paid' ? 'paid' : 'unconfirmed';
+    }
+  }
 
   if (req.channel === 'balance') {
     const wallet = await deps.wallet();
@@ -118,7 +212,14 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
     }
     const payPassword = await deps.askPayPassword();
     if (payPassword === undefined) return 'stopped';
-    const payment = await req.create(payPassword);
+    let payment: PaymentDTO;
+    try {
+      payment = await req.create(payPassword);
+    } catch (e) {
+      if (!isUnknownOutcome(e) || !(await settledAfter(req))) throw e;
+      say(req.texts.unconfirmed);
+      return 'unconfirmed';
+    }
     // A balance payment is paid at once; one that is not yet is not reported as paid.
     const paid = payment.status === PAID_STATUS;
     say(paid ? req.texts.paid : req.texts.unconfirmed);
@@ -140,9 +241,21 @@ export async function runPaymentSequence(req: PaymentRequest, deps: PaymentDeps)
     if (text !== undefined && text !== '') say(text);
     return 'stopped';
   }
+  if (req.target !== undefined) deps.held?.hold(req.target, payment.payNo);
   const paid = await confirmPaid(payment, deps);
+  if (paid && req.target !== undefined) deps.held?.release(req.target);
   say(paid ? req.texts.paid : req.texts.unconfirmed);
   return paid ? 'paid' : 'unconfirmed';
+}
+
+/** Whether what a lost payment answer paid for is paid now; a failing read counts as not known. */
+async function settledAfter(req: PaymentRequest): Promise<boolean> {
+  if (req.settled === undefined) return false;
+  try {
+    return await req.settled();
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import { useEffect, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useNav } from '../routes/use_nav';
 import { h } from '../theme/app_theme';
+import { guardBackAction } from './overlay_mount';
 
 export interface AppScaffoldProps {
   /** The page title, shown as plain text. */
@@ -15,6 +16,11 @@ export interface AppScaffoldProps {
   bottom?: ReactNode;
   /** Passed to the page's `IonContent` (scroll events, `fullscreen`, a class...). */
   contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>;
+  /**
+   * While true, neither the back arrow nor the system back closes the page: a write is under way whose answer
+   * decides where the page goes (the checkout's order, followed by its cashier).
+   */
+  holdBack?: boolean;
 }
 
 /**
@@ -22,8 +28,9 @@ export interface AppScaffoldProps {
  * actions) and an optional bar under the title. The back arrow closes the page when it can be closed, and
  * does nothing when the page is the only one of its stack.
  */
-export function AppScaffold({ title, children, actions, bottom, contentProps }: AppScaffoldProps) {
+export function AppScaffold({ title, children, actions, bottom, contentProps, holdBack = false }: AppScaffoldProps) {
   const nav = useNav();
+  useEffect(() => (holdBack ? guardBackAction(() => undefined) : undefined), [holdBack]);
   return (
     <IonPage className="app-scaffold">
       <IonHeader>
@@ -33,7 +40,7 @@ export function AppScaffold({ title, children, actions, bottom, contentProps }: 
               className="app-back-button"
               aria-label="返回"
               onClick={() => {
-                if (nav.canPop()) nav.pop();
+                if (!holdBack && nav.canPop()) nav.pop();
               }}
             >
               <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />

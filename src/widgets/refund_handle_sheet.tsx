@@ -4,12 +4,16 @@ import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useOnePush } from '../hooks/use_one_push';
 import type { RefundListDTO, RefundOrderType } from '../models';
 import { trimText } from '../utils/validators';
+import { decisionRecorded, type OrderStatusNow } from './seller_outcomes';
 import { AppBottomSheet } from './app_sheet';
 import { presentOverlay } from './present_overlay';
 import './seller_sheets.css';
 
-/** The seller's own audit call: the approval and the trimmed remark (undefined when empty). */
-export type RefundAuditSubmit = (approved: boolean, remark: string | undefined) => Promise<void>;
+/**
+ * The seller's own audit call: the approval and the trimmed remark (undefined when empty). Answers the
+ * decision the backend recorded (after a lost answer, the one an earlier press may have sent).
+ */
+export type RefundAuditSubmit = (approved: boolean, remark: string | undefined) => Promise<boolean>;
 
 /** The red line of the sheet: the request's kind and its amount. */
 export function refundHandleLine(refund: Pick<RefundListDTO, 'type' | 'amount'>): string {
@@ -52,8 +56,7 @@ function RefundHandleSheet({
     setBusy(true);
     try {
       const text = trimText(remark);
-      await onSubmit(approved, text === '' ? undefined : text);
-      handled.current = approved;
+      handled.current = await onSubmit(approved, text === '' ? undefined : text);
       if (mounted.current) void modal.current?.dismiss(undefined, 'handled');
     } catch (e) {
       if (mounted.current) showAppError(e);
@@ -122,6 +125,8 @@ export interface RefundHandling {
   readonly toHandle: () => Promise<readonly RefundListDTO[]>;
   /** The seller's audit write for one request. */
   readonly audit: (vars: { id: bigint; approved: boolean; remark?: string }) => Promise<void>;
+  /** An order's status code as the backend holds it now: read when an audit's outcome is unknown. */
+  readonly orderStatus: (orderId: bigint) => ReturnType<OrderStatusNow>;
 }
 
 /**
@@ -132,7 +137,7 @@ export interface RefundHandling {
 export function useRefundHandling(spec: RefundHandling): (orderId: bigint) => Promise<boolean> {
   const mounted = useMountedRef();
   const onePush = useOnePush();
-  const { orderType, toHandle, audit } = spec;
+  const { orderType, toHandle, audit, orderStatus } = spec;
   return useCallback(
     async (orderId: bigint) => {
       const answered = await onePush(async () => {
@@ -149,10 +154,16 @@ export function useRefundHandling(spec: RefundHandling): (orderId: bigint) => Pr
           return false;
         }
         const id = refund.id;
-        return showRefundHandleSheet(refund, (approved, remark) => audit({ id, approved, remark }));
+        return showRefundHandleSheet(refund, (approved, remark) =>
+          decisionRecorded(
+            () => audit({ id, approved, remark }),
+            approved,
+            () => orderStatus(orderId),
+          ),
+        );
       });
       return answered === true;
     },
-    [onePush, mounted, toHandle, audit, orderType],
+    [onePush, mounted, toHandle, audit, orderType, orderStatus],
   );
 }

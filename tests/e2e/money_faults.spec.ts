@@ -3,9 +3,9 @@
 // charge, a Chinese message and a screen that shows what the backend holds. The app's time limit is short in
 // the browser-test build (VITE_API_TIMEOUT_MS), so the slow answer costs a few seconds, not fifteen.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { DEMO_PAY_PASSWORD } from '../../backend/seed';
+import { DEMO_ACCOUNTS, DEMO_PAY_PASSWORD } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
-import { BACKEND, overridePath, settle, testControl, type Override } from './support';
+import { BACKEND, overridePath, settle, signInAs, testControl, type Override } from './support';
 
 const ADD = '/api/secure/customer/cart/item/add';
 const ORDER_CREATE = '/api/secure/customer/order/create';
@@ -14,6 +14,7 @@ const STATUS = '/api/secure/customer/payment/status';
 
 const NETWORK = '网络异常，请稍后重试';
 const UNREADABLE = '返回数据异常，请稍后重试';
+const UNCONFIRMED = '支付结果确认中，请稍后在订单详情刷新';
 /** Above the build's 4-second limit: the app gives up, the backend does the work afterwards. */
 const SLOW_MS = 5000;
 
@@ -61,7 +62,11 @@ const balance = async (request: APIRequestContext, s: Session) =>
  * Waits for the outcome of a tap: one of `texts` as a toast (answered with it), or `arrived` true first
  * (answered with undefined). Every toast on the way must be one of them: never a library's English.
  */
-async function outcomeOf(page: Page, texts: readonly string[], arrived: () => boolean = () => false) {
+async function outcomeOf(
+  page: Page,
+  texts: readonly string[],
+  arrived: () => boolean | Promise<boolean> = () => false,
+) {
   let seen: string | undefined;
   await expect
     .poll(
@@ -71,7 +76,7 @@ async function outcomeOf(page: Page, texts: readonly string[], arrived: () => bo
           if (!texts.some((x) => t.includes(x))) throw new Error(`unexpected message: ${t}`);
         }
         seen = shown.at(-1);
-        return seen !== undefined || arrived();
+        return seen !== undefined || (await arrived());
       },
       { timeout: SLOW_MS + 6000 },
     )
@@ -205,8 +210,14 @@ test.describe('payment create (balance)', () => {
       await overridePath(request, { path: CREATE, times: 1, ...fault.override });
       await payButton(page).click();
       await enterPayPassword(page);
-      const first = await outcomeOf(page, [fault.text, '支付成功']);
-      if (!first?.includes('支付成功')) {
+      const first = await outcomeOf(page, [fault.text, '支付成功', UNCONFIRMED]);
+      if (fault.override.fault === 'unreadable') {
+        // The answer is lost, the payment made: the cashier reads the order back and says so.
+        expect(first).toContain(UNCONFIRMED);
+      }
+      if (first?.includes(UNCONFIRMED)) {
+        expect(fault.done).toBe(true);
+      } else if (!first?.includes('支付成功')) {
         await expect
           .poll(() => orderStatus(request, s, order.id))
           .toBe(fault.done ? 'PENDING_SHIP' : 'PENDING_PAYMENT');
@@ -300,7 +311,7 @@ test.describe('a 401 on a money call', () => {
   });
 });
 
-test('the pay-password sheet keeps screenshots out while it is open; the page runs under its security policy', async ({
+test('the cashier and its pay-password sheet keep screenshots out while shown; the page runs under its security policy', async ({
   page,
   request,
 }) => {
@@ -316,12 +327,486 @@ test('the pay-password sheet keeps screenshots out while it is open; the page ru
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain("'unsafe-inline' 'self'");
   const marked = () => page.evaluate(() => document.documentElement.dataset.privacyScreen ?? 'off');
-  expect(await marked()).toBe('off');
+  // The cashier shows the balance: it keeps screenshots out itself, and so does the sheet over it.
+  expect(await marked()).toBe('on');
   await payButton(page).click();
   await expect(sheet(page)).toBeVisible();
   expect(await marked()).toBe('on');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
+  expect(await marked()).toBe('on');
+  await visible(page.locator('.app-back-button')).click();
   await expect.poll(marked).toBe('off');
   expect(violations).toEqual([]);
+});
+
+// ---- a payment Alipay approved, then a status check that failed: never a second charge ----
+
+const PROC_PAY = '/api/secure/store/procurement-order/pay';
+const STORE_API = '/api/secure/store';
+/** Six status checks 800 ms apart: how long a pending payment is checked before the user is told. */
+const HELD_CHECKS_MS = 6 * 800 + 4000;
+
+const alipayCalls = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __tavloAlipayCalls?: string[] }).__tavloAlipayCalls ?? []).length);
+
+/** Counts the requests to `path` the page sends. */
+function requestsTo(page: Page, path: string) {
+  const counter = { n: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) counter.n += 1;
+  });
+  return counter;
+}
+
+interface HeldRow {
+  /** Signs in, makes what is paid for and opens its pay screen; answers the create path and the steps. */
+  readonly open: (
+    page: Page,
+    request: APIRequestContext,
+  ) => Promise<{
+    readonly create: string;
+    /** The first payment's own end: its text. */
+    readonly unconfirmed: string;
+    /** Starts a new payment of the same thing, from where the user is then. */
+    readonly again: () => Promise<void>;
+    /** The text when the held payment is found paid. */
+    readonly paidText: string;
+    /** What the screens and the backend show once it is paid. */
+    readonly paid: () => Promise<void>;
+  }>;
+}
+
+const HELD_ROWS: Record<string, HeldRow> = {
+  'a consumer order (the order detail\'s "去支付")': {
+    open: async (page, request) => {
+      const s = await startSignedIn(page, request);
+      const order = await newOrder(request, s);
+      await openCashier(page, order.id);
+      await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
+      return {
+        create: CREATE,
+        unconfirmed: '支付结果确认中，请稍后在订单详情刷新',
+        again: async () => {
+          await expect.poll(() => appLocation(page)).toBe(`/order-detail/${order.id}`);
+          await visible(page.locator('.order-pill', { hasText: '去支付' })).click();
+        },
+        paidText: '支付成功',
+        paid: async () => {
+          await expect(visible(page.locator('.order-status-label'))).toHaveText('待发货');
+          expect(await orderStatus(request, s, order.id)).toBe('PENDING_SHIP');
+        },
+      };
+    },
+  },
+  'a procurement order (the procurement list\'s "去支付")': {
+    open: async (page, request) => {
+      const s = await signInAs(page, request, DEMO_ACCOUNTS.store);
+      const list = async () =>
+        (await call(request, s, `${STORE_API}/procurement-order/list`, { page: 0, size: 20 })).content as {
+          id: number;
+          orderNo: string;
+          status: string;
+        }[];
+      const unpaid = (await list()).find((o) => o.status === 'PENDING_PAYMENT')!;
+      const row = visible(page.locator(`[data-order-no="${unpaid.orderNo}"]`));
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, '/store-workbench?tab=2');
+      await row.getByRole('button', { name: '去支付' }).click();
+      await expect(visible(page.getByTestId('procurement-pay-button'))).toBeVisible();
+      await visible(page.locator('.pay-method[data-channel="alipay"]')).click();
+      return {
+        create: PROC_PAY,
+        unconfirmed: '支付结果确认中，请稍后到采购列表刷新',
+        again: async () => {
+          await expect.poll(() => appLocation(page)).toMatch(/^\/store-workbench/);
+          await row.getByRole('button', { name: '去支付' }).click();
+        },
+        paidText: '支付成功',
+        paid: async () => {
+          await expect(row).toContainText('待发货');
+          expect((await list()).find((o) => o.id === unpaid.id)?.status).toBe('PENDING_SHIP');
+        },
+      };
+    },
+  },
+  'a recharge (the recharge screen again)': {
+    open: async (page, request) => {
+      const s = await startSignedIn(page, request);
+      const before = await balance(request, s);
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, '/wallet-recharge');
+      const amount = visible(page.getByTestId('wallet-recharge-amount'));
+      const pay = visible(page.getByTestId('wallet-recharge-pay'));
+      await amount.fill('66.6');
+      return {
+        create: CREATE,
+        unconfirmed: '支付结果确认中，请稍后到钱包明细查看',
+        again: async () => {
+          await expect(pay).toBeEnabled({ timeout: SLOW_MS });
+          await pay.click();
+        },
+        paidText: '充值成功',
+        paid: async () => {
+          await expect(visible(page.getByTestId('wallet-balance'))).toHaveText(`¥${(before + 66.6).toFixed(2)}`);
+          expect(await balance(request, s)).toBeCloseTo(before + 66.6, 2);
+        },
+      };
+    },
+  },
+};
+
+test.describe('a new payment after Alipay "9000" and a failed status check', () => {
+  for (const [name, row] of Object.entries(HELD_ROWS)) {
+    test(`${name}: checked by its payment number, Alipay opened once`, async ({ page, request }) => {
+      // The backend learns of the payment only when the test says so.
+      await testControl(request, 'config', { alipayPaidAfterChecks: 1000 });
+      await page.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+      });
+      const r = await row.open(page, request);
+      const creates = requestsTo(page, r.create);
+
+      await overridePath(request, { path: STATUS, times: 1, httpStatus: 500 });
+      await visible(
+        page.locator(
+          'ion-button.cashier-pay-button, [data-testid="procurement-pay-button"], [data-testid="wallet-recharge-pay"]',
+        ),
+      ).click();
+      await expect(toastText(page, r.unconfirmed)).toBeVisible({ timeout: SLOW_MS });
+      await toastsGone(page);
+
+      // Still pending with the backend: no new payment, the user reads that the result is being confirmed.
+      await r.again();
+      await expect(toastText(page, '支付结果确认中')).toBeVisible({ timeout: HELD_CHECKS_MS });
+      await page.screenshot({
+        path: `/tmp/shots/held_payment_${r.create === PROC_PAY ? 'procurement' : r.unconfirmed.includes('钱包') ? 'recharge' : 'order'}.png`,
+      });
+      expect(creates.n).toBe(1);
+      expect(await alipayCalls(page)).toBe(1);
+      await toastsGone(page);
+
+      // The backend has learnt of it: the next try finds it paid and starts nothing.
+      await testControl(request, 'config', { alipayPaidAfterChecks: 0 });
+      await r.again();
+      await expect(toastText(page, r.paidText)).toBeVisible({ timeout: HELD_CHECKS_MS });
+      await r.paid();
+      expect(creates.n).toBe(1);
+      expect(await alipayCalls(page)).toBe(1);
+    });
+  }
+});
+
+// ---- the sellers' writes: ship, approve and refuse a refund, for a merchant and for a store ----
+
+interface Seller {
+  readonly account: 'merchant' | 'store';
+  readonly base: string;
+  /** The list of the seller's orders, opened at `status`. */
+  readonly listPath: (status: string) => string;
+  readonly row: (page: Page) => Locator;
+  readonly orderNoOf: (row: Locator) => Promise<string>;
+  readonly rowOf: (page: Page, orderNo: string) => Locator;
+}
+
+const SELLERS: Record<'merchant' | 'store', Seller> = {
+  merchant: {
+    account: 'merchant',
+    base: '/api/secure/merchant',
+    listPath: (status) => `/merchant-ship?status=${status}`,
+    row: (page) => visible(page.getByTestId('merchant-order')),
+    orderNoOf: async (row) => (await row.locator('.merchant-title').textContent())!.trim(),
+    rowOf: (page, orderNo) =>
+      visible(page.getByTestId('merchant-order')).filter({
+        has: page.locator('.merchant-title', { hasText: orderNo }),
+      }),
+  },
+  store: {
+    account: 'store',
+    base: STORE_API,
+    listPath: (status) => `/store-workbench?tab=3&status=${status}`,
+    row: (page) => visible(page.getByTestId('customer-order')),
+    orderNoOf: async (row) => (await row.getAttribute('data-order-no'))!,
+    rowOf: (page, orderNo) => visible(page.locator(`[data-testid="customer-order"][data-order-no="${orderNo}"]`)),
+  },
+};
+
+interface SellerWrite {
+  readonly path: string;
+  /** The list's status filter that holds an order to act on, and the row's button. */
+  readonly status: string;
+  readonly button: string;
+  /** Fills the sheet and presses its button. */
+  readonly submit: (page: Page) => Promise<void>;
+  readonly sheet: string;
+  /** What the seller reads once the write is recorded; undefined: nothing (the sheet closing says it). */
+  readonly done: readonly string[];
+  /** The refusal a write done twice would meet. */
+  readonly twice: string;
+  /** The order's status once recorded. */
+  readonly recorded: (status: string) => boolean;
+}
+
+const shipSubmit = async (page: Page) => {
+  const sheet = page.getByTestId('ship-sheet');
+  await sheet.getByRole('textbox', { name: '物流公司', exact: true }).fill('顺丰速运');
+  await sheet.getByRole('textbox', { name: '物流单号', exact: true }).fill('556677');
+  await sheet.getByRole('button', { name: '确认发货' }).click();
+};
+const auditSubmit = (label: string) => async (page: Page) => {
+  await page.getByTestId('refund-handle-sheet').getByRole('button', { name: label }).click();
+};
+
+const SELLER_WRITES = (seller: Seller): Record<string, SellerWrite> => ({
+  ship: {
+    path: `${seller.base}/order/ship`,
+    status: 'PENDING_SHIP',
+    button: '发货',
+    submit: shipSubmit,
+    sheet: 'ship-sheet',
+    done: ['已发货'],
+    twice: '当前订单状态不可发货',
+    recorded: (s) => s === 'SHIPPED',
+  },
+  'refund approval': {
+    path: `${seller.base}/refund/audit`,
+    status: 'REFUND_REQUESTED',
+    button: '处理退货',
+    submit: auditSubmit('同意退款'),
+    sheet: 'refund-handle-sheet',
+    done: ['已同意退款'],
+    twice: '该售后申请已处理',
+    recorded: (s) => s === 'REFUNDED',
+  },
+  'refund refusal': {
+    path: `${seller.base}/refund/audit`,
+    status: 'REFUND_REQUESTED',
+    button: '处理退货',
+    submit: auditSubmit('驳回'),
+    sheet: 'refund-handle-sheet',
+    done: ['已驳回退款'],
+    twice: '该售后申请已处理',
+    recorded: (s) => s !== 'REFUNDED' && s !== 'REFUND_REQUESTED',
+  },
+});
+
+/** The faults after which the backend has done the work. */
+const DONE_FAULTS = ['unreadable answer', 'slow answer', 'cut after processing'] as const;
+
+for (const seller of Object.values(SELLERS)) {
+  for (const [op, write] of Object.entries(SELLER_WRITES(seller))) {
+    test.describe(`${seller.account} ${op}`, () => {
+      for (const faultName of DONE_FAULTS) {
+        const fault = FAULTS[faultName];
+        test(`${faultName}: recorded once, and the seller reads what was recorded`, async ({ page, request }) => {
+          const s = await signInAs(page, request, DEMO_ACCOUNTS[seller.account]);
+          const statusOf = async (orderNo: string) =>
+            (
+              (await call(request, s, `${seller.base}/order/list`, { page: 0, size: 20 })).content as {
+                orderNo: string;
+                status: string;
+              }[]
+            ).find((o) => o.orderNo === orderNo)?.status;
+          await page.goto('/home');
+          await settle(page);
+          await pushFromTest(page, seller.listPath(write.status));
+          const row = seller
+            .row(page)
+            .filter({ has: page.getByRole('button', { name: write.button }) })
+            .first();
+          const orderNo = await seller.orderNoOf(row);
+          await row.getByRole('button', { name: write.button }).click();
+          const sheetOf = page.getByTestId(write.sheet);
+          await expect(sheetOf).toBeVisible();
+
+          await overridePath(request, { path: write.path, times: 1, ...fault.override });
+          await write.submit(page);
+          // A toast, or the sheet closed without one (a shipment whose cut request the browser sent again).
+          const first = await outcomeOf(page, [...write.done, fault.text], async () => (await sheetOf.count()) === 0);
+          if (first?.includes(fault.text)) {
+            // Done only after the app gave up: the sheet stays; the same press again gets the first answer.
+            expect(fault.late).toBe(true);
+            await expect(sheetOf).toBeVisible();
+            await expect
+              .poll(async () => write.recorded((await statusOf(orderNo)) ?? ''), { timeout: SLOW_MS + 2000 })
+              .toBe(true);
+            await toastsGone(page);
+            await write.submit(page);
+          }
+          await expect(sheetOf).toHaveCount(0, { timeout: SLOW_MS + 4000 });
+          // A refund decision always says which one was recorded; an unreadable answer to a shipment is read
+          // back and said ("已发货").
+          if (write.sheet === 'refund-handle-sheet' || fault.override.fault === 'unreadable') {
+            await expect(toastText(page, write.done[0])).toBeVisible();
+          }
+          expect(write.recorded((await statusOf(orderNo))!)).toBe(true);
+          await expect(toastText(page, write.twice)).toHaveCount(0);
+          // The list shows what the backend holds: the order has left the filter it was acted on in.
+          await expect(seller.rowOf(page, orderNo)).toHaveCount(0);
+        });
+      }
+    });
+  }
+}
+
+// ---- a 401 while a sheet is open: nothing of the signed-in screens stays over the sign-in page ----
+
+test.describe("a 401 answer to a sheet's write", () => {
+  for (const [name, write] of Object.entries(SELLER_WRITES(SELLERS.merchant)).filter(
+    ([op]) => op !== 'refund refusal',
+  )) {
+    test(`the ${name} sheet closes; the sign-in page takes the taps and the typing`, async ({ page, request }) => {
+      await signInAs(page, request, DEMO_ACCOUNTS.merchant);
+      await page.goto('/home');
+      await settle(page);
+      await pushFromTest(page, SELLERS.merchant.listPath(write.status));
+      const row = SELLERS.merchant
+        .row(page)
+        .filter({ has: page.getByRole('button', { name: write.button }) })
+        .first();
+      await row.getByRole('button', { name: write.button }).click();
+      const sheetOf = page.getByTestId(write.sheet);
+      await expect(sheetOf).toBeVisible();
+
+      await overridePath(request, { path: write.path, times: 1, httpStatus: 401 });
+      await write.submit(page);
+      await expect.poll(() => appLocation(page)).toMatch(/^\/login/);
+      await expect(sheetOf).toHaveCount(0);
+      await expect(page.locator('ion-modal, ion-alert')).toHaveCount(0);
+      const user = visible(page.getByPlaceholder('用户名', { exact: true }));
+      await user.click();
+      await page.keyboard.type('demo_merchant');
+      await expect(user).toHaveValue('demo_merchant');
+    });
+  }
+});
+
+// ---- the checkout while its order is being created ----
+
+test.describe('a back press while the order is being created', () => {
+  const cases = {
+    'an order made': { override: { delayMs: 2500 }, ends: 'cashier' },
+    'an order refused': { override: { delayMs: 1500, code: 5003, message: '服务繁忙，请稍后再试' }, ends: 'checkout' },
+  } as const;
+  for (const [name, c] of Object.entries(cases)) {
+    test(`${name}: the checkout waits for the answer, then ${c.ends === 'cashier' ? 'its cashier' : 'stays as it was'}`, async ({
+      page,
+      request,
+    }) => {
+      const s = await startSignedIn(page, request);
+      const before = await orderCount(request, s);
+      const ticked = (await cartOf(request, s)).length;
+      await page.goto('/cart');
+      await settle(page);
+      await visible(page.locator('.cart-checkout')).click();
+      await expect.poll(() => appLocation(page)).toBe('/checkout');
+      await settle(page);
+      const items = visible(page.locator('.checkout-item'));
+      const shown = await items.count();
+      expect(shown).toBeGreaterThan(0);
+
+      await overridePath(request, { path: ORDER_CREATE, times: 1, ...c.override });
+      await visible(page.locator('.checkout-submit')).click();
+      await visible(page.locator('.app-back-button')).click();
+      await page.waitForTimeout(300);
+      expect(appLocation(page)).toBe('/checkout');
+      if (c.ends === 'cashier') {
+        await expect.poll(() => appLocation(page), { timeout: SLOW_MS }).toMatch(/^\/pay-cashier\/\d+$/);
+        await expect.poll(() => orderCount(request, s)).toBe(before + 1);
+        await expect(visible(page.locator('.cashier-amount'))).toBeVisible();
+      } else {
+        await expect(toastText(page, '服务繁忙')).toBeVisible({ timeout: SLOW_MS });
+        expect(appLocation(page)).toBe('/checkout');
+        await expect(items).toHaveCount(shown);
+        await expect(visible(page.locator('.checkout-submit'))).toBeEnabled();
+        expect(await orderCount(request, s)).toBe(before);
+        expect((await cartOf(request, s)).length).toBe(ticked);
+      }
+    });
+  }
+});
+
+test('a 401 on order create, then a new sign-in: the checkout waits for the cart and shows its lines', async ({
+  page,
+  request,
+}) => {
+  const s = await startSignedIn(page, request);
+  await page.goto('/cart');
+  await settle(page);
+  await visible(page.locator('.cart-checkout')).click();
+  await expect.poll(() => appLocation(page)).toBe('/checkout');
+  await settle(page);
+  const shown = await visible(page.locator('.checkout-item')).count();
+  await overridePath(request, { path: ORDER_CREATE, times: 1, httpStatus: 401 });
+  await visible(page.locator('.checkout-submit')).click();
+  await expect.poll(() => appLocation(page)).toMatch(/^\/login/);
+  await visible(page.getByPlaceholder('用户名', { exact: true })).fill(DEMO_ACCOUNTS.customer.username);
+  await visible(page.getByPlaceholder('密码', { exact: true })).fill(DEMO_ACCOUNTS.customer.password);
+  await visible(page.getByRole('button', { name: '登录' })).click();
+  await expect.poll(() => appLocation(page), { timeout: 10_000 }).toBe('/checkout');
+  await expect(visible(page.locator('.checkout-item'))).toHaveCount(shown);
+  await expect(visible(page.getByText('没有可结算的商品'))).toHaveCount(0);
+  expect(s.userId).toBeDefined();
+});
+
+// ---- writes whose answer is lost although the work was done: the screen says what was done ----
+
+test('procurement submit, an unreadable answer: the orders made are said, and their tab opens', async ({
+  page,
+  request,
+}) => {
+  const s = await signInAs(page, request, DEMO_ACCOUNTS.store);
+  const orders = async () =>
+    (await call(request, s, `${STORE_API}/procurement-order/list`, { page: 0, size: 50 })).totalElements as number;
+  const before = await orders();
+  await page.goto('/home');
+  await settle(page);
+  await pushFromTest(page, '/store-workbench?tab=1');
+  await expect(visible(page.getByTestId('procurement-cart-line')).first()).toBeVisible();
+  await overridePath(request, { path: `${STORE_API}/procurement-cart/submit`, times: 1, fault: 'unreadable' });
+  await visible(page.getByTestId('submit-procurement')).click();
+  await page.getByTestId('submit-procurement-dialog').getByRole('button', { name: '确认提交' }).click();
+  const first = await outcomeOf(page, ['采购单已生成，请付款']);
+  expect(first).toContain('采购单已生成，请付款（未付款商户不发货）');
+  await expect(visible(page.getByTestId('wb-tab-orders'))).toHaveAttribute('aria-selected', 'true');
+  expect(await orders()).toBeGreaterThan(before);
+});
+
+test('certification fee by balance, an unreadable answer: the certification done is said and shown', async ({
+  page,
+  request,
+}) => {
+  const m = DEMO_ACCOUNTS.merchant;
+  await testControl(request, 'set-balance', { userId: m.id, amount: 2000 });
+  const s = await signInAs(page, request, m);
+  await page.goto('/merchant-apply');
+  await settle(page);
+  const pay = visible(page.getByTestId('cert-pay'));
+  await expect(pay).toHaveText('立即支付 ¥999');
+  await overridePath(request, { path: CREATE, times: 1, fault: 'unreadable' });
+  await pay.click();
+  await page
+    .getByTestId('cert-channel-sheet')
+    .getByRole('button', { name: /余额支付/ })
+    .click();
+  await enterPayPassword(page);
+  const first = await outcomeOf(page, ['平台认证已完成']);
+  expect(first).toContain('平台认证已完成');
+  await expect(visible(page.getByText(/已完成 ¥999 平台认证/))).toBeVisible();
+  expect(await balance(request, s)).toBeCloseTo(2000 - 999, 2);
+});
+
+test('a checkout opened before the cart has loaded waits for it and shows the ticked lines', async ({
+  page,
+  request,
+}) => {
+  const s = await startSignedIn(page, request);
+  const ticked = (await cartOf(request, s)).filter((l: any) => l.selected).length;
+  expect(ticked).toBeGreaterThan(0);
+  await overridePath(request, { path: '/api/secure/customer/cart/list', times: 1, delayMs: 1500 });
+  await page.goto('/checkout');
+  await expect(visible(page.locator('.checkout-item'))).toHaveCount(ticked, { timeout: 8000 });
+  await expect(visible(page.getByText('没有可结算的商品'))).toHaveCount(0);
 });

@@ -309,6 +309,14 @@ test.describe('recharge', () => {
     await expect.poll(() => walletLoads.n).toBeGreaterThan(loadsBefore);
     await expect(payButton(page)).toHaveText('支付宝支付');
 
+    // The next press checks that recharge first, by its payment number: credited by now, so nothing new starts.
+    const creates = countRequests(page, CREATE);
+    await payButton(page).click();
+    await expect(toastText(page, '充值成功')).toBeVisible({ timeout: 8000 });
+    await expect(amount(page)).toHaveValue('');
+    expect(creates.n).toBe(0);
+    await amount(page).fill('66.6');
+
     // "6001": cancelled with the backend by its number, then said.
     await setAlipay(page, { resultStatus: '6001' });
     await payButton(page).click();

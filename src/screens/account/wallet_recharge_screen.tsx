@@ -4,6 +4,7 @@ import { checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { paymentTargets } from '../../services/payment_sequence';
 import { usePaymentConfig } from '../../providers/customer_provider';
 import { useCreateRechargePayment, useWallet, WALLET_MONEY } from '../../providers/wallet_provider';
 import { centsToAmount, parseCents } from '../../utils/money';
@@ -57,6 +58,8 @@ export default function WalletRechargeScreen(_props: WalletRechargeScreenProps) 
         amount: value,
         texts: RECHARGE_TEXTS,
         create: () => createPayment.mutateAsync(value),
+        // A recharge Alipay approved is checked before the next one: it may still be credited.
+        target: paymentTargets.recharge(),
         affects: WALLET_MONEY,
       },
       (outcome) => {

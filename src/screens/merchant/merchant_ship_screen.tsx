@@ -7,6 +7,7 @@ import {
   useMerchantRefundAudit,
   useMerchantRefundsToHandle,
   useMerchantShip,
+  useFreshMerchantOrderStatus,
 } from '../../providers/merchant_provider';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -15,6 +16,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
+import { shipRecorded } from '../../widgets/seller_outcomes';
 import {
   MerchantChips,
   MerchantList,
@@ -84,11 +86,20 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
   const ship = useMerchantShip();
   const toHandle = useMerchantRefundsToHandle();
   const audit = useMerchantRefundAudit();
-  const handleRefund = useRefundHandling({ orderType: 'procurement', toHandle, audit: audit.mutateAsync });
+  const statusNow = useFreshMerchantOrderStatus();
+  const handleRefund = useRefundHandling({
+    orderType: 'procurement',
+    toHandle,
+    audit: audit.mutateAsync,
+    orderStatus: statusNow,
+  });
 
   const onShip = async (o: ProcurementOrderListDTO) => {
     await openShipSheet('采购单发货', (company, number, images) =>
-      ship.mutateAsync({ id: o.id, company, number, images }),
+      shipRecorded(
+        () => ship.mutateAsync({ id: o.id, company, number, images }),
+        () => statusNow(o.id),
+      ),
     );
     // Closed either way: what the backend now holds is shown.
     void orders.reload();

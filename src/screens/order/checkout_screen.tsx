@@ -3,7 +3,7 @@ import { chevronForward, fileTrayOutline, location } from 'ionicons/icons';
 import { useState } from 'react';
 import { type AddressDTO, type CartItemDTO, CreateConsumptionOrderRequest } from '../../models';
 import { useAddressList } from '../../providers/address_provider';
-import { useCartLinesNow } from '../../providers/cart_provider';
+import { useCartLinesOnce } from '../../providers/cart_provider';
 import { useAttribution } from '../../providers/core_providers';
 import { useCreateOrder } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
@@ -12,6 +12,8 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
+import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { PriceText } from '../../widgets/price_text';
 import { joinedAddress } from '../../utils/text';
 import { useOnePush } from '../../hooks/use_one_push';
@@ -37,7 +39,7 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
   const attribution = useAttribution();
   const nav = useNav();
   const addresses = useAddressList();
-  const cartLinesNow = useCartLinesNow();
+  const cartOnce = useCartLinesOnce();
   const createOrder = useCreateOrder();
   const { busy, run, mounted } = useBusyAction();
   const [picked, setPicked] = useState<AddressDTO | null>(null);
@@ -49,9 +51,10 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
     if (picked === null) setPicked(defaultAddress(addresses.data));
   }
 
-  // Read once, not watched: the lines as the cart held them when the page opened. A retry after an order
-  // whose answer was lost sends the same lines again (the cart, reloaded meanwhile, may no longer hold them).
-  const [lines] = useState((): CartItemDTO[] => cartLinesNow().filter((l) => l.selected));
+  // Read once, not watched: the lines as the cart held them when the page opened (or when it had loaded, for a
+  // page opened before). A retry after an order whose answer was lost sends the same lines again (the cart,
+  // reloaded meanwhile, may no longer hold them).
+  const lines = cartOnce.lines?.filter((l) => l.selected) ?? [];
   const total = totalOf(lines);
 
   const onePush = useOnePush();
@@ -79,6 +82,20 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
     });
   };
 
+  if (cartOnce.lines === undefined) {
+    return (
+      <AppScaffold title="提交订单">
+        {cartOnce.cart.isError
+          ? queryView(
+              cartOnce.cart,
+              () => void cartOnce.cart.reload(),
+              () => null,
+            )
+          : loadingView(32)}
+      </AppScaffold>
+    );
+  }
+
   if (lines.length === 0) {
     return (
       <AppScaffold title="提交订单">
@@ -91,6 +108,8 @@ export default function CheckoutScreen(_props: CheckoutScreenProps) {
   return (
     <AppScaffold
       title="提交订单"
+      // An order under way is followed by its cashier, or by this page as it was: never left half way.
+      holdBack={busy}
       bottom={<SubmitBar total={total} busy={busy} enabled={canSubmit} onSubmit={submit} />}
     >
       <div className="checkout-page">

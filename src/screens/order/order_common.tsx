@@ -1,6 +1,40 @@
-/** Pieces the order list and the order detail share: status labels, the cancel question, the money text. */
+/**
+ * Pieces the order list and the order detail share: status labels, the cancel question, the money text, the
+ * way to the cashier.
+ */
+import { useCallback } from 'react';
+import { useHeldPaymentCheck } from '../../hooks/use_payment_sequence';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnePush } from '../../hooks/use_one_push';
 import type { ConsumptionOrderStatus } from '../../models';
+import { ORDER_PAYMENT_AFFECTS } from '../../providers/order_provider';
+import { paths } from '../../routes/paths';
+import { useNav } from '../../routes/use_nav';
+import { paymentTargets } from '../../services/payment_sequence';
 import { confirmDialog } from '../../widgets/confirm_dialog';
+
+/**
+ * "去支付" of an order: its cashier opens, unless an Alipay payment of the order that Alipay approved is
+ * confirmed now (the order reloads) or still being confirmed. Completes when the cashier has closed, or at
+ * once when it was not opened; a second tap meanwhile does nothing.
+ */
+export function useGoPay(): (id: bigint) => Promise<void> {
+  const nav = useNav();
+  const onePush = useOnePush();
+  const checkHeld = useHeldPaymentCheck();
+  const mounted = useMountedRef();
+  return useCallback(
+    async (id: bigint) => {
+      const isShown = () => mounted.current;
+      await onePush(async () => {
+        if ((await checkHeld(paymentTargets.order(id), ORDER_PAYMENT_AFFECTS, isShown)) !== 'none') return undefined;
+        if (isShown()) await nav.push(paths.payCashier(id));
+        return undefined;
+      });
+    },
+    [nav, onePush, checkHeld, mounted],
+  );
+}
 
 /** The Chinese label of each order state. */
 export const ORDER_STATUS_LABELS: Record<ConsumptionOrderStatus, string> = {

@@ -12,7 +12,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
+import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -31,6 +31,7 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const detail = useOrderDetail(id);
   const cancelOrder = useCancelOrder();
   const confirmReceipt = useConfirmReceipt();
+  const goPay = useGoPay();
 
   const cancel = async (order: ConsumptionOrderDTO) => {
     if (!(await confirmCancelOrder())) return;
@@ -67,7 +68,7 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
         case 'pendingPayment':
           buttons.push(
             pill('取消订单', () => void cancel(order)),
-            pill('去支付', () => void nav.push(paths.payCashier(order.id)), true),
+            pill('去支付', () => void goPay(order.id), true),
           );
           break;
         case 'pendingShip':

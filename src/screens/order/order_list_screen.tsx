@@ -15,7 +15,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS } from './order_common';
+import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -51,6 +51,7 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
   const page = useOrderListPage(0);
   const cancelOrder = useCancelOrder();
   const confirmReceipt = useConfirmReceipt();
+  const goPay = useGoPay();
 
   const cancel = async (id: bigint) => {
     if (!(await confirmCancelOrder())) return;
@@ -74,7 +75,7 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
   };
 
   const pay = async (id: bigint) => {
-    await nav.push(paths.payCashier(id));
+    await goPay(id);
     void page.reload();
   };
 

@@ -14,11 +14,12 @@ import {
 import { useInvalidate } from '../../providers/hooks';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
+import { ALIPAY_INCOMPLETE_TEXT, paymentTargets, settleChannel } from '../../services/payment_sequence';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PriceText } from '../../widgets/price_text';
 import { queryView } from '../../widgets/query_view';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -45,6 +46,8 @@ const ALIPAY_HINT = '支付宝暂未开通，请使用余额支付';
  * order's detail in the cashier's place.
  */
 export default function PayCashierScreen({ id }: PayCashierScreenProps) {
+  // The balance stays out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const order = useOrderDetail(id);
   const wallet = useWallet();
@@ -81,6 +84,8 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
         texts: ORDER_PAYMENT_TEXTS,
         create: (payPassword) => createPayment.mutateAsync({ id, channel, amount: o.totalAmount, payPassword }),
         ready: stillPayable,
+        target: paymentTargets.order(id),
+        settled: async () => (await freshOrder(id)).status !== 'pendingPayment',
         affects: ORDER_PAYMENT_AFFECTS,
       },
       () => {

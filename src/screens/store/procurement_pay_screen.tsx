@@ -2,12 +2,18 @@ import { PayMethodRow } from '../../widgets/pay_method_row';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import type { PayChannel } from '../../models';
 import { usePaymentConfig } from '../../providers/customer_provider';
 import { useWallet } from '../../providers/wallet_provider';
-import { PROCUREMENT_PAYMENT_AFFECTS, usePayProcurementOrder } from '../../providers/procurement_provider';
+import {
+  PROCUREMENT_PAYMENT_AFFECTS,
+  useFreshProcurementOrderStatus,
+  usePayProcurementOrder,
+} from '../../providers/procurement_provider';
+import { useInvalidate } from '../../providers/hooks';
 import { useNav } from '../../routes/use_nav';
-import { ALIPAY_INCOMPLETE_TEXT, settleChannel } from '../../services/payment_sequence';
+import { ALIPAY_INCOMPLETE_TEXT, paymentTargets, settleChannel } from '../../services/payment_sequence';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PriceText } from '../../widgets/price_text';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -30,6 +36,9 @@ export const PROCUREMENT_PAYMENT_TEXTS = {
   incomplete: ALIPAY_INCOMPLETE_TEXT,
 } as const;
 
+/** The order was paid, cancelled or closed meanwhile (an earlier payment whose answer was lost, another device). */
+export const PROCUREMENT_NOT_PAYABLE_TEXT = '采购单已不在待付款状态';
+
 /** Shown instead of paying when the location names no order or no amount that can be paid. */
 export const BAD_PAYMENT_ARGS_TEXT = '采购单信息有误，请返回采购列表重新进入';
 
@@ -47,15 +56,32 @@ export function payableArgs(id: bigint, amount: number): boolean {
  * the goods waiting to go on sale, and closes the screen with true.
  */
 export default function ProcurementPayScreen({ id, amount, orderNo }: ProcurementPayScreenProps) {
+  // The balance stays out of screenshots and the recents thumbnail.
+  usePrivacyScreen();
   const nav = useNav();
   const wallet = useWallet();
   const config = usePaymentConfig();
   const payOrder = usePayProcurementOrder();
   const payment = usePaymentSequence();
+  const statusNow = useFreshProcurementOrderStatus();
+  const invalidate = useInvalidate();
   const [chosen, setChosen] = useState<PayChannel>('balance');
   // Set once a payment has reached its end: the screen is closing and pays nothing more.
   const [closing, setClosing] = useState(false);
   const alipayOn = config.data?.alipayEnabled === true;
+
+  /** The order as the backend holds it now must still wait for payment (an order not on the first page may). */
+  const stillPayable = async () => {
+    const status = await statusNow(id);
+    if (status === undefined || status === 'PENDING_PAYMENT') return true;
+    void invalidate(PROCUREMENT_PAYMENT_AFFECTS);
+    if (payment.isShown()) {
+      showAppMessage(PROCUREMENT_NOT_PAYABLE_TEXT);
+      setClosing(true);
+      nav.pop(true);
+    }
+    return false;
+  };
 
   const pay = () => {
     if (payment.busy || closing) return;
@@ -72,6 +98,12 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
         amount,
         texts: PROCUREMENT_PAYMENT_TEXTS,
         create: (payPassword) => payOrder.mutateAsync({ id, amount, channel, payPassword }),
+        ready: stillPayable,
+        target: paymentTargets.procurement(id),
+        settled: async () => {
+          const status = await statusNow(id);
+          return status !== undefined && status !== 'PENDING_PAYMENT';
+        },
         // Reloaded also when the screen has gone meanwhile: the order may have been paid.
         affects: PROCUREMENT_PAYMENT_AFFECTS,
       },

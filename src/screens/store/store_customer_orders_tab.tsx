@@ -3,13 +3,19 @@ import { useState } from 'react';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ProcurementOrderListDTO } from '../../models';
 import { useStoreCustomerOrdersPage } from '../../providers/procurement_provider';
-import { useAuditStoreRefund, useShipStoreOrder, useStoreRefundsToHandle } from '../../providers/store_provider';
+import {
+  useAuditStoreRefund,
+  useFreshStoreOrderStatus,
+  useShipStoreOrder,
+  useStoreRefundsToHandle,
+} from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
+import { shipRecorded } from '../../widgets/seller_outcomes';
 import { yuan } from './store_money';
 import { ChipRow } from '../../widgets/chip_row';
 import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
@@ -31,7 +37,13 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
   const openShipSheet = useShipSheet();
   const toHandle = useStoreRefundsToHandle();
   const audit = useAuditStoreRefund();
-  const handleRefund = useRefundHandling({ orderType: 'consumption', toHandle, audit: audit.mutateAsync });
+  const statusNow = useFreshStoreOrderStatus();
+  const handleRefund = useRefundHandling({
+    orderType: 'consumption',
+    toHandle,
+    audit: audit.mutateAsync,
+    orderStatus: statusNow,
+  });
   const onePush = useOnePush();
 
   const openDetail = (o: ProcurementOrderListDTO) =>
@@ -43,7 +55,10 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
 
   const onShip = async (o: ProcurementOrderListDTO) => {
     await openShipSheet('客户订单发货', (company, number, images) =>
-      ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
+      shipRecorded(
+        () => ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
+        () => statusNow(o.id),
+      ),
     );
     // Closed either way: the list shows what the backend now holds.
     void orders.reload();

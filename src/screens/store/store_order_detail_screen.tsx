@@ -7,6 +7,7 @@ import { useInvalidate } from '../../providers/hooks';
 import { storeCustomerOrdersProvider } from '../../providers/procurement_provider';
 import {
   useAuditStoreRefund,
+  useFreshStoreOrderStatus,
   useShipStoreOrder,
   useStoreOrderDetail,
   useStoreRefundsToHandle,
@@ -20,6 +21,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
+import { shipRecorded } from '../../widgets/seller_outcomes';
 import { yuan } from './store_money';
 import { ORDER_STATUS_VIEW } from './store_rules';
 import './store_screens.css';
@@ -51,7 +53,13 @@ export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenPro
   const openShipSheet = useShipSheet();
   const toHandle = useStoreRefundsToHandle();
   const audit = useAuditStoreRefund();
-  const handleRefund = useRefundHandling({ orderType: 'consumption', toHandle, audit: audit.mutateAsync });
+  const statusNow = useFreshStoreOrderStatus();
+  const handleRefund = useRefundHandling({
+    orderType: 'consumption',
+    toHandle,
+    audit: audit.mutateAsync,
+    orderStatus: statusNow,
+  });
   const invalidate = useInvalidate();
   const onePush = useOnePush();
   const mounted = useMountedRef();
@@ -65,7 +73,10 @@ export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenPro
 
   const onShip = async () => {
     await openShipSheet('客户订单发货', (company, number, images) =>
-      ship.mutateAsync({ id, logisticsCompany: company, logisticsNo: number, images }),
+      shipRecorded(
+        () => ship.mutateAsync({ id, logisticsCompany: company, logisticsNo: number, images }),
+        () => statusNow(id),
+      ),
     );
     // Closed either way: the list and the order show what the backend now holds.
     void invalidate([storeCustomerOrdersProvider]);

@@ -11,12 +11,14 @@ import { showAppError, showAppMessage } from '../../api/api_client';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
+import { withRecordedOutcome } from '../../services/recorded_outcome';
 import { AddressDTO, type ProcurementCartItemDTO, type ProcurementCartSummaryDTO } from '../../models';
 import { useAddressList } from '../../providers/address_provider';
 import {
   useProcurementCart,
   useProcurementCartLines,
   useSubmitProcurementCart,
+  useFreshProcurementCart,
 } from '../../providers/procurement_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
@@ -37,6 +39,9 @@ export interface ProcurementCartTabProps {
 export function defaultAddress(list: readonly AddressDTO[]): AddressDTO | null {
   return list.find((a) => a.isDefault) ?? list[0] ?? null;
 }
+
+/** Said when the orders were made but the answer naming them was lost. */
+export const SUBMITTED_UNCOUNTED_TEXT = '采购单已生成，请付款（未付款商户不发货）';
 
 /** The three lines of the submit question. */
 export function submitQuestion(buyer: boolean, orderId: bigint | null, address: AddressDTO | null, total: number) {
@@ -62,6 +67,7 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
   const addresses = useAddressList();
   const lines = useProcurementCartLines();
   const submitCart = useSubmitProcurementCart();
+  const freshCart = useFreshProcurementCart();
   const { busy, run } = useBusyAction();
   const onePush = useOnePush();
   const mounted = useMountedRef();
@@ -108,14 +114,22 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
       if (choice !== 'confirm' || !mounted.current) return undefined;
       await run(async () => {
         // In buyer mode the own address still travels; the consumer order is what sends the goods to the buyer.
-        const ids = await submitCart.mutateAsync({
-          receiverName: address?.receiver ?? '',
-          receiverPhone: address?.phone ?? '',
-          receiverAddress: address ? addressLine(address) : '',
-          consumptionOrderId: buyer ? (orderId ?? undefined) : undefined,
-        });
+        const submitted = new Set(summary.items.map((i) => i.id));
+        // After a lost answer the cart tells: its submitted lines gone means the orders were made.
+        const ids = await withRecordedOutcome<readonly bigint[] | null>(
+          () =>
+            submitCart.mutateAsync({
+              receiverName: address?.receiver ?? '',
+              receiverPhone: address?.phone ?? '',
+              receiverAddress: address ? addressLine(address) : '',
+              consumptionOrderId: buyer ? (orderId ?? undefined) : undefined,
+            }),
+          async () => ((await freshCart()).items.some((i) => submitted.has(i.id)) ? undefined : null),
+        );
         if (!mounted.current) return;
-        showAppMessage(`已生成 ${ids.length} 个采购单，请付款（未付款商户不发货）`);
+        showAppMessage(
+          ids === null ? SUBMITTED_UNCOUNTED_TEXT : `已生成 ${ids.length} 个采购单，请付款（未付款商户不发货）`,
+        );
         onSubmitted();
       });
       return undefined;

@@ -1,10 +1,13 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
+import { useHeldPaymentCheck } from '../../hooks/use_payment_sequence';
+import { paymentTargets } from '../../services/payment_sequence';
 import { type PendingPublishDTO, type ProcurementOrderListDTO, procurementStatusLabel } from '../../models';
 import {
+  PROCUREMENT_PAYMENT_AFFECTS,
   useCancelProcurementOrder,
   useConfirmProcurementReceipt,
   usePendingPublish,
@@ -51,6 +54,8 @@ export function ProcurementOrdersTab() {
   const publish = usePublishProcurementItem();
   const onePush = useOnePush();
   const mounted = useMountedRef();
+  const checkHeld = useHeldPaymentCheck();
+  const isShown = useCallback(() => mounted.current, [mounted]);
   // The orders whose receipt is being confirmed: a second tap on one sends nothing more. The ref answers at
   // once (a double tap comes before the next render); the state disables the button.
   const confirmingNow = useRef(new Set<string>());
@@ -62,10 +67,13 @@ export function ProcurementOrdersTab() {
   };
 
   const pay = (o: ProcurementOrderListDTO) =>
-    // The payment screen reloads the orders itself when a payment reached its end.
-    void onePush(() =>
-      nav.push<boolean>(paths.procurementPay({ id: o.id, amount: o.totalAmount, orderNo: o.orderNo })),
-    );
+    // The payment screen reloads the orders itself when a payment reached its end. An earlier Alipay payment
+    // of the order that may still go through is checked first: no second payment starts meanwhile.
+    void onePush(async () => {
+      const held = await checkHeld(paymentTargets.procurement(o.id), PROCUREMENT_PAYMENT_AFFECTS, isShown);
+      if (held !== 'none' || !mounted.current) return undefined;
+      return nav.push<boolean>(paths.procurementPay({ id: o.id, amount: o.totalAmount, orderNo: o.orderNo }));
+    });
 
   const cancel = (id: bigint, unpaid: boolean) =>
     void onePush(async () => {
