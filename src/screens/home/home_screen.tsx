@@ -19,6 +19,7 @@ import type { StoreProductDTO } from '../../models/product';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useCartNotifier } from '../../providers/cart_provider';
 import {
+  HOME_SECTION_LIMIT,
   useCategoryTree,
   useChannels,
   useHomeOps,
@@ -317,7 +318,7 @@ function ConfiguredSections({
 }) {
   return (
     <div className="home-sections">
-      {sections.slice(0, 4).map((s, k) => (
+      {sections.slice(0, HOME_SECTION_LIMIT).map((s, k) => (
         <SectionTile key={k} section={s} position={k} onOpen={onOpen} ids={ids} />
       ))}
     </div>
