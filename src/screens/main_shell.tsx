@@ -3,7 +3,8 @@
  * its state) while another tab shows, and the bottom tab bar with the cart count on the cart tab.
  */
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+// The tab bar keeps the icon element (its buttons lay themselves out by it); the icons come with the start.
+import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAuthState } from '../providers/core_providers';

@@ -3,15 +3,9 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
+import { AppIcon } from '../../widgets/app_icon';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
@@ -240,7 +234,7 @@ function HomeHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <div className="home-header">
       <div className="home-search-entry" data-testid="home-search-entry" role="button" onClick={onSearch}>
-        <IonIcon icon={searchOutline} />
+        <AppIcon icon={searchOutline} />
         <span>搜索</span>
       </div>
     </div>
@@ -264,7 +258,7 @@ function CategoryCard({
       <div className="home-promo-strip">
         {items.slice(0, 3).map((text, i) => (
           <div key={i} className="home-promo-item">
-            <IonIcon icon={PROMO_ICONS[i]} />
+            <AppIcon icon={PROMO_ICONS[i]} />
             <span className="home-one-line home-small-text">{text}</span>
           </div>
         ))}
@@ -301,7 +295,7 @@ function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: (
 function NoticeBar({ text }: { text: string }) {
   return (
     <div className="home-card home-notice" data-testid="home-notice">
-      <IonIcon icon={megaphoneOutline} />
+      <AppIcon icon={megaphoneOutline} />
       <span className="home-one-line home-small-text">{text}</span>
     </div>
   );
