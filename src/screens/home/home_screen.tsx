@@ -24,6 +24,7 @@ import {
 } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
+import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
@@ -123,6 +124,8 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const memory = useRef<ChannelMemory>({ cache: new Map(), last: [] });
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
+  // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
+  const painted = useAfterFirstPaint();
 
   const tree = useCategoryTree();
   const opsQuery = useHomeOps();
@@ -201,9 +204,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {painted ? (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
@@ -217,6 +222,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
         <div className="home-gap-10" />
         <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
         <ChannelArea
+          deferred={!painted}
           channel={channel}
           memory={memory}
           ids={canonicalIds}
