@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
@@ -12,6 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
+import { IonFooter } from '../../widgets/ionic_later_components';
 import type { CartItemDTO } from '../../models';
 import {
   CART_MAX_QUANTITY,
