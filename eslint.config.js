@@ -71,6 +71,25 @@ export default tseslint.config(
     rules: { 'react-hooks/preserve-manual-memoization': 'off' },
   },
   {
+    // A journey takes `test` from the fixture that gives its worker a backend state of its own.
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from ./fixtures: its test sends the worker's backend state with every request.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The backend's tests and the journeys read the fake backend's JSON answers loosely, field by field, to
     // arrange data and check it; a typed copy of every answer would only repeat the models.
     files: ['backend/**/*.test.ts', 'tests/e2e/**/*.ts'],

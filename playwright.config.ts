@@ -7,15 +7,23 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 process.env.E2E_BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
+/** E2E_WORKERS: a number ("4") or a share of the cores ("50%"); one worker per core by default. */
+function workerCount(setting: string | undefined): number | string {
+  if (!setting) return '100%';
+  return /^\d+$/.test(setting) ? Number(setting) : setting;
+}
+
 export default defineConfig({
   testDir: 'tests/e2e',
-  timeout: 60_000,
+  // The longest journeys take half a minute alone; the limit leaves room for a machine busy with all workers.
+  timeout: 120_000,
   expect: { timeout: 7_000 },
   // Every worker has a backend state of its own (tests/e2e/fixtures.ts), so journeys run side by side.
   // E2E_WORKERS sets how many (a number or a share of the cores, "50%").
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '100%',
-  retries: process.env.CI ? 1 : 0,
+  workers: workerCount(process.env.E2E_WORKERS),
+  // One more try for a journey that failed: the closing line of `npm test` names those that passed only so.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,

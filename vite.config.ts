@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildAddresses, contentSecurityPolicy, releaseProblems, type BuildAddresses } from './release_policy';
+import { buildAddresses, contentSecurityPolicy, releaseProblems, type BuildAddresses } from './release_policy.ts';
 
 // The launch screen in index.html and the welcome screen show the year of the build in their rights notice.
 process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());

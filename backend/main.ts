@@ -1,6 +1,6 @@
 // Starts the fake backend: PORT (default 8787) on HOST (default 127.0.0.1).
 import { buildServer } from './server';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SMS_CODE } from './seed';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -10,16 +10,16 @@ const app = buildServer({ logRequests: process.env.BACKEND_LOG === '1' });
 app
   .listen({ port, host })
   .then((address) => {
-    // Secrets are not printed: the shared demo password, pay password and SMS code are the
-    // constants DEMO_PASSWORD, DEMO_PAY_PASSWORD and SMS_CODE of backend/seed.ts.
+    // The demo accounts' password, pay password and SMS code are fixed demo data of this fake backend
+    // (nothing of a real deployment), printed so that whoever starts it can sign in.
     const lines = [
       `Tavlo fake backend listening on ${address}`,
-      'Demo accounts (user name / phone / role); password: DEMO_PASSWORD in backend/seed.ts',
+      `Demo accounts (user name / phone / role); password ${DEMO_PASSWORD}, pay password ${DEMO_PAY_PASSWORD}:`,
       ...Object.entries(DEMO_ACCOUNTS).map(
         ([k, a]) =>
           `  ${k.padEnd(10)} ${a.username.padEnd(15)} ${a.phone}  ${a.role}${a.payPassword ? '' : '（未设置支付密码）'}`,
       ),
-      'SMS codes: the fixed code SMS_CODE of backend/seed.ts is accepted for every phone',
+      `SMS code: ${SMS_CODE} is accepted for every phone`,
       process.env.NODE_ENV === 'production' ? 'Test control: off' : `Test control: ${address}/__test/`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);

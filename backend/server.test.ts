@@ -264,6 +264,39 @@ describe('test control', () => {
     expect((await as('../x', '/api/public/category/tree', {})).json().code).toBe(400);
   });
 
+  it('cuts every API request of an offline state until it is lifted or reset; other states answer', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const post = (state: string, path: string, body: unknown = {}) =>
+      fetch(`http://127.0.0.1:${port}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-test-state': state },
+        body: JSON.stringify(body),
+      });
+    const tree = async (state: string) => {
+      try {
+        return (await (await post(state, '/api/public/category/tree')).json()).code as number;
+      } catch {
+        return 'cut';
+      }
+    };
+    const lastTree = async (state: string) =>
+      (await (await post(state, '/__test/last-request', { path: '/api/public/category/tree' })).json()).found;
+
+    expect((await post('w-off', '/__test/offline', { on: true })).status).toBe(200);
+    expect([await tree('w-off'), await tree('w-off'), await tree('w-on')]).toEqual(['cut', 'cut', 200]);
+    // The backend never saw the cut requests: no last body, and an override waits for the first real call.
+    expect(await lastTree('w-off')).toBe(false);
+    await post('w-off', '/__test/override', { path: '/api/public/category/tree', code: 500, times: 1 });
+    expect(await tree('w-off')).toBe('cut');
+    await post('w-off', '/__test/offline', { on: false });
+    expect([await tree('w-off'), await tree('w-off')]).toEqual([500, 200]);
+
+    await post('w-off', '/__test/offline', { on: true });
+    await post('w-off', '/__test/reset');
+    expect(await tree('w-off')).toBe(200);
+  });
+
   it('answers health with GET', async () => {
     const r = await app.inject({ method: 'GET', url: '/__test/health' });
     expect(r.json().ok).toBe(true);

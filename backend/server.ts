@@ -98,6 +98,8 @@ export interface Backend {
   /** API requests under way (a delayed one, say); a reset waits for them so they cannot write into the new model. */
   inFlight: number;
   lastRequests: Map<string, unknown>;
+  /** While true, every API request of this state loses its connection before any work (a network that is down). */
+  offline: boolean;
   options: ServerOptions;
   reset(): void;
 }
@@ -213,6 +215,7 @@ function newBackend(options: ServerOptions): Backend {
     keyedAnswers: new Map(),
     inFlight: 0,
     lastRequests: new Map(),
+    offline: false,
     options,
     reset() {
       const db = new Db(options.now);
@@ -223,6 +226,7 @@ function newBackend(options: ServerOptions): Backend {
       be.overrides.clear();
       be.keyedAnswers.clear();
       be.lastRequests.clear();
+      be.offline = false;
       be.config = { ...defaultConfig(), ...options.config };
     },
   };
@@ -304,6 +308,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (path.startsWith('/__test/')) return;
     if (testEnabled) {
       const be = stateOf(req);
+      if (cutWhenOffline(be, path, reply)) return reply;
       be.lastRequests.set(path, summarizeBody(req.body));
       const answered = await applyOverride(be, path, req, reply);
       if (answered) return reply;
@@ -358,6 +363,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const path = pathOf(req.url);
     const be = stateOf(req);
     if (testEnabled && !path.startsWith('/__test/')) {
+      if (cutWhenOffline(be, path, reply)) return reply;
       be.lastRequests.set(path, summarizeBody(req.body));
       if (await applyOverride(be, path, req, reply)) return reply;
     }
@@ -414,9 +420,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         const be = stateOf(req);
         const token = bearerOf(req);
         const user = authorize(be, path, token);
-        const data = await onceByKey(be, req, user, () =>
-          handler(makeCall(be, req, reply, user, token) as SecureCall),
-        );
+        const data = await onceByKey(be, req, user, () => handler(makeCall(be, req, reply, user, token) as SecureCall));
         return answer(req, reply, data);
       });
     },
@@ -477,6 +481,13 @@ function cutConnection(reply: FastifyReply): FastifyReply {
   reply.hijack();
   reply.raw.socket?.destroy();
   return reply;
+}
+
+/** An API request of a state that is offline loses its connection, unseen by the model and its overrides. */
+function cutWhenOffline(be: Backend, path: string, reply: FastifyReply): boolean {
+  if (!be.offline || !path.startsWith('/api/')) return false;
+  cutConnection(reply);
+  return true;
 }
 
 function summarizeBody(body: unknown): unknown {

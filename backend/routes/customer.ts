@@ -177,8 +177,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- addresses ----------
 
-  const addressesOf = (db: Db, userId: number) =>
-    [...db.addresses.values()].filter((a) => a.userId === userId);
+  const addressesOf = (db: Db, userId: number) => [...db.addresses.values()].filter((a) => a.userId === userId);
   const readAddress = (b: Parameters<Parameters<Registrar['secure']>[1]>[0]['body']) => ({
     receiver: requiredText(b.str('receiver'), '收货人', 32),
     phone: checkPhone(b.str('phone')),
@@ -230,8 +229,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- cart ----------
 
-  const cartOf = (db: Db, userId: number) =>
-    [...db.cart.values()].filter((c) => c.userId === userId);
+  const cartOf = (db: Db, userId: number) => [...db.cart.values()].filter((c) => c.userId === userId);
 
   r.secure('/api/secure/customer/cart/list', ({ db, user }) =>
     cartOf(db, user.id)
@@ -435,8 +433,7 @@ export function registerCustomer(r: Registrar): void {
 
   // ---------- invoices ----------
 
-  const titlesOf = (db: Db, userId: number) =>
-    [...db.invoiceTitles.values()].filter((t) => t.userId === userId);
+  const titlesOf = (db: Db, userId: number) => [...db.invoiceTitles.values()].filter((t) => t.userId === userId);
 
   r.secure('/api/secure/customer/invoice/title/list', ({ db, user }) =>
     titlesOf(db, user.id).map((t) => ({

@@ -7,6 +7,8 @@
 //   override                  {path, code?, message?, data?, httpStatus?, delayMs?, times?,
 //                              fault?: cut-before | cut-after | unreadable}
 //   clear-overrides           {path?} (all when no path)
+//   offline                   {on} while on, every "/api/" request of this state loses its connection before
+//                             the backend sees it (no override, no last request), until {on: false} or a reset
 //   config                    {alipayPaidAfterChecks?, alipayEnabled?, balancePending?, presignMode?, defaults?,
 //                              update?: {available?, force?, versionCode?, versionName?, notes?,
 //                                        releasedAt?, installer?: ok|slow|failing|corrupted, slowMs?}}
@@ -79,6 +81,11 @@ export function registerTestControl(r: Registrar): void {
     if (path) be.overrides.delete(path);
     else be.overrides.clear();
     return ok();
+  });
+
+  post('offline', (b, be) => {
+    be.offline = b.bool('on');
+    return ok({ offline: be.offline });
   });
 
   post('config', (b, be) => {

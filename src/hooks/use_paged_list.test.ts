@@ -97,10 +97,24 @@ describe('PagedList', () => {
     calls[1].reject(err);
     await flush();
     expect(onError).toHaveBeenCalledWith(err);
-    expect(list.state).toMatchObject({ page: 1, hasMore: true, loading: false });
+    expect(list.state).toMatchObject({ page: 1, hasMore: true, loading: false, failed: true });
     expect(list.state.items).toHaveLength(10);
     list.onScroll(1000, 1000);
     expect(calls[2]).toMatchObject({ page: 1 });
+    calls[2].resolve(page('a', 1, 3));
+    await flush();
+    expect(list.state).toMatchObject({ page: 2, failed: false });
+  });
+
+  it('a failed first page is known until a restart loads again', async () => {
+    const { calls, fetch } = manualFetch();
+    const list = new PagedList<string, string>(fetch, 'a', { onError: () => undefined });
+    void list.restart();
+    calls[0].reject(new Error('down'));
+    await flush();
+    expect(list.state).toMatchObject({ items: [], failed: true, loading: false });
+    void list.restart();
+    expect(list.state).toMatchObject({ failed: false, loading: true });
   });
 
   it('a restart while a page loads drops the old answer and fetches page 0 of the new filter', async () => {

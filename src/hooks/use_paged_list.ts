@@ -19,6 +19,8 @@ export interface PagedListState<T> {
   readonly loading: boolean;
   /** Whether a first load has begun; never returns to false. */
   readonly started: boolean;
+  /** Whether the last page request of the current list failed (until the next one succeeds or a restart). */
+  readonly failed: boolean;
 }
 
 /** Fetches one page of `filter`. */
@@ -44,7 +46,14 @@ export interface PagedListOptions {
  * - After `dispose` (the screen has gone) nothing is stored and nothing is reported.
  */
 export class PagedList<T, F> {
-  private _state: PagedListState<T> = { items: [], page: 0, hasMore: true, loading: false, started: false };
+  private _state: PagedListState<T> = {
+    items: [],
+    page: 0,
+    hasMore: true,
+    loading: false,
+    started: false,
+    failed: false,
+  };
   private _filter: F;
   /** Counts restarts; an answer belongs to the list only while its counter value is current. */
   private _generation = 0;
@@ -93,7 +102,7 @@ export class PagedList<T, F> {
     if (this._disposed) return Promise.resolve();
     this._generation++;
     this._filter = filter;
-    this._set({ items: [], page: 0, hasMore: true, loading: false, started: true });
+    this._set({ items: [], page: 0, hasMore: true, loading: false, started: true, failed: false });
     return this.loadMore();
   }
 
@@ -113,9 +122,13 @@ export class PagedList<T, F> {
         items: [...this._state.items, ...result.content],
         hasMore: result.number + 1 < result.totalPages,
         page: this._state.page + 1,
+        failed: false,
       });
     } catch (e) {
-      if (current()) this._onError(e);
+      if (current()) {
+        this._set({ ...this._state, failed: true });
+        this._onError(e);
+      }
     } finally {
       if (current()) this._set({ ...this._state, loading: false });
     }

@@ -121,11 +121,11 @@ describe('CartNotifier', () => {
     ['stepQuantity', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.stepQuantity(1n, 1), 'cartUpdate'],
     ['setSelected', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.setSelected(1n, true), 'cartUpdate'],
     ['remove', (c: Awaited<ReturnType<typeof setup>>) => c.notifier.remove(1n), 'cartRemove'],
-  ] as const)('a refused %s answers false, reloads nothing and leaves no unhandled failure', async (_n, act, call) => {
+  ] as const)('a refused %s reaches the caller with its failure and reloads nothing', async (_n, act, call) => {
     const c = await setup();
     const loads = c.api.cartList.mock.calls.length;
     c.api[call].mockRejectedValueOnce(new Error('refused'));
-    await expect(act(c)).resolves.toBe(false);
+    await expect(act(c)).rejects.toThrow('refused');
     expect(c.api.cartList).toHaveBeenCalledTimes(loads);
     expect(c.cart()).toEqual([line(1n, 2)]);
   });
@@ -152,7 +152,7 @@ describe('CartNotifier', () => {
     c.api.cartUpdate.mockRejectedValueOnce(new Error('refused'));
     const a = c.notifier.stepQuantity(1n, +1);
     const b = c.notifier.stepQuantity(1n, +1);
-    await expect(a).resolves.toBe(false);
+    await expect(a).rejects.toThrow('refused');
     await expect(b).resolves.toBe(true);
     expect(c.api.cartUpdate.mock.calls.map(([r]) => r.quantity)).toEqual([3, 3]);
   });

@@ -50,10 +50,11 @@ export type CartDeps = ContainerLike & {
  * latest reload stores its result). The changes of one line run strictly one after another, in the order
  * asked.
  *
- * `add` passes its failure to the caller. The line actions (`setQuantity`, `stepQuantity`, `setSelected`,
- * `remove`) never fail: they answer false when their change did not go through (refused, failed in
- * transport, or dropped because the session changed before its turn; the cart is then not reloaded), and
- * true otherwise, also when there was nothing to send. A select-all run stops at the first false.
+ * Every change passes a refusal or a failure in transport to the caller, for the screen to report; the cart
+ * is then not reloaded (`add` reloads after an unknown outcome: the line may be there). The line actions
+ * (`setQuantity`, `stepQuantity`, `setSelected`, `remove`) answer false when their change was dropped because
+ * the session changed before its turn, and true otherwise, also when there was nothing to send. A select-all
+ * run stops at the first change that does not go through.
  */
 export class CartNotifier {
   private readonly lines = new LineQueues();
@@ -142,14 +143,8 @@ export class CartNotifier {
     return this.lines.enqueue(id.toString(), async (line) => {
       const now = this.deps.auth.state;
       if (now.status !== asked.status || now.userId !== asked.userId) return false;
-      let sent: boolean;
-      try {
-        sent = await change(line);
-      } catch {
-        line.quantity = undefined;
-        return false;
-      }
-      if (sent) await this.refresh();
+      // A failure reaches the caller (the line's quantity is then forgotten by its queue).
+      if (await change(line)) await this.refresh();
       return true;
     });
   }

@@ -10,6 +10,7 @@ import type { PageFetcher } from '../hooks/use_paged_list';
 import {
   type ContainerLike,
   family,
+  type Family,
   perContainer,
   type ProviderOptions,
   StateProvider,
@@ -207,18 +208,17 @@ export function prefetchStorefront(queryClient: QueryClient, api: ProviderApi): 
   void queryClient.prefetchQuery(productPageProvider(api, { categoryId: null, keyword: null, page: 0 }));
 }
 
-/** The storefront's pull-to-refresh: the tree, the channels, the home record and every product list. */
-export function useStorefrontRefresh(): () => void {
-  const { queryClient } = useContainer();
-  return useCallback(() => {
-    void categoryTreeProvider.invalidate(queryClient);
-    void channelsProvider.invalidate(queryClient);
-    void productPageProvider.invalidate(queryClient);
-    void homeOpsProvider.invalidate(queryClient);
-    // Section products are kept by content: without this they would never load afresh.
-    void sectionProductsProvider.invalidate(queryClient);
-  }, [queryClient]);
-}
+/**
+ * What the storefront's pull-to-refresh loads again: the tree, the channels, the home record and every product
+ * list (section products are kept by content: without them they would never load afresh).
+ */
+export const STOREFRONT_FAMILIES: readonly Family[] = [
+  categoryTreeProvider,
+  channelsProvider,
+  productPageProvider,
+  homeOpsProvider,
+  sectionProductsProvider,
+];
 
 /** The hand-over of a picked category, read and set back once by the page that takes it. */
 export const usePickedCategoryHandOver = () => pickedCategoryProvider(useContainer());

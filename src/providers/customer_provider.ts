@@ -3,7 +3,6 @@
  * business applications, the payment settings, the unread count, and the profile tab's mode (a device
  * setting). The wallet, its ledger and the bank cards live in wallet_provider.ts.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useAppApi, useContainer } from './core_providers';
 import { useProvider } from './hooks';
 import {
@@ -74,7 +73,7 @@ export const profileModeProvider = perContainer((_: ContainerLike) => new StateP
 /** Watches the signed-in consumer (null while signed out). */
 export function useCurrentCustomer() {
   const c = useContainer();
-  return useQuery(currentCustomerProvider(c.api, c.auth));
+  return useProvider(currentCustomerProvider(c.api, c.auth));
 }
 
 export function useProfileMode(): [ProfileMode, (mode: ProfileMode) => void] {

@@ -6,7 +6,15 @@ import { AuthNotifier } from './auth_notifier';
 import { cartProvider } from './cart_provider';
 import { productPageProvider, sectionProductsProvider } from './catalog_provider';
 import { walletLedgerPageProvider } from './wallet_provider';
-import { family, loadForSession, type ProviderOptions, reloadNow, StateProvider } from './family';
+import {
+  family,
+  loadForSession,
+  type ProviderOptions,
+  reloadFamilies,
+  reloadKeepingState,
+  reloadNow,
+  StateProvider,
+} from './family';
 import { orderDetailProvider, orderListPageProvider } from './order_provider';
 import { pickKeywordProvider, procurementProductsProvider } from './procurement_provider';
 import { refundListProvider } from './refund_provider';
@@ -134,6 +142,82 @@ describe('only the latest load of a key stores its result', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(qc.getQueryState(opts.queryKey)).toMatchObject({ status: 'error', data: undefined });
+  });
+});
+
+describe('reloads that fail', () => {
+  const FIRST = new Error('first');
+  const other = family('other', (load: () => Promise<string>) => ({ load }));
+
+  /** A watched key of `f` that answers the queued outcomes in turn (an Error fails the load). */
+  function queued(f: typeof probe, outcomes: (string | Error)[]) {
+    const opts = f(() => {
+      const next = outcomes.shift() ?? 'more';
+      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    });
+    return opts;
+  }
+
+  it('a refresh answers the first failure among the watched keys, or nothing when all loaded', async () => {
+    const qc = createQueryClient();
+    const down = new Error('down');
+    const a = queued(probe, ['a1', 'a2', 'a3']);
+    const b = queued(other, ['b1', down, 'b3']);
+    const stops = [watch(qc, a), watch(qc, b)];
+    await flush();
+    await expect(reloadFamilies(qc, [probe, other])).resolves.toBe(down);
+    // The failed key keeps its value beside the error (the screen decides what to show).
+    expect(qc.getQueryState(b.queryKey)).toMatchObject({ status: 'error', data: 'b1' });
+    // An earlier failure that this refresh mended, or that it did not touch, is not reported.
+    await expect(reloadFamilies(qc, [probe, other])).resolves.toBeUndefined();
+    await expect(reloadFamilies(qc, [probe])).resolves.toBeUndefined();
+    stops.forEach((stop) => stop());
+  });
+
+  it.each([
+    [
+      'a key with a value keeps it, marked stale',
+      ['v1', new Error('down')],
+      { status: 'success', data: 'v1', isInvalidated: true },
+    ],
+    ['a key that loads takes the new value', ['v1', 'v2'], { status: 'success', data: 'v2', isInvalidated: false }],
+    [
+      'a key that never loaded keeps its first failure',
+      [FIRST, new Error('down')],
+      { status: 'error', data: undefined, error: FIRST },
+    ],
+  ])('a reload that cannot tell anything new: %s', async (_n, outcomes, after) => {
+    const qc = createQueryClient();
+    const opts = queued(probe, outcomes);
+    const stop = watch(qc, opts);
+    await flush();
+    await reloadKeepingState(qc, [probe.key]);
+    expect(qc.getQueryState(opts.queryKey)).toMatchObject(after);
+    stop();
+  });
+
+  it('a key that failed to reload keeps its value and that failure (the screen shows what it showed)', async () => {
+    const qc = createQueryClient();
+    const opts = queued(probe, ['v1', FIRST, new Error('again')]);
+    const stop = watch(qc, opts);
+    await flush();
+    await probe.invalidate(qc);
+    await reloadKeepingState(qc, [probe.key]);
+    expect(qc.getQueryState(opts.queryKey)).toMatchObject({ status: 'error', data: 'v1', error: FIRST });
+    stop();
+  });
+
+  it('a kept value loads again on the next watch', async () => {
+    const qc = createQueryClient();
+    const opts = queued(probe, ['v1', new Error('down'), 'v3']);
+    const stop = watch(qc, opts);
+    await flush();
+    await reloadKeepingState(qc, [probe.key]);
+    stop();
+    const again = watch(qc, opts);
+    await flush();
+    expect(qc.getQueryData(opts.queryKey)).toBe('v3');
+    again();
   });
 });
 

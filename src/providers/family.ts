@@ -83,6 +83,57 @@ export function invalidateFamily(queryClient: QueryClient, key: QueryKey): Promi
   return Promise.all([refetched, ...restarted]).then(noop);
 }
 
+/** Every key under these prefixes now, with the number of failed loads each has had. */
+function snapshot(queryClient: QueryClient, prefixes: readonly QueryKey[]): Map<Query, number> {
+  const cache = queryClient.getQueryCache();
+  return new Map(prefixes.flatMap((key) => cache.findAll({ queryKey: key }).map((q) => [q, q.state.errorUpdateCount])));
+}
+
+/** Whether `query` has failed since `errorsBefore` and rests in that failure. */
+const failedSince = (query: Query, errorsBefore: number | undefined) =>
+  query.state.status === 'error' &&
+  query.state.fetchStatus === 'idle' &&
+  query.state.errorUpdateCount > (errorsBefore ?? 0);
+
+/**
+ * Reloads these families, as a refresh gesture does (every watched key loads again), and answers the failure
+ * of the first watched key whose load failed, or undefined when all of them loaded: the screen says so.
+ */
+export async function reloadFamilies(queryClient: QueryClient, families: readonly Family[]): Promise<unknown> {
+  const before = snapshot(
+    queryClient,
+    families.map((f) => f.key),
+  );
+  await Promise.all(families.map((f) => f.invalidate(queryClient)));
+  const cache = queryClient.getQueryCache();
+  for (const f of families) {
+    const failed = cache.findAll({ queryKey: f.key, type: 'active' }).find((q) => failedSince(q, before.get(q)));
+    if (failed) return failed.state.error;
+  }
+  return undefined;
+}
+
+/**
+ * Reloads the keys under these prefixes where nothing new can be told when the reload fails: after a write
+ * whose outcome is unknown (no answer came), and when a page that showed a failure is shown again. A key that
+ * fails to load again is left as it was (its value, or its earlier failure), marked stale so that the next
+ * watch or showing tries again: the reload failed for the reason the first failure did, which has been
+ * reported, so the screens keep what they showed rather than trading it for the error view.
+ */
+export async function reloadKeepingState(queryClient: QueryClient, prefixes: readonly QueryKey[]): Promise<void> {
+  const held = [...snapshot(queryClient, prefixes)].map(([query, errors]) => ({
+    query,
+    errors,
+    status: query.state.status,
+    error: query.state.error,
+  }));
+  await Promise.all(prefixes.map((key) => invalidateFamily(queryClient, key)));
+  for (const { query, errors, status, error } of held) {
+    // A key that had no answer yet (its first load was replaced) has nothing to go back to.
+    if (status !== 'pending' && failedSince(query, errors)) query.setState({ status, error, isInvalidated: true });
+  }
+}
+
 /**
  * Drops the values of every key of these families and cancels their running loads; the watched keys load
  * again from nothing, the others on their next watch. Nothing of the old values is shown meanwhile.

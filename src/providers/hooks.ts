@@ -20,8 +20,9 @@ import {
 import { useCallback } from 'react';
 import type { AppContainer } from '../app/container';
 import { isUnknownOutcome } from '../api/api_client';
+import { useOnShownAgain } from '../hooks/use_shown_again';
 import { useContainer } from './core_providers';
-import { invalidateFamily, type Family, type ProviderOptions } from './family';
+import { invalidateFamily, reloadFamilies, reloadKeepingState, type Family, type ProviderOptions } from './family';
 
 /** A provider's query for a screen, with `reload` to invalidate and load its key again. */
 export type ProviderQuery<T> = UseQueryResult<T> & { readonly reload: () => Promise<void> };
@@ -35,7 +36,26 @@ export function useProvider<T>(options: ProviderOptions<T>): ProviderQuery<T> {
   const hash = queryClient.getQueryCache().build(queryClient, queryClient.defaultQueryOptions(options)).queryHash;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the hash stands for the key
   const reload = useCallback(() => invalidateFamily(queryClient, key), [queryClient, hash]);
+  useReloadWhenShownAgain(options);
   return Object.assign(query, { reload });
+}
+
+/**
+ * A key whose last load failed is not kept as the answer: when the page that watches it is shown again (a tab
+ * the user comes back to, which stays built meanwhile), it loads again; failing again, it leaves the page as it
+ * was. A page that opens anew loads a failed key by itself (a failed key counts as stale). Watchers in the
+ * same page share the one load.
+ */
+export function useReloadWhenShownAgain<T>(options: ProviderOptions<T> & { enabled?: unknown }): void {
+  const { queryClient } = useContainer();
+  useOnShownAgain(() => {
+    if (options.enabled === false) return;
+    const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+    if (!query || query.state.fetchStatus !== 'idle') return;
+    // Invalidated and idle while watched: a failed load, or a value kept after a reload that failed.
+    if (query.state.status === 'error' || query.state.isInvalidated)
+      void reloadKeepingState(queryClient, [options.queryKey]);
+  });
 }
 
 /** What a write changes: the families to invalidate, fixed or worked out from its input and answer. */
@@ -66,7 +86,11 @@ function invalidateAll(queryClient: QueryClient, families: readonly Family[]): P
 async function afterFailure<V, R>(queryClient: QueryClient, spec: MutationSpec<V, R>, error: unknown) {
   if (!isUnknownOutcome(error)) return;
   const families = spec.affectsOnUnknown ?? (Array.isArray(spec.affects) ? (spec.affects as readonly Family[]) : []);
-  await invalidateAll(queryClient, families);
+  // A reload that fails too (the network is down) leaves the screens as they were.
+  await reloadKeepingState(
+    queryClient,
+    families.map((f) => f.key),
+  );
 }
 
 /**
@@ -98,6 +122,15 @@ export function useAppMutation<V, R>(spec: MutationSpec<V, R>): UseMutationResul
       ),
     onError: (error) => afterFailure(container.queryClient, spec, error),
   });
+}
+
+/**
+ * The reload of a refresh gesture: loads the families again and answers the first failure among the watched
+ * keys (undefined when all loaded), for the screen to report while it keeps what it shows.
+ */
+export function useReloadFamilies(): (families: readonly Family[]) => Promise<unknown> {
+  const { queryClient } = useContainer();
+  return useCallback((families: readonly Family[]) => reloadFamilies(queryClient, families), [queryClient]);
 }
 
 /**

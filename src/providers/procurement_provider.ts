@@ -21,7 +21,7 @@ import {
   StateProvider,
   useStateProvider,
 } from './family';
-import { defineMutation, useAppMutation, useProvider } from './hooks';
+import { defineMutation, useAppMutation, useProvider, useReloadWhenShownAgain } from './hooks';
 import { LineQueues } from './line_queues';
 import type { ProviderApi } from './provider_api';
 import type { ProcurementCartSummaryDTO, ProcurementProductDetailDTO } from '../models';
@@ -145,7 +145,9 @@ export function usePickProducts(page: number) {
 /** Watches the procurement cart's count; 0 while it is loading or has failed. */
 export function useProcurementCartCount(): number {
   const c = useContainer();
-  const q = useQuery({ ...procurementCartProvider(c.api), select: (s: ProcurementCartSummaryDTO) => s.totalQuantity });
+  const options = procurementCartProvider(c.api);
+  const q = useQuery({ ...options, select: (s: ProcurementCartSummaryDTO) => s.totalQuantity });
+  useReloadWhenShownAgain(options);
   return q.status === 'success' ? q.data : 0;
 }
 

@@ -7,6 +7,7 @@ import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
+import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
 import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
 import { NotFoundView } from '../routes/not_found_screen';
@@ -79,13 +80,32 @@ function TabContent({ children }: { children: ReactNode }) {
 }
 
 /** One tab's page, built once and not rebuilt by later changes of location. */
-const TabPage = memo(function TabPage({ path }: { path: TabPath }) {
+const TabPage = memo(function TabPage({ path, shownAgain }: { path: TabPath; shownAgain: ShownAgain }) {
   return (
     <TabContent>
-      <ScreenView module={TAB_SCREENS[path]} props={NO_ARGS} />
+      <ShownAgainContext.Provider value={shownAgain}>
+        <ScreenView module={TAB_SCREENS[path]} props={NO_ARGS} />
+      </ShownAgainContext.Provider>
     </TabContent>
   );
 });
+
+/**
+ * Tells a tab's page each time it is shown again after another tab or a pushed page: the pages stay built, so
+ * this is how a page that failed to load learns that the user is back and it may try again.
+ */
+function useTabShownAgain(showing: TabPath | null): (tab: TabPath) => ShownAgain {
+  const [signals] = useState(() => new Map(SHELL_TABS.map((t) => [t.path, new ShownAgain()])));
+  const last = useRef<TabPath | null>(null);
+  const seen = useRef(new Set<TabPath>());
+  useEffect(() => {
+    // The first showing builds the page, which loads by itself.
+    if (showing !== null && showing !== last.current && seen.current.has(showing)) signals.get(showing)?.emit();
+    if (showing !== null) seen.current.add(showing);
+    last.current = showing;
+  }, [showing, signals]);
+  return (tab) => signals.get(tab) as ShownAgain;
+}
 
 /** How long the page pushed over the shell takes to come in; the shell hides itself after that. */
 const COVER_DELAY_MS = 450;
@@ -123,6 +143,7 @@ export function MainShell() {
   }, [covered]);
 
   const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');
+  const shownAgain = useTabShownAgain(covered || view === 'none' ? null : view);
   const currentTab = tab ? SHELL_TABS.find((t) => t.path === tab) : undefined;
 
   useEffect(() => {
@@ -177,7 +198,7 @@ export function MainShell() {
           {SHELL_TABS.map((item) => {
             return (
               <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
-                {visited.has(item.path) ? <TabPage path={item.path} /> : null}
+                {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
               </IonTab>
             );
           })}

@@ -11,3 +11,10 @@ export const Format = {
     return `${year}-${pad2(time.month)}-${pad2(time.day)} ${pad2(time.hour)}:${pad2(time.minute)}`;
   },
 };
+
+/** What a figure that has not been loaded reads: never a number the backend did not give. */
+export const NOT_LOADED = '--';
+
+/** An amount with two decimals (no currency sign), or `NOT_LOADED` while it is unknown. */
+export const moneyText = (amount: number | undefined): string =>
+  amount === undefined ? NOT_LOADED : amount.toFixed(2);

@@ -305,16 +305,28 @@ test.describe('welcome screen', () => {
       (p: Page) => visible(p.getByText('跳过', { exact: true })),
       (p: Page) => visible(p.getByText('Tavlo', { exact: true })),
     ]) {
+      // The clock stands still until the screen shows (a slow start must not use up its 1.6 seconds); from the
+      // tap on it runs again, so the home page within a second means the tap left, not the timer.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 1000);
       await page.goto('/welcome');
-      await settle(page);
+      await stepUntilVisible(page, leave(page), 10_000);
+      await page.clock.resume();
       await leave(page).click();
       await expect(page).toHaveURL(/\/home$/, { timeout: 1000 });
     }
   });
 
   test('going back from the home page after the hand-over does not show it again', async ({ page }) => {
+    // The clock stands still until the welcome screen shows, so a slow start cannot hand over unseen.
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto('/');
+    await stepUntilVisible(page, visible(page.getByText('好物汇聚 · 品质生活')), 10_000);
     await expect(page).toHaveURL(/\/welcome$/);
+    await page.clock.resume();
     await expect(page).toHaveURL(/\/home$/, { timeout: 5_000 });
     await settle(page);
     await expect(page.getByTestId('welcome')).toHaveCount(0);

@@ -12,7 +12,7 @@ export type { APIRequestContext, Locator, Page, Request, Route } from '@playwrig
 export const STATE_HEADER = 'X-Test-State';
 
 export const test = base.extend({
-  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
-    await use({ ...extraHTTPHeaders, [STATE_HEADER]: `worker-${testInfo.parallelIndex}` });
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide, testInfo) => {
+    await provide({ ...extraHTTPHeaders, [STATE_HEADER]: `worker-${testInfo.parallelIndex}` });
   },
 });

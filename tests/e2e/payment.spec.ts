@@ -213,7 +213,17 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   const s = await startSignedIn(page, request);
   const order = await newOrder(request, s.token);
   await testControl(request, 'set-balance', { userId: CUSTOMER_ID, amount: 5000 });
-  await overridePath(request, { path: CONFIG, delayMs: 2500, times: 1 });
+  // The configuration's next answer is held back until the loading state has been checked.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  await page.route(`**${CONFIG}`, async (route) => {
+    if (holding) {
+      holding = false;
+      await held;
+    }
+    await route.continue();
+  });
   await openCashier(page, order.id);
 
   // Loading: off, with the note and the recharge link; WeChat is never on.
@@ -224,10 +234,16 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   await expect(note).toContainText('余额不足？去充值（生成充值单转账，平台审核到账）>');
   await page.screenshot({ path: '/tmp/shots/cashier_config_loading.png' });
   // A disabled row is marked aria-disabled, which Playwright waits out unless forced; it still answers a tap.
+  // (Released before the client's call limit runs out; the taps are tried again below, with Alipay off.)
+  const tapDisabledRows = async () => {
+    await method(page, 'alipay').click({ force: true });
+    await expect(toastText(page, '支付宝暂未开通，请使用余额支付')).toBeVisible();
+    await method(page, 'wechat').click({ force: true });
+    await expect(toastText(page, '微信支付暂未开通，请使用余额或支付宝')).toBeVisible();
+  };
   await method(page, 'alipay').click({ force: true });
   await expect(toastText(page, '支付宝暂未开通，请使用余额支付')).toBeVisible();
-  await method(page, 'wechat').click({ force: true });
-  await expect(toastText(page, '微信支付暂未开通，请使用余额或支付宝')).toBeVisible();
+  release();
   await expect(method(page, 'balance')).toHaveAttribute('aria-pressed', 'true');
 
   // Loaded and on: the row is enabled and the note goes.
@@ -250,6 +266,7 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   );
   await expect(method(page, 'alipay')).toHaveAttribute('data-disabled', 'true');
   await expect(note).toBeVisible();
+  await tapDisabledRows();
   await payButton(page).click();
   await expect(sheetInput(page)).toBeFocused();
   await expect(method(page, 'balance')).toHaveAttribute('aria-pressed', 'true');

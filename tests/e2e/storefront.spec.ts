@@ -144,8 +144,9 @@ test.describe('home page', () => {
     const banner = page.getByTestId('home-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toHaveAttribute('data-page', '3000');
+    // The first turn is due four seconds after the banner came; a second's margin holds on a slow machine too.
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 300);
+    await page.clock.pauseAt(now + 1000);
     expect(await activeDot(page)).toBe(0);
 
     await page.clock.runFor(4000);

@@ -43,6 +43,12 @@ export interface Override {
 }
 export const overridePath = (request: APIRequestContext, o: Override) => testControl(request, 'override', o);
 
+/**
+ * Takes the backend off the network for this worker (every API call loses its connection) or brings it back.
+ * The app's own calls fail as on a phone without network; the session and the data stay as they were.
+ */
+export const setOffline = (request: APIRequestContext, on: boolean) => testControl(request, 'offline', { on });
+
 /** Signs in through the backend and returns the session the app would store. */
 export async function backendLogin(
   request: APIRequestContext,
@@ -67,8 +73,12 @@ export async function storeSession(page: Page, session: { token: string; userId:
 
 /** Waits until Ionic has finished the page transition (no page is entering or leaving). */
 export async function settle(page: Page): Promise<void> {
+  // The app's code runs after the launch screen has painted: wait until its router is up (its test handle is
+  // set then) and no page is still entering.
   await page.waitForFunction(
-    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
+    () =>
+      '__tavloTest' in window &&
+      !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
   );
   await page.waitForTimeout(50);
 }

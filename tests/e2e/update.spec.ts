@@ -69,6 +69,8 @@ test('"立即更新" downloads, verifies and hands the installer over (a saved d
 }) => {
   await configureUpdate(request, { versionCode: 7, versionName: '1.7.0', installer: 'slow', slowMs: 1500 });
   await openHome(page);
+  // Waited for from the tap: on a slow machine the 1.5-second download can end before the checks below do.
+  const saved = page.waitForEvent('download', { timeout: 20_000 });
   await offer(page).getByRole('button', { name: '立即更新' }).click();
   await expect(progress(page)).toContainText('正在下载安装包');
   await expect(progress(page)).toContainText('下载完成后会自动打开系统安装界面');
@@ -76,7 +78,6 @@ test('"立即更新" downloads, verifies and hands the installer over (a saved d
   await page.waitForTimeout(700);
   await page.screenshot({ path: '/tmp/shots/update_progress.png' });
   // The back action closes the dialog only: the page stays and the download goes on to the hand-off.
-  const saved = page.waitForEvent('download', { timeout: 10_000 });
   await pressBack(page);
   await expect(progress(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);

@@ -34,6 +34,7 @@ import {
 import { paths } from '../../routes/paths';
 import {
   certBadge,
+  countOf,
   countWithStatus,
   ORDER_COUNTER_CODES,
   procurementCartLabel,
@@ -197,7 +198,7 @@ function OrderCounters({
 function TodoCard() {
   const open = useHubOpen();
   const shipped = countWithStatus(useProcurementOrdersPage(0).data?.content, 'SHIPPED');
-  const pending = usePendingPublish().data?.length ?? 0;
+  const pending = countOf(usePendingPublish().data);
   const toOrders = () => open(paths.storeWorkbench({ tab: 2 }));
   return (
     <HubCard testId="profile-todo" className="account-todo">

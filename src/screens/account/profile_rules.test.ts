@@ -4,6 +4,7 @@ import {
   applicationRow,
   assetLines,
   certBadge,
+  countOf,
   countWithStatus,
   crowdfundingPrice,
   procurementCartLabel,
@@ -47,7 +48,7 @@ describe('profile hub rules', () => {
   });
 
   it.each([
-    ['no wallet', undefined, { pending: '0.00', frozen: null, total: '0.00' }],
+    ['no wallet loaded', undefined, { pending: '--', frozen: null, total: '--' }],
     [
       'frozen and nothing pending',
       wallet(10, 5, 0),
@@ -88,13 +89,14 @@ describe('profile hub rules', () => {
     expect(certBadge(c)).toEqual(badge);
   });
 
-  it('counts orders of exactly one status, 0 without a page', () => {
+  it('counts orders of exactly one status; without a page the count reads --', () => {
     const orders = ['PENDING_SHIP', 'PENDING_SHIP', 'PENDING_PAYMENT', 'CANCELLED', 'pending_ship'].map((status) => ({
       status,
     }));
-    expect(countWithStatus(orders, 'PENDING_SHIP')).toBe(2);
-    expect(countWithStatus(orders, 'SHIPPED')).toBe(0);
-    expect(countWithStatus(undefined, 'PENDING_SHIP')).toBe(0);
+    expect(countWithStatus(orders, 'PENDING_SHIP')).toBe('2');
+    expect(countWithStatus(orders, 'SHIPPED')).toBe('0');
+    expect(countWithStatus(undefined, 'PENDING_SHIP')).toBe('--');
+    expect([countOf(orders), countOf([]), countOf(undefined)]).toEqual(['5', '0', '--']);
   });
 
   it.each([

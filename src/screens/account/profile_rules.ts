@@ -1,5 +1,6 @@
 /** The texts and counts that the profile tab works out from the loaded records. */
 import type { AccountDTO, CertificationDTO, ProfileMode, WalletDTO } from '../../models';
+import { NOT_LOADED } from '../../utils/format';
 
 /** The bell's badge: none below 1, the count up to 99, "99+" from 100 on. */
 export function unreadBadgeLabel(count: number): string | null {
@@ -24,11 +25,13 @@ export interface AssetLines {
   readonly total: string;
 }
 
-/** The assets card's lines; every amount is 0 while no wallet is loaded. */
+/**
+ * The assets card's lines. While no wallet is loaded (loading, or failed before any value) every amount reads
+ * `NOT_LOADED` and there is no frozen line: an amount that is not known is not shown as 0.00.
+ */
 export function assetLines(wallet: WalletDTO | undefined): AssetLines {
-  const b = wallet?.balance ?? 0;
-  const f = wallet?.frozenBalance ?? 0;
-  const p = wallet?.pendingSettlement ?? 0;
+  if (!wallet) return { pending: NOT_LOADED, frozen: null, total: NOT_LOADED };
+  const { balance: b, frozenBalance: f, pendingSettlement: p } = wallet;
   return {
     pending: money(p),
     frozen: f > 0 && p === 0 ? { frozen: money(f), available: money(b) } : null,
@@ -74,9 +77,17 @@ export const ORDER_COUNTER_CODES = ['PENDING_SHIP', 'SHIPPED', 'COMPLETED', 'REF
 export type OrderCounterCode = (typeof ORDER_COUNTER_CODES)[number];
 
 /** How many of the orders have exactly this status. */
-export function countWithStatus(orders: readonly { readonly status: string }[] | undefined, status: string): number {
-  return orders?.filter((o) => o.status === status).length ?? 0;
+/**
+ * A counter of the business view: how many orders of the loaded page have `status` exactly, or `NOT_LOADED`
+ * while no page is loaded (loading, or failed before any value): an unknown count is not shown as 0.
+ */
+export function countWithStatus(orders: readonly { readonly status: string }[] | undefined, status: string): string {
+  return orders === undefined ? NOT_LOADED : String(orders.filter((o) => o.status === status).length);
 }
+
+/** The number of entries of a loaded list, or `NOT_LOADED` while none is loaded. */
+export const countOf = (list: readonly unknown[] | undefined): string =>
+  list === undefined ? NOT_LOADED : String(list.length);
 
 /** The procurement-cart entry: "进货单", or "进货单(N)" from one item on. */
 export const procurementCartLabel = (count: number) => (count < 1 ? '进货单' : `进货单(${count})`);

@@ -12,6 +12,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { moneyText } from '../../utils/format';
 import { showAppMessage } from '../../api/api_client';
 import type { WalletLedgerDTO } from '../../models';
 import { type SettleScope, useAccountPeek, useWallet, useWalletLedgerList } from '../../providers/wallet_provider';
@@ -60,9 +61,8 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
   const wallet = useWallet();
   const peekAccount = useAccountPeek();
   // A failed first page shows the error view; a failed later page only waits for the next scroll.
-  const [failed, setFailed] = useState(false);
   const { state, list, onIonScroll } = useWalletLedgerList({
-    onError: () => setFailed(true),
+    onError: () => undefined,
     loadMoreThresholdPx: LOAD_AHEAD_PX,
   });
   const [scope, setScope] = useState<SettleScope>('ALL');
@@ -74,12 +74,10 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
   const chooseScope = (next: SettleScope) => {
     if (next === scope) return;
     setScope(next);
-    setFailed(false);
     void list.restart(next);
   };
 
   const refresh = () => {
-    setFailed(false);
     void wallet.reload();
     return list.restart();
   };
@@ -95,7 +93,7 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
   const entries = state.items;
   let listArea;
   if (entries.length === 0 && (state.loading || !state.started)) listArea = loadingView(32);
-  else if (entries.length === 0 && failed) listArea = errorView(() => void refresh());
+  else if (entries.length === 0 && state.failed) listArea = errorView(() => void refresh());
   else if (entries.length === 0) listArea = <EmptyState message="暂无收支记录" icon={fileTrayOutline} />;
   else {
     listArea = (
@@ -120,9 +118,10 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
       </IonRefresher>
       <div className="wallet-ledger-page">
         <div className="wallet-card wallet-ledger-head" data-testid="wallet-ledger-head">
-          <SummaryItem label="待结算" amount={w?.pendingSettlement ?? 0} tone="pending" />
+          {/* Figures not loaded yet (or failed before any value) read as a placeholder, never as 0.00. */}
+          <SummaryItem label="待结算" amount={w?.pendingSettlement} tone="pending" />
           <div className="wallet-ledger-head__divider" />
-          <SummaryItem label="已结算" amount={w?.settledIncome ?? 0} tone="settled" />
+          <SummaryItem label="已结算" amount={w?.settledIncome} tone="settled" />
         </div>
         <ChipRow
           chips={SCOPES}
@@ -138,13 +137,21 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
   );
 }
 
-function SummaryItem({ label, amount, tone }: { label: string; amount: number; tone: 'pending' | 'settled' }) {
+function SummaryItem({
+  label,
+  amount,
+  tone,
+}: {
+  label: string;
+  amount: number | undefined;
+  tone: 'pending' | 'settled';
+}) {
   return (
     <div className="wallet-ledger-summary">
       <div className="wallet-ledger-summary__label">{label}</div>
       <div className={`wallet-ledger-summary__amount wallet-ledger-summary__amount--${tone}`}>
         <span className="wallet-ledger-summary__sign">¥</span>
-        {amount.toFixed(2)}
+        {moneyText(amount)}
       </div>
     </div>
   );

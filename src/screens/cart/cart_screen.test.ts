@@ -72,6 +72,22 @@ describe('select-all', () => {
     expect(await run(lines, refuse)).toEqual(expected);
   });
 
+  it('a failed change ends the run and reaches the caller, for the screen to report', async () => {
+    const calls: number[] = [];
+    const run = toggleAll(
+      {
+        setSelected: async (id) => {
+          calls.push(Number(id));
+          if (id === 2n) throw new Error('网络异常，请稍后重试');
+          return true;
+        },
+      },
+      [line(1, false), line(2, false), line(3, false)],
+    );
+    await expect(run).rejects.toThrow('网络异常');
+    expect(calls).toEqual([1, 2]);
+  });
+
   it('waits for each change before the next', async () => {
     const order: string[] = [];
     await toggleAll(

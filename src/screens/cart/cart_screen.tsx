@@ -8,14 +8,16 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
+import { useCallback } from 'react';
+import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
 import { IonFooter } from '../../widgets/ionic_later_components';
 import type { CartItemDTO } from '../../models';
 import {
   CART_MAX_QUANTITY,
   CART_MIN_QUANTITY,
+  cartProvider,
   type CartNotifier,
   useCart,
   useCartNotifier,
@@ -28,7 +30,9 @@ import { CountStepper } from '../../widgets/count_stepper';
 import { EmptyState } from '../../widgets/empty_state';
 import { PriceText } from '../../widgets/price_text';
 import { queryView } from '../../widgets/query_view';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
+import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import './cart_screens.css';
 
 /** The screen takes no arguments. */
@@ -59,7 +63,8 @@ export function summarise(lines: readonly CartItemDTO[]): CartSummary {
 
 /**
  * Ticks every line when not all are ticked, else unticks every line: one change per line whose tick differs,
- * each (with its reload) finished before the next; a refused change ends the run.
+ * each (with its reload) finished before the next; a change that does not go through ends the run (a failed
+ * one with its failure).
  */
 export async function toggleAll(
   notifier: Pick<CartNotifier, 'setSelected'>,
@@ -72,9 +77,6 @@ export async function toggleAll(
   }
 }
 
-/** Cart line actions report nothing; a failure must still never escape as an unhandled rejection. */
-const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
-
 /**
  * The cart tab: the signed-in consumer's lines with their ticks, quantities and bins, the total of the
  * ticked lines and the way to the checkout. Everything shown comes from the cart provider; every change goes
@@ -85,13 +87,18 @@ export default function CartScreen(_props: CartScreenProps) {
   const cart = useCart();
   const notifier = useCartNotifier();
   const onePush = useOnePush();
+  const mounted = useMountedRef();
+  const pull = useRefreshGesture([cartProvider]);
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void cart.reload().finally(() => e.detail.complete());
-  };
+  // A change that does not go through says why, as every other write does; the lines stay as shown.
+  const report = useCallback(
+    (change: Promise<unknown>) =>
+      void change.catch((e: unknown) => {
+        if (mounted.current) showAppError(e);
+      }),
+    [mounted],
+  );
 
-  // The foot bar stands under the lines, and only while there are lines to show.
-  const lines = cart.isSuccess && cart.data.length > 0 ? cart.data : null;
   const body = queryView(
     cart,
     () => void cart.reload(),
@@ -109,11 +116,16 @@ export default function CartScreen(_props: CartScreenProps) {
       ) : (
         <div className="cart-lines">
           {all.map((line) => (
-            <CartLine key={line.id.toString()} line={line} notifier={notifier} />
+            <CartLine key={line.id.toString()} line={line} notifier={notifier} report={report} />
           ))}
         </div>
       ),
+    // A pull that fails keeps the lines shown (its toast says why); any other failed load shows the error view.
+    { keepDataOnError: pull.failedLoad(cart.error) },
   );
+  // The foot bar stands under the lines, and only while there are lines to show.
+  const shown = cart.data !== undefined && (cart.isSuccess || pull.failedLoad(cart.error));
+  const lines = shown && cart.data.length > 0 ? cart.data : null;
 
   return (
     <IonPage className="cart-screen">
@@ -123,7 +135,7 @@ export default function CartScreen(_props: CartScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="cart-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {body}
@@ -131,7 +143,7 @@ export default function CartScreen(_props: CartScreenProps) {
       {lines ? (
         <FootBar
           lines={lines}
-          onToggleAll={(all) => quietly(toggleAll(notifier, all))}
+          onToggleAll={(all) => report(toggleAll(notifier, all))}
           onCheckout={() => void onePush(() => nav.push(paths.checkout()))}
         />
       ) : null}
@@ -149,7 +161,15 @@ function TickIcon({ ticked }: { ticked: boolean }) {
   );
 }
 
-function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifier }) {
+function CartLine({
+  line,
+  notifier,
+  report,
+}: {
+  line: CartItemDTO;
+  notifier: CartNotifier;
+  report: (change: Promise<unknown>) => void;
+}) {
   return (
     <div className="cart-line" data-line-id={line.id.toString()}>
       <button
@@ -158,7 +178,7 @@ function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifie
         role="checkbox"
         aria-checked={line.selected}
         aria-label="选择"
-        onClick={() => quietly(notifier.setSelected(line.id, !line.selected))}
+        onClick={() => report(notifier.setSelected(line.id, !line.selected))}
       >
         <TickIcon ticked={line.selected} />
       </button>
@@ -174,13 +194,13 @@ function CartLine({ line, notifier }: { line: CartItemDTO; notifier: CartNotifie
             min={CART_MIN_QUANTITY}
             max={CART_MAX_QUANTITY}
             // Worked out by the notifier from the line's previous change, so quick taps each count.
-            onChanged={(next) => quietly(notifier.stepQuantity(line.id, next - line.quantity))}
+            onChanged={(next) => report(notifier.stepQuantity(line.id, next - line.quantity))}
           />
           <button
             type="button"
             className="cart-plain-button cart-line-delete"
             aria-label="删除"
-            onClick={() => quietly(notifier.remove(line.id))}
+            onClick={() => report(notifier.remove(line.id))}
           >
             <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>

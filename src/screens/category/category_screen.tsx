@@ -26,6 +26,7 @@ import { PlusMark } from '../../widgets/plus_mark';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useOnShownAgain } from '../../hooks/use_shown_again';
 import { loadingView } from '../../widgets/loading_view';
 import { twoLines } from '../../widgets/product_card';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
@@ -100,6 +101,12 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
       }),
     [picked, select],
   );
+
+  // Back on the tab after a first page that failed: it loads again (the empty state is not the answer).
+  useOnShownAgain(() => {
+    const now = list.state;
+    if (selectionMade.current && now.failed && now.items.length === 0 && !now.loading) void list.restart();
+  });
 
   // Stable row actions, so that a new page renders only its own rows.
   const addCart = useCallback(
@@ -335,7 +342,8 @@ interface ProductAreaProps {
 
 function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
   if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
-  if (state.items.length === 0) return <EmptyState message={NO_PRODUCTS_TEXT} />;
+  // An empty category has nothing to pull; an empty area because the first page failed can be pulled again.
+  if (state.items.length === 0 && !state.failed) return <EmptyState message={NO_PRODUCTS_TEXT} />;
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     // The list empties at once and shows the loading view, so the indicator has nothing to wait for.
     e.detail.complete();
@@ -351,6 +359,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
+      {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       {state.items.map((p) => (
         <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
       ))}

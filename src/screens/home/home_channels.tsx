@@ -162,7 +162,8 @@ export function ChannelArea({ channel, memory, onOpen, onAdd, ids, deferred = fa
   ) : shown !== undefined ? (
     <TallGrid products={shown} onOpen={onOpen} onAdd={onAdd} />
   ) : source.failed ? (
-    <div style={{ height: h(470) }}>{errorView(source.retry)}</div>
+    // As tall as its content, at the top of the area: "重试" stays above the tab bar on a phone's first screen.
+    <div className="home-channel-failed">{errorView(source.retry)}</div>
   ) : (
     <div style={{ height: h(470) }}>{loadingView(32)}</div>
   );

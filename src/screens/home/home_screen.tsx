@@ -3,7 +3,7 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
 import { AppIcon } from '../../widgets/app_icon';
 import { useEffect, useRef, type ReactElement } from 'react';
@@ -19,13 +19,14 @@ import {
   useHomeOps,
   usePickedChannel,
   useProductPage,
+  STOREFRONT_FAMILIES,
   useSectionProducts,
-  useStorefrontRefresh,
 } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
+import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -117,7 +118,9 @@ function useCanonicalIds(): (list: readonly bigint[]) => readonly bigint[] {
 export default function HomeScreen(_props: HomeScreenProps) {
   const nav = useNav();
   const cart = useCartNotifier();
-  const refreshStorefront = useStorefrontRefresh();
+  // The indicator closes at once; a reload that fails says so with the error toast, and the page keeps what
+  // it shows.
+  const pull = useRefreshGesture(STOREFRONT_FAMILIES, { closeAtOnce: true });
   const content = useRef<HTMLIonContentElement>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const shown = useRef(true);
@@ -178,11 +181,6 @@ export default function HomeScreen(_props: HomeScreenProps) {
     window.setTimeout(restore, SCROLL_RESTORE_DELAY_MS);
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    refreshStorefront();
-    e.detail.complete();
-  };
-
   let themed: ReactElement | null = null;
   if (config.sections.length === 0) {
     if (firstPage.data) {
@@ -205,7 +203,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
         {painted ? (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
             <IonRefresherContent />
           </IonRefresher>
         ) : null}
