@@ -17,7 +17,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Ionic's form controls come from the widget module that keeps their code out of the first screen's.
+      // Ionic's form controls, footer and progress bar come from the widget modules that keep their code out
+      // of the first screen's.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -26,6 +27,12 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: ['IonInput', 'IonTextarea', 'IonToggle', 'IonCheckbox'],
               message: 'Take it from src/widgets/ionic_form_controls (it would load with the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonFooter', 'IonProgressBar'],
+              message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
               allowTypeImports: true,
             },
           ],

@@ -154,6 +154,12 @@ const config = (addresses: BuildAddresses) => ({
               includeDependenciesRecursively: false,
             },
             {
+              name: 'ionic-later',
+              priority: 60,
+              test: /[\\/]src[\\/]widgets[\\/]ionic_later_components\.ts$|[\\/]ion-(footer|progress-bar)\.js$/,
+              includeDependenciesRecursively: false,
+            },
+            {
               name: 'ionic-core',
               priority: 50,
               test: (id: string) => inStart(id) && /node_modules[\\/]@ionic[\\/]core[\\/]/.test(id),

@@ -1,38 +1,85 @@
 /**
  * Start-up benchmark: a production build served with gzip, opened cold in Chromium at 375 x 812 under a 4x
- * CPU slowdown and a fast-4G link (165 ms round trip, 8.1 Mbit/s down), a new browser for every run. A
- * measurement, not a test: it prints min / median / max of each figure and fails only when a run cannot
- * be made.
+ * CPU slowdown and a fast-4G link (165 ms round trip, 8.1 Mbit/s down), a new browser for every run. Every
+ * round also opens the frameworks' floor (`startup_floor.tsx`: React with Ionic React, the same tab shell
+ * and a static home page), alternated with the app, so each figure of the app stands beside the floor's of
+ * the same run. A measurement, not a test: it prints min / median / max of each figure, and the median of
+ * the per-round ratios to the floor, and fails only when a run cannot be made.
  *
- *   npx tsx scripts/bench_startup.ts            (BENCH_RUNS=7 by default, at least 5)
+ *   npx tsx scripts/bench_startup.ts            (BENCH_RUNS=7 rounds by default, at least 5)
  *
- * Figures, each from the page's own clock (navigation start = 0):
- *   - JS before the first screen: the gzip bytes of the scripts that had arrived at first contentful paint
- *     from "/" (from resource timing);
+ * BENCH_COMPARE=<folder>: another checkout of the app (its packages installed, e.g. the code before a
+ * change) is built too and measured in the same rounds, as "before".
+ *
+ * Figures, each from the page's own clock (navigation start = 0); "shows" means on screen: in the layout,
+ * on top at its centre and with the launch screen gone or leaving:
  *   - first contentful paint from "/" and from "/home" opened directly;
- *   - the home page's first product tiles, from "/home" and from "/" (through the welcome screen), and the
- *     first tile whose picture has loaded;
- *   - main-thread blocking before the first tiles on "/home": the sum of every long task's time over 50 ms.
- * It starts its own fake backend and build, or measures BENCH_APP_URL with BENCH_BACKEND_URL.
+ *   - the home shell (the search entry) and the first product tiles, from "/home", and the first tiles from
+ *     "/" (through the welcome screen); the first tile whose picture has loaded;
+ *   - a tap on the category tab sent as soon as the tab bar shows on "/home": when the category page shows,
+ *     and how long after the tap;
+ *   - the JS that had arrived when the first tiles showed on "/home" (gzip bytes, from resource timing);
+ *   - main-thread blocking before the first tiles on "/home": the sum of every long task's time over 50 ms;
+ *   - the JS heap a second after the tiles (after a garbage collection).
+ * It starts its own fake backend and builds, or measures BENCH_APP_URL with BENCH_BACKEND_URL.
  */
-import { chromium } from '@playwright/test';
-import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from './bench_support';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import {
+  buildApp,
+  buildFloor,
+  chromiumPath,
+  quantile,
+  resetBackend,
+  runBenchmark,
+  serveBuild,
+  startStack,
+} from './bench_support';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const TILE = '[data-testid="product-card"], [data-testid="product-card-tall"]';
+const TILE = '.home-section-product, [data-testid="product-card"], [data-testid="product-card-tall"]';
+const SHELL = '.home-screen [data-testid="home-search-entry"]';
+const TAB = 'ion-tab-button[tab="category"]';
+const CATEGORY_PAGE = 'ion-tab:not(.tab-hidden) .category-screen';
 
-/** Recorded in the page from its first script on: paints, long tasks, the first tile and the scripts. */
+/**
+ * Recorded in the page from its first script on: paints, long tasks, when each marker first shows (read
+ * once a frame, before the frame is painted), the tap's time and the first tile picture that has loaded.
+ */
 const RECORDER = `(() => {
-  const rec = { longTasks: [], tileAt: undefined, pictureAt: undefined };
+  const rec = { longTasks: [], shown: {}, tapAt: undefined, pictureAt: undefined, tabRect: undefined };
   window.__startup = rec;
   try {
     new PerformanceObserver((l) => l.getEntries().forEach((e) => rec.longTasks.push([e.startTime, e.duration])))
       .observe({ type: 'longtask', buffered: true });
   } catch (e) { /* no long-task timing */ }
-  const seen = () => {
-    if (rec.tileAt === undefined && document.querySelector(${JSON.stringify(TILE)})) rec.tileAt = performance.now();
+  const markers = { shell: ${JSON.stringify(SHELL)}, tile: ${JSON.stringify(TILE)}, tab: ${JSON.stringify(TAB)},
+    category: ${JSON.stringify(CATEGORY_PAGE)} };
+  const shows = (el) => {
+    if (document.querySelector('#launch:not(.launch-leaving)')) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (el.contains(top) || top.contains(el));
   };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    let missing = false;
+    for (const [name, sel] of Object.entries(markers)) {
+      if (rec.shown[name] !== undefined) continue;
+      const el = document.querySelector(sel);
+      if (el && shows(el)) {
+        rec.shown[name] = performance.now();
+        if (name === 'tab') {
+          const r = el.getBoundingClientRect();
+          rec.tabRect = [r.left + r.width / 2, r.top + r.height / 2];
+        }
+      } else missing = true;
+    }
+    if (missing) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener('touchstart', (e) => { if (rec.tapAt === undefined) rec.tapAt = e.timeStamp; }, true);
   document.addEventListener('load', (e) => {
     const el = e.target;
     if (rec.pictureAt === undefined && el instanceof HTMLImageElement && el.closest(${JSON.stringify(TILE)}))
@@ -40,15 +87,52 @@ const RECORDER = `(() => {
   }, true);
 })()`;
 
+interface Recorded {
+  longTasks: [number, number][];
+  shown: { shell?: number; tile?: number; tab?: number; category?: number };
+  tapAt?: number;
+  pictureAt?: number;
+  tabRect?: [number, number];
+}
+
 interface Sample {
   fcp: number;
+  shellAt: number;
   tileAt: number;
   pictureAt: number;
   blockingMs: number;
-  jsGzipBeforeFcp: number;
+  jsGzipToTiles: number;
+  jsFilesToTiles: number;
+  heap: number;
 }
 
-async function measure(url: string): Promise<Sample> {
+interface TapSample {
+  tapAt: number;
+  answeredAt: number;
+}
+
+const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __startup: Recorded }).__startup);
+
+/** Waits until the recorded markers named have all been seen (each a key of `shown`, or a field). */
+async function until(page: Page, names: string[]): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) => {
+        const rec = (window as unknown as { __startup?: Recorded }).__startup as unknown as
+          (Record<string, unknown> & { shown: Record<string, unknown> }) | undefined;
+        return rec !== undefined && wanted.every((n) => (rec.shown[n] ?? rec[n]) !== undefined);
+      },
+      names,
+      { timeout: 60_000, polling: 20 },
+    )
+    .catch(async (e: unknown) => {
+      const seen = await recorded(page).then((rec) => JSON.stringify({ ...rec, longTasks: undefined }));
+      throw new Error(`${page.url()}: ${names.join(', ')} not seen within a minute (${seen}): ${String(e)}`);
+    });
+}
+
+/** Opens `url` cold in a new browser under the benchmark's conditions and hands the page to `run`. */
+async function opened<T>(url: string, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -72,90 +156,143 @@ async function measure(url: string): Promise<Sample> {
       uploadThroughput: (7.2 * 1_000_000) / 8,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __startup?: { pictureAt?: number } }).__startup?.pictureAt !== undefined,
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-    return await page.evaluate(() => {
-      const rec = (
-        window as unknown as { __startup: { tileAt: number; pictureAt: number; longTasks: [number, number][] } }
-      ).__startup;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.name.endsWith('.js') && e.responseEnd <= fcp,
-      );
-      return {
-        fcp,
-        tileAt: rec.tileAt,
-        pictureAt: rec.pictureAt,
-        blockingMs: rec.longTasks
-          .filter(([start]) => start < rec.tileAt)
-          .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
-        jsGzipBeforeFcp: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
-      };
-    });
+    return await run(page, cdp);
   } finally {
     await browser.close();
   }
 }
 
-function row(label: string, values: number[], unit: (n: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  return `  ${label.padEnd(46)} min ${unit(sorted[0])}  median ${unit(quantile(sorted, 0.5))}  max ${unit(sorted[sorted.length - 1])}`;
+/** A start: its paints, markers and scripts; `pictures`: wait for a tile's picture too (the floor has none). */
+function measure(url: string, pictures: boolean): Promise<Sample> {
+  return opened(url, async (page, cdp) => {
+    await until(page, pictures ? ['tile', 'shell', 'pictureAt'] : ['tile', 'shell']);
+    await page.waitForTimeout(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const rec = await recorded(page);
+    const timing = await page.evaluate((tileAt) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.endsWith('.js') && e.responseEnd <= tileAt,
+      );
+      return { fcp, js: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0), files: scripts.length };
+    }, rec.shown.tile ?? 0);
+    const tileAt = rec.shown.tile ?? NaN;
+    return {
+      fcp: timing.fcp,
+      shellAt: rec.shown.shell ?? NaN,
+      tileAt,
+      pictureAt: rec.pictureAt ?? NaN,
+      blockingMs: rec.longTasks
+        .filter(([start]) => start < tileAt)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      jsGzipToTiles: timing.js,
+      jsFilesToTiles: timing.files,
+      heap: usedSize,
+    };
+  });
 }
 
+/** A tap on the category tab as soon as the tab bar shows, until the category page shows. */
+function measureTap(url: string): Promise<TapSample> {
+  return opened(url, async (page, cdp) => {
+    await until(page, ['tabRect']);
+    const [x, y] = (await recorded(page)).tabRect ?? [0, 0];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(page, ['category']);
+    const rec = await recorded(page);
+    return { tapAt: rec.tapAt ?? NaN, answeredAt: rec.shown.category ?? NaN };
+  });
+}
+
+interface Subject {
+  readonly name: string;
+  readonly url: string;
+  readonly isFloor: boolean;
+  readonly root: Sample[];
+  readonly home: Sample[];
+  readonly tap: TapSample[];
+}
+
+const subject = (name: string, url: string, isFloor = false): Subject => ({
+  name,
+  url,
+  isFloor,
+  root: [],
+  home: [],
+  tap: [],
+});
+
 const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
-const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
+const plain = (n: number) => n.toFixed(0);
+
+function spread(values: number[], unit: (n: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${unit(quantile(sorted, 0.5)).padStart(9)} (${unit(sorted[0])} – ${unit(sorted[sorted.length - 1])})`;
+}
+
+function median(values: number[]): number {
+  return quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+}
 
 runBenchmark(async () => {
   const { app, backend } = await startStack();
-  const fromRoot: Sample[] = [];
-  const fromHome: Sample[] = [];
+  const floorUrl = await serveBuild(buildFloor());
+  const subjects = [subject('app', app)];
+  const compare = process.env.BENCH_COMPARE;
+  if (compare) subjects.push(subject('before', await serveBuild(buildApp(backend, compare))));
+  const floor = subject('floor', floorUrl, true);
+  subjects.push(floor);
+
   for (let i = 0; i < RUNS; i++) {
-    await resetBackend(backend);
-    fromRoot.push(await measure(`${app}/`));
-    await resetBackend(backend);
-    fromHome.push(await measure(`${app}/home`));
-    process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
+    for (const s of subjects) {
+      if (!s.isFloor) {
+        await resetBackend(backend);
+        s.root.push(await measure(`${s.url}/`, true));
+      }
+      await resetBackend(backend);
+      s.home.push(await measure(`${s.url}/home`, !s.isFloor));
+      await resetBackend(backend);
+      s.tap.push(await measureTap(`${s.url}/home`));
+    }
+    process.stderr.write(`round ${i + 1}/${RUNS} done\n`);
   }
-  const lines = [
-    `Start-up benchmark (375 x 812, 4x CPU slowdown, fast 4G: 165 ms, 8.1 Mbit/s; cold, ${RUNS} runs)`,
-    row(
-      'JS before the first screen (gzip), from "/"',
-      fromRoot.map((s) => s.jsGzipBeforeFcp),
-      kb,
-    ),
-    row(
-      'first contentful paint, from "/"',
-      fromRoot.map((s) => s.fcp),
-      seconds,
-    ),
-    row(
-      'first contentful paint, "/home" directly',
-      fromHome.map((s) => s.fcp),
-      seconds,
-    ),
-    row(
-      'first product tiles, "/home" directly',
-      fromHome.map((s) => s.tileAt),
-      seconds,
-    ),
-    row(
-      'first product tile with its picture, "/home"',
-      fromHome.map((s) => s.pictureAt),
-      seconds,
-    ),
-    row(
-      'first product tiles, from "/" (welcome 1.6 s)',
-      fromRoot.map((s) => s.tileAt),
-      seconds,
-    ),
-    row(
-      'main-thread blocking before the tiles, "/home"',
-      fromHome.map((s) => s.blockingMs),
-      seconds,
-    ),
+
+  type Figure = [label: string, pick: (s: Subject) => number[], unit: (n: number) => string, floorToo: boolean];
+  const figures: Figure[] = [
+    ['first contentful paint, from "/"', (s) => s.root.map((r) => r.fcp), seconds, false],
+    ['first contentful paint, "/home"', (s) => s.home.map((r) => r.fcp), seconds, true],
+    ['home shell, "/home"', (s) => s.home.map((r) => r.shellAt), seconds, true],
+    ['first product tiles, "/home"', (s) => s.home.map((r) => r.tileAt), seconds, true],
+    ['first tile with its picture, "/home"', (s) => s.home.map((r) => r.pictureAt), seconds, false],
+    ['first product tiles, from "/" (welcome 1.6 s)', (s) => s.root.map((r) => r.tileAt), seconds, false],
+    ['category tab tap answered, "/home"', (s) => s.tap.map((r) => r.answeredAt), seconds, true],
+    ['  the tap sent at', (s) => s.tap.map((r) => r.tapAt), seconds, true],
+    ['  from the tap to the answer', (s) => s.tap.map((r) => r.answeredAt - r.tapAt), seconds, true],
+    ['JS up to the tiles (gzip), "/home"', (s) => s.home.map((r) => r.jsGzipToTiles), kb, true],
+    ['  in files', (s) => s.home.map((r) => r.jsFilesToTiles), plain, true],
+    ['blocking before the tiles, "/home"', (s) => s.home.map((r) => r.blockingMs), seconds, true],
+    ['JS heap after load, "/home"', (s) => s.home.map((r) => r.heap), mb, true],
   ];
+  const apps = subjects.filter((s) => !s.isFloor);
+  const lines = [
+    `Start-up benchmark (375 x 812, 4x CPU slowdown, fast 4G: 165 ms, 8.1 Mbit/s; cold, ${RUNS} rounds)`,
+    `  median (min – max); "× floor": the median of the rounds' ratios to the floor of the same round`,
+  ];
+  for (const [label, pick, unit, floorToo] of figures) {
+    const parts = apps.map((s) => {
+      const values = pick(s);
+      const ratio = floorToo ? `  × floor ${median(values.map((v, i) => v / pick(floor)[i])).toFixed(2)}` : '';
+      return `${s.name} ${spread(values, unit)}${ratio}`;
+    });
+    if (floorToo) parts.push(`floor ${spread(pick(floor), unit)}`);
+    lines.push(`  ${label.padEnd(46)} ${parts.join('   ')}`);
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
 });

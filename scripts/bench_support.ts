@@ -4,7 +4,16 @@
  * app's page for every other path), and stopping all of it.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -77,17 +86,53 @@ export async function startBackend(): Promise<string> {
   return backend;
 }
 
-/** Builds the app for the backend into a temporary folder that is removed by `stopAll`. */
-export function buildApp(backend: string): string {
-  const out = mkdtempSync(join(tmpdir(), 'bench-dist-'));
-  cleanups.push(() => rmSync(out, { recursive: true, force: true }));
-  process.stderr.write('building the app for the benchmark...\n');
+/**
+ * Builds the app for the backend into a temporary folder that is removed by `stopAll`; `root`: another
+ * checkout of the app (with its packages installed), to measure it beside this one.
+ */
+export function buildApp(backend: string, root = ROOT): string {
+  const out = temporaryFolder('bench-dist-');
+  process.stderr.write(`building the app for the benchmark${root === ROOT ? '' : ` (${root})`}...\n`);
   execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
-    cwd: ROOT,
+    cwd: root,
     env: { ...process.env, VITE_API_BASE_URL: backend, VITE_SITE_BASE_URL: backend },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;
+}
+
+/** A new temporary folder, removed by `stopAll`. */
+export function temporaryFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/**
+ * Builds the frameworks' floor (`startup_floor.tsx`: React with Ionic React, the tab shell and a static home
+ * page) with this checkout's packages, into a temporary folder; answers the built page's folder.
+ */
+export function buildFloor(): string {
+  const dir = temporaryFolder('bench-floor-');
+  copyFileSync(join(ROOT, 'scripts', 'startup_floor.tsx'), join(dir, 'main.tsx'));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />' +
+      '<title>floor</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
+  // The app's rule for Ionic's component modules (see vite.config.ts), so that only the used ones are bundled.
+  const config = `import react from '@vitejs/plugin-react';
+export default { plugins: [react()], logLevel: 'error', build: { outDir: 'dist', rolldownOptions: { treeshake: {
+  moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] } } } };\n`;
+  writeFileSync(join(dir, 'vite.config.mjs'), config);
+  process.stderr.write("building the frameworks' floor...\n");
+  execFileSync('node', [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return join(dir, 'dist');
 }
 
 const TYPES: Record<string, string> = {

@@ -7,7 +7,15 @@ import { useCallback } from 'react';
 import { useAppApi, useContainer } from './core_providers';
 import { useProvider } from './hooks';
 import type { PageFetcher } from '../hooks/use_paged_list';
-import { type ContainerLike, family, type Family, perContainer, StateProvider, useStateProvider } from './family';
+import {
+  type ContainerLike,
+  family,
+  type Family,
+  perContainer,
+  type ProviderOptions,
+  StateProvider,
+  useStateProvider,
+} from './family';
 import type { ProviderApi } from './provider_api';
 import { IdRequest, PageResult, PublicProductBrowseRequest, StoreProductDTO } from '../models';
 
@@ -167,12 +175,35 @@ export function useProductBrowsePages(): PageFetcher<StoreProductDTO, ProductBro
   );
 }
 
+/** The home page shows the products of its first four configured sections. */
+export const HOME_SECTION_LIMIT = 4;
+
+/**
+ * The product list of a home section or channel: its own products when it names some (by the id list as the
+ * loaded home record holds it), else the first page of its category (of all products without one).
+ */
+export function homeProductSource(
+  api: ProviderApi,
+  source: { readonly productIds: readonly bigint[]; readonly categoryId?: bigint | null },
+) {
+  return source.productIds.length > 0
+    ? sectionProductsProvider(api, source.productIds)
+    : productPageProvider(api, { categoryId: source.categoryId ?? null, keyword: null, page: 0 });
+}
+
 /**
  * Starts the home page's first loads (the configuration, the category tree and the general first page), so
- * that they run while the code of the page is still arriving. The page watches the same keys.
+ * that they run while the code of the page is still arriving; once the configuration has answered, the
+ * loads it leads to start at once rather than after the page has rendered it: the sections' products, and
+ * the fallback channels when it configures none (or fails). The page watches the same keys.
  */
 export function prefetchStorefront(queryClient: QueryClient, api: ProviderApi): void {
-  void queryClient.prefetchQuery(homeOpsProvider(api));
+  const prefetchChannels = () => void queryClient.prefetchQuery(channelsProvider(api));
+  void queryClient.fetchQuery(homeOpsProvider(api)).then((ops) => {
+    for (const section of ops.sections.slice(0, HOME_SECTION_LIMIT))
+      void queryClient.prefetchQuery(homeProductSource(api, section) as ProviderOptions<unknown>);
+    if (ops.channels.length === 0) prefetchChannels();
+  }, prefetchChannels);
   void queryClient.prefetchQuery(categoryTreeProvider(api));
   void queryClient.prefetchQuery(productPageProvider(api, { categoryId: null, keyword: null, page: 0 }));
 }

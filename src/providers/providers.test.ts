@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildHttpClient } from '../api/api_client';
 import { AppApi } from '../api/app_api';
 import { createQueryClient } from '../app/container';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { envelope, fakeTransport, type FakeReply, type RecordedRequest } from '../testing/fake_transport';
 import { AuthNotifier } from './auth_notifier';
-import { categoryTreeProvider, channelsProvider, productPageProvider } from './catalog_provider';
+import {
+  categoryTreeProvider,
+  channelsProvider,
+  homeOpsProvider,
+  prefetchStorefront,
+  productPageProvider,
+  sectionProductsProvider,
+} from './catalog_provider';
 import { currentCustomerProvider } from './customer_provider';
 import { walletLedgerPageProvider } from './wallet_provider';
 import { orderListPageProvider } from './order_provider';
@@ -178,5 +185,68 @@ describe('currentCustomerProvider', () => {
     const me = await b.queryClient.fetchQuery(currentCustomerProvider(b.api, auth));
     expect(me?.nickname).toBe('Ann');
     expect(sent(b.requests)).toEqual([['/api/secure/customer/account/me', undefined]]);
+  });
+});
+
+describe('prefetchStorefront', () => {
+  const section = (id: number, rest: string) => `{"id":${id},"title":"s${id}",${rest}}`;
+  const ops = (channels: string) =>
+    envelope(
+      `{"notice":"","banners":[],"promoItems":[],"channels":${channels},"sections":[` +
+        [
+          section(1, '"productIds":[11,12]'),
+          section(2, '"categoryId":7,"productIds":[]'),
+          section(3, '"productIds":[13]'),
+          section(4, '"productIds":[]'),
+          section(5, '"productIds":[99]'),
+        ].join(',') +
+        ']}',
+    );
+  const answer =
+    (home: FakeReply) =>
+    (req: RecordedRequest): FakeReply => {
+      if (req.url.endsWith('/ops/home')) return home;
+      if (req.url.endsWith('/category/tree'))
+        return { body: envelope('[{"id":8,"name":"c8","sort":1,"enabled":true,"children":[]}]') };
+      if (req.url.endsWith('/by-ids')) return { body: envelope('[]') };
+      return { body: emptyPage() };
+    };
+
+  it('starts what the configuration leads to once it has answered: the first four sections and the channels', async () => {
+    const b = backend(answer({ body: ops('[]') }));
+    prefetchStorefront(b.queryClient, b.api);
+    await vi.waitFor(() => expect(b.requests).toHaveLength(7));
+    expect(sent(b.requests).slice(3)).toEqual([
+      ['/api/public/product/by-ids', '{"ids":[11,12]}'],
+      ['/api/public/product/browse', '{"categoryId":7,"page":0,"size":10}'],
+      ['/api/public/product/by-ids', '{"ids":[13]}'],
+      // The fourth section shows the general first page, already asked for; then the fallback channels
+      // (from the tree already asked for).
+      ['/api/public/product/browse', '{"categoryId":8,"page":0,"size":1}'],
+    ]);
+    // The page finds the sections' products under the keys it watches (the lists of the loaded record).
+    const home = b.queryClient.getQueryData(homeOpsProvider(b.api).queryKey)!;
+    await vi.waitFor(() =>
+      expect(b.queryClient.getQueryData(sectionProductsProvider(b.api, home.sections[0].productIds).queryKey)).toEqual(
+        [],
+      ),
+    );
+  });
+
+  it('asks for no fallback channels when the configuration has its own, and for them when it fails', async () => {
+    const own = backend(answer({ body: ops('[{"id":5,"title":"c","categoryId":3,"productIds":[]}]') }));
+    prefetchStorefront(own.queryClient, own.api);
+    await vi.waitFor(() => expect(own.requests).toHaveLength(6));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent(own.requests)).not.toContainEqual(['/api/public/product/browse', '{"categoryId":8,"page":0,"size":1}']);
+
+    const failed = backend(answer({ status: 500 }));
+    prefetchStorefront(failed.queryClient, failed.api);
+    await vi.waitFor(() =>
+      expect(sent(failed.requests)).toContainEqual([
+        '/api/public/product/browse',
+        '{"categoryId":8,"page":0,"size":1}',
+      ]),
+    );
   });
 });

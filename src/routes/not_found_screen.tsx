@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { helpCircleOutline } from 'ionicons/icons';
+import { helpCircleOutline } from '../widgets/start_icons';
 import { EmptyState } from '../widgets/empty_state';
 import { paths } from './paths';
 import { useNav } from './use_nav';

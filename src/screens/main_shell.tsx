@@ -3,7 +3,8 @@
  * its state) while another tab shows, and the bottom tab bar with the cart count on the cart tab.
  */
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
+// The tab bar keeps the icon element (its buttons lay themselves out by it); the icons come with the start.
+import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
@@ -14,6 +15,7 @@ import { isTabPath, matchFullScreenRoute, redirectFor, type TabPath } from '../r
 import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { paths } from '../routes/paths';
+import { ShellShownContext } from '../routes/shell_shown';
 import { AppTheme, w } from '../theme/app_theme';
 
 interface TabItem {
@@ -121,7 +123,12 @@ export function MainShell() {
 
   const covered = matchFullScreenRoute(location.pathname) !== null;
   const notFound = !covered && !isTabPath(location.pathname);
-  const [tab, setTab] = useState<TabPath | null>(() => (isTabPath(location.pathname) ? location.pathname : null));
+  // Under the welcome screen the home page is built at once (hidden): the hand-over only shows it.
+  const [tab, setTab] = useState<TabPath | null>(() =>
+    isTabPath(location.pathname) ? location.pathname : location.pathname === paths.welcome() ? paths.home() : null,
+  );
+  const [shown, setShown] = useState(!covered);
+  if (!covered && !shown) setShown(true);
   const [visited, setVisited] = useState<ReadonlySet<TabPath>>(() => new Set(tab ? [tab] : []));
   if (isTabPath(location.pathname) && location.pathname !== tab) setTab(location.pathname);
   if (tab && !visited.has(tab)) setVisited(new Set([...visited, tab]));
@@ -186,55 +193,57 @@ export function MainShell() {
       aria-hidden={covered ? true : undefined}
       style={{ visibility: hidden ? 'hidden' : undefined, display: !tab && !notFound ? 'none' : undefined }}
     >
-      <IonTabs>
-        {SHELL_TABS.map((item) => {
-          return (
-            <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
-              {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
-            </IonTab>
-          );
-        })}
-        <IonTabBar
-          slot="bottom"
-          className="main-tab-bar"
-          style={{
-            '--background': 'var(--app-surface)',
-            '--border': '1px solid var(--app-line)',
-            ...(view === 'none' ? { display: 'none' } : {}),
-          }}
-        >
+      <ShellShownContext.Provider value={shown}>
+        <IonTabs>
           {SHELL_TABS.map((item) => {
-            const isCurrent = item.path === view;
-            const color = isCurrent ? PRIMARY : GREY;
             return (
-              <IonTabButton
-                key={item.name}
-                tab={item.name}
-                className={isCurrent ? 'is-current' : undefined}
-                aria-selected={isCurrent}
-                onClick={() => tap(item)}
-                style={{ '--color': color, '--color-selected': color }}
-              >
-                <span
-                  className="tab-icon"
-                  style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
-                >
-                  {item.path === paths.cart() ? (
-                    <CartIcon count={count} current={isCurrent} />
-                  ) : (
-                    <IonIcon
-                      icon={isCurrent ? item.iconCurrent : item.icon}
-                      aria-hidden="true"
-                      style={{ fontSize: w(22), display: 'block' }}
-                    />
-                  )}
-                </span>
-                <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
-              </IonTabButton>
+              <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
+                {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
+              </IonTab>
             );
           })}
-        </IonTabBar>
-      </IonTabs>
+          <IonTabBar
+            slot="bottom"
+            className="main-tab-bar"
+            style={{
+              '--background': 'var(--app-surface)',
+              '--border': '1px solid var(--app-line)',
+              ...(view === 'none' ? { display: 'none' } : {}),
+            }}
+          >
+            {SHELL_TABS.map((item) => {
+              const isCurrent = item.path === view;
+              const color = isCurrent ? PRIMARY : GREY;
+              return (
+                <IonTabButton
+                  key={item.name}
+                  tab={item.name}
+                  className={isCurrent ? 'is-current' : undefined}
+                  aria-selected={isCurrent}
+                  onClick={() => tap(item)}
+                  style={{ '--color': color, '--color-selected': color }}
+                >
+                  <span
+                    className="tab-icon"
+                    style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
+                  >
+                    {item.path === paths.cart() ? (
+                      <CartIcon count={count} current={isCurrent} />
+                    ) : (
+                      <IonIcon
+                        icon={isCurrent ? item.iconCurrent : item.icon}
+                        aria-hidden="true"
+                        style={{ fontSize: w(22), display: 'block' }}
+                      />
+                    )}
+                  </span>
+                  <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
+                </IonTabButton>
+              );
+            })}
+          </IonTabBar>
+        </IonTabs>
+      </ShellShownContext.Provider>
       {notFound ? (
         <div className="ion-page" style={{ zIndex: 1, background: 'var(--app-page-bg)' }}>
           <NotFoundView />

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { imageOutline } from './start_icons';
+import { AppIcon } from './app_icon';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppConfig } from '../config/app_config';
 import type { ImageCache } from '../services/image_cache';
@@ -54,7 +54,7 @@ function Placeholder({ width, height }: { width?: ImageLength; height?: ImageLen
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: w(28), color: 'var(--app-grey)' }} />
+      <AppIcon icon={imageOutline} style={{ fontSize: w(28), color: 'var(--app-grey)' }} />
     </div>
   );
 }

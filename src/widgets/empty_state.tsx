@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { fileTrayOutline } from 'ionicons/icons';
+import { fileTrayOutline } from './start_icons';
+import { AppIcon } from './app_icon';
 import type { ReactNode } from 'react';
 import { h, w } from '../theme/app_theme';
 
@@ -29,7 +29,7 @@ export function EmptyState({ message, icon = fileTrayOutline, action }: EmptySta
         textAlign: 'center',
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: w(64), color: 'var(--app-grey)' }} />
+      <AppIcon icon={icon} style={{ fontSize: w(64), color: 'var(--app-grey)' }} />
       <div style={{ height: h(12) }} />
       <div style={{ color: 'var(--app-grey)', fontSize: w(14) }}>{message}</div>
       {action ? (

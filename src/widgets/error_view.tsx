@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { alertCircleOutline } from './start_icons';
+import { AppIcon } from './app_icon';
 import type { ReactElement } from 'react';
 import { h, w } from '../theme/app_theme';
 
@@ -25,7 +26,7 @@ export function errorView(onRetry: () => void, text: string = ERROR_VIEW_TEXT): 
         height: '100%',
       }}
     >
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
+      <AppIcon icon={alertCircleOutline} style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
       <div style={{ height: h(8) }} />
       <div style={{ color: 'var(--app-grey)', fontSize: w(14) }}>{text}</div>
       <div style={{ height: h(12) }} />

@@ -2,8 +2,8 @@
  * The storefront's two product cards. They hold no state, load nothing and navigate nowhere: a tap on the
  * card runs `onTap`, a tap on the add control runs `onAdd` (and not `onTap`).
  */
-import { IonIcon } from '@ionic/react';
-import { add, cartOutline } from 'ionicons/icons';
+import { add, cartOutline } from './start_icons';
+import { AppIcon } from './app_icon';
 import type { CSSProperties, MouseEvent } from 'react';
 import type { StoreProductDTO } from '../models/product';
 import { h, r, w } from '../theme/app_theme';
@@ -89,8 +89,8 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
             }}
           >
             <span style={{ position: 'relative', display: 'inline-flex' }}>
-              <IonIcon icon={cartOutline} style={{ fontSize: w(22) }} />
-              <IonIcon
+              <AppIcon icon={cartOutline} style={{ fontSize: w(22) }} />
+              <AppIcon
                 icon={add}
                 style={{ position: 'absolute', right: w(-4), top: w(-4), fontSize: w(12), fontWeight: 700 }}
               />

@@ -1,4 +1,5 @@
-import { IonModal, IonProgressBar } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonProgressBar } from './ionic_later_components';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppUpdateInfo } from '../models/app_update';
 import type { OfferAnswer, ProgressDialog, UpdateViews } from '../services/update_prompt';

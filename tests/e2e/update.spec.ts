@@ -130,3 +130,21 @@ test('a forced update offers no way out: no "暂不更新", no outside tap, no b
   await expect(progress(page)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('from a fresh start the offer waits for the home page: never over the welcome screen', async ({
+  page,
+  request,
+}) => {
+  await configureUpdate(request, { versionCode: 9, versionName: '1.9.0' });
+  // Where the app was when it asked for the manifest (the update check runs once the home page shows).
+  const askedOn: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/downloads/latest.json')) askedOn.push(new URL(page.url()).pathname);
+  });
+  await page.goto('/');
+  // The home page is built beneath the welcome screen meanwhile (its prompts are not), then shows.
+  await expect(page.locator('.home-screen [data-testid="home-search-entry"]')).toBeAttached();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(offer(page)).toContainText('发现新版本 1.9.0');
+  expect(askedOn).toEqual(['/home']);
+});

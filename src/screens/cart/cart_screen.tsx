@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
@@ -13,6 +12,7 @@ import {
 import { useCallback } from 'react';
 import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
+import { IonFooter } from '../../widgets/ionic_later_components';
 import type { CartItemDTO } from '../../models';
 import {
   CART_MAX_QUANTITY,

@@ -121,6 +121,8 @@ interface ChannelAreaProps {
   onAdd: (product: StoreProductDTO) => void;
   /** The canonical id list for a channel's products (equal contents, one list). */
   ids: (list: readonly bigint[]) => readonly bigint[];
+  /** The cards not built yet (the first frame of the page): the area keeps its height, empty. */
+  deferred?: boolean;
 }
 
 interface SourceState {
@@ -142,7 +144,7 @@ function useChannelSource(
 }
 
 /** The products of the selected channel, by the state of its source (see the module comment). */
-export function ChannelArea({ channel, memory, onOpen, onAdd, ids }: ChannelAreaProps) {
+export function ChannelArea({ channel, memory, onOpen, onAdd, ids, deferred = false }: ChannelAreaProps) {
   const source = useChannelSource(channel, ids);
   const key = channelCacheKey(channel);
   const mem = memory.current;
@@ -155,15 +157,16 @@ export function ChannelArea({ channel, memory, onOpen, onAdd, ids }: ChannelArea
   } else {
     shown = mem.cache.get(key) ?? (mem.last.length > 0 ? mem.last : undefined);
   }
-  const body =
-    shown !== undefined ? (
-      <TallGrid products={shown} onOpen={onOpen} onAdd={onAdd} />
-    ) : source.failed ? (
-      // As tall as its content, at the top of the area: "重试" stays above the tab bar on a phone's first screen.
-      <div className="home-channel-failed">{errorView(source.retry)}</div>
-    ) : (
-      <div style={{ height: h(470) }}>{loadingView(32)}</div>
-    );
+  const body = deferred ? (
+    <div style={{ height: h(470) }} />
+  ) : shown !== undefined ? (
+    <TallGrid products={shown} onOpen={onOpen} onAdd={onAdd} />
+  ) : source.failed ? (
+    // As tall as its content, at the top of the area: "重试" stays above the tab bar on a phone's first screen.
+    <div className="home-channel-failed">{errorView(source.retry)}</div>
+  ) : (
+    <div style={{ height: h(470) }}>{loadingView(32)}</div>
+  );
   return (
     <div className="home-channel-area" data-testid="home-channel-area" data-channel={key}>
       {body}

@@ -3,8 +3,9 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from 'ionicons/icons';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
+import { AppIcon } from '../../widgets/app_icon';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
@@ -12,6 +13,7 @@ import type { StoreProductDTO } from '../../models/product';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useCartNotifier } from '../../providers/cart_provider';
 import {
+  HOME_SECTION_LIMIT,
   useCategoryTree,
   useChannels,
   useHomeOps,
@@ -22,6 +24,7 @@ import {
 } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
+import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
 import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
@@ -124,6 +127,8 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const memory = useRef<ChannelMemory>({ cache: new Map(), last: [] });
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
+  // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
+  const painted = useAfterFirstPaint();
 
   const tree = useCategoryTree();
   const opsQuery = useHomeOps();
@@ -197,9 +202,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {painted ? (
+          <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
@@ -213,6 +220,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
         <div className="home-gap-10" />
         <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
         <ChannelArea
+          deferred={!painted}
           channel={channel}
           memory={memory}
           ids={canonicalIds}
@@ -230,7 +238,7 @@ function HomeHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <div className="home-header">
       <div className="home-search-entry" data-testid="home-search-entry" role="button" onClick={onSearch}>
-        <IonIcon icon={searchOutline} />
+        <AppIcon icon={searchOutline} />
         <span>搜索</span>
       </div>
     </div>
@@ -254,7 +262,7 @@ function CategoryCard({
       <div className="home-promo-strip">
         {items.slice(0, 3).map((text, i) => (
           <div key={i} className="home-promo-item">
-            <IonIcon icon={PROMO_ICONS[i]} />
+            <AppIcon icon={PROMO_ICONS[i]} />
             <span className="home-one-line home-small-text">{text}</span>
           </div>
         ))}
@@ -291,7 +299,7 @@ function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: (
 function NoticeBar({ text }: { text: string }) {
   return (
     <div className="home-card home-notice" data-testid="home-notice">
-      <IonIcon icon={megaphoneOutline} />
+      <AppIcon icon={megaphoneOutline} />
       <span className="home-one-line home-small-text">{text}</span>
     </div>
   );
@@ -308,7 +316,7 @@ function ConfiguredSections({
 }) {
   return (
     <div className="home-sections">
-      {sections.slice(0, 4).map((s, k) => (
+      {sections.slice(0, HOME_SECTION_LIMIT).map((s, k) => (
         <SectionTile key={k} section={s} position={k} onOpen={onOpen} ids={ids} />
       ))}
     </div>
