@@ -173,12 +173,13 @@ test.describe('home page', () => {
   });
 
   test('switching channels keeps the scroll position and the last list until the new one arrives', async ({ page }) => {
-    // The clothing channel's first page is held back until the test lets it go.
+    // The food channel's first page is held back until the test lets it go (no home section browses its
+    // category, so nothing asks for it before the tap; a hold longer than the client's call limit would fail it).
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route(`**${BROWSE}`, async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as BrowseBody;
-      if (body.categoryId === 2 && body.size === 10) await held;
+      if (body.categoryId === 3 && body.size === 10) await held;
       await route.continue();
     });
     await page.goto('/home');
@@ -192,8 +193,8 @@ test.describe('home page', () => {
     const offset = await scrollTopOf(content);
     expect(offset).toBeGreaterThan(300);
 
-    await home.locator('.home-channel-tab', { hasText: '服饰' }).click();
-    await expect(area).toHaveAttribute('data-channel', '12');
+    await home.locator('.home-channel-tab', { hasText: '美食' }).click();
+    await expect(area).toHaveAttribute('data-channel', '13');
     // Still loading: the list of "推荐" stays shown, and the page stays where it was.
     await expect(area.locator('.product-card-tall').first()).toHaveAttribute('data-product-id', recommended!);
     await page.waitForTimeout(450);
