@@ -44,15 +44,25 @@ export async function storedAddress<F>(upload: UploadOne<F>, file: F, missingTex
 
 /**
  * Walks `items` in order, one at a time: a stored address stays as it is, a picked picture is uploaded and
- * gives its address. Answers the addresses in the same order; the first picture that cannot be stored ends
- * the walk with its failure, and nothing after it is uploaded.
+ * gives its address (handed to `onStored` as soon as it is known, so that a retry after a later failure can
+ * send the same address instead of a new upload). Answers the addresses in the same order; the first picture
+ * that cannot be stored ends the walk with its failure, and nothing after it is uploaded.
  */
 export async function uploadInOrder<F>(
   items: readonly ({ url: string } | { file: F })[],
   upload: UploadOne<F>,
+  onStored?: (index: number, url: string) => void,
 ): Promise<string[]> {
   const out: string[] = [];
-  for (const item of items) out.push('url' in item ? item.url : await storedAddress(upload, item.file));
+  for (const [i, item] of items.entries()) {
+    if ('url' in item) {
+      out.push(item.url);
+      continue;
+    }
+    const url = await storedAddress(upload, item.file);
+    onStored?.(i, url);
+    out.push(url);
+  }
   return out;
 }
 

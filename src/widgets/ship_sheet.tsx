@@ -56,6 +56,9 @@ function ShipSheet({
   const shotsRef = useRef<readonly Shot[]>([]);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // The address each screenshot got: a retry after a lost answer sends the same body, so its key is kept
+  // and the backend answers the first shipment instead of refusing a second one.
+  const stored = useRef(new Map<Shot, string>());
 
   useEffect(() => {
     shotsRef.current = shots;
@@ -89,9 +92,14 @@ function ShipSheet({
     setBusy(true);
     let shipped = false;
     try {
+      const shown = shotsRef.current;
       const urls = await uploadInOrder(
-        shotsRef.current.map((s) => ({ file: s.file })),
+        shown.map((s) => {
+          const url = stored.current.get(s);
+          return url === undefined ? { file: s.file } : { url };
+        }),
         deps.upload,
+        (i, url) => stored.current.set(shown[i], url),
       );
       await onSubmit(c, n, imageText(urls));
       shipped = true;

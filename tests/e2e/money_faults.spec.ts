@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PAY_PASSWORD } from '../../backend/seed';
 import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
-import { BACKEND, overridePath, settle, signInAs, testControl, type Override } from './support';
+import { BACKEND, makePng, overridePath, settle, signInAs, testControl, type Override } from './support';
 
 const ADD = '/api/secure/customer/cart/item/add';
 const ORDER_CREATE = '/api/secure/customer/order/create';
@@ -551,6 +551,15 @@ interface SellerWrite {
 
 const shipSubmit = async (page: Page) => {
   const sheet = page.getByTestId('ship-sheet');
+  // With a screenshot: a press again after a late answer must send the same shipment (the same address of the
+  // picture, not a second upload), or the backend takes it for a new one and refuses it.
+  if (await sheet.getByText('未添加截图').isVisible()) {
+    const png = await makePng(page, 40, 40);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('+ 添加截图').click();
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png });
+    await expect(sheet.getByText('未添加截图')).toHaveCount(0);
+  }
   await sheet.getByRole('textbox', { name: '物流公司', exact: true }).fill('顺丰速运');
   await sheet.getByRole('textbox', { name: '物流单号', exact: true }).fill('556677');
   await sheet.getByRole('button', { name: '确认发货' }).click();
