@@ -6,7 +6,7 @@ import { createPlatform, type Platform } from '../platform/platform';
 import { AuthNotifier } from '../providers/auth_notifier';
 import { RouterHandle } from '../routes/router_handle';
 import { AttributionService } from '../services/attribution_service';
-import { HeldPaymentMap, type HeldPayments } from '../services/payment_sequence';
+import { StoredHeldPayments } from '../services/payment_sequence';
 
 /**
  * The one provider container of the process: everything the screens and the code outside the views share.
@@ -21,7 +21,7 @@ export interface AppContainer {
   readonly router: RouterHandle;
   readonly attribution: AttributionService;
   /** The Alipay payments approved but not yet confirmed, for the life of the process (see `usePaymentSequence`). */
-  readonly heldPayments: HeldPayments;
+  readonly heldPayments: StoredHeldPayments;
   /** The product an opening link asked for; written once by start-up, before the root view exists. */
   entryProductId: bigint | null;
 }
@@ -67,7 +67,7 @@ export function createContainer(platform: Platform = createPlatform(), apiBase?:
     api: new AppApi(http),
     router: new RouterHandle(),
     attribution: new AttributionService(platform.preferences, platform.appLinks),
-    heldPayments: new HeldPaymentMap(),
+    heldPayments: new StoredHeldPayments(platform.preferences),
     entryProductId: null,
   };
 }

@@ -55,6 +55,8 @@ export async function prepareApp(
   // The files handed to other applications last time (an invoice, an installer) go; not waited for.
   void container.platform.tempFiles.clear();
   await container.auth.init();
+  // Alipay payments approved but not yet confirmed, from an earlier run: checked before any new payment.
+  await container.heldPayments.restore();
   await container.attribution.init();
   const code = container.attribution.takeEntryCode();
   afterLinks(code !== null);

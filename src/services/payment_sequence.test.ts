@@ -4,8 +4,11 @@ import { PaymentDTO, WalletDTO } from '../models';
 import { toastQueue } from '../widgets/toast';
 import { AlipayResult } from './alipay_service';
 import { UnreadableAnswer } from '../api/api_client';
+import { MemoryPreferences } from '../platform/preferences';
 import {
+  HELD_PAYMENTS_KEY,
   HeldPaymentMap,
+  StoredHeldPayments,
   paymentTargets,
   runPaymentSequence,
   settleChannel,
@@ -379,5 +382,28 @@ describe('a balance payment whose answer was lost', () => {
     else expect(await done).toBe(outcome);
     expect(wd.messages).toEqual(outcome === 'throws' ? [] : [TEXTS.unconfirmed]);
     expect(reads).toBe(failure instanceof UnreadableAnswer ? 1 : 0);
+  });
+});
+
+describe('StoredHeldPayments', () => {
+  it('keeps what it holds for the next start, and forgets what it released', async () => {
+    const prefs = new MemoryPreferences();
+    const first = new StoredHeldPayments(prefs);
+    first.hold('7:order:41', 'PAY1');
+    first.hold('7:recharge', 'PAY2');
+    first.release('7:recharge');
+    await vi.waitFor(() => expect(prefs.values.get(HELD_PAYMENTS_KEY)).toBe('{"7:order:41":"PAY1"}'));
+
+    const next = new StoredHeldPayments(prefs);
+    await next.restore();
+    expect([next.get('7:order:41'), next.get('7:recharge')]).toEqual(['PAY1', undefined]);
+  });
+
+  it.each([['not json'], ['[1]'], ['null'], ['{"a": 5}']])('starts empty from a stored %s', async (text) => {
+    const prefs = new MemoryPreferences();
+    prefs.values.set(HELD_PAYMENTS_KEY, text);
+    const held = new StoredHeldPayments(prefs);
+    await held.restore();
+    expect(held.get('a')).toBeUndefined();
   });
 });

@@ -499,6 +499,27 @@ test.describe('a new payment after Alipay "9000" and a failed status check', () 
   }
 });
 
+test('after a restart, the payment Alipay approved is still checked before a new one', async ({ page, request }) => {
+  await testControl(request, 'config', { alipayPaidAfterChecks: 1000 });
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+  });
+  const r = await HELD_ROWS['a consumer order (the order detail\'s "去支付")'].open(page, request);
+  const creates = requestsTo(page, r.create);
+  await overridePath(request, { path: STATUS, times: 1, httpStatus: 500 });
+  await visible(page.locator('ion-button.cashier-pay-button')).click();
+  await expect(toastText(page, r.unconfirmed)).toBeVisible({ timeout: SLOW_MS });
+  await expect.poll(() => appLocation(page)).toMatch(/^\/order-detail\//);
+
+  // The app starts again on the order's detail (the session kept); its "去支付" checks the held payment.
+  await page.reload();
+  await settle(page);
+  await r.again();
+  await expect(toastText(page, '支付结果确认中')).toBeVisible({ timeout: HELD_CHECKS_MS });
+  expect(creates.n).toBe(1);
+  expect(await alipayCalls(page)).toBe(0);
+});
+
 // ---- the sellers' writes: ship, approve and refuse a refund, for a merchant and for a store ----
 
 interface Seller {
