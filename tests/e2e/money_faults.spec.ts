@@ -4,7 +4,7 @@
 // the browser-test build (VITE_API_TIMEOUT_MS), so the slow answer costs a few seconds, not fifteen.
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PAY_PASSWORD } from '../../backend/seed';
-import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
+import { appLocation, freshBackend, pushFromTest, routerCall, startSignedIn } from './nav_support';
 import { BACKEND, makePng, overridePath, settle, signInAs, testControl, type Override } from './support';
 
 const ADD = '/api/secure/customer/cart/item/add';
@@ -518,6 +518,30 @@ test('after a restart, the payment Alipay approved is still checked before a new
   await expect(toastText(page, '支付结果确认中')).toBeVisible({ timeout: HELD_CHECKS_MS });
   expect(creates.n).toBe(1);
   expect(await alipayCalls(page)).toBe(0);
+});
+
+test('a recharge Alipay approved is credited when the wallet opens again, without a new payment', async ({
+  page,
+  request,
+}) => {
+  await testControl(request, 'config', { alipayPaidAfterChecks: 1000 });
+  await page.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__tavloFakeAlipay = { resultStatus: '9000', memo: '' };
+  });
+  const r = await HELD_ROWS['a recharge (the recharge screen again)'].open(page, request);
+  const creates = requestsTo(page, r.create);
+  await overridePath(request, { path: STATUS, times: 1, httpStatus: 500 });
+  await visible(page.getByTestId('wallet-recharge-pay')).click();
+  await expect(toastText(page, r.unconfirmed)).toBeVisible({ timeout: SLOW_MS });
+  await toastsGone(page);
+
+  await testControl(request, 'config', { alipayPaidAfterChecks: 0 });
+  await routerCall(page, 'pop');
+  await pushFromTest(page, '/wallet-recharge');
+  await expect(toastText(page, '支付成功')).toBeVisible({ timeout: HELD_CHECKS_MS });
+  await r.paid();
+  expect(creates.n).toBe(1);
+  expect(await alipayCalls(page)).toBe(1);
 });
 
 // ---- the sellers' writes: ship, approve and refuse a refund, for a merchant and for a store ----

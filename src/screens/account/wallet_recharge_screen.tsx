@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { checkmarkCircle, walletOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
-import { usePaymentSequence } from '../../hooks/use_payment_sequence';
+import { useHeldPaymentCheck, usePaymentSequence } from '../../hooks/use_payment_sequence';
 import { paymentTargets } from '../../services/payment_sequence';
 import { usePaymentConfig } from '../../providers/customer_provider';
 import { useCreateRechargePayment, useWallet, WALLET_MONEY } from '../../providers/wallet_provider';
@@ -37,6 +37,14 @@ export default function WalletRechargeScreen(_props: WalletRechargeScreenProps) 
   const createPayment = useCreateRechargePayment();
   const payment = usePaymentSequence();
   const [amount, setAmount] = useState('');
+  const checkHeld = useHeldPaymentCheck();
+  const { isShown } = payment;
+
+  // A recharge that Alipay approved and the backend had not confirmed is checked when the wallet opens, so a
+  // credit that has come since shows (and is said) without a new payment.
+  useEffect(() => {
+    void checkHeld(paymentTargets.recharge(), WALLET_MONEY, isShown);
+  }, [checkHeld, isShown]);
 
   const alipayOn = config.data?.alipayEnabled === true;
 
