@@ -36,7 +36,7 @@ export function AppScaffold({ title, children, actions, bottom, contentProps }: 
                 if (nav.canPop()) nav.pop();
               }}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -7,15 +7,36 @@ export interface CardProps {
   readonly className?: string;
   /** Makes the whole card a tap target. */
   readonly onClick?: () => void;
+  /**
+   * For a tappable card that holds buttons of its own: the ids of the visible texts that name the card's own
+   * tap, which then becomes a button beside those buttons (see `RowTap`) instead of a button around them.
+   */
+  readonly labelledBy?: string;
   readonly testId?: string;
 }
 
 /** A white block with rounded corners and the page's side margin: the frame of most lists and forms. */
-export function Card({ children, className, onClick, testId }: CardProps) {
+export function Card({ children, className, onClick, labelledBy, testId }: CardProps) {
   const classes = `app-card${onClick ? ' app-card--tappable' : ''}${className ? ` ${className}` : ''}`;
+  if (onClick && labelledBy)
+    return (
+      <div className={`${classes} app-split-row`} data-testid={testId}>
+        <RowTap onClick={onClick} labelledBy={labelledBy} />
+        {children}
+      </div>
+    );
   return (
     <div className={classes} onClick={onClick} data-testid={testId} role={onClick ? 'button' : undefined}>
       {children}
     </div>
   );
+}
+
+/**
+ * The own tap of a row that also holds buttons: a transparent button spread over the row, under the row's
+ * other buttons, named by the row's visible texts (`labelledBy`, ids). A screen reader meets the row's action
+ * and its buttons one after the other, none inside another. The row carries the class `app-split-row`.
+ */
+export function RowTap({ onClick, labelledBy }: { onClick: () => void; labelledBy: string }) {
+  return <button type="button" className="app-row-tap" aria-labelledby={labelledBy} onClick={onClick} />;
 }

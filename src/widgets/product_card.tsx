@@ -89,8 +89,9 @@ export function ProductCard({ product, onTap, onAdd }: ProductCardProps) {
             }}
           >
             <span style={{ position: 'relative', display: 'inline-flex' }}>
-              <IonIcon icon={cartOutline} style={{ fontSize: w(22) }} />
+              <IonIcon aria-hidden="true" icon={cartOutline} style={{ fontSize: w(22) }} />
               <IonIcon
+                aria-hidden="true"
                 icon={add}
                 style={{ position: 'absolute', right: w(-4), top: w(-4), fontSize: w(12), fontWeight: 700 }}
               />

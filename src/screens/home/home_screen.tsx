@@ -239,7 +239,7 @@ function HomeHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <div className="home-header">
       <div className="home-search-entry" data-testid="home-search-entry" role="button" onClick={onSearch}>
-        <IonIcon icon={searchOutline} />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <span>搜索</span>
       </div>
     </div>
@@ -263,7 +263,7 @@ function CategoryCard({
       <div className="home-promo-strip">
         {items.slice(0, 3).map((text, i) => (
           <div key={i} className="home-promo-item">
-            <IonIcon icon={PROMO_ICONS[i]} />
+            <IonIcon aria-hidden="true" icon={PROMO_ICONS[i]} />
             <span className="home-one-line home-small-text">{text}</span>
           </div>
         ))}
@@ -300,7 +300,7 @@ function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: (
 function NoticeBar({ text }: { text: string }) {
   return (
     <div className="home-card home-notice" data-testid="home-notice">
-      <IonIcon icon={megaphoneOutline} />
+      <IonIcon aria-hidden="true" icon={megaphoneOutline} />
       <span className="home-one-line home-small-text">{text}</span>
     </div>
   );
