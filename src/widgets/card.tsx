@@ -20,8 +20,8 @@ export function Card({ children, className, onClick, labelledBy, testId }: CardP
   const classes = `app-card${onClick ? ' app-card--tappable' : ''}${className ? ` ${className}` : ''}`;
   if (onClick && labelledBy)
     return (
-      <div className={`${classes} app-split-row`} data-testid={testId}>
-        <RowTap onClick={onClick} labelledBy={labelledBy} />
+      <div className={`${classes} app-split-row`} onClick={onClick} data-testid={testId}>
+        <RowTap labelledBy={labelledBy} />
         {children}
       </div>
     );
@@ -33,10 +33,12 @@ export function Card({ children, className, onClick, labelledBy, testId }: CardP
 }
 
 /**
- * The own tap of a row that also holds buttons: a transparent button spread over the row, under the row's
- * other buttons, named by the row's visible texts (`labelledBy`, ids). A screen reader meets the row's action
- * and its buttons one after the other, none inside another. The row carries the class `app-split-row`.
+ * The own tap of a row that also holds buttons, for assistive technology and the keyboard: a transparent
+ * button spread under the row's content, named by the row's visible texts (`labelledBy`, ids). Its click
+ * bubbles to the row, whose `onClick` answers every tap outside the row's buttons (which stop theirs), so a
+ * screen reader meets the row's action and its buttons one after the other, none inside another. The row
+ * carries the class `app-split-row`.
  */
-export function RowTap({ onClick, labelledBy }: { onClick: () => void; labelledBy: string }) {
-  return <button type="button" className="app-row-tap" aria-labelledby={labelledBy} onClick={onClick} />;
+export function RowTap({ labelledBy }: { labelledBy: string }) {
+  return <button type="button" className="app-row-tap" aria-labelledby={labelledBy} />;
 }

@@ -162,8 +162,10 @@ export class AccessibilityWatch {
       const again = await this.quietKind(page);
       if (!again || again.label !== kind.label) return;
       const second = await this.scan(page);
+      const same = (a: Omit<Finding, 'screen'>, b: Omit<Finding, 'screen'>) =>
+        a.rule === b.rule && a.targets.join() === b.targets.join();
       for (const f of second)
-        if (first.some((g) => g.rule === f.rule && g.targets.join() === f.targets.join()))
+        if (first.some((g) => same(g, f)) && !this.findings.some((g) => g.screen === kind.label && same(g, f)))
           this.findings.push({ ...f, screen: kind.label });
     } catch (e) {
       // The page navigated, closed or was torn down mid-scan: the next look sees the new screen.

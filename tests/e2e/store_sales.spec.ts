@@ -91,7 +91,9 @@ test('customer orders: chips filter on the device; a paid order is shipped with 
   await expect(rows).toHaveCount(orders.length);
   const unpaid = orders.find((o) => o.status === 'PENDING_PAYMENT')!;
   await expect(orderRow(page, unpaid.orderNo)).toContainText('PENDING_PAYMENT');
-  await expect(orderRow(page, unpaid.orderNo).getByRole('button')).toHaveCount(0);
+  // Its one control is the row's own tap, named by what the row shows.
+  await expect(orderRow(page, unpaid.orderNo).getByRole('button')).toHaveCount(1);
+  await expect(orderRow(page, unpaid.orderNo).getByRole('button', { name: unpaid.orderNo })).toHaveCount(1);
 
   await visible(page.getByRole('tab', { name: '待发货' })).click();
   const target = toShip[0];

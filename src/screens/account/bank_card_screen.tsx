@@ -92,7 +92,14 @@ export default function BankCardScreen(_props: BankCardScreenProps) {
               </div>
               <div id={`${ids}-${c.id}-sub`} className="wallet-card-tile__sub">{`${c.holderName} · ${c.maskedNo}`}</div>
             </div>
-            <button type="button" className="wallet-card-tile__unbind" onClick={() => void unbind(c)}>
+            <button
+              type="button"
+              className="wallet-card-tile__unbind"
+              onClick={(e) => {
+                e.stopPropagation();
+                void unbind(c);
+              }}
+            >
               解绑
             </button>
           </Card>

@@ -115,7 +115,8 @@ function CertBadge({ isStore }: { isStore: boolean }) {
       type="button"
       className={`account-cert-badge account-cert-badge--${badge.tone}`}
       data-testid="profile-cert-badge"
-      onClick={() => {
+      onClick={(e) => {
+        e.stopPropagation();
         if (!certified) open(isStore ? paths.storeApply() : paths.merchantApply(), [certificationProvider]);
       }}
     >

@@ -102,37 +102,37 @@ function CustomerOrderRow({
   onRefund: () => void;
 }) {
   // The buttons answer for themselves; a tap anywhere else opens the order.
+  const own = (run: () => void) => (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    run();
+  };
   const ids = useId();
   return (
     <div
       className="store-card store-order-row store-order-row--tappable app-split-row"
       data-testid="customer-order"
       data-order-no={order.orderNo}
+      onClick={onOpen}
     >
-      <RowTap onClick={onOpen} labelledBy={`${ids}-no ${ids}-status ${ids}-amount ${ids}-line`} />
+      <RowTap labelledBy={`${ids}-no`} />
       <div className="store-order-row__head">
         <span id={`${ids}-no`} className="store-order-row__no line-clamp-1">
           {order.orderNo}
         </span>
-        <span
-          id={`${ids}-status`}
-          className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}
-        >
+        <span className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}>
           {customerOrderLabel(order.status)}
         </span>
       </div>
       <div className="store-order-row__foot">
-        <span id={`${ids}-amount`} className="store-price store-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
-        <span id={`${ids}-line`} className="store-grey store-order-row__logistics line-clamp-1">
-          {customerOrderLine(order)}
-        </span>
+        <span className="store-price store-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
+        <span className="store-grey store-order-row__logistics line-clamp-1">{customerOrderLine(order)}</span>
         {order.status === 'PENDING_SHIP' ? (
-          <button type="button" className="store-small-button store-small-button--filled" onClick={onShip}>
+          <button type="button" className="store-small-button store-small-button--filled" onClick={own(onShip)}>
             发货
           </button>
         ) : null}
         {order.status === 'REFUND_REQUESTED' ? (
-          <button type="button" className="store-small-button store-small-button--red" onClick={onRefund}>
+          <button type="button" className="store-small-button store-small-button--red" onClick={own(onRefund)}>
             处理退货
           </button>
         ) : null}
