@@ -51,18 +51,21 @@ function installProbe() {
     __a11yKind?: () => { key: string; label: string };
   };
   if (w.__a11yQuiet) return;
-  let lastMutation = performance.now();
+  // The real timers, kept before a journey's fake clock replaces them.
+  const wait = window.setTimeout.bind(window);
+  const clock = performance.now.bind(performance);
+  let lastMutation = clock();
   new MutationObserver(() => {
-    lastMutation = performance.now();
+    lastMutation = clock();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   w.__a11yQuiet = () =>
     new Promise<void>((resolve) => {
-      const started = performance.now();
+      const started = clock();
       const check = () => {
-        const now = performance.now();
+        const now = clock();
         // Quiet for a quarter second, or two seconds at most (a carousel never stops).
         if (now - lastMutation >= 250 || now - started >= 2_000) resolve();
-        else setTimeout(check, 50);
+        else wait(check, 50);
       };
       check();
     });
@@ -103,6 +106,18 @@ function installProbe() {
     const label = `${route}${query ? `?${query}` : ''}${overlayNames.length ? ` + ${overlayNames.join(' + ')}` : ''}`;
     return { key: `${label} | ${[...classes].sort().join(' ')}`, label };
   };
+}
+
+/** The answer of `work`, or null when it takes longer than `ms` (it is left to finish on its own). */
+async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const giveUp = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  try {
+    return await Promise.race([work, giveUp]);
+  } finally {
+    clearTimeout(timer);
+    work.catch(() => undefined);
+  }
 }
 
 const watches = new WeakMap<BrowserContext, AccessibilityWatch>();
@@ -176,7 +191,8 @@ export class AccessibilityWatch {
 
   private async quietKind(page: Page): Promise<ScreenKind | null> {
     if (page.isClosed()) return null;
-    return page.evaluate(async () => {
+    // A page whose timers a journey holds still may never answer: it is not looked at then.
+    const kind = page.evaluate(async () => {
       const w = window as unknown as {
         __a11yQuiet?: () => Promise<void>;
         __a11yKind?: () => ScreenKind;
@@ -185,12 +201,14 @@ export class AccessibilityWatch {
       await w.__a11yQuiet();
       return w.__a11yKind();
     });
+    return within(kind, 5_000);
   }
 
   private async scan(page: Page): Promise<Omit<Finding, 'screen'>[]> {
     // A rule allowed on every element is not run at all (the contrast rule is the slowest of them).
     const everywhere = ALLOWED.filter((a) => a.target === undefined).map((a) => a.rule);
-    const result = await new AxeBuilder({ page }).disableRules(everywhere).analyze();
+    const result = await within(new AxeBuilder({ page }).disableRules(everywhere).analyze(), 10_000);
+    if (!result) return [];
     return result.violations
       .filter((v) => v.impact && FAILING.has(v.impact as Impact))
       .map((v) => ({

@@ -349,6 +349,16 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
   await expect(field(sheet, '你的售价（元）')).toHaveValue('13.00');
   await expect(field(sheet, '库存')).toHaveValue('10');
 
+  // A refused input's toast floats above the sheet's button, which stays free to tap.
+  const submitButton = sheet.getByRole('button', { name: '确认纳入' });
+  await field(sheet, '库存').fill('');
+  await submitButton.click();
+  const shownToast = page.locator('ion-toast .toast-wrapper');
+  await expect(shownToast).toBeVisible();
+  const [toastBox, buttonBox] = [await shownToast.boundingBox(), await submitButton.boundingBox()];
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+  await field(sheet, '库存').fill('10');
+
   await field(sheet, '推广佣金比例（%，选填）').fill('5');
   const creates = countRequests(page, PRODUCT_CREATE);
   await sheet.getByRole('button', { name: '确认纳入' }).dblclick();
