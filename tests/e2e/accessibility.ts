@@ -24,6 +24,13 @@ export const ALLOWED: readonly { rule: string; target?: string; reason: string }
       'red (#FF0900), the greys of hints and secondary lines (#898989, #979797) and the amber of pending states ' +
       'fall short of 4.5:1 on white; another colour would change what a sighted user sees.',
   },
+  ...['.refresher-pulling', '.refresher-refreshing'].map((target) => ({
+    rule: 'aria-progressbar-name',
+    target,
+    reason:
+      "Pull-to-refresh draws its spinner with Ionic's own markup, unnamed, only while a pull is under way; " +
+      'the list it refreshes stays announced.',
+  })),
 ];
 
 export interface Finding {
