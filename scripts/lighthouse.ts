@@ -3,14 +3,40 @@
  * against a fresh fake backend. Prints the four category scores and the failing audits of accessibility
  * and best practices. A measurement, not a test.
  *
- *   npx tsx scripts/lighthouse.ts [path]      (path "/home" by default; LH_RUNS=3 runs, the median shown)
+ *   npx tsx scripts/lighthouse.ts [path] [account]
+ *
+ * The path is "/home" by default; LH_RUNS=3 runs, the median shown. With an account of the demo data
+ * ("customer", "store" or "merchant") the page opens signed in, as after an earlier sign-in.
  */
+import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { DEMO_ACCOUNTS } from '../backend/seed';
 import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from './bench_support';
 
 const PATH = process.argv[2] ?? '/home';
+const ACCOUNT = process.argv[3] as keyof typeof DEMO_ACCOUNTS | undefined;
 const RUNS = Number(process.env.LH_RUNS ?? 3);
+
+/** Signs the account in through the backend and stores its session in the browser, as the app keeps it. */
+async function storeSession(port: number, app: string, backend: string, account: keyof typeof DEMO_ACCOUNTS) {
+  const { username, password } = DEMO_ACCOUNTS[account];
+  const r = await fetch(`${backend}/api/public/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const body = (await r.json()) as { code: number; data: { token: string; userId: number } };
+  if (body.code !== 200) throw new Error(`sign-in of ${account} answered ${JSON.stringify(body)}`);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`${app}/welcome-not-a-route`);
+  await page.evaluate(({ token, userId }) => {
+    localStorage.setItem('tavlo.secure.jwt_token', token);
+    localStorage.setItem('tavlo.secure.user_id', String(userId));
+  }, body.data);
+  await page.close();
+}
 /** The performance score's inputs, shown beside it so that a low score says where the time goes. */
 const METRICS = [
   'first-contentful-paint',
@@ -40,7 +66,14 @@ runBenchmark(async () => {
       ],
     });
     try {
-      const result = await lighthouse(`${app}${PATH}`, { port: chrome.port, output: 'json', logLevel: 'error' });
+      if (ACCOUNT) await storeSession(chrome.port, app, backend, ACCOUNT);
+      const result = await lighthouse(`${app}${PATH}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        // Keeps the stored session of a signed-in run.
+        disableStorageReset: ACCOUNT !== undefined,
+      });
       if (!result) throw new Error('Lighthouse gave no result');
       for (const id of METRICS) {
         const value = result.lhr.audits[id]?.numericValue;
@@ -60,7 +93,7 @@ runBenchmark(async () => {
       chrome.kill();
     }
   }
-  const lines = [`Lighthouse ${PATH} (mobile, ${RUNS} runs, median)`];
+  const lines = [`Lighthouse ${PATH}${ACCOUNT ? ` as ${ACCOUNT}` : ''} (mobile, ${RUNS} runs, median)`];
   for (const [id, list] of Object.entries(scores))
     lines.push(
       `  ${id.padEnd(16)} ${quantile(

@@ -43,7 +43,7 @@ export function AppScaffold({ title, children, actions, bottom, contentProps, ho
                 if (!holdBack && nav.canPop()) nav.pop();
               }}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

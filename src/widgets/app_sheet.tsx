@@ -44,6 +44,8 @@ export interface AppBottomSheetProps {
   /** The sheet's own class next to `app-sheet`: its height limit and the styles of its content. */
   className: string;
   testId: string;
+  /** The sheet's name for assistive technology: its visible title. */
+  label: string;
   onDidPresent?: () => void;
   onDidDismiss: () => void;
   children: ReactNode;
@@ -57,6 +59,7 @@ export function AppBottomSheet({
   modalRef,
   className,
   testId,
+  label,
   onDidPresent,
   onDidDismiss,
   children,
@@ -72,6 +75,7 @@ export function AppBottomSheet({
       onDidPresent={onDidPresent}
       onDidDismiss={onDidDismiss}
       data-testid={testId}
+      aria-label={label}
     >
       <div className="app-sheet__inner">{appSheetBox(children)}</div>
     </IonModal>

@@ -38,6 +38,7 @@ function BankCardPickerSheet({
       modalRef={modal}
       className="bank-card-picker"
       testId="bank-card-picker"
+      label="选择到账银行卡"
       onDidDismiss={() => onDone(answer.current)}
     >
       <div className="bank-card-picker__heading">选择到账银行卡</div>

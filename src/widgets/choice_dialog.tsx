@@ -33,6 +33,7 @@ function ChoiceDialog({ options, onDone }: { options: ChoiceDialogOptions; onDon
       backdropDismiss
       onDidDismiss={() => onDone(choice.current)}
       data-testid={options.testId}
+      aria-label={options.title}
     >
       <div className="app-dialog__box">
         <div className="app-dialog__title">{options.title}</div>

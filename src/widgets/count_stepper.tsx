@@ -74,7 +74,7 @@ function StepButton({ icon, label, onTap }: { icon: string; label: string; onTap
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: w(14) }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: w(14) }} />
       <IonRippleEffect type="unbounded" />
     </button>
   );

@@ -28,12 +28,13 @@ function PayLaunchSheet({
       modalRef={modal}
       className="pay-sheet"
       testId="pay-channel-sheet"
+      label="正在拉起余额支付"
       onDidDismiss={() => onDone(answer.current)}
     >
       <div>
         <div className="pay-sheet__launch">
           <div className="pay-sheet__tile" aria-hidden="true">
-            <IonIcon icon={businessOutline} />
+            <IonIcon aria-hidden="true" icon={businessOutline} />
           </div>
           <div>
             <div className="pay-sheet__launch-title">正在拉起余额支付</div>

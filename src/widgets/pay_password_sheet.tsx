@@ -41,6 +41,7 @@ function PayPasswordSheet({ title, onDone }: { title: string; onDone: (password:
       modalRef={modal}
       className="pay-sheet"
       testId="pay-password-sheet"
+      label={title}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => {
         const password = answer.current;

@@ -35,7 +35,9 @@ export function PrimaryButton({
       data-testid={testId}
       aria-busy={busy}
     >
-      {busy ? (busyText ?? <IonSpinner name="crescent" className="app-primary-button__spinner" />) : children}
+      {busy
+        ? (busyText ?? <IonSpinner name="crescent" aria-label="加载中" className="app-primary-button__spinner" />)
+        : children}
     </IonButton>
   );
 }

@@ -74,6 +74,7 @@ function RefundHandleSheet({
       modalRef={modal}
       className="seller-sheet"
       testId="refund-handle-sheet"
+      label="处理退货申请"
       onDidDismiss={() => {
         const approved = handled.current;
         if (approved !== null) showAppMessage(approved ? '已同意退款' : '已驳回退款');

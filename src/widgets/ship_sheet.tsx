@@ -116,7 +116,7 @@ function ShipSheet({
   };
 
   return (
-    <AppBottomSheet modalRef={modal} className="seller-sheet" testId="ship-sheet" onDidDismiss={onDone}>
+    <AppBottomSheet modalRef={modal} className="seller-sheet" testId="ship-sheet" label={title} onDidDismiss={onDone}>
       <form
         onSubmit={(e) => {
           e.preventDefault();
@@ -153,7 +153,7 @@ function ShipSheet({
           </button>
         </div>
         {shots.length > 0 ? (
-          <div className="seller-sheet__shots" data-testid="ship-shots">
+          <div className="seller-sheet__shots" data-testid="ship-shots" tabIndex={0}>
             {shots.map((s) => (
               <img key={s.preview} className="seller-sheet__shot" src={s.preview} alt="物流截图" />
             ))}

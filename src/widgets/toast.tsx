@@ -54,6 +54,28 @@ class ToastQueue {
 export const toastQueue = new ToastQueue();
 
 /**
+ * The bottom button of the sheet on top, when a sheet is open: a toast shown then floats above it rather than
+ * over it (a toast takes the taps on the part of the screen it covers).
+ */
+function openSheetAction(): HTMLElement | undefined {
+  const sheets = [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')].filter((m) =>
+    m.querySelector('.app-sheet-box, .pay-sheet'),
+  );
+  const top = sheets.at(-1);
+  if (!top) return undefined;
+  let lowest: HTMLElement | undefined;
+  let lowestBottom = -Infinity;
+  for (const b of top.querySelectorAll<HTMLElement>('button, ion-button')) {
+    const box = b.getBoundingClientRect();
+    if (box.height > 0 && box.bottom > lowestBottom) {
+      lowest = b;
+      lowestBottom = box.bottom;
+    }
+  }
+  return lowest;
+}
+
+/**
  * Shows the queue's head through Ionic's toast controller. The toast element lives outside React's tree:
  * an inline toast that React unmounts after Ionic has moved it makes React's removal fail and unmounts the
  * whole app.
@@ -69,6 +91,7 @@ export function ToastHost() {
       message: item.text,
       duration: item.durationMs,
       position: 'bottom',
+      positionAnchor: openSheetAction(),
       cssClass: 'app-toast',
       htmlAttributes: { 'data-testid': 'app-toast' },
       onDidDismiss: () => toastQueue.done(item.id),

@@ -34,6 +34,7 @@ function OfferDialog({ info, onDone }: { info: AppUpdateInfo; onDone: (answer: O
       backdropDismiss={!info.force}
       onDidDismiss={() => onDone(answer.current)}
       data-testid="update-offer-dialog"
+      aria-label={`发现新版本 ${info.versionName}`}
     >
       <div className="app-dialog__box">
         <div className="app-dialog__title">发现新版本 {info.versionName}</div>
@@ -131,10 +132,15 @@ function DownloadDialog({
       onDidPresent={onPresented}
       onDidDismiss={onGone}
       data-testid="update-progress-dialog"
+      aria-label="正在下载安装包"
     >
       <div className="app-dialog__box">
         <div className="app-dialog__title">正在下载安装包</div>
-        {p > 0 ? <IonProgressBar value={p} /> : <IonProgressBar type="indeterminate" />}
+        {p > 0 ? (
+          <IonProgressBar value={p} aria-label="正在下载安装包" />
+        ) : (
+          <IonProgressBar type="indeterminate" aria-label="正在下载安装包" />
+        )}
         <div className="app-dialog__grey update-dialog__percent">{line}</div>
         <div className="update-dialog__hint">下载完成后会自动打开系统安装界面</div>
         {!info.force && (

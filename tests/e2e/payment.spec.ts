@@ -233,15 +233,25 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   await expect(note).toContainText('在线支付暂未开通，当前仅支持余额支付。');
   await expect(note).toContainText('余额不足？去充值（生成充值单转账，平台审核到账）>');
   await page.screenshot({ path: '/tmp/shots/cashier_config_loading.png' });
-  // A disabled row is marked aria-disabled, which Playwright waits out unless forced; it still answers a tap.
+  // A disabled row stays reachable by assistive technology (an enabled button, which Playwright taps without
+  // forcing), named by its channel and announced as unavailable by its hint; a tap answers with the hint.
   // (Released before the client's call limit runs out; the taps are tried again below, with Alipay off.)
   const tapDisabledRows = async () => {
-    await method(page, 'alipay').click({ force: true });
-    await expect(toastText(page, '支付宝暂未开通，请使用余额支付')).toBeVisible();
-    await method(page, 'wechat').click({ force: true });
-    await expect(toastText(page, '微信支付暂未开通，请使用余额或支付宝')).toBeVisible();
+    for (const [channel, name, hint] of [
+      ['alipay', '支付宝', '支付宝暂未开通，请使用余额支付'],
+      ['wechat', '微信支付', '微信支付暂未开通，请使用余额或支付宝'],
+    ]) {
+      await expect(method(page, channel)).toBeEnabled();
+      await expect(method(page, channel)).toHaveAccessibleName(name);
+      await expect(method(page, channel)).toHaveAccessibleDescription(hint);
+      await expect(method(page, channel)).toHaveAttribute('aria-pressed', 'false');
+      await method(page, channel).click();
+      await expect(toastText(page, hint)).toBeVisible();
+    }
   };
-  await method(page, 'alipay').click({ force: true });
+  await expect(method(page, 'alipay')).toBeEnabled();
+  await expect(method(page, 'alipay')).toHaveAccessibleDescription('支付宝暂未开通，请使用余额支付');
+  await method(page, 'alipay').click();
   await expect(toastText(page, '支付宝暂未开通，请使用余额支付')).toBeVisible();
   release();
   await expect(method(page, 'balance')).toHaveAttribute('aria-pressed', 'true');

@@ -91,7 +91,9 @@ test('customer orders: chips filter on the device; a paid order is shipped with 
   await expect(rows).toHaveCount(orders.length);
   const unpaid = orders.find((o) => o.status === 'PENDING_PAYMENT')!;
   await expect(orderRow(page, unpaid.orderNo)).toContainText('PENDING_PAYMENT');
-  await expect(orderRow(page, unpaid.orderNo).getByRole('button')).toHaveCount(0);
+  // Its one control is the row's own tap, named by what the row shows.
+  await expect(orderRow(page, unpaid.orderNo).getByRole('button')).toHaveCount(1);
+  await expect(orderRow(page, unpaid.orderNo).getByRole('button', { name: unpaid.orderNo })).toHaveCount(1);
 
   await visible(page.getByRole('tab', { name: '待发货' })).click();
   const target = toShip[0];
@@ -346,6 +348,16 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
   await expect(sheet.getByTestId('adopt-reference')).toContainText('供货价 ¥10.00 · 库存 321');
   await expect(field(sheet, '你的售价（元）')).toHaveValue('13.00');
   await expect(field(sheet, '库存')).toHaveValue('10');
+
+  // A refused input's toast floats above the sheet's button, which stays free to tap.
+  const submitButton = sheet.getByRole('button', { name: '确认纳入' });
+  await field(sheet, '库存').fill('');
+  await submitButton.click();
+  const shownToast = page.locator('ion-toast .toast-wrapper');
+  await expect(shownToast).toBeVisible();
+  const [toastBox, buttonBox] = [await shownToast.boundingBox(), await submitButton.boundingBox()];
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+  await field(sheet, '库存').fill('10');
 
   await field(sheet, '推广佣金比例（%，选填）').fill('5');
   const creates = countRequests(page, PRODUCT_CREATE);

@@ -1,3 +1,4 @@
+import { lookAt } from './accessibility';
 import { expect, type APIRequestContext, type Locator, type Page } from './fixtures';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
@@ -81,6 +82,7 @@ export async function settle(page: Page): Promise<void> {
       !document.querySelector('.ion-page.ion-page-invisible, .ion-page-hidden.ion-page-entering'),
   );
   await page.waitForTimeout(50);
+  lookAt(page);
 }
 
 /** The toast text on screen. */

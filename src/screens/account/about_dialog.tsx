@@ -15,6 +15,7 @@ function AboutDialog({ text, onDone }: { text: string; onDone: () => void }) {
       backdropDismiss
       onDidDismiss={onDone}
       data-testid="about-dialog"
+      aria-label="关于我们"
     >
       <div className="app-dialog__box">
         <div className="app-dialog__title">关于我们</div>

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { add, businessOutline, fileTrayOutline } from 'ionicons/icons';
 import { showAppError, showAppMessage } from '../../api/api_client';
@@ -42,6 +43,7 @@ export default function BankCardScreen(_props: BankCardScreenProps) {
   const mounted = useMountedRef();
   const onePush = useOnePush();
   const openAddSheet = useAddBankCardSheet();
+  const ids = useId();
 
   const makeDefault = async (card: BankCardDTO) => {
     try {
@@ -80,14 +82,15 @@ export default function BankCardScreen(_props: BankCardScreenProps) {
             className="wallet-card-tile"
             testId="bank-card-tile"
             onClick={c.isDefault ? undefined : () => void makeDefault(c)}
+            labelledBy={`${ids}-${c.id}-name ${ids}-${c.id}-sub`}
           >
             <IonIcon icon={businessOutline} className="wallet-card-tile__bank" aria-hidden="true" />
             <div className="wallet-card-tile__text">
-              <div className="wallet-card-tile__name">
+              <div id={`${ids}-${c.id}-name`} className="wallet-card-tile__name">
                 {c.displayName}
                 {c.isDefault && <span className="wallet-card-tile__default">默认</span>}
               </div>
-              <div className="wallet-card-tile__sub">{`${c.holderName} · ${c.maskedNo}`}</div>
+              <div id={`${ids}-${c.id}-sub`} className="wallet-card-tile__sub">{`${c.holderName} · ${c.maskedNo}`}</div>
             </div>
             <button
               type="button"

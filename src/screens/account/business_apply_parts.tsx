@@ -129,7 +129,7 @@ export function MaterialTile({ materialKey, url, uploading, enabled, onTap }: Ma
   usePrivacyScreen(materialKey !== 'license');
   const label = MATERIAL_LABELS[materialKey];
   let inner;
-  if (uploading) inner = <IonSpinner name="crescent" className="apply-tile__spinner" />;
+  if (uploading) inner = <IonSpinner name="crescent" aria-label="加载中" className="apply-tile__spinner" />;
   else if (url) inner = <AppNetworkImage url={url} fit="cover" />;
   else
     inner = (

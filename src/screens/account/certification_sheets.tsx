@@ -45,6 +45,7 @@ function ChannelSheet({ amount, onDone }: { amount: number; onDone: (c: CertChan
       modalRef={modal}
       className="cert-sheet"
       testId="cert-channel-sheet"
+      label="选择支付方式"
       onDidDismiss={() => onDone(answer.current)}
     >
       <div className="cert-sheet__title">选择支付方式</div>
@@ -90,7 +91,13 @@ function OfflineSheet({
   const qr = ImageHelper.first(config?.rechargeQrUrl);
   const note = config?.rechargeNote ?? '';
   return (
-    <AppBottomSheet modalRef={modal} className="cert-sheet" testId="cert-offline-sheet" onDidDismiss={onDone}>
+    <AppBottomSheet
+      modalRef={modal}
+      className="cert-sheet"
+      testId="cert-offline-sheet"
+      label="线下转账支付认证费"
+      onDidDismiss={onDone}
+    >
       <div className="cert-sheet__title">线下转账支付认证费</div>
       <div className="cert-sheet__grey">
         请转账 ¥{amount.toFixed(2)}，转账后联系平台确认到账，认证会自动完成（可返回本页下拉刷新查看进度）。

@@ -166,6 +166,7 @@ function InstallmentView({ cert }: { cert: CertificationDTO }) {
         <div
           className="cert-progress__bar"
           role="progressbar"
+          aria-label="认证进行中"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(cert.progress * 100)}

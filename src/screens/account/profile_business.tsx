@@ -4,6 +4,7 @@
  * profile row and the assets card. Counters read page 0 only (at most 20 orders): they are not totals.
  */
 import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
 import {
   bagHandleOutline,
   briefcaseOutline,
@@ -61,19 +62,32 @@ export function BusinessView({ isStore }: { isStore: boolean }) {
 
 function OverviewCard({ isStore }: { isStore: boolean }) {
   const open = useHubOpen();
+  const titleId = useId();
+  const subtitleId = useId();
   return (
     <HubCard
       testId="profile-overview"
       onClick={() => open(paths.businessStats(isStore ? 'store' : 'merchant'))}
+      labelledBy={`${titleId} ${subtitleId}`}
       className="account-overview"
     >
-      <IonIcon icon={isStore ? storefrontOutline : briefcaseOutline} className="account-overview__icon" />
+      <IonIcon
+        aria-hidden="true"
+        icon={isStore ? storefrontOutline : briefcaseOutline}
+        className="account-overview__icon"
+      />
       <span className="account-overview__text">
         <span className="account-overview__title-line">
-          {isStore ? <StoreTitle /> : <span className="account-overview__title line-clamp-1">商户中心</span>}
+          {isStore ? (
+            <StoreTitle id={titleId} />
+          ) : (
+            <span id={titleId} className="account-overview__title line-clamp-1">
+              商户中心
+            </span>
+          )}
           <CertBadge isStore={isStore} />
         </span>
-        <span className="account-grey">
+        <span id={subtitleId} className="account-grey">
           {isStore ? '采购进货、收货上架、客户订单发货' : '在 App 发货：填物流并上传截图'}
         </span>
       </span>
@@ -82,9 +96,13 @@ function OverviewCard({ isStore }: { isStore: boolean }) {
   );
 }
 
-function StoreTitle() {
+function StoreTitle({ id }: { id: string }) {
   const application = useStoreApplication().data;
-  return <span className="account-overview__title line-clamp-1">{application?.storeName ?? '我的店铺'}</span>;
+  return (
+    <span id={id} className="account-overview__title line-clamp-1">
+      {application?.storeName ?? '我的店铺'}
+    </span>
+  );
 }
 
 /** Nothing without a record; "已认证" does nothing; otherwise a tap opens the application to pay the fee. */

@@ -161,7 +161,11 @@ function ApplyCard() {
 function ApplyEntry({ isStore, onTap }: { isStore: boolean; onTap: () => void }) {
   return (
     <button type="button" className="account-apply-entry" onClick={onTap}>
-      <IonIcon icon={isStore ? storefrontOutline : briefcaseOutline} className="account-apply-entry__icon" />
+      <IonIcon
+        aria-hidden="true"
+        icon={isStore ? storefrontOutline : briefcaseOutline}
+        className="account-apply-entry__icon"
+      />
       <span className="account-apply-entry__text">
         <span className="account-apply-entry__title">{isStore ? '申请为商家' : '申请为商户'}</span>
         <span className="account-grey">

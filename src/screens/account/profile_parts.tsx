@@ -55,18 +55,20 @@ export function HubCard({
   children,
   flush = false,
   onClick,
+  labelledBy,
   testId,
   className,
 }: {
   children: ReactNode;
   flush?: boolean;
   onClick?: () => void;
+  labelledBy?: string;
   testId?: string;
   className?: string;
 }) {
   const classes = `account-hub-card${flush ? ' account-hub-card--flush' : ''}${className ? ` ${className}` : ''}`;
   return (
-    <Card className={classes} onClick={onClick} testId={testId}>
+    <Card className={classes} onClick={onClick} labelledBy={labelledBy} testId={testId}>
       {children}
     </Card>
   );

@@ -40,7 +40,7 @@ export default function ProfileScreen(_props: ProfileScreenProps) {
             <IonButtons slot="end">
               <Bell />
               <IonButton aria-label="设置" onClick={() => open(paths.settings())}>
-                <IonIcon slot="icon-only" icon={settingsOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={settingsOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -70,7 +70,7 @@ function Bell() {
   const label = unreadBadgeLabel(useUnreadCount().data ?? 0);
   return (
     <IonButton aria-label="消息中心" className="account-bell" onClick={() => open(paths.notifications())}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
       {label ? (
         <span className="account-bell__badge" data-testid="profile-unread-badge">
           {label}

@@ -73,7 +73,13 @@ function AddBankCardSheet({ container, onDone }: { container: AppContainer; onDo
   };
 
   return (
-    <AppBottomSheet modalRef={modal} className="wallet-add-card" testId="wallet-add-card-sheet" onDidDismiss={onDone}>
+    <AppBottomSheet
+      modalRef={modal}
+      className="wallet-add-card"
+      testId="wallet-add-card-sheet"
+      label="添加银行卡"
+      onDidDismiss={onDone}
+    >
       <form
         className="wallet-add-card__form"
         onSubmit={(e) => {

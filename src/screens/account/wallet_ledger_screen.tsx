@@ -103,7 +103,7 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
         ))}
         {state.hasMore && (
           <div className="wallet-ledger-more" data-testid="wallet-ledger-more">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label="加载中" />
           </div>
         )}
       </div>
@@ -164,7 +164,11 @@ function LedgerRow({ entry, onOpen }: { entry: WalletLedgerDTO; onOpen: () => vo
   const body = (
     <>
       <div className={`wallet-ledger-icon wallet-ledger-icon--${tone}`} aria-hidden="true">
-        {kind === 'fee' ? <span className="wallet-ledger-icon__percent">%</span> : <IonIcon icon={ICONS[kind]} />}
+        {kind === 'fee' ? (
+          <span className="wallet-ledger-icon__percent">%</span>
+        ) : (
+          <IonIcon aria-hidden="true" icon={ICONS[kind]} />
+        )}
       </div>
       <div className="wallet-ledger-row__middle">
         <div className="wallet-ledger-row__title line-clamp-1">{entry.title}</div>

@@ -144,7 +144,11 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
             opacity: 1,
           }}
         >
-          {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : '保存'}
+          {busy ? (
+            <IonSpinner name="crescent" aria-label="加载中" color="light" style={{ width: 20, height: 20 }} />
+          ) : (
+            '保存'
+          )}
         </IonButton>
       </div>
     </AppScaffold>

@@ -70,7 +70,11 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
         opacity: 1,
       }}
     >
-      {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : label}
+      {busy ? (
+        <IonSpinner name="crescent" aria-label="加载中" color="light" style={{ width: 20, height: 20 }} />
+      ) : (
+        label
+      )}
     </IonButton>
   );
 }

@@ -186,7 +186,7 @@ function SearchBar({ onTap }: { onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={searchOutline} style={{ fontSize: w(18) }} />
+        <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: w(18) }} />
         <span>请输入商品名称</span>
       </div>
     </div>
@@ -204,6 +204,7 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
   return (
     <div
       className="category-icon-strip"
+      tabIndex={0}
       style={{
         flex: 'none',
         display: 'flex',
@@ -280,6 +281,8 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
   return (
     <div
       className="category-sidebar"
+      role="tablist"
+      aria-orientation="vertical"
       style={{ flex: 'none', width: w(113), background: 'var(--app-sidebar-bg)', overflowY: 'auto' }}
     >
       {list.map((node) => {

@@ -45,6 +45,7 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
       className="home-channel-row"
       data-testid="home-channel-row"
       role="tablist"
+      tabIndex={0}
       style={{
         height: h(41),
         display: 'flex',

@@ -52,6 +52,7 @@ function AddTitleSheet({ save, onDone }: { save: SaveTitle; onDone: (saved: bool
       modalRef={modal}
       className="invoice-title-sheet"
       testId="invoice-title-sheet"
+      label="新增发票抬头"
       onDidDismiss={() => onDone(saved.current ? true : undefined)}
     >
       <form

@@ -83,13 +83,13 @@ export function PictureTiles({
           )}
           {coverLabel && i === 0 ? <span className="merchant-tile__cover">封面</span> : null}
           <button type="button" className="merchant-tile__remove" aria-label="移除图片" onClick={() => onRemove(s.key)}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
       ))}
       {slots.length < MAX_PRODUCT_IMAGES ? (
         <button type="button" className="merchant-tile merchant-tile--add" onClick={onAdd}>
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
           <span>添加图片</span>
         </button>
       ) : null}

@@ -210,6 +210,7 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
       modalRef={modal}
       className="merchant-sheet"
       testId="invoice-detail-sheet"
+      label="发票详情"
       onDidDismiss={() => onDone(handled.current)}
     >
       {body}

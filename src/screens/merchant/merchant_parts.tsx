@@ -88,7 +88,13 @@ export function MerchantFormSheet(p: {
   children: ReactNode;
 }) {
   return (
-    <AppBottomSheet modalRef={p.modalRef} className="merchant-sheet" testId={p.testId} onDidDismiss={p.onDidDismiss}>
+    <AppBottomSheet
+      modalRef={p.modalRef}
+      className="merchant-sheet"
+      testId={p.testId}
+      label={p.title}
+      onDidDismiss={p.onDidDismiss}
+    >
       <form
         onSubmit={(e) => {
           e.preventDefault();

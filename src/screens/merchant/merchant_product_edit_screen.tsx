@@ -50,7 +50,7 @@ export default function MerchantProductEditScreen({ id }: MerchantProductEditScr
   else
     body = (
       <div className="merchant-centre">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="加载中" />
       </div>
     );
   return <AppScaffold title="编辑商品">{body}</AppScaffold>;

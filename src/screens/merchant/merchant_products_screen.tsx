@@ -123,7 +123,7 @@ export default function MerchantProductsScreen(_props: MerchantProductsScreenPro
       title="商品管理"
       actions={
         <IonButton aria-label="发布商品" title="发布商品" onClick={() => void publish()}>
-          <IonIcon slot="icon-only" icon={addCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={addCircleOutline} />
         </IonButton>
       }
       bottom={<SearchField keyword={keyword} onChange={setKeyword} />}
@@ -178,7 +178,7 @@ function SearchField({ keyword, onChange }: { keyword: string; onChange: (k: str
       />
       {keyword !== '' ? (
         <button type="button" className="merchant-search__clear" aria-label="清除" onClick={() => onChange('')}>
-          <IonIcon icon={closeCircle} />
+          <IonIcon aria-hidden="true" icon={closeCircle} />
         </button>
       ) : null}
     </form>
@@ -254,7 +254,13 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
   };
 
   return (
-    <AppBottomSheet modalRef={modal} className="merchant-sheet" testId="sku-sheet" onDidDismiss={onDone}>
+    <AppBottomSheet
+      modalRef={modal}
+      className="merchant-sheet"
+      testId="sku-sheet"
+      label="规格（SKU）"
+      onDidDismiss={onDone}
+    >
       <div className="merchant-sheet__title">规格（SKU）</div>
       <div className="merchant-note line-clamp-1">{detail.name}</div>
       {skus.length === 0 ? (
@@ -273,7 +279,7 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
               aria-label={`修改${s.spec}供货价`}
               onClick={() => void editPrice(s)}
             >
-              <IonIcon icon={createOutline} />
+              <IonIcon aria-hidden="true" icon={createOutline} />
             </button>
           </div>
         ))

@@ -160,7 +160,7 @@ function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
           ) : !missing && stored !== LICENSE_OWED && stored !== '' ? (
             <AppNetworkImage url={stored} width="100%" height="100%" fit="cover" radius={6} />
           ) : (
-            <IonIcon icon={imageOutline} />
+            <IonIcon aria-hidden="true" icon={imageOutline} />
           )}
         </button>
         {missing ? (

@@ -69,6 +69,7 @@ function CategorySheet({
       modalRef={modal}
       className="merchant-sheet"
       testId="category-sheet"
+      label="选择类目"
       onDidDismiss={() => onDone(chosen.current)}
     >
       <div className="merchant-sheet__title">选择类目</div>
@@ -150,7 +151,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
         <div className="merchant-form__heading">商品类目</div>
         <button type="button" className="merchant-field merchant-select" onClick={() => void pickCategory()}>
           <span className={category ? '' : 'merchant-hint-text'}>{category ? category.name : '请选择类目'}</span>
-          <IonIcon icon={chevronForward} className="merchant-icon" />
+          <IonIcon aria-hidden="true" icon={chevronForward} className="merchant-icon" />
         </button>
 
         <ProductBasicsFields

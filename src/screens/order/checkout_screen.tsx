@@ -192,7 +192,11 @@ function SubmitBar({
         aria-label="提交订单"
         onClick={onSubmit}
       >
-        {busy ? <IonSpinner name="crescent" color="light" className="checkout-submit__spinner" /> : '提交订单'}
+        {busy ? (
+          <IonSpinner name="crescent" color="light" className="checkout-submit__spinner" aria-label="提交中" />
+        ) : (
+          '提交订单'
+        )}
       </button>
     </div>
   );

@@ -141,7 +141,7 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
           <IonButton expand="block" className="cashier-pay-button" disabled={payment.busy} onClick={() => pay(o)}>
             {payment.busy ? (
               <span className="cashier-pay-button__busy">
-                <IonSpinner name="crescent" color="light" className="cashier-pay-button__spinner" />
+                <IonSpinner name="crescent" color="light" className="cashier-pay-button__spinner" aria-label="支付中" />
                 {payLabel}
               </span>
             ) : (

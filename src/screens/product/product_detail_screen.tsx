@@ -187,7 +187,7 @@ function ProductPage({ id, product }: { id: bigint; product: StoreProductDetailD
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={chevronBack} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 22 }} />
       </button>
       <BottomBar id={id} stock={product.stock} />
     </>
@@ -208,13 +208,14 @@ function ImagePager({ images }: { images: readonly string[] }) {
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={imageOutline} style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
+        <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: w(48), color: 'var(--app-grey)' }} />
       </div>
     );
   }
   return (
     <div
       className="product-image-pager"
+      tabIndex={0}
       style={{
         width: '100%',
         height: '100%',
@@ -280,7 +281,7 @@ function BottomBar({ id, stock }: { id: bigint; stock: number }) {
           }}
         >
           <span style={{ position: 'relative', display: 'inline-flex' }}>
-            <IonIcon icon={cartOutline} style={{ fontSize: w(24) }} />
+            <IonIcon aria-hidden="true" icon={cartOutline} style={{ fontSize: w(24) }} />
             {count > 0 ? (
               <span
                 className="product-detail-badge"

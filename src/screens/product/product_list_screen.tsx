@@ -52,7 +52,7 @@ export function SearchEntry({ onTap }: { onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={searchOutline} style={{ fontSize: w(17) }} />
+      <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: w(17) }} />
       <span>请输入商品名称</span>
     </div>
   );
@@ -113,6 +113,8 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
             <div style={{ width: '100%', height: 20 }}>{loadingView(20)}</div>
           ) : tree.data ? (
             <div
+              role="tablist"
+              tabIndex={0}
               style={{
                 display: 'flex',
                 overflowX: 'auto',

@@ -26,7 +26,7 @@ export function TopBarBack() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="返回" onClick={() => nav.canPop() && nav.pop()}>
-        <IonIcon slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} style={{ fontSize: '20px' }} />
       </IonButton>
     </IonButtons>
   );

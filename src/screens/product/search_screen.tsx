@@ -117,7 +117,11 @@ export default function SearchScreen({ keyword }: SearchScreenProps) {
                 padding: `0 ${w(12)}`,
               }}
             >
-              <IonIcon icon={searchOutline} style={{ fontSize: w(17), color: 'var(--app-hint)', flex: 'none' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={searchOutline}
+                style={{ fontSize: w(17), color: 'var(--app-hint)', flex: 'none' }}
+              />
               <input
                 className="search-input"
                 data-testid="search-input"

@@ -142,7 +142,11 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
             opacity: 1,
           }}
         >
-          {busy ? <IonSpinner name="crescent" color="light" style={{ width: 20, height: 20 }} /> : '提交申请'}
+          {busy ? (
+            <IonSpinner name="crescent" aria-label="加载中" color="light" style={{ width: 20, height: 20 }} />
+          ) : (
+            '提交申请'
+          )}
         </IonButton>
       </div>
     </AppScaffold>

@@ -76,7 +76,12 @@ function CertificationCard({ isStore }: { isStore: boolean }) {
         <div className="stats-grey">{view.note}</div>
       ) : (
         <>
-          <div className="stats-progress" role="progressbar" aria-valuenow={Math.round(view.progress * 100)}>
+          <div
+            className="stats-progress"
+            role="progressbar"
+            aria-label="平台认证"
+            aria-valuenow={Math.round(view.progress * 100)}
+          >
             <div className="stats-progress__fill" style={{ width: `${view.progress * 100}%` }} />
           </div>
           <div className="stats-grey">{view.note}</div>

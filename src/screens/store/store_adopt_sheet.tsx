@@ -73,7 +73,7 @@ function AdoptSheet({
           <div className="store-sheet__field-label">商品名称（可改成自己的叫法）</div>
           <input
             className="store-field"
-            aria-label="商品名称"
+            aria-label="商品名称（可改成自己的叫法）"
             maxLength={40}
             value={name}
             onChange={(e) => setName(e.target.value)}

@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ProcurementOrderListDTO } from '../../models';
 import { useStoreCustomerOrdersPage } from '../../providers/procurement_provider';
@@ -11,6 +11,7 @@ import {
 } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
+import { RowTap } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
@@ -120,16 +121,19 @@ function CustomerOrderRow({
     e.stopPropagation();
     run();
   };
+  const ids = useId();
   return (
     <div
-      className="store-card store-order-row store-order-row--tappable"
-      role="button"
+      className="store-card store-order-row store-order-row--tappable app-split-row"
       data-testid="customer-order"
       data-order-no={order.orderNo}
       onClick={onOpen}
     >
+      <RowTap labelledBy={`${ids}-no`} />
       <div className="store-order-row__head">
-        <span className="store-order-row__no line-clamp-1">{order.orderNo}</span>
+        <span id={`${ids}-no`} className="store-order-row__no line-clamp-1">
+          {order.orderNo}
+        </span>
         <span className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}>
           {customerOrderLabel(order.status)}
         </span>

@@ -43,6 +43,7 @@ function ProcureSheet({
       modalRef={modal}
       className="store-sheet"
       testId="procure-sheet"
+      label={`采购：${detail.name}`}
       onDidDismiss={() => onDone(added.current)}
     >
       <div className="store-sheet__title line-clamp-2">{`采购：${detail.name}`}</div>

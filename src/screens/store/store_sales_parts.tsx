@@ -73,6 +73,7 @@ export function StoreFormSheet(p: {
       modalRef={p.sheet.modal}
       className="store-sheet"
       testId={p.testId}
+      label={p.title}
       onDidDismiss={() => p.onDone(p.sheet.done.current)}
     >
       <div className="store-sheet__title">{p.title}</div>
