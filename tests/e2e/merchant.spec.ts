@@ -95,20 +95,24 @@ test('orders: chips, countdown, drop-ship receiver; shipping with screenshots', 
   await expect(sheet.locator('.seller-sheet__shot')).toHaveCount(5);
   await page.screenshot({ path: '/tmp/shots/merchant_ship_sheet.png' });
 
-  // The ship call fails once: the sheet stays with everything; the next try (a double tap) ships once.
+  // The ship call fails once: the sheet stays with everything; the next try (a double tap) ships once, with
+  // the five screenshots stored by the first try (uploaded once, sent again by their addresses).
+  const uploads = countRequests(page, UPLOAD);
+  const presigns = countRequests(page, PRESIGN);
   await overridePath(request, { path: SHIP, code: 5000, message: '物流服务繁忙', times: 1 });
   await sheet.getByRole('button', { name: '确认发货' }).click();
   await expect(toastText(page, '物流服务繁忙')).toBeVisible();
   await expect(sheet.getByRole('button', { name: '确认发货' })).toBeEnabled();
   await expect(sheet.locator('.seller-sheet__shot')).toHaveCount(5);
+  expect(Math.max(uploads.n, presigns.n)).toBe(5);
+  const refused = await lastBody(request, SHIP);
   const ships = countRequests(page, SHIP);
-  const uploads = countRequests(page, UPLOAD);
-  const presigns = countRequests(page, PRESIGN);
   await sheet.getByRole('button', { name: '确认发货' }).dblclick();
   await expect(sheet).toBeHidden();
   expect(ships.n).toBe(1);
   expect(Math.max(uploads.n, presigns.n)).toBe(5);
   const body = await lastBody(request, SHIP);
+  expect(body?.images).toBe(refused?.images);
   expect(body?.logisticsCompany).toBe('顺丰速运');
   expect(body?.logisticsNo).toBe('12345678901234567890');
   expect(String(body?.images).split(',')).toHaveLength(5);
