@@ -101,10 +101,11 @@ function installProbe() {
     const overlays = [
       ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker'),
     ].filter((o) => !o.classList.contains('overlay-hidden') && shown(o));
-    const classes = new Set<string>();
+    // The views on show, by their test ids (a list, its empty state, a business view, a loading view): cheap
+    // to read on every tap, unlike the classes and visibility of every element.
+    const views = new Set<string>();
     for (const root of [...pages, ...overlays])
-      for (const el of [root, ...root.querySelectorAll('[class]')])
-        if (shown(el)) for (const c of el.classList) if (ownClass(c)) classes.add(c);
+      for (const el of root.querySelectorAll('[data-testid]')) views.add(el.getAttribute('data-testid') ?? '');
     const route = location.pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
     const query = [...new URLSearchParams(location.search).keys()].sort().join(',');
     const overlayNames = overlays.map((o) => {
@@ -112,7 +113,7 @@ function installProbe() {
       return `${o.tagName.toLowerCase()}${inner ? `.${[...inner.classList].filter(ownClass)[0] ?? ''}` : ''}`;
     });
     const label = `${route}${query ? `?${query}` : ''}${overlayNames.length ? ` + ${overlayNames.join(' + ')}` : ''}`;
-    return { key: `${label} | ${[...classes].sort().join(' ')}`, label };
+    return { key: `${label} | ${[...views].sort().join(' ')}`, label };
   };
 }
 

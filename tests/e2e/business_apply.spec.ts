@@ -192,7 +192,17 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
 
   // While a picture uploads the other tiles wait for it; the submit button does not, and checks the
   // pictures as they are at that moment.
-  await overridePath(request, { path: UPLOAD, times: 1, delayMs: 1500 });
+  // The upload is held by the page until the other tile has been tried (a fixed delay raced a busy machine).
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let holding = true;
+  await page.route(`**${UPLOAD}`, async (route) => {
+    if (holding) {
+      holding = false;
+      await held;
+    }
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await tile(page, 'idCardFront').click();
   await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png });
@@ -203,6 +213,7 @@ test('store: all three pictures, a failed and a slow upload, the other role’s 
   let dialogs = 0;
   page.on('filechooser', () => (dialogs += 1));
   await tile(page, 'idCardBack').click();
+  release();
   await expect(tile(page, 'idCardFront')).toHaveAttribute('data-filled', 'true');
   expect(dialogs).toBe(0);
   await expect(submitButton(page)).not.toHaveClass(/button-disabled/);

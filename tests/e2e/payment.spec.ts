@@ -232,7 +232,6 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   await expect(method(page, 'alipay')).toContainText('支付宝暂未开通，请使用余额支付');
   await expect(note).toContainText('在线支付暂未开通，当前仅支持余额支付。');
   await expect(note).toContainText('余额不足？去充值（生成充值单转账，平台审核到账）>');
-  await page.screenshot({ path: '/tmp/shots/cashier_config_loading.png' });
   // A disabled row stays reachable by assistive technology (an enabled button, which Playwright taps without
   // forcing), named by its channel and announced as unavailable by its hint; a tap answers with the hint.
   // (Released before the client's call limit runs out; the taps are tried again below, with Alipay off.)
@@ -251,10 +250,9 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   };
   await expect(method(page, 'alipay')).toBeEnabled();
   await expect(method(page, 'alipay')).toHaveAccessibleDescription('支付宝暂未开通，请使用余额支付');
-  await method(page, 'alipay').click();
-  await expect(toastText(page, '支付宝暂未开通，请使用余额支付')).toBeVisible();
-  release();
   await expect(method(page, 'balance')).toHaveAttribute('aria-pressed', 'true');
+  release();
+  // The same look once the configuration says Alipay is off: screenshot and taps below.
 
   // Loaded and on: the row is enabled and the note goes.
   await expect(method(page, 'alipay')).toHaveAttribute('data-disabled', 'false');
@@ -276,6 +274,7 @@ test('Alipay row: disabled while the configuration loads and when it is off; a c
   );
   await expect(method(page, 'alipay')).toHaveAttribute('data-disabled', 'true');
   await expect(note).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/cashier_alipay_off.png' });
   await tapDisabledRows();
   await payButton(page).click();
   await expect(sheetInput(page)).toBeFocused();
