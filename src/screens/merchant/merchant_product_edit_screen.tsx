@@ -11,19 +11,13 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { usePictureSlots } from './merchant_images';
 import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
+import { editProblem } from './merchant_rules';
 import './merchant_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface MerchantProductEditScreenProps {
   /** The merchant product's id, from the path; 0 when it is not an integer. */
   readonly id: bigint;
-}
-
-/** The first rule an edit breaks; undefined when it may be saved. */
-export function editProblem(name: string, slots: number): string | undefined {
-  if (trimText(name) === '') return '请输入商品名称';
-  if (slots === 0) return '请至少保留一张商品图片';
-  return undefined;
 }
 
 /**

@@ -16,34 +16,11 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { AuditBanner } from '../../widgets/audit_banner';
 import { loadingView } from '../../widgets/loading_view';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { LICENSE_OWED, licenseMissing, needsReview } from './merchant_rules';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantProfileEditScreenProps = Record<string, never>;
-
-/** The placeholder the backend keeps for a licence that is still owed. */
-export const LICENSE_OWED = '待补充';
-
-/** Whether the licence is still owed: nothing picked here and none stored (or only the placeholder). */
-export function licenseMissing(stored: string | undefined, picked: boolean): boolean {
-  return !picked && (stored === undefined || stored === '' || stored === LICENSE_OWED);
-}
-
-/**
- * Whether a saved profile goes back to review: the company name or the contact changed, or a newly picked
- * licence replaced the loaded one. Phone and e-mail never count.
- */
-export function needsReview(
-  loaded: Pick<MerchantAccountDTO, 'companyName' | 'contact' | 'businessLicense'>,
-  sent: { companyName: string; contact: string; businessLicense: string },
-  picked: boolean,
-): boolean {
-  return (
-    sent.companyName !== loaded.companyName ||
-    sent.contact !== loaded.contact ||
-    (picked && sent.businessLicense !== loaded.businessLicense)
-  );
-}
 
 /**
  * The merchant's company profile with its review banner: company name, contact, phone, e-mail and the

@@ -4,8 +4,9 @@ import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ProcurementProductDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
 import { usePickProducts, useProcurementProductLoader } from '../../providers/procurement_provider';
-import { useAdoptMerchantProduct, usePickSearch } from '../../providers/store_provider';
+import { usePickSearch } from '../../providers/store_provider';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -13,7 +14,7 @@ import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { showAdoptSheet } from './store_adopt_sheet';
 import { merchantLabel } from './store_procurement_catalog_tab';
-import { StoreSearchField } from './store_sales_parts';
+import { StoreSearchField } from './store_search_field';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -27,7 +28,7 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
   const products = usePickProducts(0);
   const search = usePickSearch();
   const loadDetail = useProcurementProductLoader();
-  const adopt = useAdoptMerchantProduct();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   // The field starts empty, while the list follows the keyword last searched.
@@ -44,7 +45,7 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
         return undefined;
       }
       if (!mounted.current) return undefined;
-      const adopted = await showAdoptSheet(entry, detail, (v) => adopt.mutateAsync(v));
+      const adopted = await showAdoptSheet(container, entry, detail);
       if (adopted && mounted.current) showAppMessage('已纳入商品库并上架');
       return adopted;
     });

@@ -13,8 +13,8 @@ import {
   usePendingPublish,
   useProcurementOrdersPage,
   useProcurementOrdersRefresh,
-  usePublishProcurementItem,
 } from '../../providers/procurement_provider';
+import { useContainer } from '../../providers/core_providers';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -51,7 +51,7 @@ export function ProcurementOrdersTab() {
   const refresh = useProcurementOrdersRefresh();
   const cancelOrder = useCancelProcurementOrder();
   const confirmReceipt = useConfirmProcurementReceipt();
-  const publish = usePublishProcurementItem();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   const checkHeld = useHeldPaymentCheck();
@@ -108,8 +108,7 @@ export function ProcurementOrdersTab() {
     }
   };
 
-  const openPublish = (line: PendingPublishDTO) =>
-    void onePush(() => showPublishSheet(line, (v) => publish.mutateAsync(v)));
+  const openPublish = (line: PendingPublishDTO) => void onePush(() => showPublishSheet(container, line));
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void refresh().finally(() => e.detail.complete());

@@ -5,8 +5,9 @@ import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { StoreProductDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
 import { useStoreProducts } from '../../providers/procurement_provider';
-import { useSetStoreProductOnSale, useUpdateStoreProduct } from '../../providers/store_provider';
+import { useSetStoreProductOnSale } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
@@ -18,7 +19,7 @@ import { queryView } from '../../widgets/query_view';
 import { yuan } from './store_money';
 import { showProductEditSheet } from './store_product_edit_sheet';
 import { productStatsLine } from './store_rules';
-import { StoreSearchField } from './store_sales_parts';
+import { StoreSearchField } from './store_search_field';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -38,7 +39,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
   const nav = useNav();
   const products = useStoreProducts();
   const setOnSale = useSetStoreProductOnSale();
-  const update = useUpdateStoreProduct();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   const [keyword, setKeyword] = useState('');
@@ -71,7 +72,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
       return undefined;
     });
 
-  const editPrice = (p: StoreProductDTO) => void onePush(() => showProductEditSheet(p, (v) => update.mutateAsync(v)));
+  const editPrice = (p: StoreProductDTO) => void onePush(() => showProductEditSheet(container, p));
 
   const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
 
