@@ -14,7 +14,7 @@ import { trimText } from '../../utils/validators';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { AuditBanner } from '../../widgets/audit_banner';
-import { loadingView } from '../../widgets/loading_view';
+import { LoadedForm } from '../../widgets/loaded_form';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { LICENSE_OWED, licenseMissing, needsReview } from './merchant_rules';
 import './merchant_screens.css';
@@ -29,22 +29,11 @@ export type MerchantProfileEditScreenProps = Record<string, never>;
  */
 export default function MerchantProfileEditScreen(_props: MerchantProfileEditScreenProps) {
   const account = useMerchantAccount();
-  // The form keeps the account as first loaded on this visit.
-  const [loaded, setLoaded] = useState<MerchantAccountDTO | null>(null);
-  if (loaded === null && account.data !== undefined && !account.isFetching) setLoaded(account.data);
-
-  let body;
-  if (loaded !== null) body = <ProfileForm loaded={loaded} />;
-  else if (account.isError && !account.isFetching)
-    body = (
-      <div className="merchant-centre">
-        <button type="button" className="merchant-text-button" onClick={() => void account.reload()}>
-          加载失败，点此重试
-        </button>
-      </div>
-    );
-  else body = loadingView(32);
-  return <AppScaffold title="商户资料">{body}</AppScaffold>;
+  return (
+    <AppScaffold title="商户资料">
+      <LoadedForm query={account}>{(loaded) => <ProfileForm loaded={loaded} />}</LoadedForm>
+    </AppScaffold>
+  );
 }
 
 function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
