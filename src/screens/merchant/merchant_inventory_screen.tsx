@@ -8,7 +8,8 @@ import { useMerchantInventory } from '../../providers/merchant_provider';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
 import { queryView } from '../../widgets/query_view';
-import { MerchantChips, MerchantList, MerchantRefresher, type FilterChip } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, type FilterChip } from './merchant_parts';
 import { showStockAdjustSheet } from './merchant_stock_adjust_sheet';
 import './merchant_screens.css';
 
@@ -45,7 +46,7 @@ export default function MerchantInventoryScreen(_props: MerchantInventoryScreenP
 
   return (
     <AppScaffold title="库存管理" bottom={<MerchantChips chips={CHIPS} selected={onlyLow} onTap={onChip} />}>
-      <MerchantRefresher reload={skus.reload} />
+      <PullRefresher reload={skus.reload} />
       {queryView(
         skus,
         () => void skus.reload(),

@@ -17,7 +17,8 @@ import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantChips, MerchantList, MerchantRefresher, toneClass, type FilterChip } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { invoiceClosedNote, invoiceDetailLines, invoiceRequestStatusView } from './merchant_rules';
 import './merchant_screens.css';
 
@@ -54,7 +55,7 @@ export default function MerchantInvoiceScreen(_props: MerchantInvoiceScreenProps
 
   return (
     <AppScaffold title="开票管理" bottom={<MerchantChips chips={CHIPS} selected={status} onTap={onChip} />}>
-      <MerchantRefresher reload={requests.reload} />
+      <PullRefresher reload={requests.reload} />
       {queryView(
         requests,
         () => void requests.reload(),

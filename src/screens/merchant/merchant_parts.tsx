@@ -1,4 +1,3 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic_form_controls';
 import type { ReactNode } from 'react';
 import { ChipRow } from '../../widgets/chip_row';
@@ -34,20 +33,6 @@ export function MerchantChips<T>({
       chipClass="merchant-chip"
       role="toolbar"
     />
-  );
-}
-
-/** Pull-to-refresh over a page: `reload` runs, and the spinner goes when it has ended. */
-export function MerchantRefresher({ reload }: { reload: () => Promise<unknown> }) {
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void reload()
-      .catch(() => undefined)
-      .finally(() => e.detail.complete());
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent />
-    </IonRefresher>
   );
 }
 

@@ -23,7 +23,8 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantList, MerchantRefresher, toneClass } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantList, toneClass } from './merchant_parts';
 import { showSkuPriceSheet } from './merchant_sku_price_sheet';
 import { filterProducts, productAuditView } from './merchant_rules';
 import './merchant_screens.css';
@@ -99,7 +100,7 @@ export default function MerchantProductsScreen(_props: MerchantProductsScreenPro
       }
       bottom={<SearchField keyword={keyword} onChange={setKeyword} />}
     >
-      <MerchantRefresher reload={products.reload} />
+      <PullRefresher reload={products.reload} />
       {queryView(
         products,
         () => void products.reload(),

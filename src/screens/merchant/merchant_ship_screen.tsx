@@ -17,7 +17,8 @@ import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
 import { shipRecorded } from '../../widgets/seller_outcomes';
-import { MerchantChips, MerchantList, MerchantRefresher, toneClass, type FilterChip } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { cancelCountdown, itemQuantityLine, logisticsLine, procurementStatusView } from './merchant_rules';
 import './merchant_screens.css';
 
@@ -72,7 +73,7 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
 
   return (
     <AppScaffold title="订单管理" bottom={<MerchantChips chips={CHIPS} selected={status} onTap={setStatus} />}>
-      <MerchantRefresher reload={orders.reload} />
+      <PullRefresher reload={orders.reload} />
       {queryView(
         orders,
         () => void orders.reload(),

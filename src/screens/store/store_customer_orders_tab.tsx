@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useState } from 'react';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ProcurementOrderListDTO } from '../../models';
@@ -18,6 +18,7 @@ import { useShipSheet } from '../../widgets/ship_sheet';
 import { shipRecorded } from '../../widgets/seller_outcomes';
 import { yuan } from './store_money';
 import { ChipRow } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
@@ -64,13 +65,9 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
     void orders.reload();
   };
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void orders.reload().finally(() => e.detail.complete());
-
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onPull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={orders.reload} />
       <div className="store-customer-orders" data-testid="store-customer-orders">
         <ChipRow
           chips={CUSTOMER_ORDER_CHIPS}

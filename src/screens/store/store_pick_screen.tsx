@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -12,6 +12,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { showAdoptSheet } from './store_adopt_sheet';
 import { merchantLabel } from './store_procurement_catalog_tab';
 import { StoreSearchField } from './store_search_field';
@@ -50,15 +51,9 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
       return adopted;
     });
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold title="选品入库">
-      {products.data !== undefined && products.data.content.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {products.data !== undefined && products.data.content.length > 0 && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
         <StoreSearchField
           hint="搜索商品名称（可搜到多个商户在供的同款）"

@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
@@ -19,6 +19,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { showProcureSheet } from './store_procure_sheet';
 
 /** A merchant's name, or "商户 #id" when it has none. */
@@ -51,15 +52,9 @@ export function ProcurementCatalogTab() {
       }
     });
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => e.detail.complete());
-  };
-
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={refresh} />
       <div className="store-catalog">
         <ProcurementSearchBar />
         <MerchantFilterBar />

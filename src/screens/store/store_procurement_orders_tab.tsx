@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -20,6 +20,7 @@ import { useNav } from '../../routes/use_nav';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { yuan } from './store_money';
 import { showPublishSheet } from './store_publish_sheet';
 
@@ -110,17 +111,11 @@ export function ProcurementOrdersTab() {
 
   const openPublish = (line: PendingPublishDTO) => void onePush(() => showPublishSheet(container, line));
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => e.detail.complete());
-  };
-
   const pendingLines = pending.isSuccess ? pending.data : [];
 
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={refresh} />
       <div className="store-orders">
         {pendingLines.length > 0 ? (
           <div className="store-pending" data-testid="pending-publish">

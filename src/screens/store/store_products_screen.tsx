@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
@@ -16,6 +16,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { yuan } from './store_money';
 import { showProductEditSheet } from './store_product_edit_sheet';
 import { productStatsLine } from './store_rules';
@@ -74,8 +75,6 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
 
   const editPrice = (p: StoreProductDTO) => void onePush(() => showProductEditSheet(container, p));
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold
       title="店铺商品"
@@ -86,11 +85,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
         </IonButton>
       }
     >
-      {products.data !== undefined && (
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {products.data !== undefined && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
         <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} onClear={() => setKeyword('')} />
         <div className="store-catalog__list">
