@@ -5,7 +5,7 @@ import { useOnePush } from '../../hooks/use_one_push';
 import type { InvoiceListDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import {
-  useMerchantInvoiceAudit,
+  useAuditMerchantInvoice,
   useMerchantInvoiceDetail,
   useMerchantInvoices,
 } from '../../providers/merchant_provider';
@@ -99,7 +99,7 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
   const handled = useRef(false);
   const detail = useMerchantInvoiceDetail(id);
   const [remark, setRemark] = useState('');
-  const audit = useMerchantInvoiceAudit();
+  const audit = useAuditMerchantInvoice();
   const { busy, run, mounted } = useBusyAction();
 
   const answer = (approved: boolean) =>

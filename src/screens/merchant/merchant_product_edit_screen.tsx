@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { MerchantProductDetailDTO } from '../../models';
-import { useMerchantProductDetail, useMerchantProductUpdate } from '../../providers/merchant_provider';
+import { useMerchantProductDetail, useUpdateMerchantProduct } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
 import { trimText } from '../../utils/validators';
@@ -54,7 +54,7 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
   const nav = useNav();
   const pictures = usePictureSlots('最多 5 张图片', ImageHelper.split(detail.images));
   const uploadPictures = useUploadPictures();
-  const update = useMerchantProductUpdate();
+  const update = useUpdateMerchantProduct();
   const { busy, run, mounted } = useBusyAction();
   const [name, setName] = useState(detail.name);
   const [description, setDescription] = useState(detail.description ?? '');

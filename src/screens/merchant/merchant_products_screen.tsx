@@ -8,9 +8,9 @@ import { useOnePush } from '../../hooks/use_one_push';
 import type { MerchantProductDetailDTO, MerchantSkuDTO, ProductListDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import {
-  useLoadMerchantProductDetail,
+  useFreshMerchantProductDetail,
   useMerchantProducts,
-  useMerchantProductSaleStatus,
+  useSetMerchantProductOnSale,
 } from '../../providers/merchant_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
@@ -43,8 +43,8 @@ export default function MerchantProductsScreen(_props: MerchantProductsScreenPro
   const container = useContainer();
   const mounted = useMountedRef();
   const onePush = useOnePush();
-  const loadDetail = useLoadMerchantProductDetail();
-  const saleStatus = useMerchantProductSaleStatus();
+  const loadDetail = useFreshMerchantProductDetail();
+  const saleStatus = useSetMerchantProductOnSale();
   const [keyword, setKeyword] = useState('');
   const { run } = useBusyAction();
 
@@ -205,7 +205,7 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
   const container = useContainer();
   const mounted = useMountedRef();
   const onePush = useOnePush();
-  const loadDetail = useLoadMerchantProductDetail();
+  const loadDetail = useFreshMerchantProductDetail();
   const [skus, setSkus] = useState<readonly MerchantSkuDTO[]>(detail.skus);
 
   const editPrice = async (sku: MerchantSkuDTO) => {

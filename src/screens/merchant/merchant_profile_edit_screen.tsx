@@ -7,7 +7,7 @@ import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { usePickedImage } from '../../hooks/use_picked_image';
 import type { MerchantAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
-import { useMerchantAccount, useMerchantProfileUpdate } from '../../providers/merchant_provider';
+import { useMerchantAccount, useUpdateMerchantProfile } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { storedAddress } from '../../utils/image_uploads';
 import { trimText } from '../../utils/validators';
@@ -39,7 +39,7 @@ export default function MerchantProfileEditScreen(_props: MerchantProfileEditScr
 function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
   const nav = useNav();
   const upload = useUploadImage();
-  const update = useMerchantProfileUpdate();
+  const update = useUpdateMerchantProfile();
   const { busy, run, mounted } = useBusyAction();
   const [companyName, setCompanyName] = useState(loaded.companyName);
   const [contact, setContact] = useState(loaded.contact);

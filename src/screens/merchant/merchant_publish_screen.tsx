@@ -6,7 +6,7 @@ import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { CategoryNodeDTO } from '../../models';
 import { useCategoryTree } from '../../providers/catalog_provider';
-import { useMerchantProductCreate } from '../../providers/merchant_provider';
+import { useCreateMerchantProduct } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { centsToAmount, keepAmountInput } from '../../utils/money';
 import { trimText } from '../../utils/validators';
@@ -68,7 +68,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
   const onePush = useOnePush();
   const pictures = usePictureSlots('最多上传 5 张图片');
   const uploadPictures = useUploadPictures();
-  const create = useMerchantProductCreate();
+  const create = useCreateMerchantProduct();
   const { busy, run, mounted } = useBusyAction();
   const [category, setCategory] = useState<CategoryNodeDTO | null>(null);
   const [secondHand, setSecondHand] = useState(false);

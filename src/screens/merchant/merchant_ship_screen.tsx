@@ -4,9 +4,9 @@ import { useState } from 'react';
 import type { ProcurementOrderListDTO } from '../../models';
 import {
   useMerchantOrdersPage,
-  useMerchantRefundAudit,
-  useMerchantRefundsToHandle,
-  useMerchantShip,
+  useAuditMerchantRefund,
+  useFreshMerchantRefunds,
+  useShipMerchantOrder,
   useFreshMerchantOrderStatus,
 } from '../../providers/merchant_provider';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -45,9 +45,9 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
   const [status, setStatus] = useState<string | null>(initialStatus);
   const orders = useMerchantOrdersPage(0);
   const openShipSheet = useShipSheet();
-  const ship = useMerchantShip();
-  const toHandle = useMerchantRefundsToHandle();
-  const audit = useMerchantRefundAudit();
+  const ship = useShipMerchantOrder();
+  const toHandle = useFreshMerchantRefunds();
+  const audit = useAuditMerchantRefund();
   const statusNow = useFreshMerchantOrderStatus();
   const handleRefund = useRefundHandling({
     orderType: 'procurement',
@@ -59,7 +59,7 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
   const onShip = async (o: ProcurementOrderListDTO) => {
     await openShipSheet('采购单发货', (company, number, images) =>
       shipRecorded(
-        () => ship.mutateAsync({ id: o.id, company, number, images }),
+        () => ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
         () => statusNow(o.id),
       ),
     );

@@ -3,7 +3,7 @@ import { showAppMessage } from '../../api/api_client';
 import type { AppContainer } from '../../app/container';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import type { MerchantProductDetailDTO, MerchantSkuDTO } from '../../models';
-import { useMerchantSkuPriceUpdate } from '../../providers/merchant_provider';
+import { useUpdateMerchantSkuPrice } from '../../providers/merchant_provider';
 import { centsToAmount } from '../../utils/money';
 import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
@@ -21,7 +21,7 @@ function SkuPriceSheet({
 }) {
   const sheet = useSheetOutcome(onDone);
   const [price, setPrice] = useState(sku.price.toFixed(2));
-  const write = useMerchantSkuPriceUpdate();
+  const write = useUpdateMerchantSkuPrice();
   const { busy, isBusy, run } = useBusyAction();
 
   const submit = () => {

@@ -3,7 +3,7 @@ import { showAppMessage } from '../../api/api_client';
 import type { AppContainer } from '../../app/container';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import type { InventorySkuDTO } from '../../models';
-import { useMerchantStockAdjust } from '../../providers/merchant_provider';
+import { useAdjustMerchantStock } from '../../providers/merchant_provider';
 import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { stockMovement } from './merchant_rules';
@@ -13,7 +13,7 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
   const sheet = useSheetOutcome(onDone);
   const [stockIn, setStockIn] = useState(true);
   const [quantity, setQuantity] = useState('');
-  const write = useMerchantStockAdjust();
+  const write = useAdjustMerchantStock();
   const { busy, isBusy, run } = useBusyAction();
 
   const submit = () => {

@@ -7,7 +7,7 @@ import {
   useAuditStoreRefund,
   useFreshStoreOrderStatus,
   useShipStoreOrder,
-  useStoreRefundsToHandle,
+  useFreshStoreRefunds,
 } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
@@ -36,7 +36,7 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
   const [status, setStatus] = useState<string | null>(initialStatus);
   const ship = useShipStoreOrder();
   const openShipSheet = useShipSheet();
-  const toHandle = useStoreRefundsToHandle();
+  const toHandle = useFreshStoreRefunds();
   const audit = useAuditStoreRefund();
   const statusNow = useFreshStoreOrderStatus();
   const handleRefund = useRefundHandling({

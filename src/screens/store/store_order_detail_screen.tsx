@@ -10,7 +10,7 @@ import {
   useFreshStoreOrderStatus,
   useShipStoreOrder,
   useStoreOrderDetail,
-  useStoreRefundsToHandle,
+  useFreshStoreRefunds,
 } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
@@ -51,7 +51,7 @@ export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenPro
   const order = useStoreOrderDetail(id);
   const ship = useShipStoreOrder();
   const openShipSheet = useShipSheet();
-  const toHandle = useStoreRefundsToHandle();
+  const toHandle = useFreshStoreRefunds();
   const audit = useAuditStoreRefund();
   const statusNow = useFreshStoreOrderStatus();
   const handleRefund = useRefundHandling({
