@@ -4,6 +4,8 @@ import type { FormEvent } from 'react';
 
 export interface StoreSearchFieldProps {
   readonly hint: string;
+  /** The field's accessible name, where it is shorter than the hint. */
+  readonly label?: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
   /** The keyboard's search key; none when the list follows every change of the text. */
@@ -13,7 +15,7 @@ export interface StoreSearchFieldProps {
 }
 
 /** The search field of the store's product lists: an icon, the text, and a close icon while there is text. */
-export function StoreSearchField({ hint, value, onChange, onSubmit, onClear }: StoreSearchFieldProps) {
+export function StoreSearchField({ hint, label, value, onChange, onSubmit, onClear }: StoreSearchFieldProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.(value);
@@ -26,7 +28,7 @@ export function StoreSearchField({ hint, value, onChange, onSubmit, onClear }: S
         type="search"
         enterKeyHint="search"
         placeholder={hint}
-        aria-label={hint}
+        aria-label={label ?? hint}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
