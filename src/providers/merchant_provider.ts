@@ -87,7 +87,7 @@ export const useMerchantAccount = () => useProvider(merchantAccountProvider(useA
  * The merchant's first 50 pending return requests, read afresh on every call: the lookup behind
  * "处理退货" must see requests that arrived since the list was loaded.
  */
-export function useMerchantRefundsToHandle(): () => Promise<readonly RefundListDTO[]> {
+export function useFreshMerchantRefunds(): () => Promise<readonly RefundListDTO[]> {
   const api = useAppApi();
   return useCallback(() => api.merchantRefundToHandle(), [api]);
 }
@@ -108,7 +108,7 @@ export function useFreshMerchantOrderStatus(): (id: bigint) => Promise<string | 
 }
 
 /** Reads one product with its SKUs afresh (not from the cache): a failure reaches the caller. */
-export function useLoadMerchantProductDetail(): (id: bigint) => Promise<MerchantProductDetailDTO> {
+export function useFreshMerchantProductDetail(): (id: bigint) => Promise<MerchantProductDetailDTO> {
   const { api, queryClient } = useContainer();
   return useCallback(
     (id: bigint) => queryClient.fetchQuery(merchantProductDetailProvider(api, id)),
@@ -118,13 +118,13 @@ export function useLoadMerchantProductDetail(): (id: bigint) => Promise<Merchant
 
 // ---- orders ----
 
-export const merchantShip = defineMutation({
-  run: ({ api }, v: { id: bigint; company: string; number: string; images?: string }) =>
-    api.merchantShip(v.id, v.company, v.number, v.images),
+export const shipMerchantOrder = defineMutation({
+  run: ({ api }, v: { id: bigint; logisticsCompany: string; logisticsNo: string; images?: string }) =>
+    api.merchantShip(v.id, v.logisticsCompany, v.logisticsNo, v.images),
   affects: [merchantOrdersProvider],
 });
 
-export const merchantRefundAudit = defineMutation({
+export const auditMerchantRefund = defineMutation({
   run: ({ api }, v: { id: bigint; approved: boolean; remark?: string }) =>
     api.merchantRefundAudit(v.id, v.approved, v.remark),
   affects: [merchantOrdersProvider, refundListProvider, refundDetailProvider],
@@ -133,14 +133,14 @@ export const merchantRefundAudit = defineMutation({
 // ---- stock ----
 
 /** A signed stock movement of one SKU: positive into stock, negative out of it. */
-export const merchantStockAdjust = defineMutation({
+export const adjustMerchantStock = defineMutation({
   run: ({ api }, v: { skuId: bigint; quantity: number }) => api.merchantStockAdjust(v.skuId, v.quantity),
   affects: [merchantInventoryProvider, merchantProductDetailProvider],
 });
 
 // ---- invoices ----
 
-export const merchantInvoiceAudit = defineMutation({
+export const auditMerchantInvoice = defineMutation({
   run: ({ api }, v: { id: bigint; approved: boolean; remark: string }) =>
     api.merchantInvoiceAudit(v.id, v.approved, v.remark),
   affects: [merchantInvoicesProvider, merchantInvoiceDetailProvider],
@@ -159,42 +159,42 @@ export interface NewMerchantProduct {
   readonly stock: number;
 }
 
-export const merchantProductCreate = defineMutation({
+export const createMerchantProduct = defineMutation({
   run: ({ api }, p: NewMerchantProduct) =>
     api.merchantProductCreate(p.categoryId, p.name, p.description, p.images, p.secondHand, p.spec, p.price, p.stock),
   affects: [merchantProductsProvider, merchantInventoryProvider],
 });
 
-export const merchantProductUpdate = defineMutation({
+export const updateMerchantProduct = defineMutation({
   run: ({ api }, p: { id: bigint; name: string; description: string; images: string; secondHand: boolean }) =>
     api.merchantProductUpdate(p.id, p.name, p.description, p.images, p.secondHand),
   affects: [merchantProductsProvider, merchantProductDetailProvider, merchantInventoryProvider],
 });
 
-export const merchantProductSaleStatus = defineMutation({
+export const setMerchantProductOnSale = defineMutation({
   run: ({ api }, v: { id: bigint; onSale: boolean }) => api.merchantProductSaleStatus(v.id, v.onSale),
   affects: [merchantProductsProvider, merchantProductDetailProvider],
 });
 
 /** The supply price of one SKU, at which stores buy it. */
-export const merchantSkuPriceUpdate = defineMutation({
+export const updateMerchantSkuPrice = defineMutation({
   run: ({ api }, v: { skuId: bigint; price: number }) => api.merchantSkuUpdate(v.skuId, v.price),
   affects: [merchantProductDetailProvider, merchantInventoryProvider],
 });
 
 // ---- profile ----
 
-export const merchantProfileUpdate = defineMutation({
+export const updateMerchantProfile = defineMutation({
   run: ({ api }, args: MerchantProfileArgs) => api.merchantAccountUpdateProfile(args),
   affects: [merchantAccountProvider],
 });
 
-export const useMerchantShip = () => useAppMutation(merchantShip);
-export const useMerchantRefundAudit = () => useAppMutation(merchantRefundAudit);
-export const useMerchantStockAdjust = () => useAppMutation(merchantStockAdjust);
-export const useMerchantInvoiceAudit = () => useAppMutation(merchantInvoiceAudit);
-export const useMerchantProductCreate = () => useAppMutation(merchantProductCreate);
-export const useMerchantProductUpdate = () => useAppMutation(merchantProductUpdate);
-export const useMerchantProductSaleStatus = () => useAppMutation(merchantProductSaleStatus);
-export const useMerchantSkuPriceUpdate = () => useAppMutation(merchantSkuPriceUpdate);
-export const useMerchantProfileUpdate = () => useAppMutation(merchantProfileUpdate);
+export const useShipMerchantOrder = () => useAppMutation(shipMerchantOrder);
+export const useAuditMerchantRefund = () => useAppMutation(auditMerchantRefund);
+export const useAdjustMerchantStock = () => useAppMutation(adjustMerchantStock);
+export const useAuditMerchantInvoice = () => useAppMutation(auditMerchantInvoice);
+export const useCreateMerchantProduct = () => useAppMutation(createMerchantProduct);
+export const useUpdateMerchantProduct = () => useAppMutation(updateMerchantProduct);
+export const useSetMerchantProductOnSale = () => useAppMutation(setMerchantProductOnSale);
+export const useUpdateMerchantSkuPrice = () => useAppMutation(updateMerchantSkuPrice);
+export const useUpdateMerchantProfile = () => useAppMutation(updateMerchantProfile);

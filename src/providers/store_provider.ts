@@ -168,7 +168,7 @@ export function useFreshStoreOrderStatus(): (id: bigint) => Promise<string | und
   );
 }
 
-export function useStoreRefundsToHandle(): () => ReturnType<AppApi['storeRefundToHandle']> {
+export function useFreshStoreRefunds(): () => ReturnType<AppApi['storeRefundToHandle']> {
   const api = useAppApi();
   return useCallback(() => api.storeRefundToHandle(), [api]);
 }

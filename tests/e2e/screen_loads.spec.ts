@@ -609,3 +609,24 @@ test.describe('a guarded page reached through the history after a sign-out', () 
     });
   }
 });
+
+for (const f of [
+  { who: 'store' as const, path: '/store-profile', load: '/api/secure/store/account/me', save: 'store-profile-save' },
+  {
+    who: 'merchant' as const,
+    path: '/merchant-profile',
+    load: '/api/secure/merchant/account/me',
+    save: 'profile-save',
+  },
+]) {
+  test(`${f.path}: a failed load shows the error view; its retry fills the form`, async ({ page, request }) => {
+    await start(page, request, f.who);
+    await overridePath(request, { path: f.load, code: 500, message: '服务繁忙', times: 1 });
+    await pushFromTest(page, f.path);
+    await expect(visible(page.getByText('加载失败'))).toBeVisible();
+    await expect(visible(page.getByTestId(f.save))).toHaveCount(0);
+    await visible(page.getByRole('button', { name: '重试' })).click();
+    await expect(visible(page.getByTestId(f.save))).toBeVisible();
+    await expect(visible(page.getByLabel('联系电话'))).toBeVisible();
+  });
+}

@@ -492,6 +492,16 @@ test.describe('withdrawal', () => {
     await cardRow(page).getByRole('button', { name: '重试' }).click();
     await expect(cardRow(page)).toHaveText(/招商银行\(1234\)/);
   });
+
+  test('a failed balance shows the error view; its retry loads the form', async ({ page, request }) => {
+    await overridePath(request, { path: WALLET, code: 500, message: '服务繁忙', times: 1 });
+    await openAs(page, request, 'customer', '/wallet-withdraw');
+    await expect(visible(page.getByText('加载失败'))).toBeVisible();
+    await expect(visible(page.getByTestId('wallet-withdraw-submit'))).toHaveCount(0);
+    await visible(page.getByRole('button', { name: '重试' })).click();
+    await expect(visible(page.getByTestId('wallet-withdraw-submit'))).toBeVisible();
+    await expect(visible(page.getByText(/^可提现金额 ¥/))).toBeVisible();
+  });
 });
 
 /** Fills and sends the add-card sheet from the bank-card screen. */

@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import {
   arrowUndoOutline,
@@ -24,6 +24,7 @@ import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { ledgerIconKind, ledgerTarget, ledgerTime, ledgerTone, type LedgerIconKind } from './wallet_rules';
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import './wallet_screens.css';
 
 /** The screen takes no arguments. */
@@ -82,8 +83,6 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
     return list.restart();
   };
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete());
-
   const openEntry = (entry: WalletLedgerDTO) => {
     const target = ledgerTarget(entry, peekAccount()?.isStore === true);
     if (target.kind === 'message') showAppMessage(target.text);
@@ -113,9 +112,7 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
   const w = wallet.data;
   return (
     <AppScaffold title="金额明细" contentProps={{ scrollEvents: true, onIonScroll }}>
-      <IonRefresher slot="fixed" disabled={entries.length === 0} onIonRefresh={onPull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={refresh} disabled={entries.length === 0} />
       <div className="wallet-ledger-page">
         <div className="wallet-card wallet-ledger-head" data-testid="wallet-ledger-head">
           {/* Figures not loaded yet (or failed before any value) read as a placeholder, never as 0.00. */}

@@ -5,12 +5,13 @@ import { useRef, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
+import type { WalletDTO } from '../../models';
 import { useApplyWithdrawal, useBankCards, useWallet } from '../../providers/wallet_provider';
 import { useNav } from '../../routes/use_nav';
 import { amountToCents, centsToAmount, parseCents } from '../../utils/money';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { showBankCardPicker } from '../../widgets/bank_card_picker';
-import { loadingView } from '../../widgets/loading_view';
+import { queryView } from '../../widgets/query_view';
 import { showPayPasswordSheet } from '../../widgets/pay_password_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { AmountBox } from './wallet_amount_box';
@@ -90,59 +91,58 @@ export default function WalletWithdrawScreen(_props: WalletWithdrawScreenProps) 
     });
   };
 
-  let body;
-  if (wallet.data === undefined && wallet.isPending) body = loadingView(32);
-  else if (wallet.data === undefined) body = <div className="wallet-failed">加载失败</div>;
-  else {
-    body = (
-      <div className="wallet-form">
-        <div className="wallet-section">到账银行卡</div>
-        {cardList.isError && cardList.data === undefined ? (
-          <div className="wallet-card wallet-card-row wallet-card-row--failed" data-testid="wallet-withdraw-card">
-            <IonIcon icon={businessOutline} className="wallet-card-row__bank" aria-hidden="true" />
-            <span className="wallet-card-row__name wallet-card-row__name--empty">银行卡加载失败</span>
-            <IonButton
-              fill="outline"
-              size="small"
-              className="wallet-card-row__retry"
-              onClick={() => void cardList.reload()}
-            >
-              重试
-            </IonButton>
-          </div>
-        ) : (
-          <button
-            type="button"
-            className="wallet-card wallet-card-row"
-            data-testid="wallet-withdraw-card"
-            onClick={pickCard}
+  const form = (account: WalletDTO) => (
+    <div className="wallet-form">
+      <div className="wallet-section">到账银行卡</div>
+      {cardList.isError && cardList.data === undefined ? (
+        <div className="wallet-card wallet-card-row wallet-card-row--failed" data-testid="wallet-withdraw-card">
+          <IonIcon icon={businessOutline} className="wallet-card-row__bank" aria-hidden="true" />
+          <span className="wallet-card-row__name wallet-card-row__name--empty">银行卡加载失败</span>
+          <IonButton
+            fill="outline"
+            size="small"
+            className="wallet-card-row__retry"
+            onClick={() => void cardList.reload()}
           >
-            <IonIcon icon={businessOutline} className="wallet-card-row__bank" aria-hidden="true" />
-            <span className={`wallet-card-row__name${card ? '' : ' wallet-card-row__name--empty'}`}>
-              {card ? card.displayName : '添加到账银行卡'}
-            </span>
-            <IonIcon icon={chevronForward} className="wallet-card-row__chevron" aria-hidden="true" />
-          </button>
-        )}
-
-        <div className="wallet-section">提现金额</div>
-        <AmountBox value={amount} onChange={setAmount} testId="wallet-withdraw-amount" autoFocus />
-        <div className="wallet-grey-line" data-testid="wallet-withdrawable">
-          {`可提现金额 ¥${wallet.data.balance.toFixed(2)}`}
+            重试
+          </IonButton>
         </div>
-
-        <PrimaryButton
-          className="wallet-submit"
-          testId="wallet-withdraw-submit"
-          busy={busy}
-          busyText="提交中…"
-          onClick={() => void submit()}
+      ) : (
+        <button
+          type="button"
+          className="wallet-card wallet-card-row"
+          data-testid="wallet-withdraw-card"
+          onClick={pickCard}
         >
-          提交
-        </PrimaryButton>
-      </div>
-    );
-  }
+          <IonIcon icon={businessOutline} className="wallet-card-row__bank" aria-hidden="true" />
+          <span className={`wallet-card-row__name${card ? '' : ' wallet-card-row__name--empty'}`}>
+            {card ? card.displayName : '添加到账银行卡'}
+          </span>
+          <IonIcon icon={chevronForward} className="wallet-card-row__chevron" aria-hidden="true" />
+        </button>
+      )}
 
-  return <AppScaffold title="提现">{body}</AppScaffold>;
+      <div className="wallet-section">提现金额</div>
+      <AmountBox value={amount} onChange={setAmount} testId="wallet-withdraw-amount" autoFocus />
+      <div className="wallet-grey-line" data-testid="wallet-withdrawable">
+        {`可提现金额 ¥${account.balance.toFixed(2)}`}
+      </div>
+
+      <PrimaryButton
+        className="wallet-submit"
+        testId="wallet-withdraw-submit"
+        busy={busy}
+        busyText="提交中…"
+        onClick={() => void submit()}
+      >
+        提交
+      </PrimaryButton>
+    </div>
+  );
+
+  return (
+    <AppScaffold title="提现">
+      {queryView(wallet, () => void wallet.reload(), form, { keepDataOnError: true })}
+    </AppScaffold>
+  );
 }

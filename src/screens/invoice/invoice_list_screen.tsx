@@ -1,10 +1,11 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useRef } from 'react';
 import { showAppError } from '../../api/api_client';
 import type { InvoiceListDTO } from '../../models';
 import { useInvoiceFileDeps, useInvoiceList } from '../../providers/invoice_provider';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { INVOICE_FILE_FAILED, openInvoiceFile } from './invoice_file';
 import './invoice_screens.css';
@@ -51,13 +52,9 @@ export default function InvoiceListScreen(_props: InvoiceListScreenProps) {
     }
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void invoices.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold title="我的发票">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={invoices.reload} />
       {queryView(
         invoices,
         () => void invoices.reload(),

@@ -1,17 +1,16 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
-import { useBusyAction } from '../../hooks/use_busy_action';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { InventorySkuDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
-import { useMerchantInventory, useMerchantStockAdjust } from '../../providers/merchant_provider';
-import { parseWholeNumber } from '../../utils/money';
+import { useMerchantInventory } from '../../providers/merchant_provider';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
-import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantChips, MerchantFormSheet, MerchantList, MerchantRefresher, type FilterChip } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, type FilterChip } from './merchant_parts';
+import { showStockAdjustSheet } from './merchant_stock_adjust_sheet';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -21,13 +20,6 @@ const CHIPS: readonly FilterChip<boolean>[] = [
   { value: false, label: '全部' },
   { value: true, label: '仅低库存' },
 ];
-
-/** The signed movement a stock change sends: the quantity, negated for stock out; undefined when invalid. */
-export function stockMovement(text: string, stockIn: boolean): number | undefined {
-  const n = parseWholeNumber(text);
-  if (n === undefined || n <= 0) return undefined;
-  return stockIn ? n : -n;
-}
 
 /**
  * The merchant's SKUs with their stock (the first 100), all or only the low ones as the backend judges
@@ -48,15 +40,13 @@ export default function MerchantInventoryScreen(_props: MerchantInventoryScreenP
   };
 
   const adjust = async (sku: InventorySkuDTO) => {
-    const done = await onePush(() =>
-      presentInContainer<boolean>(container, (close) => <StockAdjustSheet sku={sku} onDone={close} />),
-    );
+    const done = await onePush(() => showStockAdjustSheet(container, sku));
     if (done && mounted.current) showAppMessage('库存已更新');
   };
 
   return (
     <AppScaffold title="库存管理" bottom={<MerchantChips chips={CHIPS} selected={onlyLow} onTap={onChip} />}>
-      <MerchantRefresher reload={skus.reload} />
+      <PullRefresher reload={skus.reload} />
       {queryView(
         skus,
         () => void skus.reload(),
@@ -90,68 +80,5 @@ function SkuRow({ sku, onAdjust }: { sku: InventorySkuDTO; onAdjust: () => void 
         调整
       </button>
     </Card>
-  );
-}
-
-function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adjusted: boolean) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const adjusted = useRef(false);
-  const [stockIn, setStockIn] = useState(true);
-  const [quantity, setQuantity] = useState('');
-  const write = useMerchantStockAdjust();
-  const { busy, isBusy, run, mounted } = useBusyAction();
-
-  const submit = () => {
-    if (isBusy()) return;
-    const movement = stockMovement(quantity, stockIn);
-    if (movement === undefined) {
-      showAppMessage('请输入正确的数量');
-      return;
-    }
-    void run(async () => {
-      await write.mutateAsync({ skuId: sku.skuId, quantity: movement });
-      adjusted.current = true;
-      if (mounted.current) void modal.current?.dismiss(undefined, 'adjusted');
-    });
-  };
-
-  return (
-    <MerchantFormSheet
-      modalRef={modal}
-      testId="stock-adjust-sheet"
-      onDidDismiss={() => onDone(adjusted.current)}
-      title="库存调整"
-      note={`${sku.productName} · ${sku.spec}（当前 ${sku.stock}）`}
-      busy={busy}
-      busyText="提交中…"
-      submitText="确认调整"
-      onSubmit={submit}
-    >
-      <div className="merchant-sheet__toggles">
-        {[
-          { value: true, label: '入库 +' },
-          { value: false, label: '出库 −' },
-        ].map((t) => (
-          <button
-            key={t.label}
-            type="button"
-            aria-pressed={stockIn === t.value}
-            className={`merchant-toggle${stockIn === t.value ? ' merchant-toggle--on' : ''}`}
-            onClick={() => setStockIn(t.value)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
-      <input
-        className="merchant-sheet__field"
-        aria-label="数量"
-        placeholder="数量"
-        inputMode="numeric"
-        autoComplete="off"
-        value={quantity}
-        onChange={(e) => setQuantity(e.target.value)}
-      />
-    </MerchantFormSheet>
   );
 }

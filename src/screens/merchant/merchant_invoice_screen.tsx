@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
-import type { InvoiceDetailDTO, InvoiceListDTO } from '../../models';
+import type { InvoiceListDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import {
-  useMerchantInvoiceAudit,
+  useAuditMerchantInvoice,
   useMerchantInvoiceDetail,
   useMerchantInvoices,
 } from '../../providers/merchant_provider';
@@ -17,14 +17,9 @@ import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import {
-  MerchantChips,
-  MerchantList,
-  MerchantRefresher,
-  toneClass,
-  type FilterChip,
-  type Tone,
-} from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
+import { invoiceClosedNote, invoiceDetailLines, invoiceRequestStatusView } from './merchant_rules';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -36,46 +31,6 @@ const CHIPS: readonly FilterChip<string | null>[] = [
   { value: 'ISSUED', label: '已开具' },
   { value: 'REJECTED', label: '已驳回' },
 ];
-
-/** A request's state as the merchant reads it; an unknown code as it came, in grey. */
-export function invoiceRequestStatusView(status: string): { label: string; tone: Tone } {
-  switch (status) {
-    case 'PENDING':
-      return { label: '待开票', tone: 'amber' };
-    case 'ISSUED':
-      return { label: '已开具', tone: 'green' };
-    case 'REJECTED':
-      return { label: '已驳回', tone: 'red' };
-    default:
-      return { label: status, tone: 'grey' };
-  }
-}
-
-/**
- * The detail lines of a request, label and value, in order: the optional title fields when present (an
- * empty text too), the audit remark only when non-empty.
- */
-export function invoiceDetailLines(d: InvoiceDetailDTO): { label: string; value: string; price?: boolean }[] {
-  const lines: { label: string; value: string; price?: boolean }[] = [
-    { label: '申请单号', value: d.requestNo },
-    { label: '采购订单', value: d.orderNo },
-    { label: '开票金额', value: `¥${d.amount.toFixed(2)}`, price: true },
-    { label: '发票类型', value: d.typeLabel },
-    { label: '抬头名称', value: d.titleName },
-  ];
-  if (d.taxNo !== undefined) lines.push({ label: '税号', value: d.taxNo });
-  if (d.titleAddress !== undefined) lines.push({ label: '地址', value: d.titleAddress });
-  if (d.titleBank !== undefined) lines.push({ label: '开户行及账号', value: d.titleBank });
-  if (d.auditRemark) lines.push({ label: '审核备注', value: d.auditRemark });
-  return lines;
-}
-
-/** The note of a request that is no longer pending; a state the app does not know shows its code. */
-export function invoiceClosedNote(status: string): string {
-  if (status === 'ISSUED') return '已开具，申请方可在发票列表查看与下载。';
-  if (status === 'REJECTED') return '该申请已驳回。';
-  return status;
-}
 
 /**
  * The invoice requests addressed to the merchant (the first 50), by status; a request opens in the detail
@@ -100,7 +55,7 @@ export default function MerchantInvoiceScreen(_props: MerchantInvoiceScreenProps
 
   return (
     <AppScaffold title="开票管理" bottom={<MerchantChips chips={CHIPS} selected={status} onTap={onChip} />}>
-      <MerchantRefresher reload={requests.reload} />
+      <PullRefresher reload={requests.reload} />
       {queryView(
         requests,
         () => void requests.reload(),
@@ -144,7 +99,7 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
   const handled = useRef(false);
   const detail = useMerchantInvoiceDetail(id);
   const [remark, setRemark] = useState('');
-  const audit = useMerchantInvoiceAudit();
+  const audit = useAuditMerchantInvoice();
   const { busy, run, mounted } = useBusyAction();
 
   const answer = (approved: boolean) =>

@@ -1,7 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { IonToggle } from '../../widgets/ionic_form_controls';
-import type { ReactNode, Ref } from 'react';
-import { AppBottomSheet } from '../../widgets/app_sheet';
+import type { ReactNode } from 'react';
 import { ChipRow } from '../../widgets/chip_row';
 
 /** The colour of a label on a merchant card, a class of the area's stylesheet. */
@@ -38,20 +36,6 @@ export function MerchantChips<T>({
   );
 }
 
-/** Pull-to-refresh over a page: `reload` runs, and the spinner goes when it has ended. */
-export function MerchantRefresher({ reload }: { reload: () => Promise<unknown> }) {
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void reload()
-      .catch(() => undefined)
-      .finally(() => e.detail.complete());
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
-
 /** The vertical list of cards under a filter row. */
 export function MerchantList({ children }: { children: ReactNode }) {
   return <div className="merchant-list">{children}</div>;
@@ -67,47 +51,5 @@ export function SecondHandRow({ checked, onChange }: { checked: boolean; onChang
       </div>
       <IonToggle aria-label="二手商品" checked={checked} onIonChange={(e) => onChange(e.detail.checked)} />
     </div>
-  );
-}
-
-/**
- * A sheet of one small form (a stock movement, a supply price): the title, the line naming what it
- * changes, the fields, and the submit button that Enter presses too; the button shows `busyText` and is
- * locked while the write is under way.
- */
-export function MerchantFormSheet(p: {
-  modalRef: Ref<HTMLIonModalElement>;
-  testId: string;
-  onDidDismiss: () => void;
-  title: string;
-  note: string;
-  busy: boolean;
-  busyText: string;
-  submitText: string;
-  onSubmit: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <AppBottomSheet
-      modalRef={p.modalRef}
-      className="merchant-sheet"
-      testId={p.testId}
-      label={p.title}
-      onDidDismiss={p.onDidDismiss}
-    >
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          p.onSubmit();
-        }}
-      >
-        <div className="merchant-sheet__title">{p.title}</div>
-        <div className="merchant-note">{p.note}</div>
-        {p.children}
-        <button type="submit" className="merchant-sheet__button" disabled={p.busy}>
-          {p.busy ? p.busyText : p.submitText}
-        </button>
-      </form>
-    </AppBottomSheet>
   );
 }

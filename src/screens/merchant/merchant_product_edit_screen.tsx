@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { MerchantProductDetailDTO } from '../../models';
-import { useMerchantProductDetail, useMerchantProductUpdate } from '../../providers/merchant_provider';
+import { useMerchantProductDetail, useUpdateMerchantProduct } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
 import { trimText } from '../../utils/validators';
@@ -11,19 +11,13 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { usePictureSlots } from './merchant_images';
 import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
+import { editProblem } from './merchant_rules';
 import './merchant_screens.css';
 
 /** What the router hands the screen, read from its location. */
 export interface MerchantProductEditScreenProps {
   /** The merchant product's id, from the path; 0 when it is not an integer. */
   readonly id: bigint;
-}
-
-/** The first rule an edit breaks; undefined when it may be saved. */
-export function editProblem(name: string, slots: number): string | undefined {
-  if (trimText(name) === '') return '请输入商品名称';
-  if (slots === 0) return '请至少保留一张商品图片';
-  return undefined;
 }
 
 /**
@@ -60,7 +54,7 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
   const nav = useNav();
   const pictures = usePictureSlots('最多 5 张图片', ImageHelper.split(detail.images));
   const uploadPictures = useUploadPictures();
-  const update = useMerchantProductUpdate();
+  const update = useUpdateMerchantProduct();
   const { busy, run, mounted } = useBusyAction();
   const [name, setName] = useState(detail.name);
   const [description, setDescription] = useState(detail.description ?? '');

@@ -8,15 +8,13 @@ import { useOnePush } from '../../hooks/use_one_push';
 import type { MerchantProductDetailDTO, MerchantSkuDTO, ProductListDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import {
-  useLoadMerchantProductDetail,
+  useFreshMerchantProductDetail,
   useMerchantProducts,
-  useMerchantProductSaleStatus,
-  useMerchantSkuPriceUpdate,
+  useSetMerchantProductOnSale,
 } from '../../providers/merchant_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
-import { centsToAmount, parseCents } from '../../utils/money';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -25,40 +23,14 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { queryView } from '../../widgets/query_view';
-import { MerchantFormSheet, MerchantList, MerchantRefresher, toneClass, type Tone } from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantList, toneClass } from './merchant_parts';
+import { showSkuPriceSheet } from './merchant_sku_price_sheet';
+import { filterProducts, productAuditView } from './merchant_rules';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantProductsScreenProps = Record<string, never>;
-
-/** The product's review state as its card shows it; an unknown value as it came, in amber. */
-export function productAuditView(auditStatus: string): { label: string; tone: Tone } {
-  switch (auditStatus) {
-    case 'PENDING_AUDIT':
-      return { label: '审核中', tone: 'amber' };
-    case 'APPROVED':
-      return { label: '已上架审核', tone: 'grey' };
-    case 'REJECTED':
-      return { label: '已驳回', tone: 'amber' };
-    default:
-      return { label: auditStatus, tone: 'amber' };
-  }
-}
-
-/** The products whose name contains the keyword (trimmed, in any letter case); all for a blank keyword. */
-export function filterProducts<T extends { name: string }>(products: readonly T[], keyword: string): readonly T[] {
-  const k = keyword.trim().toLowerCase();
-  return k === '' ? products : products.filter((p) => p.name.toLowerCase().includes(k));
-}
-
-/** Supply prices: up to nine digits before the point, ".5" read as 0.5. */
-export const PRICE_TEXT = { maxIntegerDigits: 9, bareFraction: true } as const;
-
-/** The supply price a text gives, in cents, when it is a positive two-decimal amount; else undefined. */
-export function supplyPriceCents(text: string): number | undefined {
-  const cents = parseCents(text, PRICE_TEXT);
-  return cents !== undefined && cents > 0 ? cents : undefined;
-}
 
 /**
  * The merchant's own products (the first 200) with their review and sale states, searched by name on the
@@ -71,8 +43,8 @@ export default function MerchantProductsScreen(_props: MerchantProductsScreenPro
   const container = useContainer();
   const mounted = useMountedRef();
   const onePush = useOnePush();
-  const loadDetail = useLoadMerchantProductDetail();
-  const saleStatus = useMerchantProductSaleStatus();
+  const loadDetail = useFreshMerchantProductDetail();
+  const saleStatus = useSetMerchantProductOnSale();
   const [keyword, setKeyword] = useState('');
   const { run } = useBusyAction();
 
@@ -128,7 +100,7 @@ export default function MerchantProductsScreen(_props: MerchantProductsScreenPro
       }
       bottom={<SearchField keyword={keyword} onChange={setKeyword} />}
     >
-      <MerchantRefresher reload={products.reload} />
+      <PullRefresher reload={products.reload} />
       {queryView(
         products,
         () => void products.reload(),
@@ -233,14 +205,12 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
   const container = useContainer();
   const mounted = useMountedRef();
   const onePush = useOnePush();
-  const loadDetail = useLoadMerchantProductDetail();
+  const loadDetail = useFreshMerchantProductDetail();
   const [skus, setSkus] = useState<readonly MerchantSkuDTO[]>(detail.skus);
 
   const editPrice = async (sku: MerchantSkuDTO) => {
     await onePush(async () => {
-      const saved = await presentInContainer<boolean>(container, (done) => (
-        <EditSkuPriceSheet detail={detail} sku={sku} onDone={done} />
-      ));
+      const saved = await showSkuPriceSheet(container, detail, sku);
       if (!saved) return;
       try {
         const fresh = await loadDetail(detail.id);
@@ -285,59 +255,5 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
         ))
       )}
     </AppBottomSheet>
-  );
-}
-
-function EditSkuPriceSheet({
-  detail,
-  sku,
-  onDone,
-}: {
-  detail: MerchantProductDetailDTO;
-  sku: MerchantSkuDTO;
-  onDone: (saved: boolean) => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const saved = useRef(false);
-  const [price, setPrice] = useState(sku.price.toFixed(2));
-  const write = useMerchantSkuPriceUpdate();
-  const { busy, isBusy, run, mounted } = useBusyAction();
-
-  const submit = () => {
-    if (isBusy()) return;
-    const cents = supplyPriceCents(price);
-    if (cents === undefined) {
-      showAppMessage('请输入正确的价格');
-      return;
-    }
-    void run(async () => {
-      await write.mutateAsync({ skuId: sku.id, price: centsToAmount(cents) });
-      saved.current = true;
-      if (mounted.current) void modal.current?.dismiss(undefined, 'saved');
-    });
-  };
-
-  return (
-    <MerchantFormSheet
-      modalRef={modal}
-      testId="sku-price-sheet"
-      onDidDismiss={() => onDone(saved.current)}
-      title="修改供货价"
-      note={`${detail.name} · ${sku.spec}`}
-      busy={busy}
-      busyText="保存中…"
-      submitText="保存"
-      onSubmit={submit}
-    >
-      <input
-        className="merchant-sheet__field"
-        aria-label="供货价（元）"
-        placeholder="供货价（元）"
-        inputMode="decimal"
-        autoComplete="off"
-        value={price}
-        onChange={(e) => setPrice(e.target.value)}
-      />
-    </MerchantFormSheet>
   );
 }

@@ -7,43 +7,20 @@ import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { usePickedImage } from '../../hooks/use_picked_image';
 import type { MerchantAccountDTO } from '../../models';
 import { useUploadImage } from '../../providers/image_provider';
-import { useMerchantAccount, useMerchantProfileUpdate } from '../../providers/merchant_provider';
+import { useMerchantAccount, useUpdateMerchantProfile } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { storedAddress } from '../../utils/image_uploads';
 import { trimText } from '../../utils/validators';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { AuditBanner } from '../../widgets/audit_banner';
-import { loadingView } from '../../widgets/loading_view';
+import { LoadedForm } from '../../widgets/loaded_form';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { LICENSE_OWED, licenseMissing, needsReview } from './merchant_rules';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantProfileEditScreenProps = Record<string, never>;
-
-/** The placeholder the backend keeps for a licence that is still owed. */
-export const LICENSE_OWED = '待补充';
-
-/** Whether the licence is still owed: nothing picked here and none stored (or only the placeholder). */
-export function licenseMissing(stored: string | undefined, picked: boolean): boolean {
-  return !picked && (stored === undefined || stored === '' || stored === LICENSE_OWED);
-}
-
-/**
- * Whether a saved profile goes back to review: the company name or the contact changed, or a newly picked
- * licence replaced the loaded one. Phone and e-mail never count.
- */
-export function needsReview(
-  loaded: Pick<MerchantAccountDTO, 'companyName' | 'contact' | 'businessLicense'>,
-  sent: { companyName: string; contact: string; businessLicense: string },
-  picked: boolean,
-): boolean {
-  return (
-    sent.companyName !== loaded.companyName ||
-    sent.contact !== loaded.contact ||
-    (picked && sent.businessLicense !== loaded.businessLicense)
-  );
-}
 
 /**
  * The merchant's company profile with its review banner: company name, contact, phone, e-mail and the
@@ -52,28 +29,17 @@ export function needsReview(
  */
 export default function MerchantProfileEditScreen(_props: MerchantProfileEditScreenProps) {
   const account = useMerchantAccount();
-  // The form keeps the account as first loaded on this visit.
-  const [loaded, setLoaded] = useState<MerchantAccountDTO | null>(null);
-  if (loaded === null && account.data !== undefined && !account.isFetching) setLoaded(account.data);
-
-  let body;
-  if (loaded !== null) body = <ProfileForm loaded={loaded} />;
-  else if (account.isError && !account.isFetching)
-    body = (
-      <div className="merchant-centre">
-        <button type="button" className="merchant-text-button" onClick={() => void account.reload()}>
-          加载失败，点此重试
-        </button>
-      </div>
-    );
-  else body = loadingView(32);
-  return <AppScaffold title="商户资料">{body}</AppScaffold>;
+  return (
+    <AppScaffold title="商户资料">
+      <LoadedForm query={account}>{(loaded) => <ProfileForm loaded={loaded} />}</LoadedForm>
+    </AppScaffold>
+  );
 }
 
 function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
   const nav = useNav();
   const upload = useUploadImage();
-  const update = useMerchantProfileUpdate();
+  const update = useUpdateMerchantProfile();
   const { busy, run, mounted } = useBusyAction();
   const [companyName, setCompanyName] = useState(loaded.companyName);
   const [contact, setContact] = useState(loaded.contact);

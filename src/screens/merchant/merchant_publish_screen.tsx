@@ -6,9 +6,9 @@ import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { CategoryNodeDTO } from '../../models';
 import { useCategoryTree } from '../../providers/catalog_provider';
-import { useMerchantProductCreate } from '../../providers/merchant_provider';
+import { useCreateMerchantProduct } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
-import { centsToAmount, keepAmountInput, parseCents, parseWholeNumber } from '../../utils/money';
+import { centsToAmount, keepAmountInput } from '../../utils/money';
 import { trimText } from '../../utils/validators';
 import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
@@ -16,44 +16,11 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { usePictureSlots } from './merchant_images';
 import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
+import { categoryOptions, PRICE_TEXT, priceAndStock, publishProblem } from './merchant_rules';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
 export type MerchantPublishScreenProps = Record<string, never>;
-
-/** The numeric fields of the form: up to nine digits, then optionally a point and two decimals. */
-const NUMBER_FIELD = { maxIntegerDigits: 9, bareFraction: true } as const;
-
-/**
- * The categories a product may be filed under: the children of each top-level node in tree order, or the
- * node itself when it has none. Deeper levels are never offered.
- */
-export function categoryOptions(tree: readonly CategoryNodeDTO[]): CategoryNodeDTO[] {
-  return tree.flatMap((n) => (n.children.length > 0 ? n.children : [n]));
-}
-
-/** The price in cents and the stock of the form, or undefined when either is not valid. */
-export function priceAndStock(price: string, stock: string): { cents: number; stock: number } | undefined {
-  const cents = parseCents(price, NUMBER_FIELD);
-  const n = parseWholeNumber(stock);
-  if (cents === undefined || cents <= 0 || n === undefined) return undefined;
-  return { cents, stock: n };
-}
-
-/** The first rule a new product breaks, in the order checked; undefined when it may be sent. */
-export function publishProblem(f: {
-  category: CategoryNodeDTO | null;
-  name: string;
-  images: number;
-  price: string;
-  stock: string;
-}): string | undefined {
-  if (f.category === null) return '请选择类目';
-  if (trimText(f.name) === '') return '请输入商品名称';
-  if (f.images === 0) return '请至少上传一张商品图片';
-  if (priceAndStock(f.price, f.stock) === undefined) return '请填写正确的价格与库存';
-  return undefined;
-}
 
 function CategorySheet({
   options,
@@ -102,7 +69,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
   const onePush = useOnePush();
   const pictures = usePictureSlots('最多上传 5 张图片');
   const uploadPictures = useUploadPictures();
-  const create = useMerchantProductCreate();
+  const create = useCreateMerchantProduct();
   const { busy, run, mounted } = useBusyAction();
   const [category, setCategory] = useState<CategoryNodeDTO | null>(null);
   const [secondHand, setSecondHand] = useState(false);
@@ -181,7 +148,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
             inputMode="decimal"
             autoComplete="off"
             value={price}
-            onChange={(e) => setPrice(keepAmountInput(e.target.value, NUMBER_FIELD))}
+            onChange={(e) => setPrice(keepAmountInput(e.target.value, PRICE_TEXT))}
           />
           <input
             className="merchant-field"
@@ -190,7 +157,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
             inputMode="decimal"
             autoComplete="off"
             value={stock}
-            onChange={(e) => setStock(keepAmountInput(e.target.value, NUMBER_FIELD))}
+            onChange={(e) => setStock(keepAmountInput(e.target.value, PRICE_TEXT))}
           />
         </div>
         <PrimaryButton busy={busy} busyText="提交中…" onClick={submit} testId="publish-submit">

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryNodeDTO, InvoiceDetailDTO } from '../../models';
-import { stockMovement } from './merchant_inventory_screen';
-import { invoiceClosedNote, invoiceDetailLines, invoiceRequestStatusView } from './merchant_invoice_screen';
-import { editProblem } from './merchant_product_edit_screen';
-import { filterProducts, productAuditView, supplyPriceCents } from './merchant_products_screen';
-import { licenseMissing, needsReview } from './merchant_profile_edit_screen';
-import { categoryOptions, priceAndStock, publishProblem } from './merchant_publish_screen';
+import {
+  categoryOptions,
+  editProblem,
+  filterProducts,
+  invoiceClosedNote,
+  invoiceDetailLines,
+  invoiceRequestStatusView,
+  licenseMissing,
+  needsReview,
+  priceAndStock,
+  productAuditView,
+  publishProblem,
+  stockMovement,
+  supplyPriceCents,
+} from './merchant_rules';
 
 describe('stock movements', () => {
   it.each([

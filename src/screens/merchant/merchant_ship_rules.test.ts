@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelCountdown, itemQuantityLine, logisticsLine, procurementStatusView } from './merchant_ship_screen';
+import { cancelCountdown, itemQuantityLine, logisticsLine, procurementStatusView } from './merchant_rules';
 
 describe('merchant order cards', () => {
   it.each([

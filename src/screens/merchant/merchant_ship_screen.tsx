@@ -4,9 +4,9 @@ import { useState } from 'react';
 import type { ProcurementOrderListDTO } from '../../models';
 import {
   useMerchantOrdersPage,
-  useMerchantRefundAudit,
-  useMerchantRefundsToHandle,
-  useMerchantShip,
+  useAuditMerchantRefund,
+  useFreshMerchantRefunds,
+  useShipMerchantOrder,
   useFreshMerchantOrderStatus,
 } from '../../providers/merchant_provider';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -17,14 +17,9 @@ import { queryView } from '../../widgets/query_view';
 import { useRefundHandling } from '../../widgets/refund_handle_sheet';
 import { useShipSheet } from '../../widgets/ship_sheet';
 import { shipRecorded } from '../../widgets/seller_outcomes';
-import {
-  MerchantChips,
-  MerchantList,
-  MerchantRefresher,
-  toneClass,
-  type FilterChip,
-  type Tone,
-} from './merchant_parts';
+import { PullRefresher } from '../../widgets/pull_refresher';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
+import { cancelCountdown, itemQuantityLine, logisticsLine, procurementStatusView } from './merchant_rules';
 import './merchant_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -41,39 +36,6 @@ const CHIPS: readonly FilterChip<string | null>[] = [
   { value: 'REFUND_REQUESTED', label: '退货中' },
 ];
 
-const STATUS_VIEWS: Readonly<Record<string, { label: string; tone: Tone }>> = {
-  PENDING_PAYMENT: { label: '待商家付款', tone: 'grey' },
-  PENDING_SHIP: { label: '待发货', tone: 'amber' },
-  SHIPPED: { label: '待收货', tone: 'grey' },
-  COMPLETED: { label: '已完成', tone: 'grey' },
-  REFUND_REQUESTED: { label: '退货中', tone: 'red' },
-  REFUNDED: { label: '已退款', tone: 'grey' },
-  CANCELLED: { label: '已取消', tone: 'grey' },
-};
-
-/** An order's state as its card shows it; an unknown code as it came, in grey. */
-export function procurementStatusView(status: string): { label: string; tone: Tone } {
-  return Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : { label: status, tone: 'grey' };
-}
-
-/** The countdown line of an order waiting for shipment: red from two days left down, amber before. */
-export function cancelCountdown(status: string, days: number | undefined): { text: string; tone: Tone } | undefined {
-  if (status !== 'PENDING_SHIP' || days === undefined) return undefined;
-  if (days <= 2) return { text: `仅剩 ${days} 天未发货将自动取消并解冻货款`, tone: 'red' };
-  return { text: `超时提醒：${days} 天内未发货将自动取消`, tone: 'amber' };
-}
-
-/** The grey logistics line of the card's bottom row. */
-export function logisticsLine(o: Pick<ProcurementOrderListDTO, 'logisticsCompany' | 'logisticsNo' | 'status'>): string {
-  if (o.logisticsCompany !== undefined) return `${o.logisticsCompany} ${o.logisticsNo ?? ''}`;
-  return o.status === 'PENDING_SHIP' ? '待发货：请在 App 填物流并上传截图' : '';
-}
-
-/** An item's second line: its SKU ("spec") and quantity. */
-export function itemQuantityLine(spec: string, quantity: number): string {
-  return spec !== '' ? `${spec} × ${quantity}` : `× ${quantity}`;
-}
-
 /**
  * The merchant's procurement orders (the first page of 20), narrowed by status on the device; an order
  * waiting for shipment is shipped through the ship sheet, a return request answered through the
@@ -83,9 +45,9 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
   const [status, setStatus] = useState<string | null>(initialStatus);
   const orders = useMerchantOrdersPage(0);
   const openShipSheet = useShipSheet();
-  const ship = useMerchantShip();
-  const toHandle = useMerchantRefundsToHandle();
-  const audit = useMerchantRefundAudit();
+  const ship = useShipMerchantOrder();
+  const toHandle = useFreshMerchantRefunds();
+  const audit = useAuditMerchantRefund();
   const statusNow = useFreshMerchantOrderStatus();
   const handleRefund = useRefundHandling({
     orderType: 'procurement',
@@ -97,7 +59,7 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
   const onShip = async (o: ProcurementOrderListDTO) => {
     await openShipSheet('采购单发货', (company, number, images) =>
       shipRecorded(
-        () => ship.mutateAsync({ id: o.id, company, number, images }),
+        () => ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
         () => statusNow(o.id),
       ),
     );
@@ -111,7 +73,7 @@ export default function MerchantShipScreen({ status: initialStatus }: MerchantSh
 
   return (
     <AppScaffold title="订单管理" bottom={<MerchantChips chips={CHIPS} selected={status} onTap={setStatus} />}>
-      <MerchantRefresher reload={orders.reload} />
+      <PullRefresher reload={orders.reload} />
       {queryView(
         orders,
         () => void orders.reload(),

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   carOutline,
   notificationsOutline,
@@ -20,6 +20,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { notificationKind, notificationTime } from './notification_rules';
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import './notification_screens.css';
 
 /** The screen takes no arguments. */
@@ -76,8 +77,6 @@ export default function NotificationListScreen(_props: NotificationListScreenPro
       if (readAll.mounted.current) showAppMessage('已全部标记为已读');
     });
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void list.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold
       title="消息中心"
@@ -97,9 +96,7 @@ export default function NotificationListScreen(_props: NotificationListScreenPro
         />
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={list.reload} />
       {queryView(
         list,
         () => void list.reload(),

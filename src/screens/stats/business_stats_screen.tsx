@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { hourglassOutline, shieldCheckmark } from 'ionicons/icons';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { StatsOverviewDTO, RankingItem } from '../../models';
@@ -8,6 +8,7 @@ import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { certificationView, trendBars, wholeYuan } from './stats_rules';
 import './stats_screens.css';
 
@@ -24,15 +25,9 @@ export interface BusinessStatsScreenProps {
 export default function BusinessStatsScreen({ isStore }: BusinessStatsScreenProps) {
   const stats = useBusinessStats(isStore ? 'store' : 'merchant');
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void stats.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold title="经营概览">
-      {stats.data !== undefined && (
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {stats.data !== undefined && <PullRefresher reload={stats.reload} />}
       {queryView(
         stats,
         () => void stats.reload(),

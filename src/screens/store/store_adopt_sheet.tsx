@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { ProcurementProductDetailDTO, ProcurementProductDTO } from '../../models';
-import type { MerchantProductAdoption } from '../../providers/store_provider';
-import { presentOverlay } from '../../widgets/present_overlay';
+import type { AppContainer } from '../../app/container';
+import { useAdoptMerchantProduct } from '../../providers/store_provider';
+import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { presentInContainer } from '../../widgets/present_in_container';
 import { yuan } from './store_money';
 import { checkAdoption, proposedSalePrice } from './store_rules';
-import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 /** The reference line of the first SKU; none for a product without SKUs. */
@@ -22,15 +23,14 @@ export function supplyReference(
 function AdoptSheet({
   entry,
   detail,
-  adopt,
   onDone,
 }: {
   entry: ProcurementProductDTO;
   detail: ProcurementProductDetailDTO;
-  adopt: (v: MerchantProductAdoption) => Promise<unknown>;
   onDone: (adopted: true | undefined) => void;
 }) {
-  const sheet = useFormSheet();
+  const sheet = useSheetOutcome(onDone);
+  const adopt = useAdoptMerchantProduct();
   const [name, setName] = useState(entry.name);
   const [price, setPrice] = useState(() => proposedSalePrice(detail.skus[0]?.price));
   const [stock, setStock] = useState('10');
@@ -45,16 +45,16 @@ function AdoptSheet({
         showAppMessage(checked.message);
         return;
       }
-      await adopt({ sourceProductId: entry.id, ...checked.value });
-      sheet.finish('adopted');
+      await adopt.mutateAsync({ sourceProductId: entry.id, ...checked.value });
+      sheet.finish(true, 'adopted');
       return KEEP_LOCKED;
     });
 
   return (
-    <StoreFormSheet
-      sheet={sheet}
+    <FormSheet
+      outcome={sheet}
+      className="store-sheet"
       testId="adopt-sheet"
-      onDone={onDone}
       title="纳入商品库"
       note="填了佣金的商品会进入推广体系：买家经推广链接购买并结算后，按比例分成；留空则不参与推广"
       busy={busy}
@@ -113,17 +113,17 @@ function AdoptSheet({
           />
         </label>
       </div>
-    </StoreFormSheet>
+    </FormSheet>
   );
 }
 
 /** The adoption sheet of a merchant product; answers true once the product is on sale in the store. */
 export function showAdoptSheet(
+  container: AppContainer,
   entry: ProcurementProductDTO,
   detail: ProcurementProductDetailDTO,
-  adopt: (v: MerchantProductAdoption) => Promise<unknown>,
 ): Promise<true | undefined> {
-  return presentOverlay<true | undefined>((done) => (
-    <AdoptSheet entry={entry} detail={detail} adopt={adopt} onDone={done} />
+  return presentInContainer<true | undefined>(container, (done) => (
+    <AdoptSheet entry={entry} detail={detail} onDone={done} />
   ));
 }

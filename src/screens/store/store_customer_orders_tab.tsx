@@ -1,24 +1,16 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useId, useState } from 'react';
 import { useOnePush } from '../../hooks/use_one_push';
+import { useStoreOrderActions } from '../../hooks/use_store_order_actions';
 import type { ProcurementOrderListDTO } from '../../models';
 import { useStoreCustomerOrdersPage } from '../../providers/procurement_provider';
-import {
-  useAuditStoreRefund,
-  useFreshStoreOrderStatus,
-  useShipStoreOrder,
-  useStoreRefundsToHandle,
-} from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { RowTap } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
-import { useRefundHandling } from '../../widgets/refund_handle_sheet';
-import { useShipSheet } from '../../widgets/ship_sheet';
-import { shipRecorded } from '../../widgets/seller_outcomes';
 import { yuan } from './store_money';
 import { ChipRow } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
@@ -34,17 +26,7 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
   const nav = useNav();
   const orders = useStoreCustomerOrdersPage(0);
   const [status, setStatus] = useState<string | null>(initialStatus);
-  const ship = useShipStoreOrder();
-  const openShipSheet = useShipSheet();
-  const toHandle = useStoreRefundsToHandle();
-  const audit = useAuditStoreRefund();
-  const statusNow = useFreshStoreOrderStatus();
-  const handleRefund = useRefundHandling({
-    orderType: 'consumption',
-    toHandle,
-    audit: audit.mutateAsync,
-    orderStatus: statusNow,
-  });
+  const { ship, handleRefund } = useStoreOrderActions();
   const onePush = useOnePush();
 
   const openDetail = (o: ProcurementOrderListDTO) =>
@@ -55,23 +37,14 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
     });
 
   const onShip = async (o: ProcurementOrderListDTO) => {
-    await openShipSheet('客户订单发货', (company, number, images) =>
-      shipRecorded(
-        () => ship.mutateAsync({ id: o.id, logisticsCompany: company, logisticsNo: number, images }),
-        () => statusNow(o.id),
-      ),
-    );
+    await ship(o.id);
     // Closed either way: the list shows what the backend now holds.
     void orders.reload();
   };
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void orders.reload().finally(() => e.detail.complete());
-
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onPull}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={orders.reload} />
       <div className="store-customer-orders" data-testid="store-customer-orders">
         <ChipRow
           chips={CUSTOMER_ORDER_CHIPS}

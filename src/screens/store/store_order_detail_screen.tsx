@@ -2,16 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
+import { useStoreOrderActions } from '../../hooks/use_store_order_actions';
 import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
 import { useInvalidate } from '../../providers/hooks';
 import { storeCustomerOrdersProvider } from '../../providers/procurement_provider';
-import {
-  useAuditStoreRefund,
-  useFreshStoreOrderStatus,
-  useShipStoreOrder,
-  useStoreOrderDetail,
-  useStoreRefundsToHandle,
-} from '../../providers/store_provider';
+import { useStoreOrderDetail } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { Format } from '../../utils/format';
@@ -19,9 +14,6 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { useRefundHandling } from '../../widgets/refund_handle_sheet';
-import { useShipSheet } from '../../widgets/ship_sheet';
-import { shipRecorded } from '../../widgets/seller_outcomes';
 import { yuan } from './store_money';
 import { ORDER_STATUS_VIEW } from './store_rules';
 import './store_screens.css';
@@ -49,17 +41,7 @@ export function procureLocation(order: {
 export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenProps) {
   const nav = useNav();
   const order = useStoreOrderDetail(id);
-  const ship = useShipStoreOrder();
-  const openShipSheet = useShipSheet();
-  const toHandle = useStoreRefundsToHandle();
-  const audit = useAuditStoreRefund();
-  const statusNow = useFreshStoreOrderStatus();
-  const handleRefund = useRefundHandling({
-    orderType: 'consumption',
-    toHandle,
-    audit: audit.mutateAsync,
-    orderStatus: statusNow,
-  });
+  const { ship, handleRefund } = useStoreOrderActions();
   const invalidate = useInvalidate();
   const onePush = useOnePush();
   const mounted = useMountedRef();
@@ -72,12 +54,7 @@ export default function StoreOrderDetailScreen({ id }: StoreOrderDetailScreenPro
     });
 
   const onShip = async () => {
-    await openShipSheet('客户订单发货', (company, number, images) =>
-      shipRecorded(
-        () => ship.mutateAsync({ id, logisticsCompany: company, logisticsNo: number, images }),
-        () => statusNow(id),
-      ),
-    );
+    await ship(id);
     // Closed either way: the list and the order show what the backend now holds.
     void invalidate([storeCustomerOrdersProvider]);
     if (mounted.current) void order.reload();

@@ -1,19 +1,21 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ProcurementProductDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
 import { usePickProducts, useProcurementProductLoader } from '../../providers/procurement_provider';
-import { useAdoptMerchantProduct, usePickSearch } from '../../providers/store_provider';
+import { usePickSearch } from '../../providers/store_provider';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { showAdoptSheet } from './store_adopt_sheet';
 import { merchantLabel } from './store_procurement_catalog_tab';
-import { StoreSearchField } from './store_sales_parts';
+import { StoreSearchField } from './store_search_field';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -27,7 +29,7 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
   const products = usePickProducts(0);
   const search = usePickSearch();
   const loadDetail = useProcurementProductLoader();
-  const adopt = useAdoptMerchantProduct();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   // The field starts empty, while the list follows the keyword last searched.
@@ -44,20 +46,14 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
         return undefined;
       }
       if (!mounted.current) return undefined;
-      const adopted = await showAdoptSheet(entry, detail, (v) => adopt.mutateAsync(v));
+      const adopted = await showAdoptSheet(container, entry, detail);
       if (adopted && mounted.current) showAppMessage('已纳入商品库并上架');
       return adopted;
     });
 
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
-
   return (
     <AppScaffold title="选品入库">
-      {products.data !== undefined && products.data.content.length > 0 && (
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {products.data !== undefined && products.data.content.length > 0 && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
         <StoreSearchField
           hint="搜索商品名称（可搜到多个商户在供的同款）"

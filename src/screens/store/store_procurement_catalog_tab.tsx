@@ -1,6 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
@@ -19,7 +17,9 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { queryView } from '../../widgets/query_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { showProcureSheet } from './store_procure_sheet';
+import { StoreSearchField } from './store_search_field';
 
 /** A merchant's name, or "商户 #id" when it has none. */
 export function merchantLabel(id: bigint, name: string | undefined): string {
@@ -51,15 +51,9 @@ export function ProcurementCatalogTab() {
       }
     });
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => e.detail.complete());
-  };
-
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={refresh} />
       <div className="store-catalog">
         <ProcurementSearchBar />
         <MerchantFilterBar />
@@ -86,36 +80,18 @@ export function ProcurementCatalogTab() {
 function ProcurementSearchBar() {
   const [text, setText] = useState('');
   const search = useProcurementSearch();
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    search(text);
-  };
   return (
-    <form className="store-search" role="search" onSubmit={submit}>
-      <IonIcon icon={searchOutline} aria-hidden="true" className="store-search__icon" />
-      <input
-        className="store-search__input"
-        type="search"
-        enterKeyHint="search"
-        placeholder="搜索商品名称（看哪些商户在供）"
-        aria-label="搜索商品名称"
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-      />
-      {text !== '' ? (
-        <button
-          type="button"
-          className="store-search__clear"
-          aria-label="清除"
-          onClick={() => {
-            setText('');
-            search('');
-          }}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      ) : null}
-    </form>
+    <StoreSearchField
+      hint="搜索商品名称（看哪些商户在供）"
+      label="搜索商品名称"
+      value={text}
+      onChange={setText}
+      onSubmit={search}
+      onClear={() => {
+        setText('');
+        search('');
+      }}
+    />
   );
 }
 

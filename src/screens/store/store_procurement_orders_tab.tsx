@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {} from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -13,13 +13,14 @@ import {
   usePendingPublish,
   useProcurementOrdersPage,
   useProcurementOrdersRefresh,
-  usePublishProcurementItem,
 } from '../../providers/procurement_provider';
+import { useContainer } from '../../providers/core_providers';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { yuan } from './store_money';
 import { showPublishSheet } from './store_publish_sheet';
 
@@ -51,7 +52,7 @@ export function ProcurementOrdersTab() {
   const refresh = useProcurementOrdersRefresh();
   const cancelOrder = useCancelProcurementOrder();
   const confirmReceipt = useConfirmProcurementReceipt();
-  const publish = usePublishProcurementItem();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   const checkHeld = useHeldPaymentCheck();
@@ -108,20 +109,13 @@ export function ProcurementOrdersTab() {
     }
   };
 
-  const openPublish = (line: PendingPublishDTO) =>
-    void onePush(() => showPublishSheet(line, (v) => publish.mutateAsync(v)));
-
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => e.detail.complete());
-  };
+  const openPublish = (line: PendingPublishDTO) => void onePush(() => showPublishSheet(container, line));
 
   const pendingLines = pending.isSuccess ? pending.data : [];
 
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={refresh} />
       <div className="store-orders">
         {pendingLines.length > 0 ? (
           <div className="store-pending" data-testid="pending-publish">

@@ -2,23 +2,23 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { StoreProductDTO } from '../../models';
-import type { StoreProductEdit } from '../../providers/store_provider';
-import { presentOverlay } from '../../widgets/present_overlay';
+import type { AppContainer } from '../../app/container';
+import { useUpdateStoreProduct } from '../../providers/store_provider';
+import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { presentInContainer } from '../../widgets/present_in_container';
 import { yuan } from './store_money';
 import { checkProductEdit, commissionFieldText } from './store_rules';
-import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 function ProductEditSheet({
   product,
-  save,
   onDone,
 }: {
   product: StoreProductDTO;
-  save: (v: StoreProductEdit) => Promise<unknown>;
   onDone: (saved: true | undefined) => void;
 }) {
-  const sheet = useFormSheet();
+  const sheet = useSheetOutcome(onDone);
+  const update = useUpdateStoreProduct();
   const [name, setName] = useState(product.name);
   const [price, setPrice] = useState(() => yuan(product.salePrice));
   const [stock, setStock] = useState(() => String(product.stock));
@@ -32,16 +32,21 @@ function ProductEditSheet({
         showAppMessage(checked.message);
         return;
       }
-      await save({ id: product.id, description: product.description, images: product.images, ...checked.value });
-      sheet.finish('saved');
+      await update.mutateAsync({
+        id: product.id,
+        description: product.description,
+        images: product.images,
+        ...checked.value,
+      });
+      sheet.finish(true, 'saved');
       return KEEP_LOCKED;
     });
 
   return (
-    <StoreFormSheet
-      sheet={sheet}
+    <FormSheet
+      outcome={sheet}
+      className="store-sheet"
       testId="product-edit-sheet"
-      onDone={onDone}
       title="编辑商品"
       note="买家通过推广链接购买本商品并结算后，按此比例从佣金中分成"
       busy={busy}
@@ -84,14 +89,13 @@ function ProductEditSheet({
           onChange={(e) => setCommission(e.target.value)}
         />
       </div>
-    </StoreFormSheet>
+    </FormSheet>
   );
 }
 
 /** The edit sheet of a store product: name, price, stock and commission. Answers true once saved. */
-export function showProductEditSheet(
-  product: StoreProductDTO,
-  save: (v: StoreProductEdit) => Promise<unknown>,
-): Promise<true | undefined> {
-  return presentOverlay<true | undefined>((done) => <ProductEditSheet product={product} save={save} onDone={done} />);
+export function showProductEditSheet(container: AppContainer, product: StoreProductDTO): Promise<true | undefined> {
+  return presentInContainer<true | undefined>(container, (done) => (
+    <ProductEditSheet product={product} onDone={done} />
+  ));
 }

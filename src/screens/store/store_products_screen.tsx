@@ -1,12 +1,13 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { StoreProductDTO } from '../../models';
+import { useContainer } from '../../providers/core_providers';
 import { useStoreProducts } from '../../providers/procurement_provider';
-import { useSetStoreProductOnSale, useUpdateStoreProduct } from '../../providers/store_provider';
+import { useSetStoreProductOnSale } from '../../providers/store_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { ImageHelper } from '../../utils/image_helper';
@@ -15,10 +16,11 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { yuan } from './store_money';
 import { showProductEditSheet } from './store_product_edit_sheet';
 import { productStatsLine } from './store_rules';
-import { StoreSearchField } from './store_sales_parts';
+import { StoreSearchField } from './store_search_field';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -38,7 +40,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
   const nav = useNav();
   const products = useStoreProducts();
   const setOnSale = useSetStoreProductOnSale();
-  const update = useUpdateStoreProduct();
+  const container = useContainer();
   const onePush = useOnePush();
   const mounted = useMountedRef();
   const [keyword, setKeyword] = useState('');
@@ -71,9 +73,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
       return undefined;
     });
 
-  const editPrice = (p: StoreProductDTO) => void onePush(() => showProductEditSheet(p, (v) => update.mutateAsync(v)));
-
-  const onPull = (e: CustomEvent<RefresherEventDetail>) => void products.reload().finally(() => e.detail.complete());
+  const editPrice = (p: StoreProductDTO) => void onePush(() => showProductEditSheet(container, p));
 
   return (
     <AppScaffold
@@ -85,11 +85,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
         </IonButton>
       }
     >
-      {products.data !== undefined && (
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {products.data !== undefined && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
         <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} onClear={() => setKeyword('')} />
         <div className="store-catalog__list">

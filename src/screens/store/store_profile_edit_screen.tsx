@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
@@ -14,7 +14,7 @@ import { trimText } from '../../utils/validators';
 import { AuditBanner } from '../../widgets/audit_banner';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
-import { loadingView } from '../../widgets/loading_view';
+import { LoadedForm } from '../../widgets/loaded_form';
 import { PrimaryButton } from '../../widgets/primary_button';
 import './store_screens.css';
 
@@ -27,31 +27,23 @@ export type StoreProfileEditScreenProps = Record<string, never>;
  */
 export default function StoreProfileEditScreen(_props: StoreProfileEditScreenProps) {
   const account = useStoreAccount();
-  let body;
-  if (account.data !== undefined) body = <ProfileForm account={account.data} />;
-  else if (account.isError && !account.isFetching) {
-    body = (
-      <div className="store-center">
-        <IonButton fill="clear" onClick={() => void account.reload()} data-testid="store-profile-retry">
-          加载失败，点此重试
-        </IonButton>
-      </div>
-    );
-  } else body = loadingView(32);
-  return <AppScaffold title="店铺资料">{body}</AppScaffold>;
+  return (
+    <AppScaffold title="店铺资料">
+      <LoadedForm query={account}>{(loaded) => <ProfileForm loaded={loaded} />}</LoadedForm>
+    </AppScaffold>
+  );
 }
 
 /** The form, filled once from the account first loaded, which stays the reference of the banner and the review. */
-function ProfileForm({ account }: { account: StoreAccountDTO }) {
+function ProfileForm({ loaded }: { loaded: StoreAccountDTO }) {
   const nav = useNav();
   const upload = useUploadImage();
   const update = useUpdateStoreProfile();
   const { busy, run, mounted } = useBusyAction();
-  const [loaded] = useState(account);
-  const [storeName, setStoreName] = useState(account.storeName);
-  const [intro, setIntro] = useState(account.intro ?? '');
-  const [phone, setPhone] = useState(account.phone ?? '');
-  const [email, setEmail] = useState(account.email ?? '');
+  const [storeName, setStoreName] = useState(loaded.storeName);
+  const [intro, setIntro] = useState(loaded.intro ?? '');
+  const [phone, setPhone] = useState(loaded.phone ?? '');
+  const [email, setEmail] = useState(loaded.email ?? '');
   const { picked, pick } = usePickedImage();
 
   const pickLogo = async () => {

@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { PendingPublishDTO } from '../../models';
-import type { ProcurementPublish } from '../../providers/procurement_provider';
+import type { AppContainer } from '../../app/container';
+import { usePublishProcurementItem } from '../../providers/procurement_provider';
 import { centsToAmount, parseCents } from '../../utils/money';
-import { presentOverlay } from '../../widgets/present_overlay';
+import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { presentInContainer } from '../../widgets/present_in_container';
 import { suggestedSalePrice, yuan } from './store_money';
-import { StoreFormSheet, useFormSheet } from './store_sales_parts';
 import './store_screens.css';
 
 /** The shape a sale price may take while it is typed: up to 7 digits, then a point and up to 2 decimals. */
@@ -34,16 +35,9 @@ export function publishValues(priceText: string, stockText: string): { salePrice
   return { salePrice: centsToAmount(cents), stock: n };
 }
 
-function PublishSheet({
-  line,
-  publish,
-  onDone,
-}: {
-  line: PendingPublishDTO;
-  publish: (v: ProcurementPublish) => Promise<unknown>;
-  onDone: (published: true | undefined) => void;
-}) {
-  const sheet = useFormSheet();
+function PublishSheet({ line, onDone }: { line: PendingPublishDTO; onDone: (published: true | undefined) => void }) {
+  const sheet = useSheetOutcome(onDone);
+  const publish = usePublishProcurementItem();
   const [price, setPrice] = useState(() => suggestedSalePrice(line.supplyPrice));
   const [stock, setStock] = useState(() => String(line.quantity));
   const { busy, run } = useBusyAction();
@@ -55,16 +49,16 @@ function PublishSheet({
         showAppMessage('请填写正确的售价与库存');
         return;
       }
-      await publish({ itemId: line.itemId, ...values });
-      sheet.finish('published');
+      await publish.mutateAsync({ itemId: line.itemId, ...values });
+      sheet.finish(true, 'published');
       return KEEP_LOCKED;
     });
 
   return (
-    <StoreFormSheet
-      sheet={sheet}
+    <FormSheet
+      outcome={sheet}
+      className="store-sheet"
       testId="publish-sheet"
-      onDone={onDone}
       title="发布到店铺"
       note="发布后商品立即在用户端上架，可在网页控制台「店铺商品」改价或下架。"
       busy={busy}
@@ -94,14 +88,11 @@ function PublishSheet({
           onChange={(e) => setStock(stockDigits(e.target.value))}
         />
       </div>
-    </StoreFormSheet>
+    </FormSheet>
   );
 }
 
 /** The publish sheet of a received line; answers true once the line went on sale. */
-export function showPublishSheet(
-  line: PendingPublishDTO,
-  publish: (v: ProcurementPublish) => Promise<unknown>,
-): Promise<true | undefined> {
-  return presentOverlay<true | undefined>((done) => <PublishSheet line={line} publish={publish} onDone={done} />);
+export function showPublishSheet(container: AppContainer, line: PendingPublishDTO): Promise<true | undefined> {
+  return presentInContainer<true | undefined>(container, (done) => <PublishSheet line={line} onDone={done} />);
 }

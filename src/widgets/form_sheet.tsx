@@ -1,0 +1,79 @@
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { AppBottomSheet } from './app_sheet';
+import { PrimaryButton } from './primary_button';
+import './form_sheet.css';
+
+/** What `useSheetOutcome` gives the sheet: the modal to dismiss, and the handlers of its end. */
+export interface SheetOutcome<T> {
+  readonly modal: RefObject<HTMLIonModalElement | null>;
+  /** Records `answer` and closes the sheet; the sheet answers it once it has gone. */
+  readonly finish: (answer: T, role?: string) => void;
+  /** The sheet's `onDidDismiss`: answers what `finish` recorded, or undefined when dismissed without it. */
+  readonly onDidDismiss: () => void;
+}
+
+/**
+ * A sheet's outcome: `done` (the `presentInContainer` callback) gets the answer of the `finish` call that
+ * closed it, or undefined when the sheet was dragged away or tapped outside first.
+ */
+export function useSheetOutcome<T = true>(done: (answer: T | undefined) => void): SheetOutcome<T> {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const answer = useRef<T | undefined>(undefined);
+  return {
+    modal,
+    finish: (value, role = 'done') => {
+      answer.current = value;
+      void modal.current?.dismiss(undefined, role);
+    },
+    onDidDismiss: () => done(answer.current),
+  };
+}
+
+export interface FormSheetProps<T> {
+  readonly outcome: SheetOutcome<T>;
+  readonly testId: string;
+  /** The area's sheet class next to `app-sheet` (its height limit and the styles of its fields). */
+  readonly className: string;
+  readonly title: string;
+  /** The line under the title naming what the form changes. */
+  readonly lead?: string;
+  /** The note between the fields and the button. */
+  readonly note?: string;
+  readonly busy: boolean;
+  readonly busyText: string;
+  readonly submitText: string;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of every small form in a bottom sheet: the title, the line under it, the fields, a note, and
+ * the submit button that Enter presses too; the button shows `busyText` and is locked while the write runs.
+ */
+export function FormSheet<T>(p: FormSheetProps<T>) {
+  return (
+    <AppBottomSheet
+      modalRef={p.outcome.modal}
+      className={p.className}
+      testId={p.testId}
+      label={p.title}
+      onDidDismiss={p.outcome.onDidDismiss}
+    >
+      <form
+        className="form-sheet"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!p.busy) p.onSubmit();
+        }}
+      >
+        <div className="form-sheet__title">{p.title}</div>
+        {p.lead !== undefined ? <div className="form-sheet__lead">{p.lead}</div> : null}
+        {p.children}
+        {p.note !== undefined ? <div className="form-sheet__note">{p.note}</div> : null}
+        <PrimaryButton type="submit" className="form-sheet__button" busy={p.busy} busyText={p.busyText}>
+          {p.submitText}
+        </PrimaryButton>
+      </form>
+    </AppBottomSheet>
+  );
+}
