@@ -7,9 +7,11 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 process.env.E2E_BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 const OUT_DIR = `node_modules/.tmp/e2e-dist-${APP_PORT}`;
 
-/** E2E_WORKERS: a number ("4") or a share of the cores ("50%"); one worker per core by default. */
+/** E2E_WORKERS: a number ("4") or a share of the cores ("50%"); three for every four cores by default. */
 function workerCount(setting: string | undefined): number | string {
-  if (!setting) return '100%';
+  // Three workers for four cores: each worker's browser needs more than one core at moments, and journeys
+  // that wait on the app's own timers fail when the machine has none to spare.
+  if (!setting) return '75%';
   return /^\d+$/.test(setting) ? Number(setting) : setting;
 }
 

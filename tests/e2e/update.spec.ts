@@ -67,9 +67,10 @@ test('"立即更新" downloads, verifies and hands the installer over (a saved d
   page,
   request,
 }) => {
-  await configureUpdate(request, { versionCode: 7, versionName: '1.7.0', installer: 'slow', slowMs: 1500 });
+  // Four seconds of download: long enough for the progress checks below on a busy machine.
+  await configureUpdate(request, { versionCode: 7, versionName: '1.7.0', installer: 'slow', slowMs: 4000 });
   await openHome(page);
-  // Waited for from the tap: on a slow machine the 1.5-second download can end before the checks below do.
+  // Waited for from the tap: the download may still end before the checks below do.
   const saved = page.waitForEvent('download', { timeout: 20_000 });
   await offer(page).getByRole('button', { name: '立即更新' }).click();
   await expect(progress(page)).toContainText('正在下载安装包');
