@@ -35,16 +35,15 @@ export function useSheetOutcome<T = true>(done: (answer: T | undefined) => void)
 /**
  * The submit of a sheet's form: `check` answers the values or the first failing rule's text (shown, nothing
  * sent); `write` runs once at a time (a failure is shown and leaves the sheet open and filled), and once it
- * succeeded the sheet closes with `answer`, its button kept locked while the sheet goes.
+ * succeeded `doneText` is shown and the sheet closes answering true, its button kept locked while it goes.
  */
-export function useSheetSubmit<V, T>(
-  outcome: SheetOutcome<T>,
+export function useSheetSubmit<V>(
+  outcome: SheetOutcome<true>,
   check: () => FormCheck<V>,
   write: (values: V) => Promise<unknown>,
-  answer: T,
-  role?: string,
+  doneText?: string,
 ) {
-  const { busy, run } = useBusyAction();
+  const { busy, run, mounted } = useBusyAction();
   const submit = () =>
     void run(async () => {
       const checked = check();
@@ -53,7 +52,9 @@ export function useSheetSubmit<V, T>(
         return;
       }
       await write(checked.value);
-      outcome.finish(answer, role);
+      if (!mounted.current) return;
+      if (doneText !== undefined) showAppMessage(doneText);
+      outcome.finish(true);
       return KEEP_LOCKED;
     });
   return { busy, submit };

@@ -26,8 +26,6 @@ function SkuPriceSheet({
     sheet,
     () => checkedValue(supplyPriceCents(price), '请输入正确的价格'),
     (cents) => write.mutateAsync({ skuId: sku.id, price: centsToAmount(cents) }),
-    true,
-    'saved',
   );
 
   return (

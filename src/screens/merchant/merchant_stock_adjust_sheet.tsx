@@ -18,8 +18,6 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
     sheet,
     () => checkedValue(stockMovement(quantity, stockIn), '请输入正确的数量'),
     (movement) => write.mutateAsync({ skuId: sku.skuId, quantity: movement }),
-    true,
-    'adjusted',
   );
 
   return (

@@ -50,8 +50,6 @@ function AdoptSheet({
     sheet,
     () => checkAdoption({ name, price, stock, commission }, entry.name),
     (values) => adopt.mutateAsync({ sourceProductId: entry.id, ...values }),
-    true,
-    'adopted',
   );
 
   return (

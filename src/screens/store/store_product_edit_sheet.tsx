@@ -27,8 +27,6 @@ function ProductEditSheet({
     () => checkProductEdit({ name, price, stock, commission }),
     (values) =>
       update.mutateAsync({ id: product.id, description: product.description, images: product.images, ...values }),
-    true,
-    'saved',
   );
 
   return (

@@ -44,8 +44,6 @@ function PublishSheet({ line, onDone }: { line: PendingPublishDTO; onDone: (publ
     sheet,
     () => checkedValue(publishValues(price, stock), '请填写正确的售价与库存'),
     (values) => publish.mutateAsync({ itemId: line.itemId, ...values }),
-    true,
-    'published',
   );
 
   return (
