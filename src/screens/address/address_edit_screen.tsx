@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { IonInput, IonTextarea, IonToggle } from '../../widgets/ionic_form_controls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppMessage } from '../../api/api_client';
@@ -8,6 +7,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, r, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { FormSubmitButton } from '../../widgets/form_submit_button';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import './address_screens.css';
@@ -129,27 +129,9 @@ export default function AddressEditScreen({ address }: AddressEditScreenProps) {
           </div>
         </div>
         <div style={{ height: h(24) }} />
-        <IonButton
-          expand="block"
-          className="address-save"
-          disabled={busy}
-          onClick={() => void submit()}
-          style={{
-            '--background': 'var(--app-primary)',
-            '--border-radius': r(22),
-            '--box-shadow': 'none',
-            height: h(44),
-            margin: 0,
-            fontSize: w(16),
-            opacity: 1,
-          }}
-        >
-          {busy ? (
-            <IonSpinner name="crescent" aria-label="加载中" color="light" style={{ width: 20, height: 20 }} />
-          ) : (
-            '保存'
-          )}
-        </IonButton>
+        <FormSubmitButton className="address-save" busy={busy} onClick={() => void submit()}>
+          保存
+        </FormSubmitButton>
       </div>
     </AppScaffold>
   );

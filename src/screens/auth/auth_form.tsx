@@ -33,6 +33,16 @@ export function AuthCodeField({
   );
 }
 
+/** A password field of the sign-in, registration and reset forms: obscured, the browser may fill in a saved password. */
+export function AuthPasswordField(p: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  error?: string;
+}) {
+  return <FormField {...p} obscure autocomplete="current-password" />;
+}
+
 /**
  * A form page under a title bar (registration, password reset): one padded column; a tap outside every field
  * closes the keyboard.

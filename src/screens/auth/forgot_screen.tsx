@@ -9,7 +9,7 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthFormPage, AuthPasswordField, AuthSubmitButton } from './auth_form';
 import { FormField } from '../../widgets/form_field';
 
 export type ForgotScreenProps = Record<string, never>;
@@ -57,12 +57,10 @@ export default function ForgotScreen(_props: ForgotScreenProps) {
     <AuthFormPage title="忘记密码">
       <FormField value={account} onChange={setAccount} hint="账号（用户名 / 手机号）" error={errors.account} />
       <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
-      <FormField
+      <AuthPasswordField
         value={newPassword}
         onChange={setNewPassword}
         hint="新密码（6~64 位）"
-        obscure
-        autocomplete="current-password"
         error={errors.newPassword}
       />
       <div style={{ height: h(16) }} />

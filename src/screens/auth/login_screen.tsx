@@ -9,7 +9,7 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthPasswordField, AuthSubmitButton } from './auth_form';
 import { FormField } from '../../widgets/form_field';
 
 export type LoginScreenProps = Record<string, never>;
@@ -93,14 +93,7 @@ export default function LoginScreen(_props: LoginScreenProps) {
           {mode === 0 ? (
             <div>
               <FormField value={username} onChange={setUsername} hint="用户名" error={pwErrors.username} />
-              <FormField
-                value={password}
-                onChange={setPassword}
-                hint="密码"
-                obscure
-                autocomplete="current-password"
-                error={pwErrors.password}
-              />
+              <AuthPasswordField value={password} onChange={setPassword} hint="密码" error={pwErrors.password} />
               <div style={{ height: h(12) }} />
               <AuthSubmitButton label="登录" busy={busy} onClick={loginPassword} />
             </div>

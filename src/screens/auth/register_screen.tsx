@@ -11,7 +11,7 @@ import { trimText, Validators } from '../../utils/validators';
 import { useSmsCode } from '../../hooks/use_sms_code';
 import { checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { useBusyAction } from '../../hooks/use_busy_action';
-import { AuthCodeField, AuthFormPage, AuthSubmitButton } from './auth_form';
+import { AuthCodeField, AuthFormPage, AuthPasswordField, AuthSubmitButton } from './auth_form';
 import { FormField } from '../../widgets/form_field';
 
 export type RegisterScreenProps = Record<string, never>;
@@ -89,14 +89,7 @@ export default function RegisterScreen(_props: RegisterScreenProps) {
       <AuthCodeField value={code} onChange={setCode} error={errors.code} smsCode={smsCode} />
       <FormField value={nickname} onChange={setNickname} hint="昵称" error={errors.nickname} />
       <FormField value={referral} onChange={setReferral} hint="推荐码（选填）" error={errors.referral} />
-      <FormField
-        value={password}
-        onChange={setPassword}
-        hint="密码（6~64 位）"
-        obscure
-        autocomplete="current-password"
-        error={errors.password}
-      />
+      <AuthPasswordField value={password} onChange={setPassword} hint="密码（6~64 位）" error={errors.password} />
 
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(4)} 0 ${h(16)}` }}>
         <IonCheckbox

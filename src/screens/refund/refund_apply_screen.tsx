@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonInput, IonTextarea } from '../../widgets/ionic_form_controls';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { useState } from 'react';
@@ -6,10 +6,11 @@ import { showAppMessage } from '../../api/api_client';
 import { RefundApplyRequest, type RefundType } from '../../models';
 import { useApplyRefund } from '../../providers/refund_provider';
 import { useNav } from '../../routes/use_nav';
-import { h, r, w } from '../../theme/app_theme';
+import { h, w } from '../../theme/app_theme';
 import { trimText, Validators } from '../../utils/validators';
 import { appFieldBox, appFieldDecoration, type AppFieldDecoration } from '../../widgets/app_field';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { FormSubmitButton } from '../../widgets/form_submit_button';
 import { blurOnOutsideTap, checkForm, passes, type FormErrors } from '../../widgets/form_helpers';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { readRefundAmount, REFUND_AMOUNT_ERROR, REFUND_TYPE_LABELS } from './refund_common';
@@ -127,27 +128,9 @@ export default function RefundApplyScreen({ orderId, presetType }: RefundApplySc
         )}
         <FieldError text={errors.amount} />
         <div style={{ height: h(28) }} />
-        <IonButton
-          expand="block"
-          className="refund-submit"
-          disabled={busy}
-          onClick={() => void submit()}
-          style={{
-            '--background': 'var(--app-primary)',
-            '--border-radius': r(22),
-            '--box-shadow': 'none',
-            height: h(44),
-            margin: 0,
-            fontSize: w(16),
-            opacity: 1,
-          }}
-        >
-          {busy ? (
-            <IonSpinner name="crescent" aria-label="加载中" color="light" style={{ width: 20, height: 20 }} />
-          ) : (
-            '提交申请'
-          )}
-        </IonButton>
+        <FormSubmitButton className="refund-submit" busy={busy} onClick={() => void submit()}>
+          提交申请
+        </FormSubmitButton>
       </div>
     </AppScaffold>
   );
