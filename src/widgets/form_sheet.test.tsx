@@ -12,8 +12,9 @@ beforeEach(() => {
   toasts.error.mockReset();
 });
 
-function fakeOutcome(): SheetOutcome<true> & { finish: ReturnType<typeof vi.fn> } {
-  return { modal: { current: null }, finish: vi.fn(), onDidDismiss: vi.fn() };
+function fakeOutcome() {
+  const outcome = { modal: { current: null }, finish: vi.fn<SheetOutcome<true>['finish']>(), onDidDismiss: vi.fn() };
+  return outcome;
 }
 
 /** A write the test settles by hand. */

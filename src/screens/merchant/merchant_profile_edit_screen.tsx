@@ -5,12 +5,8 @@ import type { MerchantAccountDTO } from '../../models';
 import { useMerchantAccount, useUpdateMerchantProfile } from '../../providers/merchant_provider';
 import { trimText } from '../../utils/validators';
 import { AppNetworkImage } from '../../widgets/app_network_image';
-import {
-  SellerProfileForm,
-  SellerProfilePage,
-  useProfileSave,
-  type ProfilePicture,
-} from '../../widgets/seller_profile_form';
+import { SellerProfileForm, SellerProfilePage, useProfileSave } from '../../widgets/seller_profile_form';
+import type { ProfilePicture, ProfileSection } from '../../widgets/seller_profile_form';
 import { LICENSE_OWED, licenseMissing, needsReview } from './merchant_rules';
 import './merchant_screens.css';
 
@@ -46,38 +42,27 @@ function ProfileForm({ loaded }: { loaded: MerchantAccountDTO }) {
       needsReview(loaded, { ...values, businessLicense }, picked) ? '已保存，资质变更将重新审核' : '资料已保存',
   });
 
-  return (
-    <SellerProfileForm
-      look={{
-        form: 'merchant-form',
-        heading: 'merchant-form__heading',
-        field: 'merchant-field',
-        submitTestId: 'profile-save',
-      }}
-      audit={loaded}
-      profile={profile}
-      sections={[
-        {
-          heading: '企业信息',
-          fields: [
-            { label: '企业名称', hint: '企业名称（触发重新审核）', value: companyName, onChange: setCompanyName },
-            { label: '联系人', hint: '联系人（触发重新审核）', value: contact, onChange: setContact },
-          ],
-        },
-        {
-          heading: '联系方式',
-          fields: [
-            { label: '联系电话', hint: '联系电话', keyboard: 'numeric', value: phone, onChange: setPhone },
-            { label: '邮箱', hint: '邮箱', value: email, onChange: setEmail },
-          ],
-        },
-        {
-          heading: '资质材料',
-          picture: (p) => <License stored={loaded.businessLicense} {...p} />,
-        },
-      ]}
-    />
-  );
+  const sections: ProfileSection[] = [
+    {
+      heading: '企业信息',
+      fields: [
+        { label: '企业名称', hint: '企业名称（触发重新审核）', value: companyName, onChange: setCompanyName },
+        { label: '联系人', hint: '联系人（触发重新审核）', value: contact, onChange: setContact },
+      ],
+    },
+    {
+      heading: '联系方式',
+      fields: [
+        { label: '联系电话', hint: '联系电话', keyboard: 'numeric', value: phone, onChange: setPhone },
+        { label: '邮箱', hint: '邮箱', value: email, onChange: setEmail },
+      ],
+    },
+    {
+      heading: '资质材料',
+      picture: (p) => <License stored={loaded.businessLicense} {...p} />,
+    },
+  ];
+  return <SellerProfileForm look={LOOK} audit={loaded} profile={profile} sections={sections} />;
 }
 
 /** The licence tile: the picked picture, else the stored one; the texts say whether one is still owed. */
@@ -108,3 +93,11 @@ function License({ stored, picked, onPick }: ProfilePicture & { stored: string }
     </div>
   );
 }
+
+/** The classes and test ids of the merchant's profile form. */
+const LOOK = {
+  form: 'merchant-form',
+  heading: 'merchant-form__heading',
+  field: 'merchant-field',
+  submitTestId: 'profile-save',
+};

@@ -6,12 +6,8 @@ import { useStoreAccount, useUpdateStoreProfile } from '../../providers/store_pr
 import { trimText } from '../../utils/validators';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { checkedValue } from '../../widgets/form_helpers';
-import {
-  SellerProfileForm,
-  SellerProfilePage,
-  useProfileSave,
-  type ProfilePicture,
-} from '../../widgets/seller_profile_form';
+import { SellerProfileForm, SellerProfilePage, useProfileSave } from '../../widgets/seller_profile_form';
+import type { ProfilePicture, ProfileSection } from '../../widgets/seller_profile_form';
 import './store_screens.css';
 
 /** The screen takes no arguments. */
@@ -50,47 +46,34 @@ function ProfileForm({ loaded }: { loaded: StoreAccountDTO }) {
     savedText: (name) => (name !== loaded.storeName ? '已保存，店铺名变更将重新审核' : '资料已保存'),
   });
 
-  return (
-    <SellerProfileForm
-      look={{
-        form: 'store-form',
-        heading: 'store-heading',
-        field: 'store-field store-form__field',
-        banner: { className: 'store-form__banner', testId: 'store-audit-banner' },
-        submit: 'store-submit',
-        submitTestId: 'store-profile-save',
-      }}
-      audit={loaded}
-      profile={profile}
-      sections={[
+  const sections: ProfileSection[] = [
+    {
+      heading: '店铺信息',
+      fields: [
+        { label: '店铺名称', hint: '店铺名称（触发重新审核）', value: storeName, onChange: setStoreName },
         {
-          heading: '店铺信息',
-          fields: [
-            { label: '店铺名称', hint: '店铺名称（触发重新审核）', value: storeName, onChange: setStoreName },
-            {
-              label: '店铺简介',
-              hint: '店铺简介',
-              className: 'store-field store-form__field store-form__intro',
-              rows: 1,
-              value: intro,
-              onChange: setIntro,
-            },
-          ],
+          label: '店铺简介',
+          hint: '店铺简介',
+          className: 'store-field store-form__field store-form__intro',
+          rows: 1,
+          value: intro,
+          onChange: setIntro,
         },
-        {
-          heading: '店铺 Logo',
-          picture: (p) => <Logo stored={loaded.logo ?? ''} {...p} />,
-        },
-        {
-          heading: '联系方式',
-          fields: [
-            { label: '联系电话', hint: '联系电话', keyboard: 'numeric', value: phone, onChange: setPhone },
-            { label: '邮箱', hint: '邮箱', keyboard: 'email', value: email, onChange: setEmail },
-          ],
-        },
-      ]}
-    />
-  );
+      ],
+    },
+    {
+      heading: '店铺 Logo',
+      picture: (p) => <Logo stored={loaded.logo ?? ''} {...p} />,
+    },
+    {
+      heading: '联系方式',
+      fields: [
+        { label: '联系电话', hint: '联系电话', keyboard: 'numeric', value: phone, onChange: setPhone },
+        { label: '邮箱', hint: '邮箱', keyboard: 'email', value: email, onChange: setEmail },
+      ],
+    },
+  ];
+  return <SellerProfileForm look={LOOK} audit={loaded} profile={profile} sections={sections} />;
 }
 
 /** The logo tile: the picked picture, else the stored one, else an add mark. */
@@ -118,3 +101,13 @@ function Logo({ stored, picked, onPick }: ProfilePicture & { stored: string }) {
     </div>
   );
 }
+
+/** The classes and test ids of the store's profile form. */
+const LOOK = {
+  form: 'store-form',
+  heading: 'store-heading',
+  field: 'store-field store-form__field',
+  banner: { className: 'store-form__banner', testId: 'store-audit-banner' },
+  submit: 'store-submit',
+  submitTestId: 'store-profile-save',
+};
