@@ -187,7 +187,7 @@ function FeeRow({ fee }: { fee: CertFeeItemDTO }) {
   return (
     <div className="cert-fee">
       <span className="cert-fee__order line-clamp-1">{fee.orderNo ?? '-'}</span>
-      <span className="cert-fee__amount">-¥{fee.amount.toFixed(2)}</span>
+      <span className="cert-fee__amount">-¥{yuan(fee.amount)}</span>
     </div>
   );
 }

@@ -26,6 +26,7 @@ import { ledgerIconKind, ledgerTarget, ledgerTime, ledgerTone, type LedgerIconKi
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import './wallet_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type WalletLedgerScreenProps = Record<string, never>;
@@ -173,9 +174,9 @@ function LedgerRow({ entry, onOpen }: { entry: WalletLedgerDTO; onOpen: () => vo
       </div>
       <div className="wallet-ledger-row__end">
         <div className={`wallet-ledger-row__amount wallet-ledger-row__amount--${tone}`}>
-          {`${entry.sign}¥${entry.amount.toFixed(2)}`}
+          {`${entry.sign}¥${yuan(entry.amount)}`}
         </div>
-        <div className="wallet-ledger-row__after">{`可用余额 ¥${entry.balanceAfter.toFixed(2)}`}</div>
+        <div className="wallet-ledger-row__after">{`可用余额 ¥${yuan(entry.balanceAfter)}`}</div>
       </div>
       {linked && <IonIcon icon={chevronForward} className="wallet-ledger-row__chevron" aria-hidden="true" />}
     </>

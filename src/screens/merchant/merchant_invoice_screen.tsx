@@ -21,6 +21,7 @@ import { PullRefresher } from '../../widgets/pull_refresher';
 import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { invoiceClosedNote, invoiceDetailLines, invoiceRequestStatusView } from './merchant_rules';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type MerchantInvoiceScreenProps = Record<string, never>;
@@ -81,7 +82,7 @@ function RequestCard({ request: r, onOpen }: { request: InvoiceListDTO; onOpen: 
         <span className={`merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
       </div>
       <div className="merchant-row">
-        <span className="merchant-price">{`¥${r.amount.toFixed(2)}`}</span>
+        <span className="merchant-price">{`¥${yuan(r.amount)}`}</span>
         <span className="merchant-note">{r.type === 'VAT_SPECIAL' ? '增值税专票' : '电子普票'}</span>
         <span className="merchant-grow" />
         <span className="merchant-note line-clamp-1 merchant-shrink">{`抬头：${r.titleName}`}</span>

@@ -28,6 +28,7 @@ import { MerchantList, toneClass } from './merchant_parts';
 import { showSkuPriceSheet } from './merchant_sku_price_sheet';
 import { filterProducts, productAuditView } from './merchant_rules';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type MerchantProductsScreenProps = Record<string, never>;
@@ -242,7 +243,7 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
               <div>{s.spec}</div>
               <div className="merchant-note">{`库存 ${s.stock} · ${s.skuCode}`}</div>
             </div>
-            <span className="merchant-price">{`¥${s.price.toFixed(2)}`}</span>
+            <span className="merchant-price">{`¥${yuan(s.price)}`}</span>
             <button
               type="button"
               className="merchant-icon-button"

@@ -9,6 +9,7 @@ import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { supplyPriceCents } from './merchant_rules';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 function SkuPriceSheet({
   detail,
@@ -20,7 +21,7 @@ function SkuPriceSheet({
   onDone: (saved: true | undefined) => void;
 }) {
   const sheet = useSheetOutcome(onDone);
-  const [price, setPrice] = useState(sku.price.toFixed(2));
+  const [price, setPrice] = useState(yuan(sku.price));
   const write = useUpdateMerchantSkuPrice();
   const { busy, isBusy, run } = useBusyAction();
 

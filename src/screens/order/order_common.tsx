@@ -47,11 +47,6 @@ export const ORDER_STATUS_LABELS: Record<ConsumptionOrderStatus, string> = {
   refunded: '已退款',
 };
 
-/** An amount with two decimals, without the currency sign ("12.00"). */
-export function money(amount: number): string {
-  return amount.toFixed(2);
-}
-
 /** Asks before cancelling an order; answers true for "确认取消", false for "再想想" or a dismissal. */
 export function confirmCancelOrder(): Promise<boolean> {
   return confirmDialog({

@@ -12,7 +12,8 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { confirmCancelOrder, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { yuan } from '../../utils/money';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -146,7 +147,7 @@ function ItemsBlock({ order }: { order: ConsumptionOrderDTO }) {
       </div>
       <div className="order-items-block__sum">
         <div className="order-items-block__pieces">{`共${pieces}件`}</div>
-        <div className="order-price order-items-block__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
+        <div className="order-price order-items-block__subtotal">{`小计：¥${yuan(order.totalAmount)}`}</div>
       </div>
     </Block>
   );
@@ -169,7 +170,7 @@ function ItemRow({ item }: { item: ConsumptionOrderItemDTO }) {
         </div>
         <div className="order-item-row__foot">
           <span className="order-item-row__quantity">{`x ${item.quantity}`}</span>
-          <span>{`¥${money(item.subtotal)}`}</span>
+          <span>{`¥${yuan(item.subtotal)}`}</span>
         </div>
       </div>
     </div>

@@ -15,7 +15,8 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { confirmCancelOrder, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { yuan } from '../../utils/money';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -184,7 +185,7 @@ function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions
       ) : null}
       <div className="order-card__sum">
         <div className="order-card__pieces">{order.totalQuantity < 1 ? '' : `共 ${order.totalQuantity} 件`}</div>
-        <div className="order-price order-card__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
+        <div className="order-price order-card__subtotal">{`小计：¥${yuan(order.totalAmount)}`}</div>
       </div>
       <div className="order-card__buttons">{buttons}</div>
     </div>

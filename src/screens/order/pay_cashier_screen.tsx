@@ -21,6 +21,7 @@ import { queryView } from '../../widgets/query_view';
 import { usePaymentSequence } from '../../hooks/use_payment_sequence';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import './order_screens.css';
+import { yuan } from '../../utils/money';
 
 /** What the router hands the screen, read from its location. */
 export interface PayCashierScreenProps {
@@ -112,7 +113,7 @@ export default function PayCashierScreen({ id }: PayCashierScreenProps) {
             <PayMethodRow
               channel="balance"
               chosen={chosen}
-              subtitle={wallet.data ? `可用余额 ¥${wallet.data.balance.toFixed(2)}` : undefined}
+              subtitle={wallet.data ? `可用余额 ¥${yuan(wallet.data.balance)}` : undefined}
               onChoose={setChosen}
             />
             <PayMethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />

@@ -17,7 +17,7 @@ import { ALIPAY_INCOMPLETE_TEXT, paymentTargets, settleChannel } from '../../ser
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { PriceText } from '../../widgets/price_text';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import './store_screens.css';
 
 /** What the router hands the screen, read from its location. */

@@ -6,7 +6,7 @@ import type { AppContainer } from '../../app/container';
 import { useAdoptMerchantProduct } from '../../providers/store_provider';
 import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { checkAdoption, proposedSalePrice } from './store_rules';
 import './store_screens.css';
 

@@ -8,7 +8,7 @@ import { useNav } from '../../routes/use_nav';
 import { RowTap } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { ChipRow } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';

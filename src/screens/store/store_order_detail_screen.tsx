@@ -14,7 +14,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { ORDER_STATUS_VIEW } from './store_rules';
 import './store_screens.css';
 

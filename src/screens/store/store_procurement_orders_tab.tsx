@@ -21,7 +21,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { showPublishSheet } from './store_publish_sheet';
 
 /** The colour class of a status label: red to pay, blue to receive, grey for the rest. */
