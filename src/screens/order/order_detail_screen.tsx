@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cubeOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
-import { useCancelOrder, useConfirmReceipt, useOrderDetail } from '../../providers/order_provider';
+import { useOrderDetail } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { Format } from '../../utils/format';
@@ -11,8 +10,7 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { ORDER_STATUS_LABELS, useGoPay, useOrderActions } from './order_common';
 import { yuan } from '../../utils/money';
 import './order_screens.css';
 
@@ -28,32 +26,9 @@ export interface OrderDetailScreenProps {
  */
 export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const nav = useNav();
-  const mounted = useMountedRef();
   const detail = useOrderDetail(id);
-  const cancelOrder = useCancelOrder();
-  const confirmReceipt = useConfirmReceipt();
+  const { cancel, confirm } = useOrderActions();
   const goPay = useGoPay();
-
-  const cancel = async (order: ConsumptionOrderDTO) => {
-    if (!(await confirmCancelOrder())) return;
-    try {
-      await cancelOrder.mutateAsync(order.id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('订单已取消');
-  };
-
-  const confirm = async () => {
-    try {
-      await confirmReceipt.mutateAsync(id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('已确认收货');
-  };
 
   const body = queryView(
     detail,
@@ -68,17 +43,17 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
       switch (order.status) {
         case 'pendingPayment':
           buttons.push(
-            pill('取消订单', () => void cancel(order)),
+            pill('取消订单', () => void cancel(order.id)),
             pill('去支付', () => void goPay(order.id), true),
           );
           break;
         case 'pendingShip':
-          buttons.push(pill('取消订单', () => void cancel(order)));
+          buttons.push(pill('取消订单', () => void cancel(order.id)));
           break;
         case 'shipped':
           buttons.push(
             pill('申请退货', () => void nav.push(paths.refundApply({ orderId: order.id, type: 'return' }))),
-            pill('确认收货', () => void confirm(), true),
+            pill('确认收货', () => void confirm(order.id), true),
           );
           break;
         case 'completed':

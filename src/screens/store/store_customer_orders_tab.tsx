@@ -11,7 +11,13 @@ import { queryView } from '../../widgets/query_view';
 import { yuan } from '../../utils/money';
 import { ChipRow } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
+import {
+  CUSTOMER_ORDER_CHIPS,
+  STORE_TAB_CHIPS,
+  customerOrderLabel,
+  customerOrderLine,
+  filterByStatus,
+} from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
   /** The first status filter: an order status wire code ("PENDING_SHIP", …) as it came, or none. */
@@ -46,14 +52,7 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
     <>
       <PullRefresher reload={orders.reload} />
       <div className="store-customer-orders" data-testid="store-customer-orders">
-        <ChipRow
-          chips={CUSTOMER_ORDER_CHIPS}
-          selected={status}
-          onTap={setStatus}
-          kind="tabs"
-          className="store-merchant-bar"
-          chipClass="store-chip"
-        />
+        <ChipRow look={STORE_TAB_CHIPS} chips={CUSTOMER_ORDER_CHIPS} selected={status} onTap={setStatus} />
         <div className="store-customer-orders__list">
           {queryView(
             orders,

@@ -20,6 +20,7 @@ import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { showProcureSheet } from './store_procure_sheet';
 import { StoreSearchField } from './store_search_field';
+import { STORE_TOGGLE_CHIPS } from './store_rules';
 
 /** A merchant's name, or "商户 #id" when it has none. */
 export function merchantLabel(id: bigint, name: string | undefined): string {
@@ -104,17 +105,7 @@ function MerchantFilterBar() {
     { key: 'all', label: '全部商户', value: null },
     ...list.map((m) => ({ key: m.id.toString(), label: merchantLabel(m.id, m.name), value: m.id })),
   ];
-  return (
-    <ChipRow
-      chips={chips}
-      selected={chosen}
-      onTap={choose}
-      kind="toggles"
-      className="store-merchant-bar"
-      chipClass="store-chip"
-      testId="merchant-bar"
-    />
-  );
+  return <ChipRow look={STORE_TOGGLE_CHIPS} chips={chips} selected={chosen} onTap={choose} testId="merchant-bar" />;
 }
 
 function ProductRow({ product, onProcure }: { product: ProcurementProductDTO; onProcure: () => void }) {

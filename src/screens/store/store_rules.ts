@@ -14,6 +14,7 @@ import {
   tenthsToRate,
 } from '../../utils/money';
 import { trimText } from '../../utils/validators';
+import type { ChipLook } from '../../widgets/chip_row';
 import { suggestedSalePrice } from './store_money';
 
 // ---- customer orders (the workbench's section) ----
@@ -23,6 +24,10 @@ export interface StatusChip {
   /** The status wire code; null for all orders. */
   readonly value: string | null;
 }
+
+/** The store's chip bars: the customer orders' states as tabs, the procurement catalogue's merchants as toggles. */
+export const STORE_TAB_CHIPS: ChipLook = { kind: 'tabs', className: 'store-merchant-bar', chipClass: 'store-chip' };
+export const STORE_TOGGLE_CHIPS: ChipLook = { ...STORE_TAB_CHIPS, kind: 'toggles' };
 
 export const CUSTOMER_ORDER_CHIPS: readonly StatusChip[] = [
   { label: '全部', value: null },
