@@ -25,6 +25,11 @@ export interface StatusChip {
   readonly value: string | null;
 }
 
+/** A merchant's name, or "商户 #id" when it has none. */
+export function merchantLabel(id: bigint, name: string | undefined): string {
+  return name !== undefined && name !== '' ? name : `商户 #${id.toString()}`;
+}
+
 /** The store's chip bars: the customer orders' states as tabs, the procurement catalogue's merchants as toggles. */
 export const STORE_TAB_CHIPS: ChipLook = { kind: 'tabs', className: 'store-merchant-bar', chipClass: 'store-chip' };
 export const STORE_TOGGLE_CHIPS: ChipLook = { ...STORE_TAB_CHIPS, kind: 'toggles' };
