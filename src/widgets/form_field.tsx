@@ -72,3 +72,50 @@ export function FormField({
     </div>
   );
 }
+
+export interface TextFieldProps {
+  /** The field's name read out by assistive technology. */
+  readonly label: string;
+  /** The grey text shown while the field is empty. */
+  readonly hint?: string;
+  readonly value: string;
+  /** Gets the text as typed; a field that refuses a character passes on the text it keeps. */
+  readonly onChange: (text: string) => void;
+  /** The area's field class (the field's look stays with the area's stylesheet). */
+  readonly className: string;
+  readonly keyboard?: 'decimal' | 'numeric' | 'email';
+  readonly maxLength?: number;
+  /** The browser offers nothing to fill in. */
+  readonly noAutofill?: boolean;
+  /** A text area of this many rows instead of a one-line field. */
+  readonly rows?: number;
+}
+
+/** A plain text field of the seller forms and the form sheets, styled by the class its area gives it. */
+export function TextField(p: TextFieldProps) {
+  const common = {
+    className: p.className,
+    'aria-label': p.label,
+    placeholder: p.hint,
+    value: p.value,
+    onChange: (e: { target: { value: string } }) => p.onChange(e.target.value),
+  };
+  if (p.rows !== undefined) return <textarea {...common} rows={p.rows} />;
+  return (
+    <input {...common} inputMode={p.keyboard} maxLength={p.maxLength} autoComplete={p.noAutofill ? 'off' : undefined} />
+  );
+}
+
+/** One field of a form given as a list: its class is the list's unless it names its own. */
+export type TextFieldSpec = Omit<TextFieldProps, 'className'> & { readonly className?: string };
+
+/** A form's text fields in their order, each a `TextField` of `className` unless the field names its own. */
+export function TextFields({ className, fields }: { className: string; fields: readonly TextFieldSpec[] }) {
+  return (
+    <>
+      {fields.map((f) => (
+        <TextField key={f.label} {...f} className={f.className ?? className} />
+      ))}
+    </>
+  );
+}

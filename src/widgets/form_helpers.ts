@@ -21,3 +21,11 @@ export function checkForm<K extends string>(checks: Record<K, () => string | und
 }
 
 export const passes = (errors: FormErrors<string>) => Object.keys(errors).length === 0;
+
+/** What a form's check answers: the values to send, or the text of the first rule they break. */
+export type FormCheck<V> = { readonly ok: true; readonly value: V } | { readonly ok: false; readonly message: string };
+
+/** The check of a rule that answers undefined for what it refuses: `message` then. */
+export function checkedValue<V>(value: V | undefined, message: string): FormCheck<V> {
+  return value === undefined ? { ok: false, message } : { ok: true, value };
+}

@@ -1,5 +1,8 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
+import { showAppMessage } from '../api/api_client';
+import { KEEP_LOCKED, useBusyAction } from '../hooks/use_busy_action';
 import { AppBottomSheet } from './app_sheet';
+import type { FormCheck } from './form_helpers';
 import { PrimaryButton } from './primary_button';
 import './form_sheet.css';
 
@@ -29,6 +32,55 @@ export function useSheetOutcome<T = true>(done: (answer: T | undefined) => void)
   };
 }
 
+/**
+ * The submit of a sheet's form: `check` answers the values or the first failing rule's text (shown, nothing
+ * sent); `write` runs once at a time (a failure is shown and leaves the sheet open and filled), and once it
+ * succeeded `doneText` is shown and the sheet closes answering true, its button kept locked while it goes.
+ */
+export function useSheetSubmit<V>(
+  outcome: SheetOutcome<true>,
+  check: () => FormCheck<V>,
+  write: (values: V) => Promise<unknown>,
+  doneText?: string,
+) {
+  const { busy, run, mounted } = useBusyAction();
+  const submit = () =>
+    void run(async () => {
+      const checked = check();
+      if (!checked.ok) {
+        showAppMessage(checked.message);
+        return;
+      }
+      await write(checked.value);
+      if (!mounted.current) return;
+      if (doneText !== undefined) showAppMessage(doneText);
+      outcome.finish(true);
+      return KEEP_LOCKED;
+    });
+  return { busy, submit };
+}
+
+/** An open sheet whose end answers what `finish` recorded: the frame of the sheets that are not a small form. */
+export function OutcomeSheet<T>(p: {
+  readonly outcome: SheetOutcome<T>;
+  readonly className: string;
+  readonly testId: string;
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <AppBottomSheet
+      modalRef={p.outcome.modal}
+      className={p.className}
+      testId={p.testId}
+      label={p.label}
+      onDidDismiss={p.outcome.onDidDismiss}
+    >
+      {p.children}
+    </AppBottomSheet>
+  );
+}
+
 export interface FormSheetProps<T> {
   readonly outcome: SheetOutcome<T>;
   readonly testId: string;
@@ -52,13 +104,7 @@ export interface FormSheetProps<T> {
  */
 export function FormSheet<T>(p: FormSheetProps<T>) {
   return (
-    <AppBottomSheet
-      modalRef={p.outcome.modal}
-      className={p.className}
-      testId={p.testId}
-      label={p.title}
-      onDidDismiss={p.outcome.onDidDismiss}
-    >
+    <OutcomeSheet outcome={p.outcome} className={p.className} testId={p.testId} label={p.title}>
       <form
         className="form-sheet"
         onSubmit={(e) => {
@@ -74,6 +120,6 @@ export function FormSheet<T>(p: FormSheetProps<T>) {
           {p.submitText}
         </PrimaryButton>
       </form>
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }

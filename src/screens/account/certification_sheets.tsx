@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline, chatbubbleEllipsesOutline, lockClosed, logoAlipay, walletOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import type { PaymentConfig } from '../../models';
 import { ImageHelper } from '../../utils/image_helper';
-import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { OutcomeSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentOverlay } from '../../widgets/present_overlay';
 import './business_apply_screens.css';
 import { yuan } from '../../utils/money';
@@ -35,20 +34,9 @@ const CHANNEL_ROWS: readonly ChannelRow[] = [
 ];
 
 function ChannelSheet({ amount, onDone }: { amount: number; onDone: (c: CertChannel | undefined) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const answer = useRef<CertChannel | undefined>(undefined);
-  const choose = (c: CertChannel) => {
-    answer.current = c;
-    void modal.current?.dismiss(undefined, c);
-  };
+  const sheet = useSheetOutcome<CertChannel>(onDone);
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="cert-sheet"
-      testId="cert-channel-sheet"
-      label="选择支付方式"
-      onDidDismiss={() => onDone(answer.current)}
-    >
+    <OutcomeSheet outcome={sheet} className="cert-sheet" testId="cert-channel-sheet" label="选择支付方式">
       <div className="cert-sheet__title">选择支付方式</div>
       <div className="cert-sheet__grey">认证费 ¥{yuan(amount)}</div>
       {CHANNEL_ROWS.map((row) => {
@@ -59,7 +47,7 @@ function ChannelSheet({ amount, onDone }: { amount: number; onDone: (c: CertChan
             type="button"
             className={`cert-channel${open ? '' : ' cert-channel--locked'}`}
             disabled={!open}
-            onClick={() => row.answer && choose(row.answer)}
+            onClick={() => row.answer && sheet.finish(row.answer, row.answer)}
           >
             <IonIcon icon={row.icon} className="cert-channel__icon" aria-hidden="true" />
             <span className="cert-channel__texts">
@@ -70,7 +58,7 @@ function ChannelSheet({ amount, onDone }: { amount: number; onDone: (c: CertChan
           </button>
         );
       })}
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }
 
@@ -88,17 +76,11 @@ function OfflineSheet({
   config: PaymentConfig | undefined;
   onDone: () => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const sheet = useSheetOutcome(onDone);
   const qr = ImageHelper.first(config?.rechargeQrUrl);
   const note = config?.rechargeNote ?? '';
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="cert-sheet"
-      testId="cert-offline-sheet"
-      label="线下转账支付认证费"
-      onDidDismiss={onDone}
-    >
+    <OutcomeSheet outcome={sheet} className="cert-sheet" testId="cert-offline-sheet" label="线下转账支付认证费">
       <div className="cert-sheet__title">线下转账支付认证费</div>
       <div className="cert-sheet__grey">
         请转账 ¥{yuan(amount)}，转账后联系平台确认到账，认证会自动完成（可返回本页下拉刷新查看进度）。
@@ -109,10 +91,10 @@ function OfflineSheet({
         </div>
       ) : null}
       {note !== '' ? <div className="cert-sheet__grey">{note}</div> : null}
-      <button type="button" className="cert-sheet__button" onClick={() => void modal.current?.dismiss()}>
+      <button type="button" className="cert-sheet__button" onClick={() => sheet.finish(true)}>
         我已了解
       </button>
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }
 

@@ -1,13 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
+import { Fragment, useCallback, useState } from 'react';
 import type { AppContainer } from '../../app/container';
-import { useBusyAction } from '../../hooks/use_busy_action';
 import { AddBankCardRequest } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { runMutation } from '../../providers/hooks';
 import { addBankCard } from '../../providers/wallet_provider';
 import { trimText } from '../../utils/validators';
-import { AppBottomSheet } from '../../widgets/app_sheet';
+import { TextField } from '../../widgets/form_field';
+import { OutcomeSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentOverlay } from '../../widgets/present_overlay';
 import './wallet_screens.css';
 
@@ -43,48 +42,33 @@ export function addCardProblem(cardNo: string, holderName: string): string | und
  * sheet. The list shows the masked number the backend keeps.
  */
 function AddBankCardSheet({ container, onDone }: { container: AppContainer; onDone: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const sheet = useSheetOutcome(onDone);
   const [bank, setBank] = useState<string>(BANKS[0]);
   const [cardNo, setCardNo] = useState('');
   const [holder, setHolder] = useState('');
   const [phone, setPhone] = useState('');
-  const { busy, isBusy, run, mounted } = useBusyAction();
-
-  const submit = async () => {
-    if (isBusy()) return;
-    const problem = addCardProblem(cardNo, holder);
-    if (problem) {
-      showAppMessage(problem);
-      return;
-    }
-    await run(async () => {
-      const req = new AddBankCardRequest({
-        bankName: bank,
-        cardNo: trimText(cardNo),
-        holderName: trimText(holder),
-        phone: trimText(phone),
-      });
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => {
+      const problem = addCardProblem(cardNo, holder);
+      if (problem !== undefined) return { ok: false, message: problem };
+      const card = { bankName: bank, cardNo: trimText(cardNo), holderName: trimText(holder), phone: trimText(phone) };
+      return { ok: true, value: new AddBankCardRequest(card) };
+    },
+    async (req) => {
       await runMutation(container, addBankCard, req);
-      if (!mounted.current) return;
       setCardNo('');
-      void modal.current?.dismiss();
-      showAppMessage('银行卡添加成功');
-    });
-  };
+    },
+    '银行卡添加成功',
+  );
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="wallet-add-card"
-      testId="wallet-add-card-sheet"
-      label="添加银行卡"
-      onDidDismiss={onDone}
-    >
+    <OutcomeSheet outcome={sheet} className="wallet-add-card" testId="wallet-add-card-sheet" label="添加银行卡">
       <form
         className="wallet-add-card__form"
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          submit();
         }}
       >
         <div className="wallet-add-card__heading">添加银行卡</div>
@@ -102,40 +86,41 @@ function AddBankCardSheet({ container, onDone }: { container: AppContainer; onDo
             </button>
           ))}
         </div>
-        <div className="wallet-add-card__label">银行卡号</div>
-        <input
-          className="wallet-add-card__field"
-          aria-label="银行卡号"
-          placeholder="请输入银行卡号"
-          inputMode="numeric"
-          autoComplete="off"
-          value={cardNo}
-          onChange={(e) => setCardNo(digitsOnly(e.target.value, CARD_NO_MAX))}
-        />
-        <div className="wallet-add-card__label">持卡人姓名</div>
-        <input
-          className="wallet-add-card__field"
-          aria-label="持卡人姓名"
-          placeholder="请输入持卡人姓名"
-          autoComplete="off"
-          value={holder}
-          onChange={(e) => setHolder(e.target.value)}
-        />
-        <div className="wallet-add-card__label">银行预留手机号（选填）</div>
-        <input
-          className="wallet-add-card__field"
-          aria-label="银行预留手机号"
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          autoComplete="off"
-          value={phone}
-          onChange={(e) => setPhone(digitsOnly(e.target.value, PHONE_MAX))}
-        />
+        {[
+          {
+            caption: '银行卡号',
+            label: '银行卡号',
+            hint: '请输入银行卡号',
+            value: cardNo,
+            onChange: setCardNo,
+            digits: CARD_NO_MAX,
+          },
+          { caption: '持卡人姓名', label: '持卡人姓名', hint: '请输入持卡人姓名', value: holder, onChange: setHolder },
+          {
+            caption: '银行预留手机号（选填）',
+            label: '银行预留手机号',
+            hint: '请输入手机号',
+            value: phone,
+            onChange: setPhone,
+            digits: PHONE_MAX,
+          },
+        ].map(({ caption, digits, onChange, ...field }) => (
+          <Fragment key={caption}>
+            <div className="wallet-add-card__label">{caption}</div>
+            <TextField
+              {...field}
+              className="wallet-add-card__field"
+              keyboard={digits !== undefined ? 'numeric' : undefined}
+              noAutofill
+              onChange={digits !== undefined ? (typed) => onChange(digitsOnly(typed, digits)) : onChange}
+            />
+          </Fragment>
+        ))}
         <button type="submit" className="wallet-add-card__submit" disabled={busy}>
           {busy ? '提交中…' : '确认添加'}
         </button>
       </form>
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }
 

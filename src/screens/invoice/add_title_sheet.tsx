@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
+import { useState } from 'react';
 import { InvoiceTitleRequest, type InvoiceTitleType } from '../../models';
 import { trimText } from '../../utils/validators';
-import { AppBottomSheet } from '../../widgets/app_sheet';
-import { useBusyAction } from '../../hooks/use_busy_action';
+import { TextFields } from '../../widgets/form_field';
+import { OutcomeSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { InvoiceChips, type ChipChoice } from './invoice_chips';
 import './invoice_screens.css';
@@ -23,67 +22,49 @@ export function titleSheetProblem(type: InvoiceTitleType, name: string, taxNo: s
 /** Saves a new title (the screen's `useCreateInvoiceTitle().mutateAsync`). */
 export type SaveTitle = (req: InvoiceTitleRequest) => Promise<unknown>;
 
-function AddTitleSheet({ save, onDone }: { save: SaveTitle; onDone: (saved: boolean | undefined) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const saved = useRef(false);
+function AddTitleSheet({ save, onDone }: { save: SaveTitle; onDone: (saved: true | undefined) => void }) {
+  const sheet = useSheetOutcome(onDone);
   const [type, setType] = useState<InvoiceTitleType>('personal');
   const [name, setName] = useState('');
   const [taxNo, setTaxNo] = useState('');
-  const { busy, isBusy, run, mounted } = useBusyAction();
-
-  const submit = async () => {
-    if (isBusy()) return;
-    const problem = titleSheetProblem(type, name, taxNo);
-    if (problem) {
-      showAppMessage(problem);
-      return;
-    }
-    await run(async () => {
-      await save(new InvoiceTitleRequest({ titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) }));
-      if (mounted.current) {
-        saved.current = true;
-        void modal.current?.dismiss(undefined, 'saved');
-      }
-    });
-  };
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => {
+      const problem = titleSheetProblem(type, name, taxNo);
+      if (problem !== undefined) return { ok: false, message: problem };
+      return { ok: true, value: { titleType: type, titleName: trimText(name), taxNo: trimText(taxNo) } };
+    },
+    (values) => save(new InvoiceTitleRequest(values)),
+  );
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="invoice-title-sheet"
-      testId="invoice-title-sheet"
-      label="新增发票抬头"
-      onDidDismiss={() => onDone(saved.current ? true : undefined)}
-    >
+    <OutcomeSheet outcome={sheet} className="invoice-title-sheet" testId="invoice-title-sheet" label="新增发票抬头">
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          submit();
         }}
       >
         <div className="invoice-title-sheet__heading">新增发票抬头</div>
         <InvoiceChips choices={TITLE_TYPES} chosen={type} chipClass="invoice-chip--grey" onChoose={setType} />
-        <input
+        <TextFields
           className="invoice-sheet-field"
-          aria-label="抬头名称"
-          placeholder="抬头名称（个人姓名 / 公司名称）"
-          autoComplete="off"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <input
-          className="invoice-sheet-field"
-          aria-label="税号"
-          placeholder="税号（企业必填）"
-          autoComplete="off"
-          value={taxNo}
-          onChange={(e) => setTaxNo(e.target.value)}
+          fields={[
+            {
+              label: '抬头名称',
+              hint: '抬头名称（个人姓名 / 公司名称）',
+              noAutofill: true,
+              value: name,
+              onChange: setName,
+            },
+            { label: '税号', hint: '税号（企业必填）', noAutofill: true, value: taxNo, onChange: setTaxNo },
+          ]}
         />
         <button type="submit" className="invoice-button invoice-title-save" disabled={busy}>
           {busy ? '保存中…' : '保存'}
         </button>
       </form>
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }
 
@@ -92,6 +73,6 @@ function AddTitleSheet({ save, onDone }: { save: SaveTitle; onDone: (saved: bool
  * it was dismissed. A failed save leaves it open and filled. (The sheet has a root of its own, outside the
  * screen's providers: the screen hands it the write.)
  */
-export function showAddTitleSheet(save: SaveTitle): Promise<boolean | undefined> {
+export function showAddTitleSheet(save: SaveTitle): Promise<true | undefined> {
   return presentOverlay((done) => <AddTitleSheet save={save} onDone={done} />);
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
@@ -10,9 +10,10 @@ import {
   useMerchantInvoices,
 } from '../../providers/merchant_provider';
 import { trimText } from '../../utils/validators';
-import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
+import { TextField } from '../../widgets/form_field';
+import { OutcomeSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { presentInContainer } from '../../widgets/present_in_container';
@@ -96,8 +97,7 @@ function RequestCard({ request: r, onOpen }: { request: InvoiceListDTO; onOpen: 
 }
 
 function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: boolean) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const handled = useRef(false);
+  const sheet = useSheetOutcome<true>((handled) => onDone(handled === true));
   const detail = useMerchantInvoiceDetail(id);
   const [remark, setRemark] = useState('');
   const audit = useAuditMerchantInvoice();
@@ -108,8 +108,7 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
       await audit.mutateAsync({ id, approved, remark: trimText(remark) });
       if (!mounted.current) return;
       showAppMessage(approved ? '已开票' : '已驳回');
-      handled.current = true;
-      void modal.current?.dismiss(undefined, 'handled');
+      sheet.finish(true, 'handled');
     });
 
   let body;
@@ -132,13 +131,13 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
         ))}
         {d.status === 'PENDING' ? (
           <>
-            <input
+            <TextField
               className="merchant-sheet__field"
-              aria-label="备注"
-              placeholder="备注（选填，驳回时建议说明原因）"
-              autoComplete="off"
+              label="备注"
+              hint="备注（选填，驳回时建议说明原因）"
+              noAutofill
               value={remark}
-              onChange={(e) => setRemark(e.target.value)}
+              onChange={setRemark}
             />
             <div className="merchant-sheet__toggles">
               <button
@@ -162,14 +161,8 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
   }
 
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="merchant-sheet"
-      testId="invoice-detail-sheet"
-      label="发票详情"
-      onDidDismiss={() => onDone(handled.current)}
-    >
+    <OutcomeSheet outcome={sheet} className="merchant-sheet" testId="invoice-detail-sheet" label="发票详情">
       {body}
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }

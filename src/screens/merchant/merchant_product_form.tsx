@@ -1,3 +1,4 @@
+import { TextField } from '../../widgets/form_field';
 import { useUploadImage } from '../../providers/image_provider';
 import { uploadInOrder } from '../../utils/image_uploads';
 import { PictureTiles, type PictureSlot, uploadItems, type usePictureSlots } from './merchant_images';
@@ -44,22 +45,16 @@ export function ProductBasicsFields(p: {
       />
       <SecondHandRow checked={p.secondHand} onChange={p.onSecondHand} />
       <div className="merchant-form__heading">商品名称</div>
-      <input
-        className="merchant-field"
-        aria-label="商品名称"
-        placeholder="请输入商品名称"
-        value={p.name}
-        onChange={(e) => p.onName(e.target.value)}
-      />
+      <TextField className="merchant-field" label="商品名称" hint="请输入商品名称" value={p.name} onChange={p.onName} />
       {p.nameNote !== undefined ? <div className="merchant-note">{p.nameNote}</div> : null}
       <div className="merchant-form__heading">商品介绍</div>
-      <textarea
+      <TextField
         className="merchant-field merchant-field--area"
-        aria-label="商品介绍"
-        placeholder="选填，简单介绍卖点"
+        label="商品介绍"
+        hint="选填，简单介绍卖点"
         rows={3}
         value={p.description}
-        onChange={(e) => p.onDescription(e.target.value)}
+        onChange={p.onDescription}
       />
     </>
   );

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import { useOnePush } from '../../hooks/use_one_push';
@@ -10,8 +10,9 @@ import { useCreateMerchantProduct } from '../../providers/merchant_provider';
 import { useNav } from '../../routes/use_nav';
 import { centsToAmount, keepAmountInput } from '../../utils/money';
 import { trimText } from '../../utils/validators';
-import { AppBottomSheet } from '../../widgets/app_sheet';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { TextField, TextFields } from '../../widgets/form_field';
+import { OutcomeSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
 import { usePictureSlots } from './merchant_images';
@@ -29,16 +30,9 @@ function CategorySheet({
   options: readonly CategoryNodeDTO[];
   onDone: (node: CategoryNodeDTO | undefined) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const chosen = useRef<CategoryNodeDTO | undefined>(undefined);
+  const sheet = useSheetOutcome<CategoryNodeDTO>(onDone);
   return (
-    <AppBottomSheet
-      modalRef={modal}
-      className="merchant-sheet"
-      testId="category-sheet"
-      label="选择类目"
-      onDidDismiss={() => onDone(chosen.current)}
-    >
+    <OutcomeSheet outcome={sheet} className="merchant-sheet" testId="category-sheet" label="选择类目">
       <div className="merchant-sheet__title">选择类目</div>
       <div className="merchant-options">
         {options.map((n) => (
@@ -46,16 +40,13 @@ function CategorySheet({
             key={n.id.toString()}
             type="button"
             className="merchant-option"
-            onClick={() => {
-              chosen.current = n;
-              void modal.current?.dismiss(undefined, 'chosen');
-            }}
+            onClick={() => sheet.finish(n, 'chosen')}
           >
             {n.name}
           </button>
         ))}
       </div>
-    </AppBottomSheet>
+    </OutcomeSheet>
   );
 }
 
@@ -133,31 +124,25 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
           onDescription={setDescription}
         />
         <div className="merchant-form__heading">规格与价格</div>
-        <input
+        <TextField
           className="merchant-field"
-          aria-label="规格"
-          placeholder="规格，如：128GB 黑色"
+          label="规格"
+          hint="规格，如：128GB 黑色"
           value={spec}
-          onChange={(e) => setSpec(e.target.value)}
+          onChange={setSpec}
         />
         <div className="merchant-form__pair">
-          <input
+          <TextFields
             className="merchant-field"
-            aria-label="供货价（元）"
-            placeholder="供货价（元）"
-            inputMode="decimal"
-            autoComplete="off"
-            value={price}
-            onChange={(e) => setPrice(keepAmountInput(e.target.value, PRICE_TEXT))}
-          />
-          <input
-            className="merchant-field"
-            aria-label="库存"
-            placeholder="库存"
-            inputMode="decimal"
-            autoComplete="off"
-            value={stock}
-            onChange={(e) => setStock(keepAmountInput(e.target.value, PRICE_TEXT))}
+            fields={[
+              { label: '供货价（元）', hint: '供货价（元）', value: price, onChange: setPrice },
+              { label: '库存', hint: '库存', value: stock, onChange: setStock },
+            ].map((f) => ({
+              ...f,
+              keyboard: 'decimal',
+              noAutofill: true,
+              onChange: (typed: string) => f.onChange(keepAmountInput(typed, PRICE_TEXT)),
+            }))}
           />
         </div>
         <PrimaryButton busy={busy} busyText="提交中…" onClick={submit} testId="publish-submit">

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
 import type { AppContainer } from '../../app/container';
-import { useBusyAction } from '../../hooks/use_busy_action';
 import type { MerchantProductDetailDTO, MerchantSkuDTO } from '../../models';
 import { useUpdateMerchantSkuPrice } from '../../providers/merchant_provider';
 import { centsToAmount } from '../../utils/money';
-import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { TextField } from '../../widgets/form_field';
+import { checkedValue } from '../../widgets/form_helpers';
+import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { supplyPriceCents } from './merchant_rules';
 import './merchant_screens.css';
@@ -23,20 +23,11 @@ function SkuPriceSheet({
   const sheet = useSheetOutcome(onDone);
   const [price, setPrice] = useState(yuan(sku.price));
   const write = useUpdateMerchantSkuPrice();
-  const { busy, isBusy, run } = useBusyAction();
-
-  const submit = () => {
-    if (isBusy()) return;
-    const cents = supplyPriceCents(price);
-    if (cents === undefined) {
-      showAppMessage('请输入正确的价格');
-      return;
-    }
-    void run(async () => {
-      await write.mutateAsync({ skuId: sku.id, price: centsToAmount(cents) });
-      sheet.finish(true, 'saved');
-    });
-  };
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => checkedValue(supplyPriceCents(price), '请输入正确的价格'),
+    (cents) => write.mutateAsync({ skuId: sku.id, price: centsToAmount(cents) }),
+  );
 
   return (
     <FormSheet
@@ -50,14 +41,14 @@ function SkuPriceSheet({
       submitText="保存"
       onSubmit={submit}
     >
-      <input
+      <TextField
         className="merchant-sheet__field"
-        aria-label="供货价（元）"
-        placeholder="供货价（元）"
-        inputMode="decimal"
-        autoComplete="off"
+        label="供货价（元）"
+        hint="供货价（元）"
+        keyboard="decimal"
+        noAutofill
         value={price}
-        onChange={(e) => setPrice(e.target.value)}
+        onChange={setPrice}
       />
     </FormSheet>
   );

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
 import type { AppContainer } from '../../app/container';
-import { useBusyAction } from '../../hooks/use_busy_action';
 import type { InventorySkuDTO } from '../../models';
 import { useAdjustMerchantStock } from '../../providers/merchant_provider';
-import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { TextField } from '../../widgets/form_field';
+import { checkedValue } from '../../widgets/form_helpers';
+import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { stockMovement } from './merchant_rules';
 import './merchant_screens.css';
@@ -14,20 +14,11 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
   const [stockIn, setStockIn] = useState(true);
   const [quantity, setQuantity] = useState('');
   const write = useAdjustMerchantStock();
-  const { busy, isBusy, run } = useBusyAction();
-
-  const submit = () => {
-    if (isBusy()) return;
-    const movement = stockMovement(quantity, stockIn);
-    if (movement === undefined) {
-      showAppMessage('请输入正确的数量');
-      return;
-    }
-    void run(async () => {
-      await write.mutateAsync({ skuId: sku.skuId, quantity: movement });
-      sheet.finish(true, 'adjusted');
-    });
-  };
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => checkedValue(stockMovement(quantity, stockIn), '请输入正确的数量'),
+    (movement) => write.mutateAsync({ skuId: sku.skuId, quantity: movement }),
+  );
 
   return (
     <FormSheet
@@ -57,14 +48,14 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
           </button>
         ))}
       </div>
-      <input
+      <TextField
         className="merchant-sheet__field"
-        aria-label="数量"
-        placeholder="数量"
-        inputMode="numeric"
-        autoComplete="off"
+        label="数量"
+        hint="数量"
+        keyboard="numeric"
+        noAutofill
         value={quantity}
-        onChange={(e) => setQuantity(e.target.value)}
+        onChange={setQuantity}
       />
     </FormSheet>
   );

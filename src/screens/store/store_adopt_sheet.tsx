@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
-import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { ProcurementProductDetailDTO, ProcurementProductDTO } from '../../models';
 import type { AppContainer } from '../../app/container';
 import { useAdoptMerchantProduct } from '../../providers/store_provider';
-import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { TextField, type TextFieldSpec } from '../../widgets/form_field';
+import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { yuan } from '../../utils/money';
 import { checkAdoption, proposedSalePrice } from './store_rules';
@@ -18,6 +17,17 @@ export function supplyReference(
   const sku = detail.skus[0];
   if (!sku) return undefined;
   return `供参考：${entry.merchantName ?? '商户'} 供货价 ¥${yuan(sku.price)} · 库存 ${sku.stock}`;
+}
+
+/** A store field under its caption, which names it too; `className` is the label's, `note` a line under it. */
+function CaptionedField({ className, note, ...field }: TextFieldSpec & { note?: string }) {
+  return (
+    <label className={className}>
+      <div className="store-sheet__field-label">{field.label}</div>
+      <TextField {...field} className="store-field" />
+      {note !== undefined ? <div className="store-sheet__field-note line-clamp-2">{note}</div> : null}
+    </label>
+  );
 }
 
 function AdoptSheet({
@@ -35,20 +45,12 @@ function AdoptSheet({
   const [price, setPrice] = useState(() => proposedSalePrice(detail.skus[0]?.price));
   const [stock, setStock] = useState('10');
   const [commission, setCommission] = useState('');
-  const { busy, run } = useBusyAction();
   const reference = supplyReference(entry, detail);
-
-  const submit = () =>
-    void run(async () => {
-      const checked = checkAdoption({ name, price, stock, commission }, entry.name);
-      if (!checked.ok) {
-        showAppMessage(checked.message);
-        return;
-      }
-      await adopt.mutateAsync({ sourceProductId: entry.id, ...checked.value });
-      sheet.finish(true, 'adopted');
-      return KEEP_LOCKED;
-    });
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => checkAdoption({ name, price, stock, commission }, entry.name),
+    (values) => adopt.mutateAsync({ sourceProductId: entry.id, ...values }),
+  );
 
   return (
     <FormSheet
@@ -69,49 +71,25 @@ function AdoptSheet({
         </div>
       ) : null}
       <div className="store-sheet__column">
-        <label className="store-sheet__labelled">
-          <div className="store-sheet__field-label">商品名称（可改成自己的叫法）</div>
-          <input
-            className="store-field"
-            aria-label="商品名称（可改成自己的叫法）"
-            maxLength={40}
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-          />
-          <div className="store-sheet__field-note line-clamp-2">{`商户原名：${entry.name}`}</div>
-        </label>
+        <CaptionedField
+          className="store-sheet__labelled"
+          label="商品名称（可改成自己的叫法）"
+          maxLength={40}
+          value={name}
+          onChange={setName}
+          note={`商户原名：${entry.name}`}
+        />
         <div className="store-sheet__pair">
-          <label>
-            <div className="store-sheet__field-label">你的售价（元）</div>
-            <input
-              className="store-field"
-              inputMode="decimal"
-              aria-label="你的售价（元）"
-              value={price}
-              onChange={(e) => setPrice(e.target.value)}
-            />
-          </label>
-          <label>
-            <div className="store-sheet__field-label">库存</div>
-            <input
-              className="store-field"
-              inputMode="numeric"
-              aria-label="库存"
-              value={stock}
-              onChange={(e) => setStock(e.target.value)}
-            />
-          </label>
+          <CaptionedField label="你的售价（元）" keyboard="decimal" value={price} onChange={setPrice} />
+          <CaptionedField label="库存" keyboard="numeric" value={stock} onChange={setStock} />
         </div>
-        <label className="store-sheet__labelled">
-          <div className="store-sheet__field-label">推广佣金比例（%，选填）</div>
-          <input
-            className="store-field"
-            inputMode="decimal"
-            aria-label="推广佣金比例（%，选填）"
-            value={commission}
-            onChange={(e) => setCommission(e.target.value)}
-          />
-        </label>
+        <CaptionedField
+          className="store-sheet__labelled"
+          label="推广佣金比例（%，选填）"
+          keyboard="decimal"
+          value={commission}
+          onChange={setCommission}
+        />
       </div>
     </FormSheet>
   );

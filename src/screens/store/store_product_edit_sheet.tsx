@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
-import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { StoreProductDTO } from '../../models';
 import type { AppContainer } from '../../app/container';
 import { useUpdateStoreProduct } from '../../providers/store_provider';
-import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { TextFields } from '../../widgets/form_field';
+import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { yuan } from '../../utils/money';
 import { checkProductEdit, commissionFieldText } from './store_rules';
@@ -23,24 +22,12 @@ function ProductEditSheet({
   const [price, setPrice] = useState(() => yuan(product.salePrice));
   const [stock, setStock] = useState(() => String(product.stock));
   const [commission, setCommission] = useState(() => commissionFieldText(product.commissionRate));
-  const { busy, run } = useBusyAction();
-
-  const submit = () =>
-    void run(async () => {
-      const checked = checkProductEdit({ name, price, stock, commission });
-      if (!checked.ok) {
-        showAppMessage(checked.message);
-        return;
-      }
-      await update.mutateAsync({
-        id: product.id,
-        description: product.description,
-        images: product.images,
-        ...checked.value,
-      });
-      sheet.finish(true, 'saved');
-      return KEEP_LOCKED;
-    });
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => checkProductEdit({ name, price, stock, commission }),
+    (values) =>
+      update.mutateAsync({ id: product.id, description: product.description, images: product.images, ...values }),
+  );
 
   return (
     <FormSheet
@@ -56,37 +43,20 @@ function ProductEditSheet({
     >
       <div className="store-sheet__grey">名称、售价、库存保存后立即对买家生效</div>
       <div className="store-sheet__column">
-        <input
+        <TextFields
           className="store-field"
-          placeholder="商品名称"
-          aria-label="商品名称"
-          maxLength={40}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-        <input
-          className="store-field"
-          inputMode="decimal"
-          placeholder="售价（元）"
-          aria-label="售价（元）"
-          value={price}
-          onChange={(e) => setPrice(e.target.value)}
-        />
-        <input
-          className="store-field"
-          inputMode="numeric"
-          placeholder="库存"
-          aria-label="库存"
-          value={stock}
-          onChange={(e) => setStock(e.target.value)}
-        />
-        <input
-          className="store-field"
-          inputMode="decimal"
-          placeholder="推广佣金比例（%，0 = 不参与推广）"
-          aria-label="推广佣金比例"
-          value={commission}
-          onChange={(e) => setCommission(e.target.value)}
+          fields={[
+            { label: '商品名称', hint: '商品名称', maxLength: 40, value: name, onChange: setName },
+            { label: '售价（元）', hint: '售价（元）', keyboard: 'decimal', value: price, onChange: setPrice },
+            { label: '库存', hint: '库存', keyboard: 'numeric', value: stock, onChange: setStock },
+            {
+              label: '推广佣金比例',
+              hint: '推广佣金比例（%，0 = 不参与推广）',
+              keyboard: 'decimal',
+              value: commission,
+              onChange: setCommission,
+            },
+          ]}
         />
       </div>
     </FormSheet>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { showAppMessage } from '../../api/api_client';
-import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';
 import type { PendingPublishDTO } from '../../models';
 import type { AppContainer } from '../../app/container';
 import { usePublishProcurementItem } from '../../providers/procurement_provider';
 import { centsToAmount, parseCents } from '../../utils/money';
-import { FormSheet, useSheetOutcome } from '../../widgets/form_sheet';
+import { TextFields } from '../../widgets/form_field';
+import { checkedValue } from '../../widgets/form_helpers';
+import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { suggestedSalePrice } from './store_money';
 import { yuan } from '../../utils/money';
@@ -41,19 +41,11 @@ function PublishSheet({ line, onDone }: { line: PendingPublishDTO; onDone: (publ
   const publish = usePublishProcurementItem();
   const [price, setPrice] = useState(() => suggestedSalePrice(line.supplyPrice));
   const [stock, setStock] = useState(() => String(line.quantity));
-  const { busy, run } = useBusyAction();
-
-  const submit = () =>
-    void run(async () => {
-      const values = publishValues(price, stock);
-      if (values === undefined) {
-        showAppMessage('请填写正确的售价与库存');
-        return;
-      }
-      await publish.mutateAsync({ itemId: line.itemId, ...values });
-      sheet.finish(true, 'published');
-      return KEEP_LOCKED;
-    });
+  const { busy, submit } = useSheetSubmit(
+    sheet,
+    () => checkedValue(publishValues(price, stock), '请填写正确的售价与库存'),
+    (values) => publish.mutateAsync({ itemId: line.itemId, ...values }),
+  );
 
   return (
     <FormSheet
@@ -72,21 +64,24 @@ function PublishSheet({ line, onDone }: { line: PendingPublishDTO; onDone: (publ
         <div>{`供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
       </div>
       <div className="store-sheet__fields">
-        <input
+        <TextFields
           className="store-field"
-          inputMode="decimal"
-          placeholder="售价（元）"
-          aria-label="售价（元）"
-          value={price}
-          onChange={(e) => setPrice(nextPriceText(price, e.target.value))}
-        />
-        <input
-          className="store-field"
-          inputMode="numeric"
-          placeholder="库存"
-          aria-label="库存"
-          value={stock}
-          onChange={(e) => setStock(stockDigits(e.target.value))}
+          fields={[
+            {
+              label: '售价（元）',
+              hint: '售价（元）',
+              keyboard: 'decimal',
+              value: price,
+              onChange: (typed) => setPrice(nextPriceText(price, typed)),
+            },
+            {
+              label: '库存',
+              hint: '库存',
+              keyboard: 'numeric',
+              value: stock,
+              onChange: (t) => setStock(stockDigits(t)),
+            },
+          ]}
         />
       </div>
     </FormSheet>
