@@ -57,10 +57,6 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
           value={text}
           onChange={setText}
           onSubmit={search}
-          onClear={() => {
-            setText('');
-            search('');
-          }}
         />
         <div className="store-catalog__list">
           {queryView(

@@ -81,10 +81,6 @@ function ProcurementSearchBar() {
       value={text}
       onChange={setText}
       onSubmit={search}
-      onClear={() => {
-        setText('');
-        search('');
-      }}
     />
   );
 }

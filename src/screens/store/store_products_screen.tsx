@@ -87,7 +87,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
     >
       {products.data !== undefined && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
-        <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} onClear={() => setKeyword('')} />
+        <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} />
         <div className="store-catalog__list">
           {queryView(
             products,
