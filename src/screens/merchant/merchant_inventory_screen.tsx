@@ -9,7 +9,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
 import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { MerchantChips, MerchantList, type FilterChip } from './merchant_parts';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { showStockAdjustSheet } from './merchant_stock_adjust_sheet';
 import './merchant_screens.css';
 import { yuan } from '../../utils/money';
@@ -72,9 +72,9 @@ function SkuRow({ sku, onAdjust }: { sku: InventorySkuDTO; onAdjust: () => void 
         <div className="merchant-note">{`${sku.spec} · ¥${yuan(sku.price)}`}</div>
       </div>
       <div className="merchant-stock">
-        <div className={`merchant-stock__count${sku.lowStock ? ' merchant-tone--red' : ''}`}>{sku.stock}</div>
+        <div className={`merchant-stock__count${sku.lowStock ? ` ${toneClass('red')}` : ''}`}>{sku.stock}</div>
         {sku.lowStock ? (
-          <div className="merchant-stock__low merchant-tone--red">{`低于预警 ${sku.lowStockThreshold}`}</div>
+          <div className={`merchant-stock__low ${toneClass('red')}`}>{`低于预警 ${sku.lowStockThreshold}`}</div>
         ) : null}
       </div>
       <button type="button" className="merchant-text-button" onClick={onAdjust}>

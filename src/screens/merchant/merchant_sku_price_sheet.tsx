@@ -8,6 +8,7 @@ import { checkedValue } from '../../widgets/form_helpers';
 import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { supplyPriceCents } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
 import { yuan } from '../../utils/money';
 
@@ -32,7 +33,7 @@ function SkuPriceSheet({
   return (
     <FormSheet
       outcome={sheet}
-      className="merchant-sheet"
+      className="seller-sheet"
       testId="sku-price-sheet"
       title="修改供货价"
       lead={`${detail.name} · ${sku.spec}`}

@@ -11,6 +11,7 @@ import { queryView } from '../../widgets/query_view';
 import { yuan } from '../../utils/money';
 import { ChipRow } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
+import { toneClass } from '../../widgets/seller_tones';
 import {
   CUSTOMER_ORDER_CHIPS,
   STORE_TAB_CHIPS,
@@ -106,7 +107,7 @@ function CustomerOrderRow({
         <span id={`${ids}-no`} className="store-order-row__no line-clamp-1">
           {order.orderNo}
         </span>
-        <span className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}>
+        <span className={`store-status ${toneClass(order.status === 'PENDING_SHIP' ? 'amber' : 'grey')}`}>
           {customerOrderLabel(order.status)}
         </span>
       </div>

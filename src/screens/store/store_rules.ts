@@ -15,6 +15,7 @@ import {
 } from '../../utils/money';
 import { trimText } from '../../utils/validators';
 import type { ChipLook } from '../../widgets/chip_row';
+import type { SellerTone } from '../../widgets/seller_tones';
 import { suggestedSalePrice } from './store_money';
 
 // ---- customer orders (the workbench's section) ----
@@ -71,7 +72,7 @@ export function customerOrderLine(
 
 // ---- the order detail ----
 
-export type StatusTone = 'amber' | 'blue' | 'green' | 'grey' | 'red';
+export type StatusTone = SellerTone;
 
 export const ORDER_STATUS_VIEW: Readonly<Record<ConsumptionOrderStatus, { label: string; tone: StatusTone }>> = {
   pendingPayment: { label: '待付款', tone: 'amber' },
