@@ -155,7 +155,10 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
             </div>
           </>
         ) : (
-          <div className="seller-sheet__note seller-sheet__note--spaced">{invoiceClosedNote(d.status)}</div>
+          // "merchant-sheet__note" names the closed request's note for the invoice journeys.
+          <div className="seller-sheet__note seller-sheet__note--spaced merchant-sheet__note">
+            {invoiceClosedNote(d.status)}
+          </div>
         )}
       </>
     );
