@@ -1,5 +1,6 @@
 /**
- * How route arguments are read from a location: path ids, query numbers and texts, the refund preset.
+ * How route arguments are read from a location (path ids, query numbers and texts, the refund preset) and
+ * how a query is written.
  * A required id that does not read gives `undefined`, and the router shows its not-found page.
  */
 import type { RefundType } from '../models/enums';
@@ -54,4 +55,16 @@ export function parseTab(text: string | null | undefined): number {
 /** The query values of a location search ("?a=1&b=2"), decoded. */
 export function queryOf(search: string): URLSearchParams {
   return new URLSearchParams(search);
+}
+
+type QueryValue = string | number | bigint | null | undefined;
+
+/** The path followed by "?key=value&..." of the values that are present, each URI-encoded. */
+export function withQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value.toString())}`);
+  }
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
 }

@@ -11,10 +11,39 @@ import {
 const IN = 'authenticated' as const;
 
 describe('guarded paths', () => {
-  it('has the 28 prefixes in order', () => {
-    expect(GUARDED_PREFIXES).toHaveLength(28);
-    expect(GUARDED_PREFIXES[0]).toBe('/cart');
-    expect(GUARDED_PREFIXES[27]).toBe('/bank-card');
+  it('has exactly the 28 guarded prefixes', () => {
+    expect([...GUARDED_PREFIXES].sort()).toEqual(
+      [
+        '/cart',
+        '/checkout',
+        '/address-list',
+        '/address-edit',
+        '/address-select',
+        '/order-list',
+        '/order-detail',
+        '/logistics',
+        '/profile',
+        '/settings',
+        '/nickname-edit',
+        '/phone-edit',
+        '/agent-code',
+        '/refund-apply',
+        '/refund-list',
+        '/refund-detail',
+        '/store-workbench',
+        '/store-pick',
+        '/merchant-ship',
+        '/store-order-detail',
+        '/store-products',
+        '/business-stats',
+        '/merchant-products',
+        '/merchant-publish',
+        '/merchant-invoice',
+        '/store-profile',
+        '/wallet-withdraw',
+        '/bank-card',
+      ].sort(),
+    );
   });
 
   it.each(GUARDED_PREFIXES.map((p) => [p]))('%s and its sub-paths are guarded', (p) => {

@@ -1,97 +1,40 @@
 /**
  * The app's locations without any view: the route paths, the tab paths, the login guard and the redirect.
- * Everything here is pure so that it can be checked without a browser.
+ * Everything here is pure so that it can be checked without a browser; the routes themselves are declared in
+ * `routes.ts`.
  */
 import { matchPath } from 'react-router-dom';
 import type { AuthStatus } from '../providers/auth_notifier';
+import { ROUTES } from './routes';
 
 /** The four tabs of the main shell, in tab order. */
 export const TAB_PATHS = ['/home', '/category', '/cart', '/profile'] as const;
 export type TabPath = (typeof TAB_PATHS)[number];
 
 /** The full-screen routes above the shell, in table order, each with its route name. */
-export const FULL_SCREEN_ROUTES: readonly { readonly path: string; readonly name: string }[] = [
-  { path: '/welcome', name: 'welcome' },
-  { path: '/login', name: 'login' },
-  { path: '/register', name: 'register' },
-  { path: '/forgot', name: 'forgot' },
-  { path: '/terms', name: 'terms' },
-  { path: '/product-detail/:id', name: 'product-detail' },
-  { path: '/product-list', name: 'product-list' },
-  { path: '/wallet-recharge', name: 'wallet-recharge' },
-  { path: '/wallet-withdraw', name: 'wallet-withdraw' },
-  { path: '/pay-cashier/:id', name: 'pay-cashier' },
-  { path: '/pay-password', name: 'pay-password' },
-  { path: '/business-stats', name: 'business-stats' },
-  { path: '/store-products', name: 'store-products' },
-  { path: '/store-order-detail/:id', name: 'store-order-detail' },
-  { path: '/procurement-pay', name: 'procurement-pay' },
-  { path: '/merchant-products', name: 'merchant-products' },
-  { path: '/merchant-products/edit/:id', name: 'merchant-product-edit' },
-  { path: '/merchant-inventory', name: 'merchant-inventory' },
-  { path: '/merchant-publish', name: 'merchant-publish' },
-  { path: '/merchant-invoice', name: 'merchant-invoice' },
-  { path: '/merchant-profile', name: 'merchant-profile' },
-  { path: '/store-profile', name: 'store-profile' },
-  { path: '/notifications', name: 'notifications' },
-  { path: '/merchant-ship', name: 'merchant-ship' },
-  { path: '/store-pick', name: 'store-pick' },
-  { path: '/store-workbench', name: 'store-workbench' },
-  { path: '/invoice-list', name: 'invoice-list' },
-  { path: '/invoice-apply', name: 'invoice-apply' },
-  { path: '/wallet-ledger', name: 'wallet-ledger' },
-  { path: '/bank-card', name: 'bank-card' },
-  { path: '/store-apply', name: 'store-apply' },
-  { path: '/merchant-apply', name: 'merchant-apply' },
-  { path: '/search', name: 'search' },
-  { path: '/checkout', name: 'checkout' },
-  { path: '/address-list', name: 'address-list' },
-  { path: '/address-edit', name: 'address-edit' },
-  { path: '/address-select', name: 'address-select' },
-  { path: '/order-list', name: 'order-list' },
-  { path: '/order-detail/:id', name: 'order-detail' },
-  { path: '/logistics/:id', name: 'logistics' },
-  { path: '/settings', name: 'settings' },
-  { path: '/nickname-edit', name: 'nickname-edit' },
-  { path: '/change-password', name: 'change-password' },
-  { path: '/phone-edit', name: 'phone-edit' },
-  { path: '/agent-code', name: 'agent-code' },
-  { path: '/refund-apply', name: 'refund-apply' },
-  { path: '/refund-list', name: 'refund-list' },
-  { path: '/refund-detail/:id', name: 'refund-detail' },
-];
+export const FULL_SCREEN_ROUTES: readonly { readonly path: string; readonly name: string }[] = Object.values(
+  ROUTES,
+).map(({ path, name }) => ({ path, name }));
 
-/** The path prefixes that need a signed-in user, in this order. */
-export const GUARDED_PREFIXES = [
-  '/cart',
-  '/checkout',
-  '/address-list',
-  '/address-edit',
-  '/address-select',
-  '/order-list',
-  '/order-detail',
-  '/logistics',
-  '/profile',
-  '/settings',
-  '/nickname-edit',
-  '/phone-edit',
-  '/agent-code',
-  '/refund-apply',
-  '/refund-list',
-  '/refund-detail',
-  '/store-workbench',
-  '/store-pick',
-  '/merchant-ship',
-  '/store-order-detail',
-  '/store-products',
-  '/business-stats',
-  '/merchant-products',
-  '/merchant-publish',
-  '/merchant-invoice',
-  '/store-profile',
-  '/wallet-withdraw',
-  '/bank-card',
-] as const;
+/** The tabs that need a signed-in user. */
+const GUARDED_TABS: readonly TabPath[] = ['/cart', '/profile'];
+
+/**
+ * The path prefixes that need a signed-in user: the guarded tabs and the paths of the guarded routes up to
+ * their first argument, leaving out those that lie under another ("/merchant-products/edit").
+ */
+export const GUARDED_PREFIXES: readonly string[] = guardedPrefixes();
+
+function guardedPrefixes(): string[] {
+  const prefixes = [
+    ...GUARDED_TABS,
+    ...Object.values(ROUTES)
+      .filter((r) => r.guarded)
+      .map((r) => r.path.replace(/\/:.*$/, '')),
+  ];
+  const under = (p: string, q: string) => p !== q && p.startsWith(`${q}/`);
+  return prefixes.filter((p) => !prefixes.some((q) => under(p, q)));
+}
 
 /** The sign-in pages that a signed-in user is sent away from. */
 export const SIGN_IN_PATHS = ['/login', '/register', '/forgot'] as const;

@@ -1,4 +1,5 @@
 import type { WireTime } from './date_time';
+import { yuan } from './money';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -16,5 +17,4 @@ export const Format = {
 export const NOT_LOADED = '--';
 
 /** An amount with two decimals (no currency sign), or `NOT_LOADED` while it is unknown. */
-export const moneyText = (amount: number | undefined): string =>
-  amount === undefined ? NOT_LOADED : amount.toFixed(2);
+export const moneyText = (amount: number | undefined): string => (amount === undefined ? NOT_LOADED : yuan(amount));

@@ -10,6 +10,7 @@ import {
   rateToPercentText,
   scaleCents,
   tenthsToRate,
+  yuan,
 } from './money';
 
 describe('keepAmountInput', () => {
@@ -100,6 +101,22 @@ describe('cents and backend amounts', () => {
   ])('%d cents read %j', (cents, text) => {
     expect(formatCents(cents)).toBe(text);
     expect(centsToAmount(cents)).toBe(Number(text));
+  });
+});
+
+describe('yuan', () => {
+  it.each([
+    [12, '12.00'],
+    [0.1 + 0.2, '0.30'],
+    [0.125, '0.13'],
+    [-0.125, '-0.13'],
+    [1.005, '1.00'],
+    [-3.5, '-3.50'],
+    [-0.001, '0.00'],
+    [NaN, 'NaN'],
+    [1e21, '1e+21'],
+  ])('yuan(%s) = %s', (amount, text) => {
+    expect(yuan(amount)).toBe(text);
   });
 });
 

@@ -59,6 +59,17 @@ export function centsToAmount(cents: number): number {
   return cents / 100;
 }
 
+/**
+ * An amount as the app writes money: two decimals without the currency sign, rounded to the cent, an exact
+ * half away from zero ("12.00", 0.1 + 0.2 gives "0.30"). A value with no cents form (not finite, too large)
+ * is written as JavaScript writes it.
+ */
+export function yuan(amount: number): string {
+  const cents = amountToCents(Math.abs(amount));
+  if (cents === undefined) return amount.toFixed(2);
+  return formatCents(amount < 0 ? -cents : cents);
+}
+
 /** Whole cents with two decimals, "123.45". */
 export function formatCents(cents: number): string {
   const sign = cents < 0 ? '-' : '';

@@ -15,7 +15,7 @@ describe('ChipRow', () => {
     ['tabs', 'tablist', 'aria-selected'],
     ['toggles', null, 'aria-pressed'],
   ] as const)('%s: the row role and the chosen chip marked', (kind, rowRole, state) => {
-    render(<ChipRow chips={CHIPS} selected="A" onTap={() => {}} kind={kind} className="row" chipClass="c" />);
+    render(<ChipRow look={{ kind, className: 'row', chipClass: 'c' }} chips={CHIPS} selected="A" onTap={() => {}} />);
     const row = document.querySelector('.row')!;
     expect(row.getAttribute('role')).toBe(rowRole);
     const [all, a] = screen.getAllByRole(kind === 'tabs' ? 'tab' : 'button');
@@ -29,18 +29,32 @@ describe('ChipRow', () => {
     const onTap = vi.fn();
     render(
       <ChipRow
+        look={{ kind: 'toggles', className: 'row', chipClass: 'c', role: 'toolbar' }}
         chips={CHIPS}
         selected={null}
         onTap={onTap}
-        kind="toggles"
-        className="row"
-        chipClass="c"
-        role="toolbar"
         testId="bar"
       />,
     );
     expect(screen.getByTestId('bar').getAttribute('role')).toBe('toolbar');
     fireEvent.click(screen.getByText('甲'));
     expect(onTap).toHaveBeenCalledWith('A');
+  });
+
+  it('a look may name its chosen class; a chip may carry a test id', () => {
+    const chips: readonly RowChip<number>[] = [
+      { value: 0, label: '甲', testId: 'first' },
+      { value: 1, label: '乙' },
+    ];
+    render(
+      <ChipRow
+        look={{ kind: 'tabs', className: 'row', chipClass: 'c', chosenClass: 'c--picked' }}
+        chips={chips}
+        selected={0}
+        onTap={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('first').className).toBe('c c--picked');
+    expect(screen.getByText('乙').className).toBe('c');
   });
 });

@@ -3,33 +3,44 @@ export interface RowChip<T> {
   readonly value: T;
   readonly label: string;
   readonly key?: string;
+  readonly testId?: string;
 }
 
 /**
- * A row of filter chips, the one whose value equals `selected` marked with `${chipClass}--on`.
+ * How a row of chips is built and styled, one constant per look (`const LEDGER_CHIPS: ChipLook = …`):
  * `kind: 'tabs'` makes the row a tab list and each chip a tab (the chosen one selected); `'toggles'` makes
  * each chip a pressed or unpressed button, the row taking `role` when one is given.
+ */
+export interface ChipLook {
+  readonly kind: 'tabs' | 'toggles';
+  /** The row's class. */
+  readonly className: string;
+  /** Each chip's class. */
+  readonly chipClass: string;
+  /** The chosen chip's class as well; `${chipClass}--on` unless given. */
+  readonly chosenClass?: string;
+  readonly role?: 'toolbar';
+}
+
+/**
+ * A row of filter chips in the look given, the one whose value equals `selected` marked.
  */
 export function ChipRow<T>({
   chips,
   selected,
   onTap,
-  kind,
-  className,
-  chipClass,
-  role,
+  look,
   testId,
 }: {
+  look: ChipLook;
   chips: readonly RowChip<T>[];
   selected: T;
   onTap: (value: T) => void;
-  kind: 'tabs' | 'toggles';
-  className: string;
-  chipClass: string;
-  role?: 'toolbar';
   testId?: string;
 }) {
-  const tabs = kind === 'tabs';
+  const { className, chipClass, role } = look;
+  const chosenClass = look.chosenClass ?? `${chipClass}--on`;
+  const tabs = look.kind === 'tabs';
   return (
     <div className={className} role={tabs ? 'tablist' : role} data-testid={testId}>
       {chips.map((c) => {
@@ -41,7 +52,8 @@ export function ChipRow<T>({
             role={tabs ? 'tab' : undefined}
             aria-selected={tabs ? on : undefined}
             aria-pressed={tabs ? undefined : on}
-            className={`${chipClass}${on ? ` ${chipClass}--on` : ''}`}
+            data-testid={c.testId}
+            className={on ? `${chipClass} ${chosenClass}` : chipClass}
             onClick={() => onTap(c.value)}
           >
             {c.label}

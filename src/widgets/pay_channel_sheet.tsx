@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { AppBottomSheet } from './app_sheet';
 import './pay_sheets.css';
 import { presentOverlay } from './present_overlay';
+import { yuan } from '../utils/money';
 
 export const PAY_LAUNCH_NOTE =
   '演示环境提示：未配置余额支付商户资质与证书，无法真正唤起。点击下方按钮将模拟渠道回调，通知服务端该笔支付已完成。';
@@ -41,7 +42,7 @@ function PayLaunchSheet({
             <div className="pay-sheet__pay-no">{payNo}</div>
           </div>
         </div>
-        <div className="pay-sheet__amount">¥{amount.toFixed(2)}</div>
+        <div className="pay-sheet__amount">¥{yuan(amount)}</div>
         <div className="pay-sheet__note">{PAY_LAUNCH_NOTE}</div>
         <button type="button" className="pay-sheet__button" onClick={() => choose(true)}>
           模拟支付成功

@@ -1,4 +1,5 @@
 import { w } from '../theme/app_theme';
+import { yuan } from '../utils/money';
 
 export interface PriceParts {
   /** The whole yuan, with any sign ("-3"). */
@@ -13,7 +14,7 @@ export interface PriceParts {
  * A value without a point in that form (not finite, or 1e21 and more) is shown whole.
  */
 export function priceParts(price: number): PriceParts {
-  const text = price.toFixed(2);
+  const text = yuan(price);
   const point = text.indexOf('.');
   if (point < 0) return { whole: text, decimals: '' };
   return { whole: text.slice(0, point), decimals: text.slice(point) };

@@ -8,6 +8,7 @@ import { decisionRecorded, type OrderStatusNow } from './seller_outcomes';
 import { AppBottomSheet } from './app_sheet';
 import { presentOverlay } from './present_overlay';
 import './seller_sheets.css';
+import { yuan } from '../utils/money';
 
 /**
  * The seller's own audit call: the approval and the trimmed remark (undefined when empty). Answers the
@@ -18,7 +19,7 @@ export type RefundAuditSubmit = (approved: boolean, remark: string | undefined) 
 /** The red line of the sheet: the request's kind and its amount. */
 export function refundHandleLine(refund: Pick<RefundListDTO, 'type' | 'amount'>): string {
   const label = refund.type === 'returnRefund' ? '退货退款' : '仅退款';
-  return `${label} · 退款 ¥${refund.amount.toFixed(2)}`;
+  return `${label} · 退款 ¥${yuan(refund.amount)}`;
 }
 
 /**

@@ -6,6 +6,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { OutcomeSheet, useSheetOutcome } from '../../widgets/form_sheet';
 import { presentOverlay } from '../../widgets/present_overlay';
 import './business_apply_screens.css';
+import { yuan } from '../../utils/money';
 
 /** How the fee is paid at once: from the balance, or by a transfer the platform confirms. */
 export type CertChannel = 'balance' | 'offline';
@@ -37,7 +38,7 @@ function ChannelSheet({ amount, onDone }: { amount: number; onDone: (c: CertChan
   return (
     <OutcomeSheet outcome={sheet} className="cert-sheet" testId="cert-channel-sheet" label="选择支付方式">
       <div className="cert-sheet__title">选择支付方式</div>
-      <div className="cert-sheet__grey">认证费 ¥{amount.toFixed(2)}</div>
+      <div className="cert-sheet__grey">认证费 ¥{yuan(amount)}</div>
       {CHANNEL_ROWS.map((row) => {
         const open = row.answer !== undefined;
         return (
@@ -82,7 +83,7 @@ function OfflineSheet({
     <OutcomeSheet outcome={sheet} className="cert-sheet" testId="cert-offline-sheet" label="线下转账支付认证费">
       <div className="cert-sheet__title">线下转账支付认证费</div>
       <div className="cert-sheet__grey">
-        请转账 ¥{amount.toFixed(2)}，转账后联系平台确认到账，认证会自动完成（可返回本页下拉刷新查看进度）。
+        请转账 ¥{yuan(amount)}，转账后联系平台确认到账，认证会自动完成（可返回本页下拉刷新查看进度）。
       </div>
       {qr !== '' ? (
         <div className="cert-sheet__qr">

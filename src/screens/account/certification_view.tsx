@@ -17,9 +17,10 @@ import { queryView } from '../../widgets/query_view';
 import { StatusCard, StatusPage } from './business_apply_parts';
 import { showCertChannelSheet, showOfflineCertSheet } from './certification_sheets';
 import './business_apply_screens.css';
+import { yuan } from '../../utils/money';
 
 /** A whole-yuan amount, as the certification amounts are shown. */
-const yuan = (amount: number) => Math.round(amount).toFixed(0);
+const wholeYuan = (amount: number) => Math.round(amount).toFixed(0);
 
 export interface CertificationViewProps {
   /** The approved application's name (the shop's or the company's). */
@@ -57,7 +58,7 @@ export function CertificationView({ name, isStore, isShown }: CertificationViewP
     run(async () => {
       const choice = await showChoiceDialog({
         title: '选择按单分期',
-        text: `每完成一笔订单将扣除 ¥1 认证费（订单金额不足 ¥1 不扣），扣满 ¥${yuan(c.targetAmount)} 即完成平台认证。\n\n选择后不可改为一次性支付。`,
+        text: `每完成一笔订单将扣除 ¥1 认证费（订单金额不足 ¥1 不扣），扣满 ¥${wholeYuan(c.targetAmount)} 即完成平台认证。\n\n选择后不可改为一次性支付。`,
         cancelText: '再想想',
         confirmText: '确认分期',
         testId: 'cert-installment-dialog',
@@ -76,7 +77,7 @@ export function CertificationView({ name, isStore, isShown }: CertificationViewP
           <StatusPage
             tone="success"
             title="平台认证已完成"
-            text={`「${name}」已完成 ¥${yuan(c.targetAmount)} 平台认证，「我的」页与经营页已显示认证标识。`}
+            text={`「${name}」已完成 ¥${wholeYuan(c.targetAmount)} 平台认证，「我的」页与经营页已显示认证标识。`}
           />
         );
       if (c.installment) return <InstallmentView cert={c} />;
@@ -109,7 +110,7 @@ function PayChoiceView({
   onPay: () => void;
   onInstallment: () => void;
 }) {
-  const target = yuan(cert.targetAmount);
+  const target = wholeYuan(cert.targetAmount);
   return (
     <div className="cert-page">
       <StatusCard
@@ -160,7 +161,7 @@ function InstallmentView({ cert }: { cert: CertificationDTO }) {
         <div className="cert-progress__head">
           <span className="cert-card__heading">认证进行中</span>
           <span className="cert-progress__amounts" data-testid="cert-progress-amounts">
-            ¥{yuan(cert.paidAmount)} / ¥{yuan(cert.targetAmount)}
+            ¥{wholeYuan(cert.paidAmount)} / ¥{wholeYuan(cert.targetAmount)}
           </span>
         </div>
         <div
@@ -187,7 +188,7 @@ function FeeRow({ fee }: { fee: CertFeeItemDTO }) {
   return (
     <div className="cert-fee">
       <span className="cert-fee__order line-clamp-1">{fee.orderNo ?? '-'}</span>
-      <span className="cert-fee__amount">-¥{fee.amount.toFixed(2)}</span>
+      <span className="cert-fee__amount">-¥{yuan(fee.amount)}</span>
     </div>
   );
 }

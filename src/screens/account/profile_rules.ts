@@ -1,6 +1,7 @@
 /** The texts and counts that the profile tab works out from the loaded records. */
 import type { AccountDTO, CertificationDTO, ProfileMode, WalletDTO } from '../../models';
 import { NOT_LOADED } from '../../utils/format';
+import { yuan } from '../../utils/money';
 
 /** The bell's badge: none below 1, the count up to 99, "99+" from 100 on. */
 export function unreadBadgeLabel(count: number): string | null {
@@ -12,9 +13,6 @@ export function unreadBadgeLabel(count: number): string | null {
 export function showsBusinessView(account: AccountDTO | undefined, mode: ProfileMode): boolean {
   return account !== undefined && account.isBusiness && mode === 'business';
 }
-
-/** An amount with two decimals, without the currency sign. */
-export const money = (amount: number) => amount.toFixed(2);
 
 export interface AssetLines {
   /** Pending settlement, always shown. */
@@ -33,9 +31,9 @@ export function assetLines(wallet: WalletDTO | undefined): AssetLines {
   if (!wallet) return { pending: NOT_LOADED, frozen: null, total: NOT_LOADED };
   const { balance: b, frozenBalance: f, pendingSettlement: p } = wallet;
   return {
-    pending: money(p),
-    frozen: f > 0 && p === 0 ? { frozen: money(f), available: money(b) } : null,
-    total: money(b + f),
+    pending: yuan(p),
+    frozen: f > 0 && p === 0 ? { frozen: yuan(f), available: yuan(b) } : null,
+    total: yuan(b + f),
   };
 }
 

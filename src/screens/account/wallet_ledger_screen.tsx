@@ -23,9 +23,10 @@ import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
 import { ledgerIconKind, ledgerTarget, ledgerTime, ledgerTone, type LedgerIconKind } from './wallet_rules';
-import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { ChipRow, type ChipLook, type RowChip } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import './wallet_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type WalletLedgerScreenProps = Record<string, never>;
@@ -37,6 +38,8 @@ const SCOPES: readonly RowChip<SettleScope>[] = [
 ];
 
 /** The next page is asked for while this much of the list (plain pixels) remains below the view. */
+const SCOPE_CHIPS: ChipLook = { kind: 'tabs', className: 'wallet-ledger-chips', chipClass: 'wallet-chip' };
+
 const LOAD_AHEAD_PX = 400;
 
 const ICONS: Readonly<Record<LedgerIconKind, string>> = {
@@ -120,14 +123,7 @@ export default function WalletLedgerScreen(_props: WalletLedgerScreenProps) {
           <div className="wallet-ledger-head__divider" />
           <SummaryItem label="已结算" amount={w?.settledIncome} tone="settled" />
         </div>
-        <ChipRow
-          chips={SCOPES}
-          selected={scope}
-          onTap={chooseScope}
-          kind="tabs"
-          className="wallet-ledger-chips"
-          chipClass="wallet-chip"
-        />
+        <ChipRow look={SCOPE_CHIPS} chips={SCOPES} selected={scope} onTap={chooseScope} />
         <div className="wallet-ledger-area">{listArea}</div>
       </div>
     </AppScaffold>
@@ -173,9 +169,9 @@ function LedgerRow({ entry, onOpen }: { entry: WalletLedgerDTO; onOpen: () => vo
       </div>
       <div className="wallet-ledger-row__end">
         <div className={`wallet-ledger-row__amount wallet-ledger-row__amount--${tone}`}>
-          {`${entry.sign}¥${entry.amount.toFixed(2)}`}
+          {`${entry.sign}¥${yuan(entry.amount)}`}
         </div>
-        <div className="wallet-ledger-row__after">{`可用余额 ¥${entry.balanceAfter.toFixed(2)}`}</div>
+        <div className="wallet-ledger-row__after">{`可用余额 ¥${yuan(entry.balanceAfter)}`}</div>
       </div>
       {linked && <IonIcon icon={chevronForward} className="wallet-ledger-row__chevron" aria-hidden="true" />}
     </>

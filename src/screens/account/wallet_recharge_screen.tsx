@@ -12,6 +12,7 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { AmountBox } from './wallet_amount_box';
 import './wallet_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type WalletRechargeScreenProps = Record<string, never>;
@@ -82,7 +83,7 @@ export default function WalletRechargeScreen(_props: WalletRechargeScreenProps) 
         <div className="wallet-card wallet-balance-card">
           <span>当前余额</span>
           <span className="wallet-balance-card__amount" data-testid="wallet-balance">
-            {`¥${(wallet.data?.balance ?? 0).toFixed(2)}`}
+            {`¥${yuan(wallet.data?.balance ?? 0)}`}
           </span>
         </div>
 

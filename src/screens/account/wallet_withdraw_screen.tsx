@@ -17,6 +17,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { AmountBox } from './wallet_amount_box';
 import { usedCard } from './wallet_rules';
 import './wallet_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type WalletWithdrawScreenProps = Record<string, never>;
@@ -125,7 +126,7 @@ export default function WalletWithdrawScreen(_props: WalletWithdrawScreenProps) 
       <div className="wallet-section">提现金额</div>
       <AmountBox value={amount} onChange={setAmount} testId="wallet-withdraw-amount" autoFocus />
       <div className="wallet-grey-line" data-testid="wallet-withdrawable">
-        {`可提现金额 ¥${account.balance.toFixed(2)}`}
+        {`可提现金额 ¥${yuan(account.balance)}`}
       </div>
 
       <PrimaryButton

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { checkmarkCircle, createOutline, ellipseOutline, fileTrayOutline, trashOutline } from 'ionicons/icons';
 import { showAppError } from '../../api/api_client';
 import type { AddressDTO } from '../../models';
@@ -61,8 +62,6 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
     }
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
-
   const body = queryView(
     addresses,
     () => void reload(),
@@ -117,9 +116,7 @@ export default function AddressListScreen(_props: AddressListScreenProps) {
 
   return (
     <AppScaffold title="收货地址" actions={<AddAddressAction onTap={() => void openForm()} />}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={reload} />
       {body}
     </AppScaffold>
   );

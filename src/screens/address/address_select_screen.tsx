@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { fileTrayOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { AddressDTO } from '../../models';
@@ -36,8 +36,6 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
   // The form's save reloads the list itself.
   const addAddress = () => onePush(() => nav.push(paths.addressEdit()));
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => void reload().finally(() => e.detail.complete());
-
   const body = queryView(
     addresses,
     () => void reload(),
@@ -57,9 +55,7 @@ export default function AddressSelectScreen(_props: AddressSelectScreenProps) {
 
   return (
     <AppScaffold title="选择收货地址" actions={<AddAddressAction onTap={() => void addAddress()} />}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher reload={reload} />
       {body}
     </AppScaffold>
   );

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback } from 'react';
 import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
@@ -33,6 +23,7 @@ import { queryView } from '../../widgets/query_view';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import './cart_screens.css';
 
 /** The screen takes no arguments. */
@@ -135,9 +126,7 @@ export default function CartScreen(_props: CartScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="cart-content">
-        <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher gesture={pull} />
         {body}
       </IonContent>
       {lines ? (

@@ -9,6 +9,7 @@ import { PullRefresher } from '../../widgets/pull_refresher';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { INVOICE_FILE_FAILED, openInvoiceFile } from './invoice_file';
 import './invoice_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type InvoiceListScreenProps = Record<string, never>;
@@ -81,7 +82,7 @@ function InvoiceCard({ invoice, onOpenFile }: { invoice: InvoiceListDTO; onOpenF
         <span className={`invoice-status invoice-status--${state.tone}`}>{state.label}</span>
       </div>
       <div className="invoice-card__line">
-        <span className="invoice-card__amount">{`¥${invoice.amount.toFixed(2)}`}</span>
+        <span className="invoice-card__amount">{`¥${yuan(invoice.amount)}`}</span>
         <span className="invoice-card__kind">{`${typeLabel} · ${invoice.titleName}`}</span>
         {invoice.status === 'ISSUED' ? (
           <button type="button" className="invoice-file-button" onClick={onOpenFile}>

@@ -9,9 +9,10 @@ import { AppScaffold } from '../../widgets/app_scaffold';
 import { Card } from '../../widgets/card';
 import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { MerchantChips, MerchantList, type FilterChip } from './merchant_parts';
+import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { showStockAdjustSheet } from './merchant_stock_adjust_sheet';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type MerchantInventoryScreenProps = Record<string, never>;
@@ -68,12 +69,12 @@ function SkuRow({ sku, onAdjust }: { sku: InventorySkuDTO; onAdjust: () => void 
     <Card className="merchant-row" testId="merchant-sku">
       <div className="merchant-grow">
         <div className="merchant-item__name line-clamp-1">{sku.productName}</div>
-        <div className="merchant-note">{`${sku.spec} · ¥${sku.price.toFixed(2)}`}</div>
+        <div className="merchant-note">{`${sku.spec} · ¥${yuan(sku.price)}`}</div>
       </div>
       <div className="merchant-stock">
-        <div className={`merchant-stock__count${sku.lowStock ? ' merchant-tone--red' : ''}`}>{sku.stock}</div>
+        <div className={`merchant-stock__count${sku.lowStock ? ` ${toneClass('red')}` : ''}`}>{sku.stock}</div>
         {sku.lowStock ? (
-          <div className="merchant-stock__low merchant-tone--red">{`低于预警 ${sku.lowStockThreshold}`}</div>
+          <div className={`merchant-stock__low ${toneClass('red')}`}>{`低于预警 ${sku.lowStockThreshold}`}</div>
         ) : null}
       </div>
       <button type="button" className="merchant-text-button" onClick={onAdjust}>

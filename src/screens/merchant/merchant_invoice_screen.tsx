@@ -21,7 +21,9 @@ import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { invoiceClosedNote, invoiceDetailLines, invoiceRequestStatusView } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type MerchantInvoiceScreenProps = Record<string, never>;
@@ -82,7 +84,7 @@ function RequestCard({ request: r, onOpen }: { request: InvoiceListDTO; onOpen: 
         <span className={`merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
       </div>
       <div className="merchant-row">
-        <span className="merchant-price">{`¥${r.amount.toFixed(2)}`}</span>
+        <span className="merchant-price">{`¥${yuan(r.amount)}`}</span>
         <span className="merchant-note">{r.type === 'VAT_SPECIAL' ? '增值税专票' : '电子普票'}</span>
         <span className="merchant-grow" />
         <span className="merchant-note line-clamp-1 merchant-shrink">{`抬头：${r.titleName}`}</span>
@@ -121,11 +123,11 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
     const d = detail.data;
     body = (
       <>
-        <div className="merchant-sheet__title">发票详情</div>
+        <div className="seller-sheet__title seller-sheet__title--tight">发票详情</div>
         {invoiceDetailLines(d).map((l) => (
           <div className="merchant-line" key={l.label}>
             <span className="merchant-line__label">{l.label}</span>
-            <span className={`merchant-line__value${l.price ? ' merchant-tone--red' : ''}`}>{l.value}</span>
+            <span className={`merchant-line__value${l.price ? ` ${toneClass('red')}` : ''}`}>{l.value}</span>
           </div>
         ))}
         {d.status === 'PENDING' ? (
@@ -141,26 +143,29 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
             <div className="merchant-sheet__toggles">
               <button
                 type="button"
-                className="merchant-sheet__button merchant-sheet__button--danger"
+                className="seller-sheet__button seller-sheet__button--danger"
                 disabled={busy}
                 onClick={() => answer(false)}
               >
                 驳回
               </button>
-              <button type="button" className="merchant-sheet__button" disabled={busy} onClick={() => answer(true)}>
+              <button type="button" className="seller-sheet__button" disabled={busy} onClick={() => answer(true)}>
                 {busy ? '处理中…' : '开票'}
               </button>
             </div>
           </>
         ) : (
-          <div className="merchant-sheet__note">{invoiceClosedNote(d.status)}</div>
+          // "merchant-sheet__note" names the closed request's note for the invoice journeys.
+          <div className="seller-sheet__note seller-sheet__note--spaced merchant-sheet__note">
+            {invoiceClosedNote(d.status)}
+          </div>
         )}
       </>
     );
   }
 
   return (
-    <OutcomeSheet outcome={sheet} className="merchant-sheet" testId="invoice-detail-sheet" label="发票详情">
+    <OutcomeSheet outcome={sheet} className="seller-sheet" testId="invoice-detail-sheet" label="发票详情">
       {body}
     </OutcomeSheet>
   );

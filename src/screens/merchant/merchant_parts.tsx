@@ -1,11 +1,18 @@
 import { IonToggle } from '../../widgets/ionic_form_controls';
 import type { ReactNode } from 'react';
-import { ChipRow } from '../../widgets/chip_row';
+import { ChipRow, type ChipLook } from '../../widgets/chip_row';
+import { toneClass, type SellerTone } from '../../widgets/seller_tones';
 
-/** The colour of a label on a merchant card, a class of the area's stylesheet. */
-export type Tone = 'grey' | 'amber' | 'red' | 'green' | 'blue';
+/** The colour of a label on a merchant card: the sellers' shared tones. */
+export type Tone = SellerTone;
+export { toneClass };
 
-export const toneClass = (tone: Tone) => `merchant-tone--${tone}`;
+const MERCHANT_CHIPS: ChipLook = {
+  kind: 'toggles',
+  className: 'merchant-chips',
+  chipClass: 'merchant-chip',
+  role: 'toolbar',
+};
 
 /** One chip of a filter row: its value (null for "all") and its label. */
 export interface FilterChip<T> {
@@ -23,17 +30,7 @@ export function MerchantChips<T>({
   selected: T;
   onTap: (value: T) => void;
 }) {
-  return (
-    <ChipRow
-      chips={chips}
-      selected={selected}
-      onTap={onTap}
-      kind="toggles"
-      className="merchant-chips"
-      chipClass="merchant-chip"
-      role="toolbar"
-    />
-  );
+  return <ChipRow look={MERCHANT_CHIPS} chips={chips} selected={selected} onTap={onTap} />;
 }
 
 /** The vertical list of cards under a filter row. */

@@ -27,7 +27,9 @@ import { PullRefresher } from '../../widgets/pull_refresher';
 import { MerchantList, toneClass } from './merchant_parts';
 import { showSkuPriceSheet } from './merchant_sku_price_sheet';
 import { filterProducts, productAuditView } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** The screen takes no arguments. */
 export type MerchantProductsScreenProps = Record<string, never>;
@@ -226,15 +228,15 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
   return (
     <AppBottomSheet
       modalRef={modal}
-      className="merchant-sheet"
+      className="seller-sheet"
       testId="sku-sheet"
       label="规格（SKU）"
       onDidDismiss={onDone}
     >
-      <div className="merchant-sheet__title">规格（SKU）</div>
+      <div className="seller-sheet__title seller-sheet__title--tight">规格（SKU）</div>
       <div className="merchant-note line-clamp-1">{detail.name}</div>
       {skus.length === 0 ? (
-        <div className="merchant-sheet__note">暂无规格</div>
+        <div className="seller-sheet__note seller-sheet__note--spaced">暂无规格</div>
       ) : (
         skus.map((s) => (
           <div className="merchant-sku" key={s.id.toString()} data-testid="sku-row">
@@ -242,7 +244,7 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
               <div>{s.spec}</div>
               <div className="merchant-note">{`库存 ${s.stock} · ${s.skuCode}`}</div>
             </div>
-            <span className="merchant-price">{`¥${s.price.toFixed(2)}`}</span>
+            <span className="merchant-price">{`¥${yuan(s.price)}`}</span>
             <button
               type="button"
               className="merchant-icon-button"

@@ -9,6 +9,7 @@ import { SellerProfileForm, SellerProfilePage, useProfileSave } from '../../widg
 import type { ProfilePicture, ProfileSection } from '../../widgets/seller_profile_form';
 import { LICENSE_OWED, licenseMissing, needsReview } from './merchant_rules';
 import './merchant_screens.css';
+import { toneClass } from '../../widgets/seller_tones';
 
 /** The screen takes no arguments. */
 export type MerchantProfileEditScreenProps = Record<string, never>;
@@ -80,14 +81,14 @@ function License({ stored, picked, onPick }: ProfilePicture & { stored: string }
         )}
       </button>
       {missing ? (
-        <div className="merchant-grow merchant-tone--red" data-testid="license-text">
+        <div className={`merchant-grow ${toneClass('red')}`} data-testid="license-text">
           <div>点击上传营业执照</div>
           <div className="merchant-small">平台指定商户需补充营业执照；上传后将提交平台审核</div>
         </div>
       ) : (
         <div className="merchant-grow" data-testid="license-text">
           <div>点击更换营业执照</div>
-          <div className="merchant-small merchant-tone--grey">更换后将触发平台重新审核</div>
+          <div className={`merchant-small ${toneClass('grey')}`}>更换后将触发平台重新审核</div>
         </div>
       )}
     </div>

@@ -18,6 +18,7 @@ import { presentOverlay } from '../../widgets/present_overlay';
 import { usePictureSlots } from './merchant_images';
 import { ProductBasicsFields, useUploadPictures } from './merchant_product_form';
 import { categoryOptions, PRICE_TEXT, priceAndStock, publishProblem } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
 
 /** The screen takes no arguments. */
@@ -32,8 +33,8 @@ function CategorySheet({
 }) {
   const sheet = useSheetOutcome<CategoryNodeDTO>(onDone);
   return (
-    <OutcomeSheet outcome={sheet} className="merchant-sheet" testId="category-sheet" label="选择类目">
-      <div className="merchant-sheet__title">选择类目</div>
+    <OutcomeSheet outcome={sheet} className="seller-sheet" testId="category-sheet" label="选择类目">
+      <div className="seller-sheet__title seller-sheet__title--tight">选择类目</div>
       <div className="merchant-options">
         {options.map((n) => (
           <button

@@ -2,6 +2,7 @@ import type { CategoryNodeDTO, InvoiceDetailDTO, MerchantAccountDTO, Procurement
 import { parseCents, parseWholeNumber } from '../../utils/money';
 import { trimText } from '../../utils/validators';
 import type { Tone } from './merchant_parts';
+import { yuan } from '../../utils/money';
 
 /** The signed movement a stock change sends: the quantity, negated for stock out; undefined when invalid. */
 export function stockMovement(text: string, stockIn: boolean): number | undefined {
@@ -32,7 +33,7 @@ export function invoiceDetailLines(d: InvoiceDetailDTO): { label: string; value:
   const lines: { label: string; value: string; price?: boolean }[] = [
     { label: '申请单号', value: d.requestNo },
     { label: '采购订单', value: d.orderNo },
-    { label: '开票金额', value: `¥${d.amount.toFixed(2)}`, price: true },
+    { label: '开票金额', value: `¥${yuan(d.amount)}`, price: true },
     { label: '发票类型', value: d.typeLabel },
     { label: '抬头名称', value: d.titleName },
   ];

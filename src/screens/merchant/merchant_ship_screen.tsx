@@ -21,6 +21,7 @@ import { PullRefresher } from '../../widgets/pull_refresher';
 import { MerchantChips, MerchantList, toneClass, type FilterChip } from './merchant_parts';
 import { cancelCountdown, itemQuantityLine, logisticsLine, procurementStatusView } from './merchant_rules';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 /** What the router hands the screen, read from its location. */
 export interface MerchantShipScreenProps {
@@ -148,7 +149,7 @@ function OrderCard({
         </div>
       ) : null}
       <div className="merchant-row merchant-bottom">
-        <span className="merchant-price">{`¥${o.totalAmount.toFixed(2)}`}</span>
+        <span className="merchant-price">{`¥${yuan(o.totalAmount)}`}</span>
         <span className="merchant-note merchant-grow line-clamp-1">{logisticsLine(o)}</span>
         {o.status === 'PENDING_SHIP' ? (
           <button type="button" className="merchant-small-button" onClick={onShip}>

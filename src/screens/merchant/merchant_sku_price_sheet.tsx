@@ -8,7 +8,9 @@ import { checkedValue } from '../../widgets/form_helpers';
 import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { supplyPriceCents } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
+import { yuan } from '../../utils/money';
 
 function SkuPriceSheet({
   detail,
@@ -20,7 +22,7 @@ function SkuPriceSheet({
   onDone: (saved: true | undefined) => void;
 }) {
   const sheet = useSheetOutcome(onDone);
-  const [price, setPrice] = useState(sku.price.toFixed(2));
+  const [price, setPrice] = useState(yuan(sku.price));
   const write = useUpdateMerchantSkuPrice();
   const { busy, submit } = useSheetSubmit(
     sheet,
@@ -31,7 +33,7 @@ function SkuPriceSheet({
   return (
     <FormSheet
       outcome={sheet}
-      className="merchant-sheet"
+      className="seller-sheet"
       testId="sku-price-sheet"
       title="修改供货价"
       lead={`${detail.name} · ${sku.spec}`}

@@ -7,6 +7,7 @@ import { checkedValue } from '../../widgets/form_helpers';
 import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
 import { stockMovement } from './merchant_rules';
+import '../../widgets/seller_sheets.css';
 import './merchant_screens.css';
 
 function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adjusted: true | undefined) => void }) {
@@ -23,7 +24,7 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
   return (
     <FormSheet
       outcome={sheet}
-      className="merchant-sheet"
+      className="seller-sheet"
       testId="stock-adjust-sheet"
       title="库存调整"
       lead={`${sku.productName} · ${sku.spec}（当前 ${sku.stock}）`}

@@ -19,7 +19,7 @@ import {
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
 import { notificationKind, notificationTime } from './notification_rules';
-import { ChipRow, type RowChip } from '../../widgets/chip_row';
+import { ChipRow, type ChipLook, type RowChip } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import './notification_screens.css';
 
@@ -36,6 +36,7 @@ const ICONS = {
 } as const;
 
 /** The two filters: every notification, or the unread ones only. */
+const READ_CHIPS_LOOK: ChipLook = { kind: 'toggles', className: 'notification-chips', chipClass: 'notification-chip' };
 const READ_CHIPS: readonly RowChip<boolean>[] = [
   { value: false, label: '全部' },
   { value: true, label: '未读' },
@@ -85,16 +86,7 @@ export default function NotificationListScreen(_props: NotificationListScreenPro
           全部已读
         </IonButton>
       }
-      bottom={
-        <ChipRow
-          chips={READ_CHIPS}
-          selected={unreadOnly}
-          onTap={choose}
-          kind="toggles"
-          className="notification-chips"
-          chipClass="notification-chip"
-        />
-      }
+      bottom={<ChipRow look={READ_CHIPS_LOOK} chips={READ_CHIPS} selected={unreadOnly} onTap={choose} />}
     >
       <PullRefresher reload={list.reload} />
       {queryView(

@@ -1,13 +1,14 @@
 /**
- * Pieces the order list and the order detail share: status labels, the cancel question, the money text, the
- * way to the cashier.
+ * Pieces the order list and the order detail share: status labels, the cancel question, the cancel and
+ * receipt actions, the way to the cashier.
  */
 import { useCallback } from 'react';
+import { showAppError, showAppMessage } from '../../api/api_client';
 import { useHeldPaymentCheck } from '../../hooks/use_payment_sequence';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { ConsumptionOrderStatus } from '../../models';
-import { ORDER_PAYMENT_AFFECTS } from '../../providers/order_provider';
+import { ORDER_PAYMENT_AFFECTS, useCancelOrder, useConfirmReceipt } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { paymentTargets } from '../../services/payment_sequence';
@@ -47,11 +48,6 @@ export const ORDER_STATUS_LABELS: Record<ConsumptionOrderStatus, string> = {
   refunded: '已退款',
 };
 
-/** An amount with two decimals, without the currency sign ("12.00"). */
-export function money(amount: number): string {
-  return amount.toFixed(2);
-}
-
 /** Asks before cancelling an order; answers true for "确认取消", false for "再想想" or a dismissal. */
 export function confirmCancelOrder(): Promise<boolean> {
   return confirmDialog({
@@ -61,4 +57,32 @@ export function confirmCancelOrder(): Promise<boolean> {
     cancelText: '再想想',
     confirmText: '确认取消',
   });
+}
+
+/**
+ * The consumer's two writes on an order, as its list and its detail run them: `cancel` asks first, and
+ * either says how it ended while the screen is shown (the order's providers reload by the write itself).
+ */
+export function useOrderActions() {
+  const mounted = useMountedRef();
+  const cancelOrder = useCancelOrder();
+  const confirmReceipt = useConfirmReceipt();
+
+  const write = async (run: () => Promise<unknown>, done: string) => {
+    try {
+      await run();
+    } catch (e) {
+      if (mounted.current) showAppError(e);
+      return;
+    }
+    if (mounted.current) showAppMessage(done);
+  };
+
+  return {
+    cancel: async (id: bigint) => {
+      if (!(await confirmCancelOrder())) return;
+      await write(() => cancelOrder.mutateAsync(id), '订单已取消');
+    },
+    confirm: (id: bigint) => write(() => confirmReceipt.mutateAsync(id), '已确认收货'),
+  };
 }

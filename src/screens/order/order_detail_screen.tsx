@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cubeOutline, personOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
 import type { ConsumptionOrderDTO, ConsumptionOrderItemDTO } from '../../models';
-import { useCancelOrder, useConfirmReceipt, useOrderDetail } from '../../providers/order_provider';
+import { useOrderDetail } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { Format } from '../../utils/format';
@@ -11,8 +10,8 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { ORDER_STATUS_LABELS, useGoPay, useOrderActions } from './order_common';
+import { yuan } from '../../utils/money';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -27,32 +26,9 @@ export interface OrderDetailScreenProps {
  */
 export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
   const nav = useNav();
-  const mounted = useMountedRef();
   const detail = useOrderDetail(id);
-  const cancelOrder = useCancelOrder();
-  const confirmReceipt = useConfirmReceipt();
+  const { cancel, confirm } = useOrderActions();
   const goPay = useGoPay();
-
-  const cancel = async (order: ConsumptionOrderDTO) => {
-    if (!(await confirmCancelOrder())) return;
-    try {
-      await cancelOrder.mutateAsync(order.id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('订单已取消');
-  };
-
-  const confirm = async () => {
-    try {
-      await confirmReceipt.mutateAsync(id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('已确认收货');
-  };
 
   const body = queryView(
     detail,
@@ -67,17 +43,17 @@ export default function OrderDetailScreen({ id }: OrderDetailScreenProps) {
       switch (order.status) {
         case 'pendingPayment':
           buttons.push(
-            pill('取消订单', () => void cancel(order)),
+            pill('取消订单', () => void cancel(order.id)),
             pill('去支付', () => void goPay(order.id), true),
           );
           break;
         case 'pendingShip':
-          buttons.push(pill('取消订单', () => void cancel(order)));
+          buttons.push(pill('取消订单', () => void cancel(order.id)));
           break;
         case 'shipped':
           buttons.push(
             pill('申请退货', () => void nav.push(paths.refundApply({ orderId: order.id, type: 'return' }))),
-            pill('确认收货', () => void confirm(), true),
+            pill('确认收货', () => void confirm(order.id), true),
           );
           break;
         case 'completed':
@@ -146,7 +122,7 @@ function ItemsBlock({ order }: { order: ConsumptionOrderDTO }) {
       </div>
       <div className="order-items-block__sum">
         <div className="order-items-block__pieces">{`共${pieces}件`}</div>
-        <div className="order-price order-items-block__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
+        <div className="order-price order-items-block__subtotal">{`小计：¥${yuan(order.totalAmount)}`}</div>
       </div>
     </Block>
   );
@@ -169,7 +145,7 @@ function ItemRow({ item }: { item: ConsumptionOrderItemDTO }) {
         </div>
         <div className="order-item-row__foot">
           <span className="order-item-row__quantity">{`x ${item.quantity}`}</span>
-          <span>{`¥${money(item.subtotal)}`}</span>
+          <span>{`¥${yuan(item.subtotal)}`}</span>
         </div>
       </div>
     </div>

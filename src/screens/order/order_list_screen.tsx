@@ -1,21 +1,21 @@
 import { fileTrayOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { showAppError, showAppMessage } from '../../api/api_client';
 import {
   type ConsumptionOrderListDTO,
   type ConsumptionOrderListItemDTO,
   type ConsumptionOrderStatus,
 } from '../../models';
-import { useCancelOrder, useConfirmReceipt, useOrderListPage } from '../../providers/order_provider';
+import { useOrderListPage } from '../../providers/order_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { Format } from '../../utils/format';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { ChipRow, type ChipLook, type RowChip } from '../../widgets/chip_row';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { confirmCancelOrder, money, ORDER_STATUS_LABELS, useGoPay } from './order_common';
+import { ORDER_STATUS_LABELS, useGoPay, useOrderActions } from './order_common';
+import { yuan } from '../../utils/money';
 import './order_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -33,6 +33,14 @@ const TABS: readonly { status: ConsumptionOrderStatus | null; label: string }[] 
   { status: 'completed', label: '已完成' },
 ];
 
+const TAB_ROW: readonly RowChip<number>[] = TABS.map((t, i) => ({ value: i, label: t.label }));
+const TAB_CHIPS: ChipLook = {
+  kind: 'tabs',
+  className: 'order-tabs',
+  chipClass: 'order-tab',
+  chosenClass: 'order-tab--selected',
+};
+
 /** The tab a "status" query opens: the tab whose state has exactly that member name, else the first. */
 export function initialOrderTab(status: string | null): number {
   if (status === null) return 0;
@@ -46,33 +54,10 @@ export function initialOrderTab(status: string | null): number {
  */
 export default function OrderListScreen({ status }: OrderListScreenProps) {
   const nav = useNav();
-  const mounted = useMountedRef();
   const [index, setIndex] = useState(() => initialOrderTab(status));
   const page = useOrderListPage(0);
-  const cancelOrder = useCancelOrder();
-  const confirmReceipt = useConfirmReceipt();
+  const { cancel, confirm } = useOrderActions();
   const goPay = useGoPay();
-
-  const cancel = async (id: bigint) => {
-    if (!(await confirmCancelOrder())) return;
-    try {
-      await cancelOrder.mutateAsync(id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('订单已取消');
-  };
-
-  const confirm = async (id: bigint) => {
-    try {
-      await confirmReceipt.mutateAsync(id);
-    } catch (e) {
-      if (mounted.current) showAppError(e);
-      return;
-    }
-    if (mounted.current) showAppMessage('已确认收货');
-  };
 
   const pay = async (id: bigint) => {
     await goPay(id);
@@ -108,22 +93,7 @@ export default function OrderListScreen({ status }: OrderListScreenProps) {
   return (
     <AppScaffold
       title="我的订单"
-      bottom={
-        <div className="order-tabs" role="tablist">
-          {TABS.map((t, i) => (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={`order-tab${i === index ? ' order-tab--selected' : ''}`}
-              onClick={() => setIndex(i)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
-      }
+      bottom={<ChipRow look={TAB_CHIPS} chips={TAB_ROW} selected={index} onTap={setIndex} />}
     >
       {body}
     </AppScaffold>
@@ -184,7 +154,7 @@ function OrderCard({ order, actions }: { order: ConsumptionOrderListDTO; actions
       ) : null}
       <div className="order-card__sum">
         <div className="order-card__pieces">{order.totalQuantity < 1 ? '' : `共 ${order.totalQuantity} 件`}</div>
-        <div className="order-price order-card__subtotal">{`小计：¥${money(order.totalAmount)}`}</div>
+        <div className="order-price order-card__subtotal">{`小计：¥${yuan(order.totalAmount)}`}</div>
       </div>
       <div className="order-card__buttons">{buttons}</div>
     </div>

@@ -2,16 +2,7 @@
  * The product list: category chips ("全部" and the top-level categories) and a two-column grid of product
  * cards of the chosen category, ten at a time, a further page as the grid nears its end.
  */
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { StoreProductDTO } from '../../models/product';
@@ -22,6 +13,7 @@ import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../hooks/use_paged_list';
+import { PullRefresher } from '../../widgets/pull_refresher';
 import { GridCell, pageBackground, TopBarBack, useGridCellActions } from './product_page_parts';
 
 /** The screen takes no arguments. */
@@ -92,10 +84,6 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
     void list.restart(id);
   };
 
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void list.restart().finally(() => e.detail.complete());
-  };
-
   const empty = state.started && state.items.length === 0 && !state.loading;
 
   return (
@@ -156,9 +144,7 @@ export default function ProductListScreen(_props: ProductListScreenProps) {
         </IonContent>
       ) : (
         <IonContent style={pageBackground} scrollEvents onIonScroll={onIonScroll} className="product-list-content">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullRefresher reload={() => list.restart()} />
           <div
             className="product-grid"
             style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(9), padding: w(12) }}

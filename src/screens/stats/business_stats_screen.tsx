@@ -11,6 +11,7 @@ import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { certificationView, trendBars, wholeYuan } from './stats_rules';
 import './stats_screens.css';
+import { yuan } from '../../utils/money';
 
 /** What the router hands the screen, read from its location. */
 export interface BusinessStatsScreenProps {
@@ -98,12 +99,12 @@ function OverviewCard({ isStore, overview }: { isStore: boolean; overview: Stats
   return (
     <div className="stats-card" data-testid="stats-overview-card">
       <div className="stats-caption">{isStore ? '客户订单收入（已完成）' : '供货收入（已完成）'}</div>
-      <div className="stats-total" data-testid="stats-total">{`¥${overview.totalAmount.toFixed(2)}`}</div>
+      <div className="stats-total" data-testid="stats-total">{`¥${yuan(overview.totalAmount)}`}</div>
       {pending !== undefined && (
         <div className="stats-pending" data-testid="stats-pending">
           <div className="stats-pending__line">
             <IonIcon icon={hourglassOutline} aria-hidden="true" />
-            <span>{`待结算 ¥${pending.toFixed(2)}`}</span>
+            <span>{`待结算 ¥${yuan(pending)}`}</span>
           </div>
           <div className="stats-grey">已付款但未过售后保障期，确认收货满 1 天后自动转入可提现余额</div>
         </div>

@@ -1,23 +1,16 @@
-import { PayMethodRow } from '../../widgets/pay_method_row';
-import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
-import { usePaymentSequence } from '../../hooks/use_payment_sequence';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
-import type { PayChannel } from '../../models';
-import { usePaymentConfig } from '../../providers/customer_provider';
-import { useWallet } from '../../providers/wallet_provider';
 import {
   PROCUREMENT_PAYMENT_AFFECTS,
   useFreshProcurementOrderStatus,
   usePayProcurementOrder,
 } from '../../providers/procurement_provider';
-import { useInvalidate } from '../../providers/hooks';
 import { useNav } from '../../routes/use_nav';
-import { ALIPAY_INCOMPLETE_TEXT, paymentTargets, settleChannel } from '../../services/payment_sequence';
+import { ALIPAY_INCOMPLETE_TEXT, paymentTargets } from '../../services/payment_sequence';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { PayDeskChannels, usePayDesk } from '../../widgets/pay_desk';
 import { PriceText } from '../../widgets/price_text';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { yuan } from './store_money';
 import './store_screens.css';
 
 /** What the router hands the screen, read from its location. */
@@ -42,9 +35,6 @@ export const PROCUREMENT_NOT_PAYABLE_TEXT = '采购单已不在待付款状态';
 /** Shown instead of paying when the location names no order or no amount that can be paid. */
 export const BAD_PAYMENT_ARGS_TEXT = '采购单信息有误，请返回采购列表重新进入';
 
-const WECHAT_HINT = '微信支付暂未开通，请使用余额或支付宝';
-const ALIPAY_HINT = '支付宝暂未开通，请使用余额支付';
-
 /** A location's order can be paid when its id is above 0 and its amount a finite number above 0. */
 export function payableArgs(id: bigint, amount: number): boolean {
   return id > 0n && Number.isFinite(amount) && amount > 0;
@@ -59,64 +49,31 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
   // The balance stays out of screenshots and the recents thumbnail.
   usePrivacyScreen();
   const nav = useNav();
-  const wallet = useWallet();
-  const config = usePaymentConfig();
   const payOrder = usePayProcurementOrder();
-  const payment = usePaymentSequence();
   const statusNow = useFreshProcurementOrderStatus();
-  const invalidate = useInvalidate();
-  const [chosen, setChosen] = useState<PayChannel>('balance');
-  // Set once a payment has reached its end: the screen is closing and pays nothing more.
-  const [closing, setClosing] = useState(false);
-  const alipayOn = config.data?.alipayEnabled === true;
-
-  /** The order as the backend holds it now must still wait for payment (an order not on the first page may). */
-  const stillPayable = async () => {
-    const status = await statusNow(id);
-    if (status === undefined || status === 'PENDING_PAYMENT') return true;
-    void invalidate(PROCUREMENT_PAYMENT_AFFECTS);
-    if (payment.isShown()) {
-      showAppMessage(PROCUREMENT_NOT_PAYABLE_TEXT);
-      setClosing(true);
-      nav.pop(true);
-    }
-    return false;
-  };
+  const desk = usePayDesk();
 
   const pay = () => {
-    if (payment.busy || closing) return;
+    if (desk.busy) return;
     if (!payableArgs(id, amount)) {
       showAppMessage(BAD_PAYMENT_ARGS_TEXT);
       return;
     }
-    // The configuration as it stands at the tap, not waited for.
-    const channel = settleChannel(chosen, alipayOn);
-    if (channel !== chosen) setChosen(channel);
-    void payment.pay(
-      {
-        channel,
-        amount,
-        texts: PROCUREMENT_PAYMENT_TEXTS,
-        create: (payPassword) => payOrder.mutateAsync({ id, amount, channel, payPassword }),
-        ready: stillPayable,
-        target: paymentTargets.procurement(id),
-        settled: async () => {
-          const status = await statusNow(id);
-          return status !== undefined && status !== 'PENDING_PAYMENT';
-        },
-        // Reloaded also when the screen has gone meanwhile: the order may have been paid.
-        affects: PROCUREMENT_PAYMENT_AFFECTS,
+    desk.pay({
+      amount,
+      texts: PROCUREMENT_PAYMENT_TEXTS,
+      target: paymentTargets.procurement(id),
+      affects: PROCUREMENT_PAYMENT_AFFECTS,
+      create: (channel, payPassword) => payOrder.mutateAsync({ id, amount, channel, payPassword }),
+      // An order not on the first page of the list has no status here: it is paid for.
+      waiting: async () => {
+        const status = await statusNow(id);
+        return status === undefined ? undefined : status === 'PENDING_PAYMENT';
       },
-      () => {
-        if (!payment.isShown()) return;
-        setClosing(true);
-        nav.pop(true);
-      },
-    );
+      notPayableText: PROCUREMENT_NOT_PAYABLE_TEXT,
+      leave: () => nav.pop(true),
+    });
   };
-
-  const busy = payment.busy || closing;
-  const label = busy ? '支付中…' : chosen === 'alipay' ? '去支付宝支付' : '确认支付';
 
   return (
     <AppScaffold title="采购单付款">
@@ -127,24 +84,11 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
           {orderNo !== null && orderNo !== '' ? <div className="store-grey">{`采购单 ${orderNo}`}</div> : null}
         </div>
         <div className="store-pay__methods">
-          <PayMethodRow
-            channel="balance"
-            chosen={chosen}
-            subtitle={wallet.data ? `可用余额 ¥${yuan(wallet.data.balance)}` : undefined}
-            onChoose={setChosen}
-          />
-          <PayMethodRow channel="wechat" chosen={chosen} disabled disabledHint={WECHAT_HINT} onChoose={setChosen} />
-          <PayMethodRow
-            channel="alipay"
-            chosen={chosen}
-            disabled={!alipayOn}
-            disabledHint={ALIPAY_HINT}
-            onChoose={setChosen}
-          />
+          <PayDeskChannels desk={desk} />
         </div>
         <div className="store-pay__note">付款后商户才会发货；确认收货时货款结算给商户，售后期满后可提现。</div>
-        <PrimaryButton className="store-pay__button" disabled={busy} onClick={pay} testId="procurement-pay-button">
-          {label}
+        <PrimaryButton className="store-pay__button" disabled={desk.busy} onClick={pay} testId="procurement-pay-button">
+          {desk.label}
         </PrimaryButton>
       </div>
     </AppScaffold>

@@ -5,7 +5,7 @@ import { useAdoptMerchantProduct } from '../../providers/store_provider';
 import { TextField, type TextFieldSpec } from '../../widgets/form_field';
 import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { checkAdoption, proposedSalePrice } from './store_rules';
 import './store_screens.css';
 

@@ -8,10 +8,17 @@ import { useNav } from '../../routes/use_nav';
 import { RowTap } from '../../widgets/card';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { ChipRow } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { CUSTOMER_ORDER_CHIPS, customerOrderLabel, customerOrderLine, filterByStatus } from './store_rules';
+import { toneClass } from '../../widgets/seller_tones';
+import {
+  CUSTOMER_ORDER_CHIPS,
+  STORE_TAB_CHIPS,
+  customerOrderLabel,
+  customerOrderLine,
+  filterByStatus,
+} from './store_rules';
 
 export interface StoreCustomerOrdersTabProps {
   /** The first status filter: an order status wire code ("PENDING_SHIP", …) as it came, or none. */
@@ -46,14 +53,7 @@ export function StoreCustomerOrdersTab({ status: initialStatus }: StoreCustomerO
     <>
       <PullRefresher reload={orders.reload} />
       <div className="store-customer-orders" data-testid="store-customer-orders">
-        <ChipRow
-          chips={CUSTOMER_ORDER_CHIPS}
-          selected={status}
-          onTap={setStatus}
-          kind="tabs"
-          className="store-merchant-bar"
-          chipClass="store-chip"
-        />
+        <ChipRow look={STORE_TAB_CHIPS} chips={CUSTOMER_ORDER_CHIPS} selected={status} onTap={setStatus} />
         <div className="store-customer-orders__list">
           {queryView(
             orders,
@@ -107,7 +107,7 @@ function CustomerOrderRow({
         <span id={`${ids}-no`} className="store-order-row__no line-clamp-1">
           {order.orderNo}
         </span>
-        <span className={`store-status store-status--${order.status === 'PENDING_SHIP' ? 'amber' : 'grey'}`}>
+        <span className={`store-status ${toneClass(order.status === 'PENDING_SHIP' ? 'amber' : 'grey')}`}>
           {customerOrderLabel(order.status)}
         </span>
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressLine, suggestedSalePrice, yuan } from './store_money';
+import { addressLine, suggestedSalePrice } from './store_money';
 
 describe('store amounts', () => {
   it.each([
@@ -10,13 +10,6 @@ describe('store amounts', () => {
     [0.01, '0.01'],
   ])('a supply price of %s suggests %s', (supply, price) => {
     expect(suggestedSalePrice(supply)).toBe(price);
-  });
-
-  it.each([
-    [12, '12.00'],
-    [0.1 + 0.2, '0.30'],
-  ])('yuan(%s) = %s', (amount, text) => {
-    expect(yuan(amount)).toBe(text);
   });
 
   it('runs an address together without blanks or commas', () => {

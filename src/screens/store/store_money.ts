@@ -1,12 +1,6 @@
-/** The store screens' amounts and address texts: two decimals from whole cents, the suggested start price. */
+/** The store screens' suggested start price and address texts. */
 import type { AddressDTO } from '../../models';
 import { amountToCents, formatCents, scaleCents } from '../../utils/money';
-
-/** An amount with two decimals, without the currency sign, rounded to the cent ("12.00"). */
-export function yuan(amount: number): string {
-  const cents = amountToCents(amount);
-  return cents === undefined ? amount.toFixed(2) : formatCents(cents);
-}
 
 /** The start price suggested for received goods: the supply price × 1.3, half up to the cent (1.15 → "1.50"). */
 export function suggestedSalePrice(supplyPrice: number): string {

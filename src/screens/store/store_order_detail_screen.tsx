@@ -14,9 +14,10 @@ import { ImageHelper } from '../../utils/image_helper';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { ORDER_STATUS_VIEW } from './store_rules';
 import './store_screens.css';
+import { toneFillClass } from '../../widgets/seller_tones';
 
 /** What the router hands the screen, read from its location. */
 export interface StoreOrderDetailScreenProps {
@@ -106,7 +107,7 @@ function StatusCard({ order }: { order: ConsumptionOrderDTO }) {
   return (
     <div className="store-card" data-testid="store-detail-status">
       <div className="store-detail__status">
-        <span className={`store-dot store-dot--${view.tone}`} aria-hidden="true" />
+        <span className={`store-dot ${toneFillClass(view.tone)}`} aria-hidden="true" />
         <span className="store-detail__status-label">{view.label}</span>
       </div>
       <div className="store-detail__receiver">

@@ -7,14 +7,11 @@ import type { ProcurementProductDTO } from '../../models';
 import { useContainer } from '../../providers/core_providers';
 import { usePickProducts, useProcurementProductLoader } from '../../providers/procurement_provider';
 import { usePickSearch } from '../../providers/store_provider';
-import { ImageHelper } from '../../utils/image_helper';
-import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { queryView } from '../../widgets/query_view';
-import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { showAdoptSheet } from './store_adopt_sheet';
-import { merchantLabel } from './store_procurement_catalog_tab';
+import { SupplyProductRow } from './store_supply_row';
 import { StoreSearchField } from './store_search_field';
 import './store_screens.css';
 
@@ -60,10 +57,6 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
           value={text}
           onChange={setText}
           onSubmit={search}
-          onClear={() => {
-            setText('');
-            search('');
-          }}
         />
         <div className="store-catalog__list">
           {queryView(
@@ -89,21 +82,10 @@ export default function StorePickScreen(_props: StorePickScreenProps) {
 
 function PickCard({ product, onAdopt }: { product: ProcurementProductDTO; onAdopt: () => void }) {
   return (
-    <div className="store-product-row" data-testid="pick-product" data-product-id={product.id.toString()}>
-      <AppNetworkImage url={ImageHelper.first(product.images)} width={64} height={64} radius={6} fit="cover" />
-      <div className="store-product-row__main">
-        <div className="store-product-row__name line-clamp-2">
-          {product.name}
-          {product.secondHand ? <SecondHandTag fontSize={10} /> : null}
-        </div>
-        <div className="store-product-row__supplier line-clamp-1">
-          {`${merchantLabel(product.merchantId, product.merchantName)} 供货`}
-          {product.merchantDirectSale ? <DirectSaleTag /> : null}
-        </div>
-      </div>
+    <SupplyProductRow product={product} testId="pick-product" imageSize={64} fit="cover" oneLineSupplier>
       <button type="button" className="store-pill-button" onClick={onAdopt}>
         纳入商品库
       </button>
-    </div>
+    </SupplyProductRow>
   );
 }

@@ -6,7 +6,7 @@ import { AppBottomSheet } from '../../widgets/app_sheet';
 import { CountStepper } from '../../widgets/count_stepper';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { presentOverlay } from '../../widgets/present_overlay';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import './store_screens.css';
 
 /** Puts a quantity of one SKU into the procurement cart. */

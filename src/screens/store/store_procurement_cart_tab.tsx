@@ -26,7 +26,8 @@ import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { CountStepper } from '../../widgets/count_stepper';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { queryView } from '../../widgets/query_view';
-import { addressLine, yuan } from './store_money';
+import { addressLine } from './store_money';
+import { yuan } from '../../utils/money';
 
 export interface ProcurementCartTabProps {
   /** The consumer order being drop-shipped; none outside drop-ship mode. */

@@ -12,19 +12,13 @@ import {
   useProcurementProducts,
   useProcurementSearch,
 } from '../../providers/procurement_provider';
-import { ImageHelper } from '../../utils/image_helper';
-import { AppNetworkImage } from '../../widgets/app_network_image';
 import { queryView } from '../../widgets/query_view';
-import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { ChipRow, type RowChip } from '../../widgets/chip_row';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { showProcureSheet } from './store_procure_sheet';
 import { StoreSearchField } from './store_search_field';
-
-/** A merchant's name, or "商户 #id" when it has none. */
-export function merchantLabel(id: bigint, name: string | undefined): string {
-  return name !== undefined && name !== '' ? name : `商户 #${id.toString()}`;
-}
+import { merchantLabel, STORE_TOGGLE_CHIPS } from './store_rules';
+import { SupplyProductRow } from './store_supply_row';
 
 /**
  * The procurement catalogue: the search field, the merchant chips and the merchants' products (one page of
@@ -87,10 +81,6 @@ function ProcurementSearchBar() {
       value={text}
       onChange={setText}
       onSubmit={search}
-      onClear={() => {
-        setText('');
-        search('');
-      }}
     />
   );
 }
@@ -104,36 +94,15 @@ function MerchantFilterBar() {
     { key: 'all', label: '全部商户', value: null },
     ...list.map((m) => ({ key: m.id.toString(), label: merchantLabel(m.id, m.name), value: m.id })),
   ];
-  return (
-    <ChipRow
-      chips={chips}
-      selected={chosen}
-      onTap={choose}
-      kind="toggles"
-      className="store-merchant-bar"
-      chipClass="store-chip"
-      testId="merchant-bar"
-    />
-  );
+  return <ChipRow look={STORE_TOGGLE_CHIPS} chips={chips} selected={chosen} onTap={choose} testId="merchant-bar" />;
 }
 
 function ProductRow({ product, onProcure }: { product: ProcurementProductDTO; onProcure: () => void }) {
   return (
-    <div className="store-product-row" data-testid="procurement-product" data-product-id={product.id.toString()}>
-      <AppNetworkImage url={ImageHelper.first(product.images)} width={72} height={72} radius={6} />
-      <div className="store-product-row__main">
-        <div className="store-product-row__name line-clamp-2">
-          {product.name}
-          {product.secondHand ? <SecondHandTag fontSize={10} /> : null}
-        </div>
-        <div className="store-product-row__supplier">
-          {`${merchantLabel(product.merchantId, product.merchantName)} 供货`}
-          {product.merchantDirectSale ? <DirectSaleTag /> : null}
-        </div>
-      </div>
+    <SupplyProductRow product={product} testId="procurement-product" imageSize={72}>
       <button type="button" className="store-small-button store-small-button--filled" onClick={onProcure}>
         采购
       </button>
-    </div>
+    </SupplyProductRow>
   );
 }

@@ -21,8 +21,9 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { showPublishSheet } from './store_publish_sheet';
+import { toneClass } from '../../widgets/seller_tones';
 
 /** The colour class of a status label: red to pay, blue to receive, grey for the rest. */
 export function statusTone(status: string): 'red' | 'blue' | 'grey' {
@@ -199,7 +200,7 @@ function OrderRow({
       <div className="store-order-row__head">
         <span className="store-order-row__no line-clamp-1">{order.orderNo}</span>
         {order.consumptionOrderId !== undefined ? <span className="store-tag-amber">直发买家</span> : null}
-        <span className={`store-status store-status--${statusTone(order.status)}`}>
+        <span className={`store-status ${toneClass(statusTone(order.status))}`}>
           {procurementStatusLabel(order.status)}
         </span>
       </div>

@@ -17,7 +17,7 @@ import { showChoiceDialog } from '../../widgets/choice_dialog';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
 import { PullRefresher } from '../../widgets/pull_refresher';
-import { yuan } from './store_money';
+import { yuan } from '../../utils/money';
 import { showProductEditSheet } from './store_product_edit_sheet';
 import { productStatsLine } from './store_rules';
 import { StoreSearchField } from './store_search_field';
@@ -87,7 +87,7 @@ export default function StoreProductsScreen(_props: StoreProductsScreenProps) {
     >
       {products.data !== undefined && <PullRefresher reload={products.reload} />}
       <div className="store-catalog">
-        <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} onClear={() => setKeyword('')} />
+        <StoreSearchField hint="搜索商品名称" value={keyword} onChange={setKeyword} />
         <div className="store-catalog__list">
           {queryView(
             products,

@@ -7,7 +7,8 @@ import { TextFields } from '../../widgets/form_field';
 import { checkedValue } from '../../widgets/form_helpers';
 import { FormSheet, useSheetOutcome, useSheetSubmit } from '../../widgets/form_sheet';
 import { presentInContainer } from '../../widgets/present_in_container';
-import { suggestedSalePrice, yuan } from './store_money';
+import { suggestedSalePrice } from './store_money';
+import { yuan } from '../../utils/money';
 import './store_screens.css';
 
 /** The shape a sale price may take while it is typed: up to 7 digits, then a point and up to 2 decimals. */

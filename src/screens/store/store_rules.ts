@@ -14,6 +14,8 @@ import {
   tenthsToRate,
 } from '../../utils/money';
 import { trimText } from '../../utils/validators';
+import type { ChipLook } from '../../widgets/chip_row';
+import type { SellerTone } from '../../widgets/seller_tones';
 import { suggestedSalePrice } from './store_money';
 
 // ---- customer orders (the workbench's section) ----
@@ -23,6 +25,15 @@ export interface StatusChip {
   /** The status wire code; null for all orders. */
   readonly value: string | null;
 }
+
+/** A merchant's name, or "商户 #id" when it has none. */
+export function merchantLabel(id: bigint, name: string | undefined): string {
+  return name !== undefined && name !== '' ? name : `商户 #${id.toString()}`;
+}
+
+/** The store's chip bars: the customer orders' states as tabs, the procurement catalogue's merchants as toggles. */
+export const STORE_TAB_CHIPS: ChipLook = { kind: 'tabs', className: 'store-merchant-bar', chipClass: 'store-chip' };
+export const STORE_TOGGLE_CHIPS: ChipLook = { ...STORE_TAB_CHIPS, kind: 'toggles' };
 
 export const CUSTOMER_ORDER_CHIPS: readonly StatusChip[] = [
   { label: '全部', value: null },
@@ -61,7 +72,7 @@ export function customerOrderLine(
 
 // ---- the order detail ----
 
-export type StatusTone = 'amber' | 'blue' | 'green' | 'grey' | 'red';
+export type StatusTone = SellerTone;
 
 export const ORDER_STATUS_VIEW: Readonly<Record<ConsumptionOrderStatus, { label: string; tone: StatusTone }>> = {
   pendingPayment: { label: '待付款', tone: 'amber' },

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AddressDTO, ProcurementOrderListItemDTO } from '../../models';
 import { payableArgs } from './procurement_pay_screen';
 import { defaultAddress, submitQuestion } from './store_procurement_cart_tab';
-import { merchantLabel } from './store_procurement_catalog_tab';
 import { itemSummary, statusTone } from './store_procurement_orders_tab';
 import { nextPriceText, publishValues, stockDigits } from './store_publish_sheet';
 import { cartTabLabel, initialSection, initialTab } from './store_workbench_screen';
+import { merchantLabel } from './store_rules';
 
 const address = (id: bigint, isDefault: boolean) =>
   new AddressDTO({

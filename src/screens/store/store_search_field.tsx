@@ -10,15 +10,20 @@ export interface StoreSearchFieldProps {
   readonly onChange: (text: string) => void;
   /** The keyboard's search key; none when the list follows every change of the text. */
   readonly onSubmit?: (text: string) => void;
-  /** The close icon, shown while the field holds text. */
-  readonly onClear: () => void;
 }
 
-/** The search field of the store's product lists: an icon, the text, and a close icon while there is text. */
-export function StoreSearchField({ hint, label, value, onChange, onSubmit, onClear }: StoreSearchFieldProps) {
+/**
+ * The search field of the store's product lists: an icon, the text, and a close icon while there is text,
+ * which empties the field and, where the list follows the search key, searches for everything again.
+ */
+export function StoreSearchField({ hint, label, value, onChange, onSubmit }: StoreSearchFieldProps) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.(value);
+  };
+  const clear = () => {
+    onChange('');
+    onSubmit?.('');
   };
   return (
     <form className="store-search" role="search" onSubmit={submit}>
@@ -33,7 +38,7 @@ export function StoreSearchField({ hint, label, value, onChange, onSubmit, onCle
         onChange={(e) => onChange(e.target.value)}
       />
       {value !== '' ? (
-        <button type="button" className="store-search__clear" aria-label="清除" onClick={onClear}>
+        <button type="button" className="store-search__clear" aria-label="清除" onClick={clear}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       ) : null}

@@ -3,6 +3,7 @@ import { busOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useProcurementCartCount, useProcurementSearch } from '../../providers/procurement_provider';
 import { AppScaffold } from '../../widgets/app_scaffold';
+import { ChipRow, type ChipLook, type RowChip } from '../../widgets/chip_row';
 import { StoreCustomerOrdersTab } from './store_customer_orders_tab';
 import { ProcurementCartTab } from './store_procurement_cart_tab';
 import { ProcurementCatalogTab } from './store_procurement_catalog_tab';
@@ -23,6 +24,13 @@ export interface StoreWorkbenchScreenProps {
 
 type Section = 0 | 1;
 type ProcurementTab = 0 | 1 | 2;
+
+const SECTIONS: readonly RowChip<Section>[] = [
+  { value: 0, label: '采购' },
+  { value: 1, label: '客户订单' },
+];
+const SECTION_CHIPS: ChipLook = { kind: 'tabs', className: 'store-wb-sections', chipClass: 'store-wb-section' };
+const TAB_CHIPS: ChipLook = { kind: 'tabs', className: 'store-wb-tabs', chipClass: 'store-wb-tab' };
 
 /** The section a "tab" opens: customer orders for 3 and more, else procurement. */
 export function initialSection(tab: number, orderId: bigint | null): Section {
@@ -83,28 +91,13 @@ export default function StoreWorkbenchScreen({
     setCurrent((c) => (dx < 0 ? (Math.min(2, c + 1) as ProcurementTab) : (Math.max(0, c - 1) as ProcurementTab)));
   };
 
-  const tabs: { label: string; testId: string }[] = [
-    { label: '采购商品', testId: 'wb-tab-catalog' },
-    { label: cartTabLabel(cartCount), testId: 'wb-tab-cart' },
-    { label: '采购列表', testId: 'wb-tab-orders' },
+  const tabs: RowChip<ProcurementTab>[] = [
+    { value: 0, label: '采购商品', testId: 'wb-tab-catalog', key: 'catalog' },
+    { value: 1, label: cartTabLabel(cartCount), testId: 'wb-tab-cart', key: 'cart' },
+    { value: 2, label: '采购列表', testId: 'wb-tab-orders', key: 'orders' },
   ];
 
-  const sectionSwitch = (
-    <div className="store-wb-sections" role="tablist">
-      {(['采购', '客户订单'] as const).map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={section === i}
-          className={`store-wb-section${section === i ? ' store-wb-section--on' : ''}`}
-          onClick={() => setSection(i as Section)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
+  const sectionSwitch = <ChipRow look={SECTION_CHIPS} chips={SECTIONS} selected={section} onTap={setSection} />;
 
   let body;
   if (section === 1) {
@@ -113,21 +106,7 @@ export default function StoreWorkbenchScreen({
     body = (
       <>
         <div className="store-wb-head">
-          <div className="store-wb-tabs" role="tablist">
-            {tabs.map((t, i) => (
-              <button
-                key={t.testId}
-                type="button"
-                role="tab"
-                data-testid={t.testId}
-                aria-selected={current === i}
-                className={`store-wb-tab${current === i ? ' store-wb-tab--on' : ''}`}
-                onClick={() => setCurrent(i as ProcurementTab)}
-              >
-                {t.label}
-              </button>
-            ))}
-          </div>
+          <ChipRow look={TAB_CHIPS} chips={tabs} selected={current} onTap={setCurrent} />
           {directOrderId !== null ? (
             <div className="store-wb-banner" data-testid="wb-direct-banner">
               <IonIcon icon={busOutline} aria-hidden="true" className="store-wb-banner__icon" />
