@@ -4,12 +4,10 @@
  */
 import {
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
@@ -23,6 +21,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { GridCell, pageBackground, TopBarBack, useGridCellActions } from './product_page_parts';
+import { IonHeader, IonToolbar } from '../../widgets/ionic_later_components';
 
 /** The screen takes no arguments. */
 export type ProductListScreenProps = Record<string, never>;
