@@ -232,7 +232,10 @@ const config = (addresses: BuildAddresses) => ({
               name: 'ionic',
               includeDependenciesRecursively: false,
               priority: 40,
-              test: (id: string) => inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id),
+              // With it the placeholders' registry, which '@ionic/react' calls as it loads.
+              test: (id: string) =>
+                (inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id)) ||
+                /[\\/]src[\\/]widgets[\\/]ionic_late_elements\.ts$/.test(id),
             },
             {
               name: 'react',
