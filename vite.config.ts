@@ -34,7 +34,7 @@ const startModules = new Set<string>();
 
 /**
  * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, the
- * home page's pull-to-refresh, the toast host, the error and not-found views' button, with the spinner and ripple that those draw). '@ionic/react' is one
+ * home page's pull-to-refresh, the error and not-found views' button, with the spinner and ripple that those draw). '@ionic/react' is one
  * module that imports all ninety of them; through it the walk below follows only these, so that the others
  * go with the screens that use them instead of into the start's Ionic chunk.
  */
@@ -49,7 +49,6 @@ const START_IONIC_COMPONENTS = new Set([
   'content',
   'refresher',
   'refresher-content',
-  'toast',
   'button',
   'spinner',
   'ripple-effect',
@@ -134,9 +133,10 @@ function preloadStartChunks(): Plugin {
  * Ionic's overlay elements (and the back button and stack navigator, which the app does not use) are defined
  * by '@ionic/react' from static imports: that one module is needed by the first screen, so their code would
  * load at start. The build gives it placeholders instead; `src/widgets/ionic_overlays`, which the screens
- * opening a modal or an alert import them from, hands over the real definitions when it loads.
+ * opening a modal or an alert import them from, hands over the real definitions when it loads, and
+ * `src/widgets/ionic_toast_element` the toast's, loaded by the toast host before the first toast.
  */
-const LATE_IONIC_ELEMENTS = ['alert', 'modal', 'back-button', 'nav'];
+const LATE_IONIC_ELEMENTS = ['alert', 'modal', 'toast', 'back-button', 'nav'];
 
 function lateIonicElements(): Plugin {
   const registry = fileURLToPath(new URL('./src/widgets/ionic_late_elements.ts', import.meta.url));
