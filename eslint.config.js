@@ -44,6 +44,13 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
+              importNames: ['IonToast', 'useIonToast'],
+              message:
+                'Take it from src/widgets/ionic_toast_element: its element is defined there (the build keeps its code out of the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
               importNames: ['IonBackButton', 'IonNav'],
               message:
                 'The build leaves their elements undefined (the app has no use for them): hand their definitions over in src/widgets/ionic_overlays first.',
