@@ -17,8 +17,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Ionic's form controls, footer and progress bar come from the widget modules that keep their code out
-      // of the first screen's.
+      // Ionic's form controls, footer, progress bar, header bar and overlays come from the widget modules that
+      // keep their code out of the first screen's.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -31,8 +31,29 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
-              importNames: ['IonFooter', 'IonProgressBar'],
+              importNames: ['IonFooter', 'IonProgressBar', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons'],
               message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonAlert', 'useIonModal', 'useIonAlert'],
+              message:
+                'Take it from src/widgets/ionic_overlays: its element is defined there (the build keeps its code out of the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonToast', 'useIonToast'],
+              message:
+                'Take it from src/widgets/ionic_toast_element: its element is defined there (the build keeps its code out of the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonBackButton', 'IonNav'],
+              message:
+                'The build leaves their elements undefined (the app has no use for them): hand their definitions over in src/widgets/ionic_overlays first.',
               allowTypeImports: true,
             },
           ],

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import {
   buildAddresses,
@@ -31,6 +32,31 @@ const START_MODULES = [
  */
 const startModules = new Set<string>();
 
+/**
+ * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, the
+ * home page's pull-to-refresh, the error and not-found views' button, with the spinner and ripple that those draw). '@ionic/react' is one
+ * module that imports all ninety of them; through it the walk below follows only these, so that the others
+ * go with the screens that use them instead of into the start's Ionic chunk.
+ */
+const START_IONIC_COMPONENTS = new Set([
+  'app',
+  'router-outlet',
+  'tabs',
+  'tab',
+  'tab-bar',
+  'tab-button',
+  'label',
+  'content',
+  'refresher',
+  'refresher-content',
+  'button',
+  'spinner',
+  'ripple-effect',
+]);
+
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_COMPONENT = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-([a-z-]+)\.js$/;
+
 function collectStartModules(): Plugin {
   return {
     name: 'collect-start-modules',
@@ -40,7 +66,11 @@ function collectStartModules(): Plugin {
       const visit = (id: string) => {
         if (startModules.has(id)) return;
         startModules.add(id);
-        this.getModuleInfo(id)?.importedIds.forEach(visit);
+        const through = IONIC_REACT.test(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+          const component = through ? IONIC_COMPONENT.exec(next) : null;
+          if (!component || START_IONIC_COMPONENTS.has(component[1])) visit(next);
+        }
       };
       for (const id of this.getModuleIds()) if (START_MODULES.some((m) => m.test(id))) visit(id);
     },
@@ -100,6 +130,39 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
+ * Ionic's overlay elements (and the back button and stack navigator, which the app does not use) are defined
+ * by '@ionic/react' from static imports: that one module is needed by the first screen, so their code would
+ * load at start. The build gives it placeholders instead; `src/widgets/ionic_overlays`, which the screens
+ * opening a modal or an alert import them from, hands over the real definitions when it loads, and
+ * `src/widgets/ionic_toast_element` the toast's, loaded by the toast host before the first toast.
+ */
+const LATE_IONIC_ELEMENTS = ['alert', 'modal', 'toast', 'back-button', 'nav'];
+
+function lateIonicElements(): Plugin {
+  const registry = fileURLToPath(new URL('./src/widgets/ionic_late_elements.ts', import.meta.url));
+  return {
+    name: 'late-ionic-elements',
+    apply: 'build',
+    transform: {
+      filter: { id: IONIC_REACT },
+      handler(code) {
+        let out = code;
+        for (const tag of LATE_IONIC_ELEMENTS) {
+          const line = new RegExp(
+            `import \\{ defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/ion-${tag}\\.js';`,
+          );
+          const found = line.exec(out);
+          // A new Ionic release that imports them otherwise must not pass unnoticed.
+          if (!found) throw new Error(`@ionic/react no longer imports ion-${tag} as this build expects`);
+          out = out.replace(found[0], () => `const ${found[1]} = lateDefinition('ion-${tag}');`);
+        }
+        return { code: `import { lateDefinition } from ${JSON.stringify(registry)};\n${out}`, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The built page carries its Content-Security-Policy as a meta element (the development server injects
  * inline scripts of its own, so it goes without).
  */
@@ -128,7 +191,7 @@ export default defineConfig(({ command, mode }) => {
 });
 
 const config = (addresses: BuildAddresses) => ({
-  plugins: [react(), collectStartModules(), preloadStartChunks(), securityPolicy(addresses)],
+  plugins: [react(), lateIonicElements(), collectStartModules(), preloadStartChunks(), securityPolicy(addresses)],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -161,13 +224,18 @@ const config = (addresses: BuildAddresses) => ({
             },
             {
               name: 'ionic-core',
+              includeDependenciesRecursively: false,
               priority: 50,
               test: (id: string) => inStart(id) && /node_modules[\\/]@ionic[\\/]core[\\/]/.test(id),
             },
             {
               name: 'ionic',
+              includeDependenciesRecursively: false,
               priority: 40,
-              test: (id: string) => inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id),
+              // With it the placeholders' registry, which '@ionic/react' calls as it loads.
+              test: (id: string) =>
+                (inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id)) ||
+                /[\\/]src[\\/]widgets[\\/]ionic_late_elements\.ts$/.test(id),
             },
             {
               name: 'react',
@@ -175,7 +243,7 @@ const config = (addresses: BuildAddresses) => ({
               test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/,
             },
             { name: 'tanstack', priority: 20, test: /node_modules[\\/]@tanstack[\\/]/ },
-            { name: 'start', priority: 10, test: inStart },
+            { name: 'start', includeDependenciesRecursively: false, priority: 10, test: inStart },
           ],
         },
       },

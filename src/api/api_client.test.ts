@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { fakeTransport, type FakeReply } from '../testing/fake_transport';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastQueue } from '../widgets/toast';
@@ -14,6 +13,7 @@ import {
   showAppMessage,
   toApiException,
 } from './api_client';
+import { HttpFailure } from './http_client';
 
 type Reply = FakeReply;
 
@@ -144,12 +144,12 @@ describe('toApiException and showAppError', () => {
     ['an ApiException stays itself', new ApiException(7, 'm'), 7, 'm'],
     [
       'an HTTP failure without attachment uses its status',
-      new AxiosError('boom', 'X', undefined, undefined, { status: 502 } as never),
+      new HttpFailure('boom', 'X', undefined, { status: 502 } as never),
       502,
       '请求失败（502）',
     ],
-    ['an HTTP failure without response or message', new AxiosError(''), 0, '网络异常，请稍后重试'],
-    ['an HTTP failure without response', new AxiosError('Network Error'), 0, '网络异常，请稍后重试'],
+    ['an HTTP failure without response or message', new HttpFailure(''), 0, '网络异常，请稍后重试'],
+    ['an HTTP failure without response', new HttpFailure('Network Error'), 0, '网络异常，请稍后重试'],
     [
       'a record that cannot be read',
       new DataShapeError('expected text, got number', 'AddressDTO', 'phone'),

@@ -1,9 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { AppConfig } from '../config/app_config';
 import { DataShapeError } from '../models/wire';
 import { debugLog } from '../utils/debug_log';
 import { toastQueue } from '../widgets/toast';
+import { HttpClient, HttpFailure, HttpFailureCode, dropHeader, type HttpRequest } from './http_client';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
@@ -42,11 +42,11 @@ class NonJsonAnswer {
   constructor(readonly text: string) {}
 }
 
-/** An HTTP failure of the client; after the error handler it carries an `ApiException` in `error`. */
-export type HttpFailure = AxiosError & { error?: unknown };
+export { HttpClient, HttpFailure } from './http_client';
 
+/** An HTTP failure of the client; after the error handler it carries an `ApiException` in `error`. */
 export function isHttpFailure(e: unknown): e is HttpFailure {
-  return axios.isAxiosError(e);
+  return e instanceof HttpFailure;
 }
 
 /** Reads a JSON value as an integer when it is one: a whole JSON number, or a text holding a decimal integer. */
@@ -91,7 +91,7 @@ function writeBody(data: unknown): unknown {
 }
 
 /** True when the request goes to the backend at `apiBase` (a relative path, or an address under it). */
-export function targetsApiBase(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>, apiBase: string): boolean {
+export function targetsApiBase(config: Pick<HttpRequest, 'url' | 'baseURL'>, apiBase: string): boolean {
   const url = config.url ?? '';
   if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
     return (config.baseURL ?? '') === apiBase;
@@ -109,72 +109,50 @@ export function buildHttpClient(
   readToken: () => string,
   apiBase: string = AppConfig.apiBaseUrl,
   timeoutMs: number = AppConfig.apiTimeoutMs,
-): AxiosInstance {
-  const client = axios.create({
-    baseURL: apiBase,
-    timeout: timeoutMs,
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'text',
-    transformRequest: [writeBody],
-    transformResponse: [
-      function readAnswer(this: InternalAxiosRequestConfig, text: unknown) {
+): HttpClient {
+  return new HttpClient(
+    { baseURL: apiBase, timeout: timeoutMs, headers: { 'Content-Type': 'application/json' } },
+    {
+      writeBody,
+      read(text, request) {
         const value = parseWireJson(text);
         // Only the API promises JSON; object storage and downloads answer texts of their own.
-        if (typeof text === 'string' && value === text && targetsApiBase(this, apiBase)) {
-          return new NonJsonAnswer(text);
-        }
+        if (value === text && targetsApiBase(request, apiBase)) return new NonJsonAnswer(text);
         return value;
       },
-    ],
-  });
-
-  client.interceptors.request.use((config) => {
-    const token = readToken();
-    if (token !== '' && targetsApiBase(config, apiBase)) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-    } else {
-      config.headers.delete('Authorization');
-    }
-    return config;
-  });
-
-  client.interceptors.response.use(
-    (response) => {
-      const body: unknown = response.data;
-      if (body instanceof NonJsonAnswer) {
-        const failure = new AxiosError(
-          UNREADABLE_ANSWER_TEXT,
-          AxiosError.ERR_BAD_RESPONSE,
-          response.config,
-          response.request,
-          response,
-        ) as HttpFailure;
-        failure.error = new UnreadableAnswer(`not JSON: ${body.text.slice(0, 80)}`);
-        return Promise.reject(failure);
-      }
-      if (isJsonObject(body) && 'code' in body) {
-        const code = envelopeInteger(body.code);
-        if (code !== undefined && code !== 200) {
-          const msg = body.message;
-          const message = typeof msg === 'string' ? msg : DEFAULT_FAILURE_TEXT;
-          const failure = new AxiosError(
-            message,
-            AxiosError.ERR_BAD_RESPONSE,
+      prepare(request) {
+        const token = readToken();
+        dropHeader(request.headers, 'authorization');
+        if (token !== '' && targetsApiBase(request, apiBase)) request.headers.Authorization = `Bearer ${token}`;
+      },
+      accept(response) {
+        const body: unknown = response.data;
+        if (body instanceof NonJsonAnswer) {
+          const failure = new HttpFailure(
+            UNREADABLE_ANSWER_TEXT,
+            HttpFailureCode.badResponse,
             response.config,
-            response.request,
             response,
-          ) as HttpFailure;
-          failure.error = new ApiException(code, message);
-          return Promise.reject(failure);
+          );
+          failure.error = new UnreadableAnswer(`not JSON: ${body.text.slice(0, 80)}`);
+          throw failure;
         }
-        response.data = 'data' in body ? body.data : null;
-      }
-      return response;
+        if (isJsonObject(body) && 'code' in body) {
+          const code = envelopeInteger(body.code);
+          if (code !== undefined && code !== 200) {
+            const msg = body.message;
+            const message = typeof msg === 'string' ? msg : DEFAULT_FAILURE_TEXT;
+            const failure = new HttpFailure(message, HttpFailureCode.badResponse, response.config, response);
+            failure.error = new ApiException(code, message);
+            throw failure;
+          }
+          response.data = 'data' in body ? body.data : null;
+        }
+        return response;
+      },
+      fail: (failure) => mapFailure(failure, onUnauthorized),
     },
-    (err: unknown) => Promise.reject(mapFailure(err, onUnauthorized)),
   );
-
-  return client;
 }
 
 /** The error handler: a 401 ends the session first; then every failure gets an `ApiException` attached. */
@@ -195,7 +173,7 @@ function mapFailure(err: unknown, onUnauthorized: () => void): unknown {
     if (bodyCode !== undefined) code = bodyCode;
     if (typeof body.message === 'string') message = body.message;
   }
-  const failure = new AxiosError(message, err.code, err.config, err.request, response) as HttpFailure;
+  const failure = new HttpFailure(message, err.code, err.config, response);
   failure.error = new ApiException(code, message);
   return failure;
 }

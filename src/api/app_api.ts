@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from './http_client';
 import { stringify } from 'lossless-json';
 import { ActionKeys, IDEMPOTENCY_HEADER } from './action_keys';
 import { isUnknownOutcome } from './api_client';
@@ -77,7 +77,7 @@ import {
   writeIds,
   writeInt,
 } from '../models';
-import { type ImageSource, type UploadedImage, uploadImage } from './image_upload';
+import type { ImageSource, UploadedImage } from './image_upload';
 import {
   contentList,
   count,
@@ -154,7 +154,7 @@ export interface MerchantProfileArgs {
  */
 export class AppApi {
   constructor(
-    readonly http: AxiosInstance,
+    readonly http: HttpClient,
     private readonly actions: ActionKeys = new ActionKeys(),
   ) {}
 
@@ -188,8 +188,9 @@ export class AppApi {
     return this.http.defaults.baseURL ?? '';
   }
 
-  /** Uploads one image and answers its public address (see `image_upload.ts`). */
+  /** Uploads one image and answers its public address (see `image_upload.ts`, loaded on first use). */
   async uploadImage(file: ImageSource): Promise<UploadedImage> {
+    const { uploadImage } = await import('./image_upload');
     return uploadImage(this.http, file);
   }
 

@@ -2,7 +2,8 @@
  * The image upload: a presigned PUT to object storage when the backend offers one, otherwise (or when
  * anything on that road fails) a multipart upload through the backend client. Nothing here is logged.
  */
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
+import type { HttpClient } from './http_client';
 import { DataShapeError, isJsonObject } from '../models';
 
 /** A picked image: its file name (a last path segment is enough) and its bytes. */
@@ -90,7 +91,7 @@ function isAbsoluteHttpUrl(v: string): boolean {
 }
 
 /** The object-storage road; answers the public address, or throws on any failure. */
-async function uploadToObjectStorage(http: AxiosInstance, file: ImageSource, ext: string): Promise<string> {
+async function uploadToObjectStorage(http: HttpClient, file: ImageSource, ext: string): Promise<string> {
   const presign = await http.post(PRESIGN_PATH, { dir: 'image', contentType: imageContentType(ext), ext });
   const answer: unknown = presign.data;
   if (!isJsonObject(answer) || answer.mode !== 'oss') throw new Error('object storage not offered');
@@ -117,7 +118,7 @@ async function uploadToObjectStorage(http: AxiosInstance, file: ImageSource, ext
 }
 
 /** The multipart road through the backend client; its failure reaches the caller. */
-async function uploadMultipart(http: AxiosInstance, file: ImageSource, fileName: string, ext: string): Promise<string> {
+async function uploadMultipart(http: HttpClient, file: ImageSource, fileName: string, ext: string): Promise<string> {
   const blob = blobOf(file);
   const name = fileName !== '' ? fileName : `image.${ext}`;
   const form = new FormData();
@@ -136,7 +137,7 @@ async function uploadMultipart(http: AxiosInstance, file: ImageSource, fileName:
  * (an HTTP failure carrying an `ApiException`, or a data-shape error for an answer without an address)
  * reaches the caller.
  */
-export async function uploadImage(http: AxiosInstance, file: ImageSource): Promise<UploadedImage> {
+export async function uploadImage(http: HttpClient, file: ImageSource): Promise<UploadedImage> {
   const fileName = imageFileName(file);
   const ext = imageExtension(fileName);
   try {

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../api/http_client';
 import { buildHttpClient } from '../api/api_client';
 import { AppApi } from '../api/app_api';
 import { createPlatform, type Platform } from '../platform/platform';
@@ -16,7 +16,7 @@ export interface AppContainer {
   readonly platform: Platform;
   readonly queryClient: QueryClient;
   readonly auth: AuthNotifier;
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly api: AppApi;
   readonly router: RouterHandle;
   readonly attribution: AttributionService;

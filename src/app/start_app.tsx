@@ -6,6 +6,9 @@ import { handOverLaunchScreen } from './launch_screen';
 import { prepareApp } from './startup';
 import { VelnorApp } from './velnor_app';
 import { prefetchStorefront } from '../providers/catalog_provider';
+import { startLocation } from '../routes/app_router';
+import { paths } from '../routes/paths';
+import { prepareScreen } from '../routes/route_table';
 
 /** The locations of a start that shows the home page first (through the welcome screen or not). */
 const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
@@ -21,6 +24,12 @@ export async function startApp(): Promise<void> {
     if (!opensProduct && STOREFRONT_STARTS.has(window.location.pathname))
       prefetchStorefront(container.queryClient, container.api);
   });
+  // The welcome screen and the home page come with the start's code: taken before the first render, they are
+  // built in it at once, not through lazy components (whose reveal React holds back, the welcome screen's
+  // until after the home page's).
+  const first = startLocation(container, window.location).split('?')[0];
+  if (first === paths.welcome() || first === paths.home())
+    await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   const reactRoot = createRoot(root);

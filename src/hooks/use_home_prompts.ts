@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { useContainer } from '../providers/core_providers';
 import { useShellShown } from '../routes/shell_shown';
-import { maybePromptReLogin } from '../services/relogin_prompt';
-import { maybePromptUpdate } from '../services/update_prompt';
 
 /**
  * The home page's prompts: after its first frame on screen, the update check and the identity re-check, side
- * by side, not awaited; neither shows anything once the page has gone.
+ * by side, not awaited; neither shows anything once the page has gone. Their code loads then, not with the
+ * first screen's.
  */
 export function useHomePrompts(): void {
   const container = useContainer();
@@ -17,8 +16,8 @@ export function useHomePrompts(): void {
     const frame = requestAnimationFrame(() => {
       if (!shown) return;
       const isShown = () => shown;
-      void maybePromptUpdate(container, { manual: false, isShown });
-      void maybePromptReLogin(container, { isShown });
+      void import('../services/update_prompt').then((m) => m.maybePromptUpdate(container, { manual: false, isShown }));
+      void import('../services/relogin_prompt').then((m) => m.maybePromptReLogin(container, { isShown }));
     });
     return () => {
       shown = false;

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useNav } from '../routes/use_nav';
 import { h } from '../theme/app_theme';
 import { guardBackAction } from './overlay_mount';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_later_components';
 
 export interface AppScaffoldProps {
   /** The page title, shown as plain text. */

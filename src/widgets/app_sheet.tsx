@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic_overlays';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { r, w } from '../theme/app_theme';
 import './app_sheet.css';

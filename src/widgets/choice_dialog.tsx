@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic_overlays';
 import { useEffect, useRef } from 'react';
 import './app_dialog.css';
 import { guardBackAction } from './overlay_mount';

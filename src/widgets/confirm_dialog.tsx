@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic_overlays';
 import { presentOverlay } from './present_overlay';
 
 /** A yes/no question: its texts and the class its alert carries. */

@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the host loads the element's definition itself
 import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
@@ -76,7 +77,8 @@ function openSheetAction(): HTMLElement | undefined {
 }
 
 /**
- * Shows the queue's head through Ionic's toast controller. The toast element lives outside React's tree:
+ * Shows the queue's head through Ionic's toast controller (its element defined by `ionic_toast_element`, loaded
+ * with the first toast). The toast element lives outside React's tree:
  * an inline toast that React unmounts after Ionic has moved it makes React's removal fail and unmounts the
  * whole app.
  */
@@ -87,15 +89,20 @@ export function ToastHost() {
   useEffect(() => {
     if (!item || shown.current === item.id) return;
     shown.current = item.id;
-    void present({
-      message: item.text,
-      duration: item.durationMs,
-      position: 'bottom',
-      positionAnchor: openSheetAction(),
-      cssClass: 'app-toast',
-      htmlAttributes: { 'data-testid': 'app-toast' },
-      onDidDismiss: () => toastQueue.done(item.id),
-    });
+    // The toast element's code loads with the first toast; were it not to load, the queue goes on.
+    import('./ionic_toast_element').then(
+      () =>
+        present({
+          message: item.text,
+          duration: item.durationMs,
+          position: 'bottom',
+          positionAnchor: openSheetAction(),
+          cssClass: 'app-toast',
+          htmlAttributes: { 'data-testid': 'app-toast' },
+          onDidDismiss: () => toastQueue.done(item.id),
+        }),
+      () => toastQueue.done(item.id),
+    );
   }, [item, present]);
   return null;
 }

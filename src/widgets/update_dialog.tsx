@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic_overlays';
 import { IonProgressBar } from './ionic_later_components';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppUpdateInfo } from '../models/app_update';

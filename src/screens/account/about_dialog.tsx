@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../widgets/ionic_overlays';
 import { useEffect, useRef } from 'react';
 import { guardBackAction } from '../../widgets/overlay_mount';
 import { presentOverlay } from '../../widgets/present_overlay';

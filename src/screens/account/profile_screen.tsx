@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSignOut } from '../../providers/account_provider';
@@ -17,6 +17,7 @@ import { ConsumerView } from './profile_consumer';
 import { HubCard, HubOpenContext, useHubOpen, useHubOpenOnce } from './profile_parts';
 import { showsBusinessView, unreadBadgeLabel } from './profile_rules';
 import './account_screens.css';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic_later_components';
 
 /** The screen takes no arguments. */
 export type ProfileScreenProps = Record<string, never>;

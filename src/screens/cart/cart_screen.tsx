@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useCallback } from 'react';
 import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';
-import { IonFooter } from '../../widgets/ionic_later_components';
+import { IonFooter, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic_later_components';
 import type { CartItemDTO } from '../../models';
 import {
   CART_MAX_QUANTITY,

@@ -3,7 +3,7 @@
  * request, and hands the downloaded bytes to another application: no address carrying the session token is
  * ever given away.
  */
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../api/http_client';
 import type { FileOpener } from '../../platform/file_opener';
 
 export const INVOICE_FILE_PATH = '/api/public/invoice/file';
@@ -17,7 +17,7 @@ export function invoiceFileUrl(baseUrl: string, id: bigint): string {
 
 export interface InvoiceFileDeps {
   /** The backend client: it adds the bearer header to requests under its base address. */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly resolveBaseUrl: () => Promise<string>;
   readonly fileOpener: FileOpener;
 }
@@ -33,7 +33,6 @@ export async function openInvoiceFile(deps: InvoiceFileDeps, id: bigint): Promis
     const url = invoiceFileUrl(await deps.resolveBaseUrl(), id);
     const response = await deps.http.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
       timeout: DOWNLOAD_TIMEOUT_MS,
     });
     const type = String(response.headers['content-type'] ?? '');

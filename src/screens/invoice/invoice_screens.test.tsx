@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError } from 'axios';
+import {
+  HttpFailure,
+  HttpFailureCode,
+  type HttpRequest,
+  type HttpTransport,
+  type TransportReply,
+} from '../../api/http_client';
 import { buildHttpClient } from '../../api/api_client';
 import { InvoiceTitleDTO } from '../../models';
 import { MemoryFileOpener } from '../../platform/file_opener';
@@ -70,19 +75,15 @@ describe('the invoice file', () => {
       () => token,
       BASE,
     );
-    const seen: InternalAxiosRequestConfig[] = [];
-    const adapter: AxiosAdapter = async (config) => {
+    const seen: HttpRequest[] = [];
+    const adapter: HttpTransport = async (config) => {
       seen.push(config);
-      if (reply.fail) throw new AxiosError('', AxiosError.ERR_NETWORK, config);
-      const response = {
+      if (reply.fail) throw new HttpFailure('', HttpFailureCode.network, config);
+      return {
         data: new Uint8Array(reply.bytes ?? PDF_BYTES).buffer,
         status: reply.status ?? 200,
-        statusText: '',
         headers: { 'content-type': reply.type ?? 'application/pdf' },
-        config,
       };
-      if (response.status >= 300) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-      return response;
     };
     http.defaults.adapter = adapter;
     const opener = new MemoryFileOpener();
@@ -98,8 +99,8 @@ describe('the invoice file', () => {
     expect(await openInvoiceFile(deps, 9007199254740993n)).toBe(true);
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe('http://api.test/api/public/invoice/file?id=9007199254740993');
-    expect(seen[0].method).toBe('get');
-    expect(seen[0].headers.get('Authorization')).toBe('Bearer tok.en');
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].headers.Authorization).toBe('Bearer tok.en');
     expect(opener.opened).toEqual([
       {
         fileName: 'invoice-9007199254740993.pdf',
@@ -147,23 +148,18 @@ describe('invoice list', () => {
     const platform = createMemoryPlatform();
     const { container } = screenContainer({ platform });
     const calls: string[] = [];
-    container.http.defaults.adapter = async (config) => {
-      calls.push(config.url ?? '');
-      if (config.url?.includes('/invoice/file')) {
+    container.http.defaults.adapter = async (config): Promise<TransportReply> => {
+      calls.push(config.url);
+      if (config.url.includes('/invoice/file')) {
         return {
           data: new Uint8Array(PDF_BYTES).buffer,
           status: 200,
-          statusText: '',
           headers: { 'content-type': 'application/pdf' },
-          config,
         };
       }
       const next = answers.shift() ?? 'fail';
-      if (next === 'fail') throw new AxiosError('', AxiosError.ERR_NETWORK, config);
-      const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](
-        `{"code":200,"message":"ok","data":${next}}`,
-      );
-      return { data, status: 200, statusText: '', headers: {}, config };
+      if (next === 'fail') throw new HttpFailure('', HttpFailureCode.network, config);
+      return { data: `{"code":200,"message":"ok","data":${next}}`, status: 200, headers: {} };
     };
     const view = renderScreen(container, <InvoiceListScreen />);
     return { view, calls, opener: platform.fileOpener };

@@ -234,8 +234,7 @@ describe('confirming receipt on the detail', () => {
       const text = config.url?.endsWith('/detail')
         ? JSON.stringify({ code: 200, message: 'ok', data: orderJson('COMPLETED') })
         : answer;
-      const data = (config.transformResponse as ((d: unknown) => unknown)[])[0](text);
-      return { data, status: 200, statusText: 'OK', headers: {}, config };
+      return { data: text, status: 200, headers: {} };
     };
     const qc = container.queryClient;
     const detailKey = orderDetailProvider(container.api, 42n).queryKey;

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useIonToast } from '../../widgets/ionic_toast_element';
 import { useCallback } from 'react';
 
 export const ADDED_TO_CART_TEXT = '已加入购物车';

@@ -1,5 +1,5 @@
 /** Pieces shared by the product list, the search and the product detail. */
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showAppError } from '../../api/api_client';
@@ -10,6 +10,7 @@ import { useNav } from '../../routes/use_nav';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { ProductCard, ProductCardTall } from '../../widgets/product_card';
 import { useAddedToCartSnack } from './cart_snack';
+import { IonButtons } from '../../widgets/ionic_later_components';
 
 export const pageBackground = { '--background': 'var(--app-page-bg)' } as CSSProperties;
 
