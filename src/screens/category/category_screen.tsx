@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } fr
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { StoreProductDTO } from '../../models/product';
+import { PageResult } from '../../models/result';
 import { useCartNotifier } from '../../providers/cart_provider';
 import { useCategoryTree, usePickedCategoryHandOver, useProductBrowsePages } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
@@ -38,6 +39,22 @@ const ADDED_TO_CART_TEXT = '已加入购物车';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
+/** What a product row shows, the one part of each product that the list keeps (it may hold hundreds). */
+type ProductRowData = Pick<
+  StoreProductDTO,
+  'id' | 'name' | 'images' | 'secondHand' | 'storeName' | 'storeDirectSale' | 'salePrice'
+>;
+
+const rowOf = ({ id, name, images, secondHand, storeName, storeDirectSale, salePrice }: StoreProductDTO) => ({
+  id,
+  name,
+  images,
+  secondHand,
+  storeName,
+  storeDirectSale,
+  salePrice,
+});
+
 /** The initial selection: the picked id when a top-level node has it, else the first node, else none. */
 export function initialSelection(list: readonly CategoryNodeDTO[], picked: bigint | null): bigint | null {
   if (picked !== null && list.some((n) => n.id === picked)) return picked;
@@ -60,10 +77,13 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   const shown = useMountedRef();
 
   const fetchPage = useCallback(
-    (categoryId: bigint | null, page: number, size: number) => browse({ categoryId }, page, size),
+    async (categoryId: bigint | null, page: number, size: number) => {
+      const result = await browse({ categoryId }, page, size);
+      return new PageResult({ ...result, content: result.content.map(rowOf) });
+    },
     [browse],
   );
-  const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
+  const { state, list, onIonScroll } = usePagedList<ProductRowData, bigint | null>(fetchPage, null);
 
   const select = useCallback(
     (id: bigint | null) => {
@@ -332,7 +352,7 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
 }
 
 interface ProductAreaProps {
-  state: PagedListState<StoreProductDTO>;
+  state: PagedListState<ProductRowData>;
   onIonScroll: (e: Event) => void;
   onRefresh: () => void;
   onOpen: (id: bigint) => void;
@@ -397,7 +417,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
 }
 
 interface ProductRowProps {
-  product: StoreProductDTO;
+  product: ProductRowData;
   onOpen: (id: bigint) => void;
   onAdd: (id: bigint) => void;
 }
