@@ -276,6 +276,17 @@ test('the category list builds only the rows near its view and keeps their count
   const name = (row: Locator) => row.locator('.category-product-name');
   const scrollHeight = () =>
     list.evaluate(async (el) => (await (el as unknown as IonContentLike).getScrollElement()).scrollHeight);
+  // The row in the middle of the list's view: its product id and its name, when it is built.
+  const middleRow = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const row = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('.category-product-row');
+      return row
+        ? `${row.getAttribute('data-product-id')} ${row.querySelector('.category-product-name')?.textContent}`
+        : null;
+    });
   await expect(rows).toHaveCount(10);
   const first = rows.first();
   const firstName = await name(first).textContent();
@@ -285,8 +296,9 @@ test('the category list builds only the rows near its view and keeps their count
     await expect(rows).toHaveCount(count);
   }
 
-  // At the end: every product keeps its row, but the first ones are empty boxes of the height they had.
-  await expect(name(rows.last())).toBeVisible();
+  // Far down: every product keeps its row, but the first ones are empty boxes of the height they had; the
+  // rows in view are built.
+  await expect.poll(middleRow).toMatch(/^\d+ \S/);
   await expect(name(first)).toHaveCount(0);
   expect((await first.boundingBox())!.height).toBeCloseTo(firstHeight, 0);
   await expect(first).toHaveAttribute('data-product-id', /^\d+$/);
@@ -299,20 +311,10 @@ test('the category list builds only the rows near its view and keeps their count
   expect(await scrollHeight()).toBe(length);
 
   // Another tab and back: the list is where it was, with the row in the middle of its view built.
-  const middleRow = () =>
-    list.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const row = document
-        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-        ?.closest('.category-product-row');
-      return row
-        ? `${row.getAttribute('data-product-id')} ${row.querySelector('.category-product-name')?.textContent}`
-        : null;
-    });
   await scrollToEndMinus(list, 1500);
   const place = await scrollTopOf(list);
+  await expect.poll(middleRow).toMatch(/^\d+ \S/);
   const middle = await middleRow();
-  expect(middle).toMatch(/^\d+ \S/);
   await tapTab(page, '首页');
   await tapTab(page, '分类');
   expect(await scrollTopOf(list)).toBe(place);
