@@ -45,7 +45,15 @@ type ProductRowData = Pick<
   'id' | 'name' | 'images' | 'secondHand' | 'storeName' | 'storeDirectSale' | 'salePrice'
 >;
 
-const rowOf = ({ id, name, images, secondHand, storeName, storeDirectSale, salePrice }: StoreProductDTO) => ({
+const rowOf = ({
+  id,
+  name,
+  images,
+  secondHand,
+  storeName,
+  storeDirectSale,
+  salePrice,
+}: StoreProductDTO): ProductRowData => ({
   id,
   name,
   images,
