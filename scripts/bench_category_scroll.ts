@@ -1,6 +1,7 @@
 /**
  * Scrolls the category tab's product list through 500 products in Chromium (375 x 812) and reports the
- * frame times and the page requests it made. A measurement, not a test: it prints figures and fails only
+ * frame times, the page requests it made and how much the JS heap grew (each reading after a garbage
+ * collection: once the first page shows, before the scroll, and once the last product has been reached). A measurement, not a test: it prints figures and fails only
  * when the run itself cannot be made.
  *
  *   npx tsx scripts/bench_category_scroll.ts
@@ -12,13 +13,21 @@
  * BENCH_IMAGE_CACHE=off keeps the network image cache from opening (the page is given no workers, where
  * its database runs), to compare with the pictures loading from the network only.
  */
-import { chromium, type Request } from '@playwright/test';
+import { chromium, type CDPSession, type Request } from '@playwright/test';
 import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from './bench_support';
 
 const TARGET = Number(process.env.BENCH_PRODUCTS ?? 500);
 const BROWSE = '/api/public/product/browse';
 const IMAGE_CACHE = process.env.BENCH_IMAGE_CACHE !== 'off';
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
+
+/** The JS heap in use after a garbage collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
 
 interface PageRequest {
   page: number;
@@ -43,6 +52,7 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
     });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     // Without workers the cache does not open, and the app loads every picture from the network.
     if (!IMAGE_CACHE) await page.addInitScript('Object.defineProperty(window, "Worker", { value: undefined })');
 
@@ -76,6 +86,9 @@ async function main(): Promise<void> {
     const list = page.locator('.category-screen ion-content.category-product-list');
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The first page's pictures in, then the heap the scroll starts from.
+    await page.waitForTimeout(1000);
+    const heapBefore = await heapAfterGc(cdp);
 
     // Frame times from the page's own frame clock, and long tasks.
     // (A script text: the recorder must reach the page as written, without the runner's helpers.)
@@ -120,16 +133,15 @@ async function main(): Promise<void> {
     }
     const scrollMs = Date.now() - started;
     await page.waitForTimeout(300);
+    const heapAfter = await heapAfterGc(cdp);
 
     const bench = await page.evaluate(() => {
       const w = window as unknown as { __bench: { frames: number[]; longTasks: number[]; running: boolean } };
       w.__bench.running = false;
-      const mem = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
       return {
         frames: w.__bench.frames.slice(1),
         longTasks: w.__bench.longTasks,
         domNodes: document.getElementsByTagName('*').length,
-        heapMb: mem ? mem.usedJSHeapSize / 1048576 : undefined,
       };
     });
     const rowCount = await rows.count();
@@ -145,8 +157,8 @@ async function main(): Promise<void> {
 
     const lines = [
       `Category scroll benchmark (375 x 812, ${TARGET} products, Chromium ${browser.version()})`,
-      `  scrolled to product ${TARGET} in ${(scrollMs / 1000).toFixed(1)} s; rows loaded: ${rowCount}; DOM elements: ${bench.domNodes}` +
-        (bench.heapMb !== undefined ? `; JS heap: ${bench.heapMb.toFixed(1)} MB` : ''),
+      `  scrolled to product ${TARGET} in ${(scrollMs / 1000).toFixed(1)} s; rows loaded: ${rowCount}; DOM elements: ${bench.domNodes}`,
+      `  JS heap after a GC: ${mb(heapBefore)} before the scroll, ${mb(heapAfter)} after, grown by ${mb(heapAfter - heapBefore)}`,
       `  frames: ${bench.frames.length}, mean ${ms(mean)} (${(1000 / mean).toFixed(0)} fps), p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, p99 ${ms(quantile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1] ?? 0)}`,
       `  frames over 20 ms (a missed frame at 60 Hz): ${over(20)}, over 34 ms: ${over(34)}, over 50 ms: ${over(50)}; long tasks: ${bench.longTasks.length} (${ms(bench.longTasks.reduce((s, d) => s + d, 0))} in all)`,
       `  page requests: ${requests.length} (pages ${pages[0] ?? '-'}..${pages[pages.length - 1] ?? '-'}, ${sequential ? 'each page once, in order' : `NOT in order: ${pages.join(',')}`}); at most ${maxInFlight} in flight; category ${[...new Set(requests.map((r) => r.categoryId))].join(',')}`,

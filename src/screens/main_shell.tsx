@@ -142,6 +142,21 @@ export function MainShell() {
     return () => clearTimeout(t);
   }, [covered]);
 
+  // The category tab's code is fetched once the shell has painted, so that a first tap on the tab does not
+  // wait for it to arrive (a frame's callback runs before that frame is painted, a task queued from it after).
+  const hasTab = tab !== null;
+  useEffect(() => {
+    if (!hasTab) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasTab]);
+
   const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');
   const shownAgain = useTabShownAgain(covered || view === 'none' ? null : view);
   const currentTab = tab ? SHELL_TABS.find((t) => t.path === tab) : undefined;

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
 import { BACKEND, backendLogin, countRequests, overridePath, resetBackend, settle, storeSession } from './support';
+import { tapTab } from './nav_support';
 
 const BROWSE = '/api/public/product/browse';
 const OPS_HOME = '/api/public/ops/home';
@@ -263,6 +264,63 @@ test('the category browser pages at the 200-pixel threshold, keeps its list on a
   // The selected category again: nothing happens.
   await screen.locator('.category-strip-item[data-selected="true"]').click();
   await expectNoMoreRequests(page, bodies, made);
+});
+
+test('the category list builds only the rows near its view and keeps their count, its length and its place', async ({
+  page,
+}) => {
+  await page.goto('/category');
+  const screen = page.locator('.category-screen');
+  const rows = screen.getByTestId('category-product-row');
+  const list = screen.locator('ion-content.category-product-list');
+  const name = (row: Locator) => row.locator('.category-product-name');
+  const scrollHeight = () =>
+    list.evaluate(async (el) => (await (el as unknown as IonContentLike).getScrollElement()).scrollHeight);
+  // The row in the middle of the list's view: its product id and its name, when it is built.
+  const middleRow = () =>
+    list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const row = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('.category-product-row');
+      return row
+        ? `${row.getAttribute('data-product-id')} ${row.querySelector('.category-product-name')?.textContent}`
+        : null;
+    });
+  await expect(rows).toHaveCount(10);
+  const first = rows.first();
+  const firstName = await name(first).textContent();
+  const firstHeight = (await first.boundingBox())!.height;
+  for (const count of [20, 30, 40]) {
+    await scrollToEndMinus(list, 0);
+    await expect(rows).toHaveCount(count);
+  }
+
+  // Far down: every product keeps its row, but the first ones are empty boxes of the height they had; the
+  // rows in view are built.
+  await expect.poll(middleRow).toMatch(/^\d+ \S/);
+  await expect(name(first)).toHaveCount(0);
+  expect((await first.boundingBox())!.height).toBeCloseTo(firstHeight, 0);
+  await expect(first).toHaveAttribute('data-product-id', /^\d+$/);
+  const length = await scrollHeight();
+
+  // Back at the top the first row is built again, as it was; the list is as long as before.
+  await scrollToEndMinus(list, length);
+  await expect(name(first)).toHaveText(firstName!);
+  await expect(first.locator('.category-product-add')).toBeVisible();
+  expect(await scrollHeight()).toBe(length);
+
+  // Another tab and back: the list is where it was, with the row in the middle of its view built.
+  await scrollToEndMinus(list, 1500);
+  const place = await scrollTopOf(list);
+  await expect.poll(middleRow).toMatch(/^\d+ \S/);
+  const middle = await middleRow();
+  await tapTab(page, '首页');
+  await tapTab(page, '分类');
+  expect(await scrollTopOf(list)).toBe(place);
+  await expect.poll(middleRow).toBe(middle);
+  expect(await scrollHeight()).toBe(length);
+  await expect(rows).toHaveCount(40);
 });
 
 test('the search sends the trimmed keyword, pages to the last page and reports an empty result', async ({ page }) => {

@@ -2,26 +2,22 @@
  * The category tab: the top-level categories as a strip of round icons and as a sidebar, and the selected
  * category's products, ten at a time, a further page as the list nears its end.
  */
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { StoreProductDTO } from '../../models/product';
+import { PageResult } from '../../models/result';
 import { useCartNotifier } from '../../providers/cart_provider';
 import { useCategoryTree, usePickedCategoryHandOver, useProductBrowsePages } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
+import { AppIcon } from '../../widgets/app_icon';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { NearViewport, NearViewportContext, useNearViewport } from '../../widgets/near_viewport';
+import { searchOutline } from '../../widgets/start_icons';
 import { PlusMark } from '../../widgets/plus_mark';
 import { EmptyState } from '../../widgets/empty_state';
 import { queryView } from '../../widgets/query_view';
@@ -32,6 +28,7 @@ import { twoLines } from '../../widgets/product_card';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { firstCharacter } from '../../utils/text';
+import './category_screens.css';
 
 /** The screen takes no arguments. */
 export type CategoryScreenProps = Record<string, never>;
@@ -41,6 +38,30 @@ export const END_OF_LIST_TEXT = '没有更多了';
 const ADDED_TO_CART_TEXT = '已加入购物车';
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** What a product row shows, the one part of each product that the list keeps (it may hold hundreds). */
+type ProductRowData = Pick<
+  StoreProductDTO,
+  'id' | 'name' | 'images' | 'secondHand' | 'storeName' | 'storeDirectSale' | 'salePrice'
+>;
+
+const rowOf = ({
+  id,
+  name,
+  images,
+  secondHand,
+  storeName,
+  storeDirectSale,
+  salePrice,
+}: StoreProductDTO): ProductRowData => ({
+  id,
+  name,
+  images,
+  secondHand,
+  storeName,
+  storeDirectSale,
+  salePrice,
+});
 
 /** The initial selection: the picked id when a top-level node has it, else the first node, else none. */
 export function initialSelection(list: readonly CategoryNodeDTO[], picked: bigint | null): bigint | null {
@@ -64,10 +85,13 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   const shown = useMountedRef();
 
   const fetchPage = useCallback(
-    (categoryId: bigint | null, page: number, size: number) => browse({ categoryId }, page, size),
+    async (categoryId: bigint | null, page: number, size: number) => {
+      const result = await browse({ categoryId }, page, size);
+      return new PageResult({ ...result, content: result.content.map(rowOf) });
+    },
     [browse],
   );
-  const { state, list, onIonScroll } = usePagedList<StoreProductDTO, bigint | null>(fetchPage, null);
+  const { state, list, onIonScroll } = usePagedList<ProductRowData, bigint | null>(fetchPage, null);
 
   const select = useCallback(
     (id: bigint | null) => {
@@ -186,7 +210,7 @@ function SearchBar({ onTap }: { onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <IonIcon aria-hidden="true" icon={searchOutline} style={{ fontSize: w(18) }} />
+        <AppIcon icon={searchOutline} style={{ fontSize: w(18) }} />
         <span>请输入商品名称</span>
       </div>
     </div>
@@ -336,7 +360,7 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
 }
 
 interface ProductAreaProps {
-  state: PagedListState<StoreProductDTO>;
+  state: PagedListState<ProductRowData>;
   onIonScroll: (e: Event) => void;
   onRefresh: () => void;
   onOpen: (id: bigint) => void;
@@ -344,6 +368,20 @@ interface ProductAreaProps {
 }
 
 function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
+  // Only the rows near the list's viewport are built; the list may run to hundreds of products.
+  const [rows] = useState(() => new NearViewport());
+  const content = useCallback(
+    (el: HTMLIonContentElement | null) => {
+      if (!el) {
+        rows.detach();
+        return;
+      }
+      void el.getScrollElement().then((scroller) => {
+        if (el.isConnected) rows.attach(scroller);
+      });
+    },
+    [rows],
+  );
   if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
   // An empty category has nothing to pull; an empty area because the first page failed can be pulled again.
   if (state.items.length === 0 && !state.failed) return <EmptyState message={NO_PRODUCTS_TEXT} />;
@@ -354,6 +392,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
   };
   return (
     <IonContent
+      ref={content}
       className="category-product-list"
       scrollEvents
       onIonScroll={onIonScroll}
@@ -363,9 +402,11 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
         <IonRefresherContent />
       </IonRefresher>
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
-      {state.items.map((p) => (
-        <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
-      ))}
+      <NearViewportContext.Provider value={rows}>
+        {state.items.map((p) => (
+          <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
+        ))}
+      </NearViewportContext.Provider>
       <div
         className="category-list-footer"
         data-testid="category-list-footer"
@@ -383,63 +424,54 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
   );
 }
 
-const ROW_HEIGHT = 98;
-
-const ProductRow = memo(function ProductRow({
-  product,
-  onOpen,
-  onAdd,
-}: {
-  product: StoreProductDTO;
+interface ProductRowProps {
+  product: ProductRowData;
   onOpen: (id: bigint) => void;
   onAdd: (id: bigint) => void;
-}) {
-  const storeName = product.storeName ?? '';
+}
+
+/**
+ * A product's row: every loaded product has one (with its id and its tap), but its content is built only near
+ * the viewport; away from it the row is an empty box of the height it had.
+ */
+const ProductRow = memo(function ProductRow({ product, onOpen, onAdd }: ProductRowProps) {
+  const [ref, place] = useNearViewport();
   return (
     <div
+      ref={ref}
       className="category-product-row"
       data-testid="category-product-row"
       data-product-id={product.id.toString()}
       onClick={() => onOpen(product.id)}
-      style={{
-        display: 'flex',
-        gap: w(10),
-        padding: `${h(10)} ${w(12)}`,
-        boxSizing: 'border-box',
-        minHeight: h(ROW_HEIGHT),
-        cursor: 'pointer',
-        // Rows out of view are not laid out or painted.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${h(ROW_HEIGHT)}`,
-      }}
+      style={place.near ? undefined : { height: place.height }}
     >
-      <div style={{ position: 'relative', flex: 'none', width: w(78), height: w(78) }}>
+      {place.near ? <ProductRowContent product={product} onAdd={onAdd} /> : null}
+    </div>
+  );
+});
+
+function ProductRowContent({ product, onAdd }: Omit<ProductRowProps, 'onOpen'>) {
+  const storeName = product.storeName ?? '';
+  return (
+    <>
+      <div className="category-product-picture">
         <AppNetworkImage url={ImageHelper.first(product.images)} width={78} height={78} fit="cover" radius={6} />
         {product.secondHand ? (
-          <span style={{ position: 'absolute', top: 0, left: 0 }}>
+          <span className="category-product-second-hand">
             <SecondHandTag fontSize={9} margin="0" />
           </span>
         ) : null}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          className="category-product-name"
-          style={{ ...twoLines, fontSize: w(13), lineHeight: 1.35, color: 'var(--app-text-strong)' }}
-        >
-          {product.name}
-        </div>
+      <div className="category-product-text">
+        <div className="category-product-name line-clamp-2">{product.name}</div>
         {storeName !== '' ? (
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: h(3) }}>
-            <span style={{ ...oneLine, minWidth: 0, fontSize: w(11), color: 'var(--app-grey)' }}>{storeName}</span>
+          <div className="category-product-store">
+            <span className="category-product-store-name">{storeName}</span>
             {product.storeDirectSale ? <DirectSaleTag fontSize={9} /> : null}
           </div>
         ) : null}
-        <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center' }}>
-          <span
-            style={{ flex: 1, minWidth: 0, ...oneLine, color: 'var(--app-price)', fontWeight: 700, fontSize: w(15) }}
-          >
-            ¥{product.salePrice.toFixed(2)}
-          </span>
+        <div className="category-product-bottom">
+          <span className="category-product-price">¥{product.salePrice.toFixed(2)}</span>
           <button
             type="button"
             aria-label="加入购物车"
@@ -448,25 +480,11 @@ const ProductRow = memo(function ProductRow({
               e.stopPropagation();
               onAdd(product.id);
             }}
-            style={{
-              flex: 'none',
-              width: w(24),
-              height: w(24),
-              borderRadius: '50%',
-              border: 'none',
-              padding: 0,
-              background: 'var(--app-primary)',
-              color: 'var(--app-surface)',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
           >
             <PlusMark size={w(16)} />
           </button>
         </div>
       </div>
-    </div>
+    </>
   );
-});
+}
