@@ -78,7 +78,7 @@ interface Probe {
   __a11yQuiet?: () => Promise<void>;
   __a11yKind?: () => Omit<ScreenKind, 'digest'>;
   __a11yDigest?: () => Promise<string | null>;
-  __a11yReport?: (kind: ScreenKind) => Promise<void>;
+  __a11yReport?: (kind: ScreenKind) => Promise<boolean>;
   __tavloTest?: unknown;
 }
 
@@ -137,10 +137,6 @@ function installProbe() {
   // does not carry (form values, scroll offsets, whether pictures have loaded, the focused element). None while
   // a transition runs: what it moves or fades is not in the markup.
   w.__a11yDigest = async () => {
-    if (
-      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-    )
-      return null;
     const roots: ShadowRoot[] = [];
     const state: string[] = [];
     const scopes: ParentNode[] = [document];
@@ -160,6 +156,10 @@ function installProbe() {
         if (el === document.activeElement || el.shadowRoot?.activeElement) state.push(`${index} focus`);
       }
     }
+    // A transition's animation belongs to the tree of the element it moves (a sheet's inside its shadow root).
+    const moving = (scope: Document | ShadowRoot) =>
+      scope.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    if (moving(document) || roots.some(moving)) return null;
     const markup = (document.documentElement as unknown as { getHTML(o: object): string }).getHTML({
       shadowRoots: roots,
     });
@@ -182,7 +182,9 @@ function installProbe() {
       const kind = kindOf();
       if (told.has(kind.key)) continue;
       told.add(kind.key);
-      await w.__a11yReport?.({ ...kind, digest: await w.__a11yDigest!() }).catch(() => undefined);
+      // A kind whose look could not be finished (the screen changed under it) is told of again when it shows.
+      const settled = await w.__a11yReport?.({ ...kind, digest: await w.__a11yDigest!() }).catch(() => false);
+      if (settled === false) told.delete(kind.key);
     }
   };
   w.__a11yChanged = () => {
@@ -246,7 +248,7 @@ export class AccessibilityWatch {
   readonly findings: Finding[] = [];
   // The kinds looked at in this journey.
   private readonly looked = new Set<string>();
-  private readonly pending = new Set<Promise<void>>();
+  private readonly pending = new Set<Promise<boolean>>();
 
   async attach(context: BrowserContext): Promise<void> {
     await context.addInitScript(installProbe);
@@ -263,38 +265,58 @@ export class AccessibilityWatch {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private async look(page: Page, kind: ScreenKind): Promise<void> {
-    if (this.looked.has(kind.key)) return;
+  /** Looks at a kind the page reports; false when the look could not be finished (the screen changed). */
+  private async look(page: Page, kind: ScreenKind): Promise<boolean> {
+    if (this.looked.has(kind.key)) return true;
     this.looked.add(kind.key);
-    try {
-      const known = kind.digest === null ? undefined : scannedContent.get(kind.digest);
-      if (known) return this.record(kind.label, known);
-      const first = await this.scan(page);
-      if (!first) return;
-      if (first.digest !== null && first.violations.length === 0) scannedContent.set(first.digest, []);
-      if (first.violations.length === 0) return;
-      // A finding counts when a second scan of the same screen shows it too: the first may have caught a view
-      // halfway through its fade.
-      const again = await within(
-        page.evaluate(async () => {
-          const w = window as unknown as Probe;
-          await w.__a11yQuiet?.();
-          return w.__a11yKind ? w.__a11yKind() : null;
-        }),
-        5_000,
-      );
-      if (!again || again.label !== kind.label) return;
-      const second = await this.scan(page);
-      if (!second) return;
-      const same = (a: Violation, b: Violation) => a.rule === b.rule && a.targets.join() === b.targets.join();
-      const confirmed = second.violations.filter((f) => first.violations.some((g) => same(g, f)));
-      if (second.digest !== null) scannedContent.set(second.digest, confirmed);
-      this.record(kind.label, confirmed);
-    } catch (e) {
-      // The page navigated, closed or was torn down mid-scan: the next look sees the new screen.
-      if (page.isClosed() || /Execution context|closed|navigat/i.test(String(e))) return;
+    const settled = await this.lookOnce(page, kind).catch((e: unknown) => {
+      // The page navigated, closed or was torn down mid-scan: the kind is looked at when it shows again.
+      if (page.isClosed() || /Execution context|closed|navigat/i.test(String(e))) return false;
       this.findings.push({ screen: page.url(), rule: 'scan failed', impact: 'critical', help: String(e), targets: [] });
+      return true;
+    });
+    if (!settled) this.looked.delete(kind.key);
+    return settled;
+  }
+
+  private async lookOnce(page: Page, kind: ScreenKind): Promise<boolean> {
+    const known = kind.digest === null ? undefined : scannedContent.get(kind.digest);
+    if (known) {
+      this.record(kind.label, known);
+      return true;
     }
+    // A scan that did not finish in time is not repeated (axe would still be busy with it).
+    const first = await this.scan(page);
+    if (!first) return true;
+    // The page held still through the scan: its answer stands.
+    if (first.digest !== null) {
+      scannedContent.set(first.digest, first.violations);
+      this.record(kind.label, first.violations);
+      return true;
+    }
+    if (first.violations.length === 0) return true;
+    // The page changed or moved during the scan, which may have caught a view halfway through its fade: a
+    // finding counts when a second scan of the same screen, once it is quiet, shows it too.
+    const again = await within(
+      page.evaluate(async () => {
+        const w = window as unknown as Probe;
+        await w.__a11yQuiet?.();
+        return w.__a11yKind ? w.__a11yKind() : null;
+      }),
+      5_000,
+    );
+    if (!again || again.label !== kind.label) return false;
+    const second = await this.scan(page);
+    if (!second) return true;
+    if (second.digest !== null) scannedContent.set(second.digest, second.violations);
+    const same = (a: Violation, b: Violation) => a.rule === b.rule && a.targets.join() === b.targets.join();
+    this.record(
+      kind.label,
+      second.digest !== null
+        ? second.violations
+        : second.violations.filter((f) => first.violations.some((g) => same(g, f))),
+    );
+    return true;
   }
 
   private record(screen: string, violations: readonly Violation[]): void {
