@@ -137,6 +137,7 @@ function installProbe() {
   // does not carry (form values, scroll offsets, whether pictures have loaded, the focused element). None while
   // a transition runs: what it moves or fades is not in the markup.
   w.__a11yDigest = async () => {
+    if (!crypto.subtle) return null;
     const roots: ShadowRoot[] = [];
     const state: string[] = [];
     const scopes: ParentNode[] = [document];
@@ -335,6 +336,8 @@ export class AccessibilityWatch {
     const result = await within(
       page.evaluate(async (options) => {
         const w = window as unknown as Probe & { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } };
+        // The page went back or on to a document that is not the app's (about:blank).
+        if (!('__tavloTest' in w)) throw new Error('navigated away from the app');
         const before = w.__a11yDigest ? await w.__a11yDigest() : null;
         const run = await w.axe.run(document, options as RunOptions);
         const after = w.__a11yDigest ? await w.__a11yDigest() : null;
