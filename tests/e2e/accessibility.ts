@@ -15,13 +15,18 @@
 //
 // Serious and critical findings are collected and fail the journey that reached the screen when it ends,
 // naming the screen and the rule.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AxeResults, RunOptions } from 'axe-core';
 
-// The axe that @axe-core/playwright itself injects (its own pinned release, not another package's copy).
+// The axe that @axe-core/playwright itself injects (its own pinned release, not another package's copy), in
+// its minified build: the page parses half as much each time axe is put into it.
 const require = createRequire(import.meta.url);
-const AXE_SOURCE: string = createRequire(require.resolve('@axe-core/playwright'))('axe-core').source;
+const AXE_SOURCE = readFileSync(
+  createRequire(require.resolve('@axe-core/playwright')).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 const FAILING: ReadonlySet<Impact> = new Set(['serious', 'critical']);
