@@ -1,13 +1,32 @@
 // The accessibility check that rides along every journey.
 //
-// Each page of a journey's browser context tells the worker when it may show something new: a page has
-// entered, an overlay (sheet, dialog, action sheet) has been presented, the user has tapped, or the journey
-// waited in `settle()`. Once the page has been quiet for a moment, the screen it shows is scanned with axe,
-// once per distinct screen and state per worker (the route with its ids folded, the open overlays and the
-// kinds of views on show). Serious and critical findings are collected and fail the journey when it ends,
+// Each page of a journey's browser context watches for the moments it may show something new: a page has
+// entered, an overlay (sheet, dialog, action sheet) has been presented, the user has tapped, the history
+// moved, or the journey waited in `settle()`. Once the page has been quiet for a moment, it works out the kind
+// of screen it shows (the route with its ids folded, the open overlays and the views on show by their test
+// ids) and tells the worker only of a kind it has not told of before. The worker scans every kind once per
+// journey with axe, in the page itself (axe is put into a document once, not before every scan).
+//
+// A scan's answer depends only on what the page holds (its document with the shadow roots, form values,
+// scroll offsets, loaded pictures, focus) and on what is the same for the whole run (the app's stylesheets, the
+// viewport, axe's rules). So the page hands a digest of what it holds along with the kind, and a worker that
+// has already scanned the very same page content takes that scan's answer instead of scanning again. A page
+// with a transition under way has no digest and is always scanned.
+//
+// Serious and critical findings are collected and fail the journey that reached the screen when it ends,
 // naming the screen and the rule.
-import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
+import type { AxeResults, RunOptions } from 'axe-core';
+
+// The axe that @axe-core/playwright itself injects (its own pinned release, not another package's copy), in
+// its minified build: the page parses half as much each time axe is put into it.
+const require = createRequire(import.meta.url);
+const AXE_SOURCE = readFileSync(
+  createRequire(require.resolve('@axe-core/playwright')).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 const FAILING: ReadonlySet<Impact> = new Set(['serious', 'critical']);
@@ -34,6 +53,13 @@ export const ALLOWED: readonly { rule: string; target?: string; reason: string }
   })),
 ];
 
+// A rule allowed on every element is not run at all (the contrast rule is the slowest of them). Only the
+// violations come back from the page: the passes of a whole screen are large to hand over.
+const AXE_OPTIONS = {
+  rules: Object.fromEntries(ALLOWED.filter((a) => a.target === undefined).map((a) => [a.rule, { enabled: false }])),
+  resultTypes: ['violations'],
+};
+
 export interface Finding {
   screen: string;
   rule: string;
@@ -42,23 +68,32 @@ export interface Finding {
   targets: string[];
 }
 
-/** What the screen shows, for the one-scan-per-kind cache and for naming a finding. */
+type Violation = Omit<Finding, 'screen'>;
+
+/** A screen kind the page reports: the key that tells kinds apart, its name in findings, the page's digest. */
 interface ScreenKind {
   key: string;
   label: string;
+  digest: string | null;
 }
 
-// One set per worker: a screen kind scanned by an earlier journey of this worker is not scanned again.
-const scanned = new Set<string>();
+interface Probe {
+  __a11yChanged?: () => void;
+  __a11yFlush?: () => Promise<void>;
+  __a11yQuiet?: () => Promise<void>;
+  __a11yKind?: () => Omit<ScreenKind, 'digest'>;
+  __a11yDigest?: () => Promise<string | null>;
+  __a11yReport?: (kind: ScreenKind) => Promise<boolean>;
+  __tavloTest?: unknown;
+}
 
-/** Set up in every page before the app runs: reports the moments a new screen or state may show. */
+// One map per worker: the serious and critical violations of each page content scanned, by its digest.
+const scannedContent = new Map<string, Violation[]>();
+
+/** Set up in every page before the app runs: finds the screen kinds the page shows and reports the new ones. */
 function installProbe() {
-  const w = window as unknown as {
-    __a11yChanged?: () => void;
-    __a11yQuiet?: () => Promise<void>;
-    __a11yKind?: () => { key: string; label: string };
-  };
-  if (w.__a11yQuiet) return;
+  const w = window as unknown as Probe;
+  if (w.__a11yFlush) return;
   // The real timers, kept before a journey's fake clock replaces them.
   const wait = window.setTimeout.bind(window);
   const clock = performance.now.bind(performance);
@@ -77,18 +112,6 @@ function installProbe() {
       };
       check();
     });
-  const changed = () => void Promise.resolve(w.__a11yChanged?.()).catch(() => undefined);
-  for (const name of [
-    'ionViewDidEnter',
-    'ionModalDidPresent',
-    'ionAlertDidPresent',
-    'ionActionSheetDidPresent',
-    'ionPopoverDidPresent',
-    'ionPickerDidPresent',
-    'click',
-  ])
-    document.addEventListener(name, changed, { capture: true });
-  window.addEventListener('popstate', changed);
 
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
@@ -96,13 +119,12 @@ function installProbe() {
   };
   // Ionic's and the renderer's own classes say nothing about what the screen shows.
   const ownClass = (c: string) => c.includes('-') && !/^(ion-|sc-|md$|hydrated|in-|ios|overlay-|show-)/.test(c);
-  w.__a11yKind = () => {
+  const kindOf = () => {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(shown);
     const overlays = [
       ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker'),
     ].filter((o) => !o.classList.contains('overlay-hidden') && shown(o));
-    // The views on show, by their test ids (a list, its empty state, a business view, a loading view): cheap
-    // to read on every tap, unlike the classes and visibility of every element.
+    // The views on show, by their test ids (a list, its empty state, a business view, a loading view).
     const views = new Set<string>();
     for (const root of [...pages, ...overlays])
       for (const el of root.querySelectorAll('[data-testid]')) views.add(el.getAttribute('data-testid') ?? '');
@@ -115,6 +137,84 @@ function installProbe() {
     const label = `${route}${query ? `?${query}` : ''}${overlayNames.length ? ` + ${overlayNames.join(' + ')}` : ''}`;
     return { key: `${label} | ${[...views].sort().join(' ')}`, label };
   };
+
+  // Everything of the page a scan reads: the markup with every shadow root, and the state that the markup
+  // does not carry (form values, scroll offsets, whether pictures have loaded, the focused element). None while
+  // a transition runs: what it moves or fades is not in the markup.
+  w.__a11yDigest = async () => {
+    if (!crypto.subtle) return null;
+    const roots: ShadowRoot[] = [];
+    const state: string[] = [];
+    const scopes: ParentNode[] = [document];
+    let index = 0;
+    while (scopes.length > 0) {
+      for (const el of scopes.pop()!.querySelectorAll('*')) {
+        index += 1;
+        if (el.shadowRoot) {
+          roots.push(el.shadowRoot);
+          scopes.push(el.shadowRoot);
+        }
+        if (el.scrollTop !== 0 || el.scrollLeft !== 0) state.push(`${index} scroll ${el.scrollTop},${el.scrollLeft}`);
+        if (el instanceof HTMLInputElement) state.push(`${index} input ${el.value}|${el.checked}|${el.indeterminate}`);
+        else if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+          state.push(`${index} value ${el.value}`);
+        else if (el instanceof HTMLImageElement) state.push(`${index} img ${el.complete}|${el.naturalWidth}`);
+        if (el === document.activeElement || el.shadowRoot?.activeElement) state.push(`${index} focus`);
+      }
+    }
+    // A transition's animation belongs to the tree of the element it moves (a sheet's inside its shadow root).
+    const moving = (scope: Document | ShadowRoot) =>
+      scope.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    if (moving(document) || roots.some(moving)) return null;
+    const markup = (document.documentElement as unknown as { getHTML(o: object): string }).getHTML({
+      shadowRoots: roots,
+    });
+    const bytes = new TextEncoder().encode(`${innerWidth}x${innerHeight}\n${state.join('\n')}\n${markup}`);
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return [...hash].map((b) => b.toString(16).padStart(2, '0')).join('');
+  };
+  w.__a11yKind = kindOf;
+
+  // Looks run one after another; a moment that comes while one runs is served by one more look after it.
+  const told = new Set<string>();
+  let due = false;
+  let running: Promise<void> | null = null;
+  const lookWhileDue = async () => {
+    while (due) {
+      due = false;
+      await w.__a11yQuiet!();
+      // The app's test handle is set once its router runs: before that the page shows the launch screen.
+      if (!('__tavloTest' in window)) continue;
+      const kind = kindOf();
+      if (told.has(kind.key)) continue;
+      told.add(kind.key);
+      // A kind whose look could not be finished (the screen changed under it) is told of again when it shows.
+      const settled = await w.__a11yReport?.({ ...kind, digest: await w.__a11yDigest!() }).catch(() => false);
+      if (settled === false) told.delete(kind.key);
+    }
+  };
+  w.__a11yChanged = () => {
+    due = true;
+    running ??= lookWhileDue().finally(() => (running = null));
+  };
+  // At the journey's end: the look under way, or one more when the screen shows a kind not yet told of
+  // (no wait for quiet when the kind on show has been told of already).
+  w.__a11yFlush = async () => {
+    if (!running && '__tavloTest' in window && told.has(kindOf().key)) return;
+    w.__a11yChanged!();
+    while (running) await running;
+  };
+  for (const name of [
+    'ionViewDidEnter',
+    'ionModalDidPresent',
+    'ionAlertDidPresent',
+    'ionActionSheetDidPresent',
+    'ionPopoverDidPresent',
+    'ionPickerDidPresent',
+    'click',
+  ])
+    document.addEventListener(name, w.__a11yChanged, { capture: true });
+  window.addEventListener('popstate', w.__a11yChanged);
 }
 
 /** The answer of `work`, or null when it takes longer than `ms` (it is left to finish on its own). */
@@ -129,106 +229,144 @@ async function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
   }
 }
 
-const watches = new WeakMap<BrowserContext, AccessibilityWatch>();
-
-/** Asks for a look at what `page` shows now (the journey goes on meanwhile). */
+/** Asks `page` for a look at what it shows now (the journey goes on meanwhile). */
 export function lookAt(page: Page): void {
-  void watches.get(page.context())?.request(page);
+  if (page.isClosed()) return;
+  page.evaluate(() => (window as unknown as Probe).__a11yChanged?.()).catch(() => undefined);
 }
+
+const watches = new WeakMap<BrowserContext, AccessibilityWatch>();
 
 /** A last look at what `page` shows, waited for (the journey has ended). */
 export async function lastLook(page: Page): Promise<void> {
   const watch = watches.get(page.context());
   if (!watch || page.isClosed()) return;
-  await watch.request(page);
+  // A page whose timers a journey holds still may never answer: it is not waited for then.
+  await within(
+    page.evaluate(() => (window as unknown as Probe).__a11yFlush?.()).catch(() => undefined),
+    15_000,
+  );
   await watch.drain();
 }
 
 /** The probe and the scans of one browser context; `findings` are what its pages showed. */
 export class AccessibilityWatch {
   readonly findings: Finding[] = [];
-  private readonly pending = new Map<Page, Promise<void>>();
-  private readonly wanted = new Set<Page>();
+  // The kinds looked at in this journey.
+  private readonly looked = new Set<string>();
+  private readonly pending = new Set<Promise<boolean>>();
 
   async attach(context: BrowserContext): Promise<void> {
     await context.addInitScript(installProbe);
-    await context.exposeBinding('__a11yChanged', ({ page }) => void this.request(page));
+    await context.exposeBinding('__a11yReport', ({ page }, kind: ScreenKind) => {
+      const look = this.look(page, kind).finally(() => this.pending.delete(look));
+      this.pending.add(look);
+      return look;
+    });
     watches.set(context, this);
-  }
-
-  /** Asks for a look at `page` once it is quiet; a request while one runs is served by one more look after it. */
-  request(page: Page): Promise<void> {
-    this.wanted.add(page);
-    const running = this.pending.get(page);
-    if (running) return running;
-    const run = (async () => {
-      while (this.wanted.delete(page)) await this.look(page);
-      this.pending.delete(page);
-    })();
-    this.pending.set(page, run);
-    return run;
   }
 
   /** Waits for the looks that are under way. */
   async drain(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending.values()]);
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private async look(page: Page): Promise<void> {
-    try {
-      const kind = await this.quietKind(page);
-      if (!kind || scanned.has(kind.key)) return;
-      scanned.add(kind.key);
-      // A finding counts when a second scan of the same screen shows it too: the first may have caught a view
-      // halfway through its fade.
-      const first = await this.scan(page);
-      if (first.length === 0) return;
-      const again = await this.quietKind(page);
-      if (!again || again.label !== kind.label) return;
-      const second = await this.scan(page);
-      const same = (a: Omit<Finding, 'screen'>, b: Omit<Finding, 'screen'>) =>
-        a.rule === b.rule && a.targets.join() === b.targets.join();
-      for (const f of second)
-        if (first.some((g) => same(g, f)) && !this.findings.some((g) => g.screen === kind.label && same(g, f)))
-          this.findings.push({ ...f, screen: kind.label });
-    } catch (e) {
-      // The page navigated, closed or was torn down mid-scan: the next look sees the new screen.
-      if (page.isClosed() || /Execution context|closed|navigat/i.test(String(e))) return;
+  /** Looks at a kind the page reports; false when the look could not be finished (the screen changed). */
+  private async look(page: Page, kind: ScreenKind): Promise<boolean> {
+    if (this.looked.has(kind.key)) return true;
+    this.looked.add(kind.key);
+    const settled = await this.lookOnce(page, kind).catch((e: unknown) => {
+      // The page navigated, closed or was torn down mid-scan: the kind is looked at when it shows again.
+      if (page.isClosed() || /Execution context|closed|navigat/i.test(String(e))) return false;
       this.findings.push({ screen: page.url(), rule: 'scan failed', impact: 'critical', help: String(e), targets: [] });
-    }
-  }
-
-  private async quietKind(page: Page): Promise<ScreenKind | null> {
-    if (page.isClosed()) return null;
-    // A page whose timers a journey holds still may never answer: it is not looked at then.
-    const kind = page.evaluate(async () => {
-      const w = window as unknown as {
-        __a11yQuiet?: () => Promise<void>;
-        __a11yKind?: () => ScreenKind;
-      };
-      if (!w.__a11yQuiet || !w.__a11yKind || !('__tavloTest' in window)) return null;
-      await w.__a11yQuiet();
-      return w.__a11yKind();
+      return true;
     });
-    return within(kind, 5_000);
+    if (!settled) this.looked.delete(kind.key);
+    return settled;
   }
 
-  private async scan(page: Page): Promise<Omit<Finding, 'screen'>[]> {
-    // A rule allowed on every element is not run at all (the contrast rule is the slowest of them).
-    const everywhere = ALLOWED.filter((a) => a.target === undefined).map((a) => a.rule);
-    const result = await within(new AxeBuilder({ page }).disableRules(everywhere).analyze(), 10_000);
-    if (!result) return [];
-    return result.violations
-      .filter((v) => v.impact && FAILING.has(v.impact as Impact))
+  private async lookOnce(page: Page, kind: ScreenKind): Promise<boolean> {
+    const known = kind.digest === null ? undefined : scannedContent.get(kind.digest);
+    if (known) {
+      this.record(kind.label, known);
+      return true;
+    }
+    // A scan that did not finish in time is not repeated (axe would still be busy with it).
+    const first = await this.scan(page);
+    if (!first) return true;
+    // The page held still through the scan: its answer stands.
+    if (first.digest !== null) {
+      scannedContent.set(first.digest, first.violations);
+      this.record(kind.label, first.violations);
+      return true;
+    }
+    if (first.violations.length === 0) return true;
+    // The page changed or moved during the scan, which may have caught a view halfway through its fade: a
+    // finding counts when a second scan of the same screen, once it is quiet, shows it too.
+    const again = await within(
+      page.evaluate(async () => {
+        const w = window as unknown as Probe;
+        await w.__a11yQuiet?.();
+        return w.__a11yKind ? w.__a11yKind() : null;
+      }),
+      5_000,
+    );
+    if (!again || again.label !== kind.label) return false;
+    const second = await this.scan(page);
+    if (!second) return true;
+    if (second.digest !== null) scannedContent.set(second.digest, second.violations);
+    const same = (a: Violation, b: Violation) => a.rule === b.rule && a.targets.join() === b.targets.join();
+    this.record(
+      kind.label,
+      second.digest !== null
+        ? second.violations
+        : second.violations.filter((f) => first.violations.some((g) => same(g, f))),
+    );
+    return true;
+  }
+
+  private record(screen: string, violations: readonly Violation[]): void {
+    const same = (a: Violation, b: Finding) => a.rule === b.rule && a.targets.join() === b.targets.join();
+    for (const v of violations)
+      if (!this.findings.some((f) => f.screen === screen && same(v, f))) this.findings.push({ ...v, screen });
+  }
+
+  /**
+   * The serious and critical violations on `page` now, less the allowed ones, with the page's digest when
+   * it held still through the scan (null otherwise); null when the scan did not finish in time.
+   */
+  private async scan(page: Page): Promise<{ violations: Violation[]; digest: string | null } | null> {
+    if (page.isClosed()) return null;
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+    const result = await within(
+      page.evaluate(async (options) => {
+        const w = window as unknown as Probe & { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } };
+        // The page went back or on to a document that is not the app's (about:blank).
+        if (!('__tavloTest' in w)) throw new Error('navigated away from the app');
+        const before = w.__a11yDigest ? await w.__a11yDigest() : null;
+        const run = await w.axe.run(document, options as RunOptions);
+        const after = w.__a11yDigest ? await w.__a11yDigest() : null;
+        return {
+          digest: before === after ? before : null,
+          violations: run.violations.map((v) => ({
+            rule: v.id,
+            impact: v.impact ?? '',
+            help: v.help,
+            targets: v.nodes.map((n) => n.target.join(' ')),
+          })),
+        };
+      }, AXE_OPTIONS),
+      10_000,
+    );
+    if (!result) return null;
+    const violations = result.violations
+      .filter((v) => FAILING.has(v.impact as Impact))
       .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: v.nodes
-          .map((n) => n.target.join(' '))
-          .filter((t) => !ALLOWED.some((a) => a.rule === v.id && t.includes(a.target ?? ''))),
+        ...v,
+        targets: v.targets.filter((t) => !ALLOWED.some((a) => a.rule === v.rule && t.includes(a.target ?? ''))),
       }))
-      .filter((f) => f.targets.length > 0);
+      .filter((v) => v.targets.length > 0);
+    return { violations, digest: result.digest };
   }
 }
 
