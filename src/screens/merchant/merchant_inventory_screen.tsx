@@ -69,7 +69,7 @@ function SkuRow({ sku, onAdjust }: { sku: InventorySkuDTO; onAdjust: () => void 
     <Card className="merchant-row" testId="merchant-sku">
       <div className="merchant-grow">
         <div className="merchant-item__name line-clamp-1">{sku.productName}</div>
-        <div className="merchant-note">{`${sku.spec} · ¥${yuan(sku.price)}`}</div>
+        <div className="seller-note">{`${sku.spec} · ¥${yuan(sku.price)}`}</div>
       </div>
       <div className="merchant-stock">
         <div className={`merchant-stock__count${sku.lowStock ? ` ${toneClass('red')}` : ''}`}>{sku.stock}</div>

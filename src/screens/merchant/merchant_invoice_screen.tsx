@@ -81,16 +81,16 @@ function RequestCard({ request: r, onOpen }: { request: InvoiceListDTO; onOpen: 
     <Card className="merchant-card" onClick={onOpen} testId="merchant-invoice">
       <div className="merchant-row">
         <span className="merchant-title line-clamp-1">{r.requestNo}</span>
-        <span className={`merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
+        <span className={`seller-status merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
       </div>
       <div className="merchant-row">
-        <span className="merchant-price">{`¥${yuan(r.amount)}`}</span>
-        <span className="merchant-note">{r.type === 'VAT_SPECIAL' ? '增值税专票' : '电子普票'}</span>
+        <span className="seller-price seller-price--bold">{`¥${yuan(r.amount)}`}</span>
+        <span className="seller-note">{r.type === 'VAT_SPECIAL' ? '增值税专票' : '电子普票'}</span>
         <span className="merchant-grow" />
-        <span className="merchant-note line-clamp-1 merchant-shrink">{`抬头：${r.titleName}`}</span>
+        <span className="seller-note line-clamp-1 merchant-shrink">{`抬头：${r.titleName}`}</span>
       </div>
       <div className="merchant-row">
-        <span className="merchant-note merchant-grow line-clamp-1">{`订单 ${r.orderNo}`}</span>
+        <span className="seller-note merchant-grow line-clamp-1">{`订单 ${r.orderNo}`}</span>
         {r.status === 'PENDING' ? <span className="merchant-hint">点击开票 / 驳回</span> : null}
       </div>
     </Card>
@@ -133,7 +133,7 @@ function InvoiceDetailSheet({ id, onDone }: { id: bigint; onDone: (handled: bool
         {d.status === 'PENDING' ? (
           <>
             <TextField
-              className="merchant-sheet__field"
+              className="seller-sheet__field merchant-sheet__field"
               label="备注"
               hint="备注（选填，驳回时建议说明原因）"
               noAutofill

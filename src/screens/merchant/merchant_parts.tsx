@@ -44,7 +44,7 @@ export function SecondHandRow({ checked, onChange }: { checked: boolean; onChang
     <div className="merchant-field merchant-switch-row">
       <div className="merchant-grow">
         <div>二手商品</div>
-        <div className="merchant-note">勾选后商品会带「二手」标记</div>
+        <div className="seller-note">勾选后商品会带「二手」标记</div>
       </div>
       <IonToggle aria-label="二手商品" checked={checked} onIonChange={(e) => onChange(e.detail.checked)} />
     </div>

@@ -95,7 +95,7 @@ function EditForm({ id, detail }: { id: bigint; detail: MerchantProductDetailDTO
         description={description}
         onDescription={setDescription}
       />
-      <div className="merchant-note merchant-notice">
+      <div className="seller-note merchant-notice">
         保存后只更新你自己的商品资料。已经进货到店铺的商品是独立副本，不会跟着变，商家仍可自行修改名称和图片。
       </div>
       <PrimaryButton busy={busy} busyText="保存中…" onClick={submit} testId="edit-submit">

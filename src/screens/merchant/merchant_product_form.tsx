@@ -34,8 +34,8 @@ export function ProductBasicsFields(p: {
 }) {
   return (
     <>
-      <div className="merchant-form__heading">
-        商品图片<span className="merchant-note merchant-form__aside">{p.aside}</span>
+      <div className="seller-heading">
+        商品图片<span className="seller-note merchant-form__aside">{p.aside}</span>
       </div>
       <PictureTiles
         slots={p.pictures.slots}
@@ -44,10 +44,10 @@ export function ProductBasicsFields(p: {
         coverLabel={p.coverLabel}
       />
       <SecondHandRow checked={p.secondHand} onChange={p.onSecondHand} />
-      <div className="merchant-form__heading">商品名称</div>
+      <div className="seller-heading">商品名称</div>
       <TextField className="merchant-field" label="商品名称" hint="请输入商品名称" value={p.name} onChange={p.onName} />
-      {p.nameNote !== undefined ? <div className="merchant-note">{p.nameNote}</div> : null}
-      <div className="merchant-form__heading">商品介绍</div>
+      {p.nameNote !== undefined ? <div className="seller-note">{p.nameNote}</div> : null}
+      <div className="seller-heading">商品介绍</div>
       <TextField
         className="merchant-field merchant-field--area"
         label="商品介绍"

@@ -142,7 +142,7 @@ function SearchField({ keyword, onChange }: { keyword: string; onChange: (k: str
     >
       <IonIcon icon={searchOutline} className="merchant-icon" aria-hidden="true" />
       <input
-        className="merchant-search__input"
+        className="seller-search__input"
         type="search"
         enterKeyHint="search"
         aria-label="搜索商品名称"
@@ -179,7 +179,7 @@ function ProductCard({
           <div className="merchant-item__name line-clamp-2">{p.name}</div>
           <div className={`merchant-small ${toneClass(audit.tone)}`}>{audit.label}</div>
         </div>
-        <span className={`merchant-status ${toneClass(p.onSale ? 'green' : 'grey')}`}>
+        <span className={`seller-status merchant-status ${toneClass(p.onSale ? 'green' : 'grey')}`}>
           {p.onSale ? '在售' : '已下架'}
         </span>
       </div>
@@ -234,7 +234,7 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
       onDidDismiss={onDone}
     >
       <div className="seller-sheet__title seller-sheet__title--tight">规格（SKU）</div>
-      <div className="merchant-note line-clamp-1">{detail.name}</div>
+      <div className="seller-note line-clamp-1">{detail.name}</div>
       {skus.length === 0 ? (
         <div className="seller-sheet__note seller-sheet__note--spaced">暂无规格</div>
       ) : (
@@ -242,9 +242,9 @@ function SkuSheet({ detail, onDone }: { detail: MerchantProductDetailDTO; onDone
           <div className="merchant-sku" key={s.id.toString()} data-testid="sku-row">
             <div className="merchant-grow">
               <div>{s.spec}</div>
-              <div className="merchant-note">{`库存 ${s.stock} · ${s.skuCode}`}</div>
+              <div className="seller-note">{`库存 ${s.stock} · ${s.skuCode}`}</div>
             </div>
-            <span className="merchant-price">{`¥${yuan(s.price)}`}</span>
+            <span className="seller-price seller-price--bold">{`¥${yuan(s.price)}`}</span>
             <button
               type="button"
               className="merchant-icon-button"

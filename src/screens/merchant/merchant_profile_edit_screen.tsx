@@ -98,7 +98,7 @@ function License({ stored, picked, onPick }: ProfilePicture & { stored: string }
 /** The classes and test ids of the merchant's profile form. */
 const LOOK = {
   form: 'merchant-form',
-  heading: 'merchant-form__heading',
+  heading: 'seller-heading',
   field: 'merchant-field',
   submitTestId: 'profile-save',
 };

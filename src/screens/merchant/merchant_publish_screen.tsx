@@ -107,7 +107,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
   return (
     <AppScaffold title="发布商品">
       <div className="merchant-form">
-        <div className="merchant-form__heading">商品类目</div>
+        <div className="seller-heading">商品类目</div>
         <button type="button" className="merchant-field merchant-select" onClick={() => void pickCategory()}>
           <span className={category ? '' : 'merchant-hint-text'}>{category ? category.name : '请选择类目'}</span>
           <IonIcon aria-hidden="true" icon={chevronForward} className="merchant-icon" />
@@ -124,7 +124,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
           description={description}
           onDescription={setDescription}
         />
-        <div className="merchant-form__heading">规格与价格</div>
+        <div className="seller-heading">规格与价格</div>
         <TextField
           className="merchant-field"
           label="规格"
@@ -149,7 +149,7 @@ export default function MerchantPublishScreen(_props: MerchantPublishScreenProps
         <PrimaryButton busy={busy} busyText="提交中…" onClick={submit} testId="publish-submit">
           提交发布
         </PrimaryButton>
-        <div className="merchant-note merchant-form__foot">提交后由平台审核，通过后商家即可采购。</div>
+        <div className="seller-note merchant-form__foot">提交后由平台审核，通过后商家即可采购。</div>
       </div>
     </AppScaffold>
   );

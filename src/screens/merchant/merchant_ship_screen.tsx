@@ -116,14 +116,14 @@ function OrderCard({
     <Card className="merchant-card" testId="merchant-order">
       <div className="merchant-row">
         <span className="merchant-title line-clamp-1">{o.orderNo}</span>
-        <span className={`merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
+        <span className={`seller-status merchant-status ${toneClass(state.tone)}`}>{state.label}</span>
       </div>
       {o.items.map((it, i) => (
         <div className="merchant-item" key={i}>
           <AppNetworkImage url={it.image ?? ''} width={56} height={56} fit="cover" radius={6} />
           <div className="merchant-item__text">
             <div className="merchant-item__name line-clamp-2">{it.name}</div>
-            <div className="merchant-note">{itemQuantityLine(it.skuSpecDesc, it.quantity)}</div>
+            <div className="seller-note">{itemQuantityLine(it.skuSpecDesc, it.quantity)}</div>
           </div>
         </div>
       ))}
@@ -138,7 +138,7 @@ function OrderCard({
             <span className="line-clamp-1">{dropShip ? `${receiver}（直接发给买家）` : receiver}</span>
           </div>
           {o.receiverAddress ? (
-            <div className="merchant-note line-clamp-2">{`收货地址：${o.receiverAddress}`}</div>
+            <div className="seller-note line-clamp-2">{`收货地址：${o.receiverAddress}`}</div>
           ) : null}
         </div>
       ) : null}
@@ -149,8 +149,8 @@ function OrderCard({
         </div>
       ) : null}
       <div className="merchant-row merchant-bottom">
-        <span className="merchant-price">{`¥${yuan(o.totalAmount)}`}</span>
-        <span className="merchant-note merchant-grow line-clamp-1">{logisticsLine(o)}</span>
+        <span className="seller-price seller-price--bold">{`¥${yuan(o.totalAmount)}`}</span>
+        <span className="seller-note merchant-grow line-clamp-1">{logisticsLine(o)}</span>
         {o.status === 'PENDING_SHIP' ? (
           <button type="button" className="merchant-small-button" onClick={onShip}>
             发货

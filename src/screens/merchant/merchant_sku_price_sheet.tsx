@@ -43,7 +43,7 @@ function SkuPriceSheet({
       onSubmit={submit}
     >
       <TextField
-        className="merchant-sheet__field"
+        className="seller-sheet__field merchant-sheet__field"
         label="供货价（元）"
         hint="供货价（元）"
         keyboard="decimal"

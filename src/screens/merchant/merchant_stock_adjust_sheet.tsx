@@ -50,7 +50,7 @@ function StockAdjustSheet({ sku, onDone }: { sku: InventorySkuDTO; onDone: (adju
         ))}
       </div>
       <TextField
-        className="merchant-sheet__field"
+        className="seller-sheet__field merchant-sheet__field"
         label="数量"
         hint="数量"
         keyboard="numeric"

@@ -79,9 +79,9 @@ export default function ProcurementPayScreen({ id, amount, orderNo }: Procuremen
     <AppScaffold title="采购单付款">
       <div className="store-pay">
         <div className="store-pay__amount" data-testid="procurement-pay-amount">
-          <div className="store-grey">应付金额</div>
+          <div className="seller-note">应付金额</div>
           <PriceText price={amount} mainSize={30} smallSize={18} />
-          {orderNo !== null && orderNo !== '' ? <div className="store-grey">{`采购单 ${orderNo}`}</div> : null}
+          {orderNo !== null && orderNo !== '' ? <div className="seller-note">{`采购单 ${orderNo}`}</div> : null}
         </div>
         <div className="store-pay__methods">
           <PayDeskChannels desk={desk} />

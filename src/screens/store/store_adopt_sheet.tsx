@@ -64,9 +64,9 @@ function AdoptSheet({
       submitText="确认纳入"
       onSubmit={submit}
     >
-      <div className="store-sheet__grey line-clamp-2">{entry.name}</div>
+      <div className="seller-note store-sheet__grey line-clamp-2">{entry.name}</div>
       {reference !== undefined ? (
-        <div className="store-sheet__grey" data-testid="adopt-reference">
+        <div className="seller-note store-sheet__grey" data-testid="adopt-reference">
           {reference}
         </div>
       ) : null}

@@ -107,13 +107,13 @@ function CustomerOrderRow({
         <span id={`${ids}-no`} className="store-order-row__no line-clamp-1">
           {order.orderNo}
         </span>
-        <span className={`store-status ${toneClass(order.status === 'PENDING_SHIP' ? 'amber' : 'grey')}`}>
+        <span className={`seller-status ${toneClass(order.status === 'PENDING_SHIP' ? 'amber' : 'grey')}`}>
           {customerOrderLabel(order.status)}
         </span>
       </div>
       <div className="store-order-row__foot">
-        <span className="store-price store-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
-        <span className="store-grey store-order-row__logistics line-clamp-1">{customerOrderLine(order)}</span>
+        <span className="seller-price seller-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
+        <span className="seller-note store-order-row__logistics line-clamp-1">{customerOrderLine(order)}</span>
         {order.status === 'PENDING_SHIP' ? (
           <button type="button" className="store-small-button store-small-button--filled" onClick={own(onShip)}>
             发货

@@ -114,7 +114,7 @@ function StatusCard({ order }: { order: ConsumptionOrderDTO }) {
         <IonIcon icon={personOutline} aria-hidden="true" />
         <span>{`${order.receiverName}  ${order.receiverPhone}`}</span>
       </div>
-      <div className="store-grey store-detail__address">{order.receiverAddress}</div>
+      <div className="seller-note store-detail__address">{order.receiverAddress}</div>
     </div>
   );
 }
@@ -129,14 +129,14 @@ function ItemsCard({ order }: { order: ConsumptionOrderDTO }) {
           <span className="store-detail__item-name line-clamp-2">
             {it.name ? it.name : `商品 #${it.storeProductId.toString()}`}
           </span>
-          <span className="store-grey">{`x${it.quantity}`}</span>
-          <span className="store-price">{`¥${yuan(it.subtotal)}`}</span>
+          <span className="seller-note">{`x${it.quantity}`}</span>
+          <span className="seller-price">{`¥${yuan(it.subtotal)}`}</span>
         </div>
       ))}
       <div className="store-detail__divider" />
       <div className="store-detail__total">
         <span>{`共${count}件`}</span>
-        <span className="store-price store-price--bold">{`合计 ¥${yuan(order.totalAmount)}`}</span>
+        <span className="seller-price seller-price--bold">{`合计 ¥${yuan(order.totalAmount)}`}</span>
       </div>
     </div>
   );
@@ -149,7 +149,7 @@ function LogisticsCard({ order }: { order: ConsumptionOrderDTO }) {
       <div className="store-card__heading">物流信息</div>
       <div>{`${order.logisticsCompany ?? ''} ${order.logisticsNo ?? ''}`}</div>
       {order.shipTime ? (
-        <div className="store-grey store-detail__ship-time">{`发货时间 ${Format.dateTime(order.shipTime)}`}</div>
+        <div className="seller-note store-detail__ship-time">{`发货时间 ${Format.dateTime(order.shipTime)}`}</div>
       ) : null}
       {shots.length > 0 ? (
         <div className="store-detail__shots">

@@ -48,7 +48,7 @@ function ProcureSheet({
     >
       <div className="store-sheet__title line-clamp-2">{`采购：${detail.name}`}</div>
       {detail.skus.length === 0 ? (
-        <div className="store-sheet__grey">该商品暂无可采购规格</div>
+        <div className="seller-note store-sheet__grey">该商品暂无可采购规格</div>
       ) : (
         <>
           <div className="store-sheet__label">选择规格</div>
@@ -67,7 +67,7 @@ function ProcureSheet({
           </div>
           <div className="store-sheet__qty">
             <span className="store-sheet__label">数量</span>
-            <span className="store-sheet__grey store-sheet__stock">{`库存 ${sku?.stock ?? 0}`}</span>
+            <span className="seller-note store-sheet__grey store-sheet__stock">{`库存 ${sku?.stock ?? 0}`}</span>
             {/* The stock is shown, not enforced: the backend answers a quantity beyond it. */}
             <CountStepper value={qty} onChanged={setQty} min={1} max={Number.MAX_SAFE_INTEGER} />
           </div>

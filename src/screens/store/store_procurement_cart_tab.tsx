@@ -169,7 +169,7 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
               <IonIcon icon={locationOutline} aria-hidden="true" className="store-address__icon" />
               <span className="store-address__main">
                 {address === null ? (
-                  <span className="store-grey">请选择收货地址（来自地址管理）</span>
+                  <span className="seller-note">请选择收货地址（来自地址管理）</span>
                 ) : (
                   <>
                     <span className="store-address__who">{`${address.receiver} ${address.phone}`}</span>
@@ -192,7 +192,7 @@ export function ProcurementCartTab({ orderId, onSubmitted }: ProcurementCartTabP
         <div className="store-cart__bar">
           <span className="store-cart__sum">
             {`共${summary.totalQuantity}件  合计 `}
-            <span className="store-price store-price--bold">{`¥${yuan(summary.totalAmount)}`}</span>
+            <span className="seller-price seller-price--bold">{`¥${yuan(summary.totalAmount)}`}</span>
           </span>
           <PrimaryButton
             className="store-cart__submit"
@@ -220,7 +220,7 @@ function SourceOption({ on, title, note, onTap }: { on: boolean; title: string; 
       />
       <span className="store-source__texts">
         <span className="store-source__title">{title}</span>
-        <span className="store-grey">{note}</span>
+        <span className="seller-note">{note}</span>
       </span>
     </button>
   );
@@ -243,9 +243,9 @@ function CartRow({
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
-      <div className="store-grey">{item.spec}</div>
+      <div className="seller-note">{item.spec}</div>
       <div className="store-cart-row__foot">
-        <span className="store-price">{`¥${yuan(item.supplyPrice)}`}</span>
+        <span className="seller-price">{`¥${yuan(item.supplyPrice)}`}</span>
         {/* Minus at 1 sends nothing: a line leaves the cart only by delete. */}
         <CountStepper
           value={item.quantity}

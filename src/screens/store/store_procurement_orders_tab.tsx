@@ -125,7 +125,7 @@ export function ProcurementOrdersTab() {
               <div key={line.itemId.toString()} className="store-card store-pending-row" data-testid="pending-line">
                 <div className="store-pending-row__main">
                   <div className="line-clamp-1">{line.productName}</div>
-                  <div className="store-grey">{`${line.skuSpec} · 供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
+                  <div className="seller-note">{`${line.skuSpec} · 供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
                 </div>
                 <button
                   type="button"
@@ -200,7 +200,7 @@ function OrderRow({
       <div className="store-order-row__head">
         <span className="store-order-row__no line-clamp-1">{order.orderNo}</span>
         {order.consumptionOrderId !== undefined ? <span className="store-tag-amber">直发买家</span> : null}
-        <span className={`store-status ${toneClass(statusTone(order.status))}`}>
+        <span className={`seller-status ${toneClass(statusTone(order.status))}`}>
           {procurementStatusLabel(order.status)}
         </span>
       </div>
@@ -211,9 +211,9 @@ function OrderRow({
         </div>
       ) : null}
       <div className="store-order-row__foot">
-        <span className="store-price store-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
+        <span className="seller-price seller-price--bold">{`¥${yuan(order.totalAmount)}`}</span>
         {order.logisticsCompany !== undefined ? (
-          <span className="store-grey store-order-row__logistics line-clamp-1">
+          <span className="seller-note store-order-row__logistics line-clamp-1">
             {`${order.logisticsCompany} ${order.logisticsNo ?? ''}`}
           </span>
         ) : (

@@ -41,7 +41,7 @@ function ProductEditSheet({
       submitText="保存"
       onSubmit={submit}
     >
-      <div className="store-sheet__grey">名称、售价、库存保存后立即对买家生效</div>
+      <div className="seller-note store-sheet__grey">名称、售价、库存保存后立即对买家生效</div>
       <div className="store-sheet__column">
         <TextFields
           className="store-field"

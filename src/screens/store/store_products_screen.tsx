@@ -134,12 +134,12 @@ function ProductCard({
         <AppNetworkImage url={ImageHelper.first(p.images)} width={72} height={72} radius={6} fit="cover" />
         <div className="store-product-row__main">
           <div className="store-product-row__name line-clamp-2">{p.name}</div>
-          <div className="store-grey" data-testid="store-product-stats">
+          <div className="seller-note" data-testid="store-product-stats">
             {productStatsLine(p)}
           </div>
         </div>
         <div className="store-own-product__price">
-          <span className="store-price">{`¥${yuan(p.salePrice)}`}</span>
+          <span className="seller-price">{`¥${yuan(p.salePrice)}`}</span>
           <span className={`store-own-product__state${onSale ? ' store-own-product__state--on' : ''}`}>
             {onSale ? '在售' : '已下架'}
           </span>

@@ -96,7 +96,7 @@ function Logo({ stored, picked, onPick }: ProfilePicture & { stored: string }) {
       </button>
       <div className="store-logo__texts">
         <div className="store-logo__title">点击更换店铺 Logo</div>
-        <div className="store-grey">建议正方形图片，保存时自动上传</div>
+        <div className="seller-note">建议正方形图片，保存时自动上传</div>
       </div>
     </div>
   );
@@ -105,7 +105,7 @@ function Logo({ stored, picked, onPick }: ProfilePicture & { stored: string }) {
 /** The classes and test ids of the store's profile form. */
 const LOOK = {
   form: 'store-form',
-  heading: 'store-heading',
+  heading: 'seller-heading',
   field: 'store-field store-form__field',
   banner: { className: 'store-form__banner', testId: 'store-audit-banner' },
   submit: 'store-submit',

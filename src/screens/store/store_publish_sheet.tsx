@@ -59,7 +59,7 @@ function PublishSheet({ line, onDone }: { line: PendingPublishDTO; onDone: (publ
       submitText="确认发布"
       onSubmit={submit}
     >
-      <div className="store-sheet__grey">
+      <div className="seller-note store-sheet__grey">
         <div>{`${line.productName} · ${line.skuSpec}`}</div>
         <div>{`供货价 ¥${yuan(line.supplyPrice)} × ${line.quantity}`}</div>
       </div>

@@ -29,7 +29,7 @@ export function StoreSearchField({ hint, label, value, onChange, onSubmit }: Sto
     <form className="store-search" role="search" onSubmit={submit}>
       <IonIcon icon={searchOutline} aria-hidden="true" className="store-search__icon" />
       <input
-        className="store-search__input"
+        className="seller-search__input"
         type="search"
         enterKeyHint="search"
         placeholder={hint}
