@@ -348,7 +348,8 @@ test.describe('recharge', () => {
     await expect(byTestId(page, 'wallet-balance')).toHaveText('¥1000.00');
     await amount(page).fill('20');
     await payButton(page).click();
-    await expect.poll(() => statusChecks.n).toBe(1);
+    // Leave once the checks have begun (a busy machine may already be past the first when the poll looks).
+    await expect.poll(() => statusChecks.n, { intervals: [50] }).toBeGreaterThanOrEqual(1);
     await visible(page.locator('.app-back-button')).click();
     await expect.poll(() => appLocation(page)).toBe('/home');
     // The sequence ends: no status check for a while.
