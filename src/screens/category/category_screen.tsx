@@ -40,28 +40,11 @@ const ADDED_TO_CART_TEXT = '已加入购物车';
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** What a product row shows, the one part of each product that the list keeps (it may hold hundreds). */
-type ProductRowData = Pick<
-  StoreProductDTO,
-  'id' | 'name' | 'images' | 'secondHand' | 'storeName' | 'storeDirectSale' | 'salePrice'
->;
+const ROW_FIELDS = ['id', 'name', 'images', 'secondHand', 'storeName', 'storeDirectSale', 'salePrice'] as const;
+type ProductRowData = Pick<StoreProductDTO, (typeof ROW_FIELDS)[number]>;
 
-const rowOf = ({
-  id,
-  name,
-  images,
-  secondHand,
-  storeName,
-  storeDirectSale,
-  salePrice,
-}: StoreProductDTO): ProductRowData => ({
-  id,
-  name,
-  images,
-  secondHand,
-  storeName,
-  storeDirectSale,
-  salePrice,
-});
+const rowOf = (product: StoreProductDTO): ProductRowData =>
+  Object.fromEntries(ROW_FIELDS.map((field) => [field, product[field]])) as ProductRowData;
 
 /** The initial selection: the picked id when a top-level node has it, else the first node, else none. */
 export function initialSelection(list: readonly CategoryNodeDTO[], picked: bigint | null): bigint | null {
