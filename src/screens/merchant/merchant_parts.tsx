@@ -1,11 +1,6 @@
 import { IonToggle } from '../../widgets/ionic_form_controls';
 import type { ReactNode } from 'react';
 import { ChipRow, type ChipLook } from '../../widgets/chip_row';
-import { toneClass, type SellerTone } from '../../widgets/seller_tones';
-
-/** The colour of a label on a merchant card: the sellers' shared tones. */
-export type Tone = SellerTone;
-export { toneClass };
 
 const MERCHANT_CHIPS: ChipLook = {
   kind: 'toggles',

@@ -1,7 +1,7 @@
 import type { CategoryNodeDTO, InvoiceDetailDTO, MerchantAccountDTO, ProcurementOrderListDTO } from '../../models';
 import { parseCents, parseWholeNumber } from '../../utils/money';
 import { trimText } from '../../utils/validators';
-import type { Tone } from './merchant_parts';
+import type { SellerStatusView, SellerTone } from '../../widgets/seller_tones';
 import { yuan } from '../../utils/money';
 
 /** The signed movement a stock change sends: the quantity, negated for stock out; undefined when invalid. */
@@ -12,7 +12,7 @@ export function stockMovement(text: string, stockIn: boolean): number | undefine
 }
 
 /** A request's state as the merchant reads it; an unknown code as it came, in grey. */
-export function invoiceRequestStatusView(status: string): { label: string; tone: Tone } {
+export function invoiceRequestStatusView(status: string): SellerStatusView {
   switch (status) {
     case 'PENDING':
       return { label: '待开票', tone: 'amber' };
@@ -59,7 +59,7 @@ export function editProblem(name: string, slots: number): string | undefined {
 }
 
 /** The product's review state as its card shows it; an unknown value as it came, in amber. */
-export function productAuditView(auditStatus: string): { label: string; tone: Tone } {
+export function productAuditView(auditStatus: string): SellerStatusView {
   switch (auditStatus) {
     case 'PENDING_AUDIT':
       return { label: '审核中', tone: 'amber' };
@@ -142,7 +142,7 @@ export function publishProblem(f: {
   return undefined;
 }
 
-const STATUS_VIEWS: Readonly<Record<string, { label: string; tone: Tone }>> = {
+const STATUS_VIEWS: Readonly<Record<string, SellerStatusView>> = {
   PENDING_PAYMENT: { label: '待商家付款', tone: 'grey' },
   PENDING_SHIP: { label: '待发货', tone: 'amber' },
   SHIPPED: { label: '待收货', tone: 'grey' },
@@ -153,12 +153,15 @@ const STATUS_VIEWS: Readonly<Record<string, { label: string; tone: Tone }>> = {
 };
 
 /** An order's state as its card shows it; an unknown code as it came, in grey. */
-export function procurementStatusView(status: string): { label: string; tone: Tone } {
+export function procurementStatusView(status: string): SellerStatusView {
   return Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : { label: status, tone: 'grey' };
 }
 
 /** The countdown line of an order waiting for shipment: red from two days left down, amber before. */
-export function cancelCountdown(status: string, days: number | undefined): { text: string; tone: Tone } | undefined {
+export function cancelCountdown(
+  status: string,
+  days: number | undefined,
+): { text: string; tone: SellerTone } | undefined {
   if (status !== 'PENDING_SHIP' || days === undefined) return undefined;
   if (days <= 2) return { text: `仅剩 ${days} 天未发货将自动取消并解冻货款`, tone: 'red' };
   return { text: `超时提醒：${days} 天内未发货将自动取消`, tone: 'amber' };

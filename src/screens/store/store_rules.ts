@@ -15,7 +15,7 @@ import {
 } from '../../utils/money';
 import { trimText } from '../../utils/validators';
 import type { ChipLook } from '../../widgets/chip_row';
-import type { SellerTone } from '../../widgets/seller_tones';
+import type { SellerStatusView } from '../../widgets/seller_tones';
 import { suggestedSalePrice } from './store_money';
 
 // ---- customer orders (the workbench's section) ----
@@ -72,9 +72,7 @@ export function customerOrderLine(
 
 // ---- the order detail ----
 
-export type StatusTone = SellerTone;
-
-export const ORDER_STATUS_VIEW: Readonly<Record<ConsumptionOrderStatus, { label: string; tone: StatusTone }>> = {
+export const ORDER_STATUS_VIEW: Readonly<Record<ConsumptionOrderStatus, SellerStatusView>> = {
   pendingPayment: { label: '待付款', tone: 'amber' },
   pendingShip: { label: '待发货', tone: 'blue' },
   shipped: { label: '待收货', tone: 'blue' },
