@@ -7,12 +7,23 @@
  *
  * The path is "/home" by default; LH_RUNS=3 runs, the median shown. With an account of the demo data
  * ("customer", "store" or "merchant") the page opens signed in, as after an earlier sign-in.
+ * LH_FLOOR=1 also measures the frameworks' floor (`startup_floor.tsx`, its home page), and LH_COMPARE=<folder>
+ * another checkout of the app: each round runs every page in turn, so the figures of one run compare.
  */
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { DEMO_ACCOUNTS } from '../backend/seed';
-import { chromiumPath, quantile, resetBackend, runBenchmark, startStack } from './bench_support';
+import {
+  buildApp,
+  buildFloor,
+  chromiumPath,
+  quantile,
+  resetBackend,
+  runBenchmark,
+  serveBuild,
+  startStack,
+} from './bench_support';
 
 const PATH = process.argv[2] ?? '/home';
 const ACCOUNT = process.argv[3] as keyof typeof DEMO_ACCOUNTS | undefined;
@@ -46,69 +57,91 @@ const METRICS = [
   'cumulative-layout-shift',
 ];
 
-runBenchmark(async () => {
-  const { app, backend } = await startStack();
-  const scores: Record<string, number[]> = {};
-  const metrics: Record<string, number[]> = {};
-  const failing = new Set<string>();
-  for (let i = 0; i < RUNS; i++) {
-    await resetBackend(backend);
-    const chrome = await launch({
-      chromePath: chromiumPath(),
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  readonly scores: Record<string, number[]>;
+  readonly metrics: Record<string, number[]>;
+  readonly failing: Set<string>;
+}
+
+function target(name: string, url: string): Target {
+  return { name, url, scores: {}, metrics: {}, failing: new Set() };
+}
+
+async function measure(t: Target, app: string, backend: string, signedIn: boolean): Promise<void> {
+  await resetBackend(backend);
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    if (signedIn && ACCOUNT) await storeSession(chrome.port, app, backend, ACCOUNT);
+    const result = await lighthouse(t.url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      // Keeps the stored session of a signed-in run.
+      disableStorageReset: signedIn && ACCOUNT !== undefined,
     });
-    try {
-      if (ACCOUNT) await storeSession(chrome.port, app, backend, ACCOUNT);
-      const result = await lighthouse(`${app}${PATH}`, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        // Keeps the stored session of a signed-in run.
-        disableStorageReset: ACCOUNT !== undefined,
-      });
-      if (!result) throw new Error('Lighthouse gave no result');
-      for (const id of METRICS) {
-        const value = result.lhr.audits[id]?.numericValue;
-        if (value !== undefined) (metrics[id] ??= []).push(value);
-      }
-      for (const [id, category] of Object.entries(result.lhr.categories)) {
-        (scores[id] ??= []).push(Math.round((category.score ?? 0) * 100));
-        if (id === 'accessibility' || id === 'best-practices') {
-          for (const ref of category.auditRefs) {
-            const audit = result.lhr.audits[ref.id];
-            if (ref.weight > 0 && audit.score !== null && audit.score < 1)
-              failing.add(`${id}: ${audit.id} (${audit.title})`);
-          }
+    if (!result) throw new Error('Lighthouse gave no result');
+    for (const id of METRICS) {
+      const value = result.lhr.audits[id]?.numericValue;
+      if (value !== undefined) (t.metrics[id] ??= []).push(value);
+    }
+    for (const [id, category] of Object.entries(result.lhr.categories)) {
+      (t.scores[id] ??= []).push(Math.round((category.score ?? 0) * 100));
+      if (id === 'accessibility' || id === 'best-practices') {
+        for (const ref of category.auditRefs) {
+          const audit = result.lhr.audits[ref.id];
+          if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+            t.failing.add(`${id}: ${audit.id} (${audit.title})`);
         }
       }
-    } finally {
-      chrome.kill();
     }
+  } finally {
+    chrome.kill();
   }
-  const lines = [`Lighthouse ${PATH}${ACCOUNT ? ` as ${ACCOUNT}` : ''} (mobile, ${RUNS} runs, median)`];
-  for (const [id, list] of Object.entries(scores))
-    lines.push(
-      `  ${id.padEnd(16)} ${quantile(
-        [...list].sort((a, b) => a - b),
-        0.5,
-      )}  (${list.join(', ')})`,
-    );
-  for (const [id, list] of Object.entries(metrics)) {
-    const median = quantile(
-      [...list].sort((a, b) => a - b),
-      0.5,
-    );
-    const shown = id === 'cumulative-layout-shift' ? median.toFixed(3) : `${Math.round(median)} ms`;
+}
+
+const median = (list: readonly number[]) =>
+  quantile(
+    [...list].sort((a, b) => a - b),
+    0.5,
+  );
+
+function report(t: Target): string[] {
+  const lines = [`Lighthouse ${t.name}${ACCOUNT ? ` as ${ACCOUNT}` : ''} (mobile, ${RUNS} runs, median)`];
+  for (const [id, list] of Object.entries(t.scores))
+    lines.push(`  ${id.padEnd(16)} ${median(list)}  (${list.join(', ')})`);
+  for (const [id, list] of Object.entries(t.metrics)) {
+    const m = median(list);
+    const shown = id === 'cumulative-layout-shift' ? m.toFixed(3) : `${Math.round(m)} ms`;
     lines.push(`  ${id.padEnd(28)} ${shown}`);
   }
-  if (failing.size > 0) lines.push('  failing audits:', ...[...failing].map((f) => `    ${f}`));
-  process.stdout.write(`${lines.join('\n')}\n`);
+  if (t.failing.size > 0) lines.push('  failing audits:', ...[...t.failing].map((f) => `    ${f}`));
+  return lines;
+}
+
+runBenchmark(async () => {
+  const { app, backend } = await startStack();
+  const targets = [target(PATH, `${app}${PATH}`)];
+  const compare = process.env.LH_COMPARE;
+  const compareApp = compare ? await serveBuild(buildApp(backend, compare)) : undefined;
+  if (compareApp) targets.push(target(`${PATH} of ${compare}`, `${compareApp}${PATH}`));
+  if (process.env.LH_FLOOR === '1') targets.push(target("the frameworks' floor", `${await serveBuild(buildFloor())}/`));
+  for (let i = 0; i < RUNS; i++)
+    for (const t of targets) {
+      const origin = new URL(t.url).origin;
+      await measure(t, origin, backend, !t.name.includes('floor'));
+    }
+  process.stdout.write(`${targets.flatMap(report).join('\n')}\n`);
 });
