@@ -19,7 +19,7 @@ export const payPasswordStatusProvider = family(
   (api: Pick<AppApi, 'payPasswordStatus'>) => ({
     load: () => api.payPasswordStatus(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The referral code bound to the account, if any; read by its screen on every opening. */
@@ -28,7 +28,7 @@ export const agentBindingProvider = family(
   (api: Pick<AppApi, 'agentBinding'>) => ({
     load: () => api.agentBinding(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const usePayPasswordStatus = () => useProvider(payPasswordStatusProvider(useAppApi()));

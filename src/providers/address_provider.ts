@@ -5,9 +5,13 @@ import type { ProviderApi } from './provider_api';
 import { useAppApi } from './core_providers';
 import { type AddressFields, CreateAddressRequest, IdRequest, UpdateAddressRequest } from '../models';
 
-export const addressListProvider = family('addressList', (api: Pick<ProviderApi, 'addressList'>) => ({
-  load: () => api.addressList(),
-}));
+export const addressListProvider = family(
+  'addressList',
+  (api: Pick<ProviderApi, 'addressList'>) => ({
+    load: () => api.addressList(),
+  }),
+  { scope: 'user' },
+);
 
 export const useAddressList = () => useProvider(addressListProvider(useAppApi()));
 

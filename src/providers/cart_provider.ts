@@ -21,9 +21,13 @@ export const CART_MAX_QUANTITY = 99;
  * that was running when the session changed is made again for the new session (the user-scoped reset also
  * drops the value on every change of user or status).
  */
-export const cartProvider = family('cart', (api: Pick<ProviderApi, 'cartList'>, auth: SessionSource) => ({
-  load: () => loadForSession<readonly CartItemDTO[]>(auth, [], () => api.cartList()),
-}));
+export const cartProvider = family(
+  'cart',
+  (api: Pick<ProviderApi, 'cartList'>, auth: SessionSource) => ({
+    load: () => loadForSession<readonly CartItemDTO[]>(auth, [], () => api.cartList()),
+  }),
+  { scope: 'session' },
+);
 
 /** The number of items: the sum of the lines' quantities, selected or not. */
 export function cartCount(lines: readonly CartItemDTO[]): number {

@@ -13,7 +13,7 @@ export const invoiceTitleListProvider = family(
   (api: Pick<ProviderApi, 'invoiceTitleList'>) => ({
     load: () => api.invoiceTitleList(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The first 50 invoice requests, loaded again each time the list opens (the seller issues them meanwhile). */
@@ -22,7 +22,7 @@ export const invoiceListProvider = family(
   (api: Pick<ProviderApi, 'invoiceList'>) => ({
     load: () => api.invoiceList(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useInvoiceTitles = () => useProvider(invoiceTitleListProvider(useAppApi()));

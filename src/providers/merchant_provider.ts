@@ -23,7 +23,7 @@ export const merchantInventoryProvider = family(
     key: [onlyLowStock],
     load: async () => (await api.merchantInventoryList(onlyLowStock)).content,
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The invoice requests addressed to the merchant (the first 50), of one status or (null) all. */
@@ -33,7 +33,7 @@ export const merchantInvoicesProvider = family(
     key: [status],
     load: () => api.merchantInvoiceList(status ?? undefined),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** One invoice request in full. */
@@ -43,7 +43,7 @@ export const merchantInvoiceDetailProvider = family(
     key: [id],
     load: () => api.merchantInvoiceDetail(id),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The merchant's own products (the first 200), with their review and sale states. */
@@ -52,7 +52,7 @@ export const merchantProductsProvider = family(
   (api: Pick<AppApi, 'merchantProductList'>) => ({
     load: async () => (await api.merchantProductList()).content,
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** One of the merchant's products with its SKUs. */
@@ -62,7 +62,7 @@ export const merchantProductDetailProvider = family(
     key: [id],
     load: () => api.merchantProductDetail(id),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The merchant's company profile and its review state. */
@@ -71,7 +71,7 @@ export const merchantAccountProvider = family(
   (api: Pick<AppApi, 'merchantAccountMe'>) => ({
     load: () => api.merchantAccountMe(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useMerchantInventory = (onlyLowStock: boolean) =>

@@ -15,7 +15,7 @@ export const notificationListProvider = family(
     key: [unreadOnly],
     load: () => api.notificationList(unreadOnly),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useNotificationList = (unreadOnly: boolean) =>

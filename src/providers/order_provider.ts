@@ -20,16 +20,25 @@ import {
 } from '../models';
 
 /** A page (size 20) of the consumer's orders. */
-export const orderListPageProvider = family('orderListPage', (api: Pick<ProviderApi, 'orderList'>, page: number) => ({
-  key: [page],
-  load: async () => PageResult.fromJson(await api.orderList(new PageQuery({ page })), ConsumptionOrderListDTO.fromJson),
-}));
+export const orderListPageProvider = family(
+  'orderListPage',
+  (api: Pick<ProviderApi, 'orderList'>, page: number) => ({
+    key: [page],
+    load: async () =>
+      PageResult.fromJson(await api.orderList(new PageQuery({ page })), ConsumptionOrderListDTO.fromJson),
+  }),
+  { scope: 'user' },
+);
 
 /** One consumer order in full, by order id. */
-export const orderDetailProvider = family('orderDetail', (api: Pick<ProviderApi, 'orderDetail'>, id: bigint) => ({
-  key: [id],
-  load: () => api.orderDetail(new IdRequest({ id })),
-}));
+export const orderDetailProvider = family(
+  'orderDetail',
+  (api: Pick<ProviderApi, 'orderDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.orderDetail(new IdRequest({ id })),
+  }),
+  { scope: 'user' },
+);
 
 export const useOrderListPage = (page: number) => useProvider(orderListPageProvider(useAppApi(), page));
 export const useOrderDetail = (id: bigint) => useProvider(orderDetailProvider(useAppApi(), id));

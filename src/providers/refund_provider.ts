@@ -27,13 +27,18 @@ export const refundListProvider = family(
         RefundListDTO.fromJson,
       ),
   }),
+  { scope: 'user' },
 );
 
 /** One refund or return request in full, by its id. */
-export const refundDetailProvider = family('refundDetail', (api: Pick<ProviderApi, 'refundDetail'>, id: bigint) => ({
-  key: [id],
-  load: () => api.refundDetail(new IdRequest({ id })),
-}));
+export const refundDetailProvider = family(
+  'refundDetail',
+  (api: Pick<ProviderApi, 'refundDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.refundDetail(new IdRequest({ id })),
+  }),
+  { scope: 'user' },
+);
 
 export const useRefundList = (status: RefundStatus | null) => useProvider(refundListProvider(useAppApi(), status));
 export const useRefundDetail = (id: bigint) => useProvider(refundDetailProvider(useAppApi(), id));

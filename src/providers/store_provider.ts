@@ -27,7 +27,7 @@ export const storeAccountProvider = family(
   (api: Pick<AppApi, 'storeAccountMe'>) => ({
     load: () => api.storeAccountMe(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The three figures of the statistics screen, always from one load. */
@@ -54,7 +54,7 @@ export const businessStatsProvider = family(
       return { overview, trend, ranking };
     },
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useStoreOrderDetail = (id: bigint) => useProvider(storeOrderDetailProvider(useAppApi(), id));
