@@ -10,7 +10,8 @@ import { useProvider } from './hooks';
 import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
 import { LineQueues, type LineState } from './line_queues';
 import type { ProviderApi } from './provider_api';
-import { AddCartRequest, type CartItemDTO, IdRequest, UpdateCartRequest } from '../models';
+import { AddCartRequest, type CartItemDTO, UpdateCartRequest } from '../models/cart';
+import { IdRequest } from '../models/result';
 
 /** The bounds of a cart line's quantity. */
 export const CART_MIN_QUANTITY = 1;

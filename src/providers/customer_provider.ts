@@ -16,6 +16,8 @@ import {
 } from './family';
 import type { ProviderApi } from './provider_api';
 import type { CustomerDTO, ProfileMode } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
 
 /**
  * The signed-in consumer, or null. It follows the session: null without any request unless signed in, and

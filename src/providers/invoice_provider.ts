@@ -6,6 +6,8 @@ import { useMemo } from 'react';
 import { useAppApi, useContainer } from './core_providers';
 import { orderDetailProvider } from './order_provider';
 import type { InvoiceApplyRequest, InvoiceTitleRequest } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /** The saved titles, loaded again each time a screen that shows them opens. */
 export const invoiceTitleListProvider = family(

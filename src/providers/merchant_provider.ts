@@ -11,6 +11,8 @@ import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import { merchantOrdersProvider } from './procurement_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 export { merchantOrdersProvider, useMerchantOrdersPage } from './procurement_provider';
 

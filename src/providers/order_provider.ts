@@ -18,6 +18,8 @@ import {
   type PaymentDTO,
   readIdValue,
 } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /** A page (size 20) of the consumer's orders. */
 export const orderListPageProvider = family(

@@ -25,6 +25,8 @@ import { defineMutation, useAppMutation, useProvider, useReloadWhenShownAgain } 
 import { LineQueues } from './line_queues';
 import type { ProviderApi } from './provider_api';
 import type { ProcurementCartSummaryDTO, ProcurementProductDetailDTO } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 /** The procurement catalogue's search keyword; "" at first, kept across a change of user. */
 export const procurementKeywordProvider = perContainer((_: ContainerLike) => new StateProvider<string>(''));

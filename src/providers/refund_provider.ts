@@ -12,6 +12,8 @@ import {
   RefundListRequest,
   type RefundStatus,
 } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /**
  * The first page (size 20) of the consumer's refund and return requests of one status; null lists every

@@ -18,6 +18,8 @@ import {
   storeProductsProvider,
 } from './procurement_provider';
 import { walletProvider } from './wallet_provider';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 export { storeOrderDetailProvider } from './procurement_provider';
 

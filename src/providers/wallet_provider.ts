@@ -11,6 +11,9 @@ import { currentAccountProvider } from './customer_provider';
 import { family, type Family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
+import '../api/order_api';
 
 export const walletProvider = family(
   'wallet',
