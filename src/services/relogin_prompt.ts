@@ -2,8 +2,6 @@ import { showAppMessage, toApiException } from '../api/api_client';
 import type { AppContainer } from '../app/container';
 import { jwtRole, jwtUserId, readClaim } from '../utils/jwt';
 import { debugLog } from '../utils/debug_log';
-// The account operations come with the prompt, not loaded on its first call.
-import '../api/account_api';
 
 export const SESSION_EXPIRED_TEXT = '登录状态已失效，请重新登录';
 export const PLEASE_SIGN_IN_TEXT = '请重新登录';
