@@ -2,6 +2,7 @@ import type { HttpClient } from './http_client';
 import { stringify } from 'lossless-json';
 import { ActionKeys, IDEMPOTENCY_HEADER } from './action_keys';
 import { isUnknownOutcome } from './api_client';
+import { loadedOnce } from '../utils/loaded_once';
 import type { accountOperations } from './account_api';
 import type { authOperations } from './auth_api';
 import type { businessOperations } from './business_api';
@@ -265,15 +266,7 @@ const LATER_OPERATIONS = [
 ];
 
 for (const { load, names } of LATER_OPERATIONS) {
-  let loading: Promise<Operations> | undefined;
-  const operations = () => {
-    // A module that failed to load (no connection) is tried again on the next call.
-    loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-    return loading;
-  };
+  const operations = loadedOnce(load);
   for (const name of names) {
     Object.defineProperty(ApiGateway.prototype, name, {
       configurable: true,

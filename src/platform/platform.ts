@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadedOnce } from '../utils/loaded_once';
 import { createAppInfo, type AppInfo } from './app_info';
 import { createAppLinks, type AppLinks } from './app_links';
 import type { FileOpener } from './file_opener';
@@ -26,28 +27,24 @@ type AsyncFacility<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown>
 
 /**
  * A stand-in for a facility that is made, its module loaded, on the first call of one of its methods (all of
- * them listed: the compiler checks the list). `before` answers the calls that need nothing done while the
- * facility has not been made.
+ * them listed: the compiler checks the list). `before` answers the calls that need nothing done before the
+ * facility is first made.
  */
 export function madeOnFirstUse<T extends AsyncFacility<T>>(
   make: () => Promise<T>,
   methods: Record<keyof T, true>,
   before: Partial<Record<keyof T, () => Promise<unknown>>> = {},
 ): T {
-  let made: Promise<T> | undefined;
-  const facility = () => {
-    // A module that failed to load (no connection) is tried again on the next call.
-    made ??= make().catch((e: unknown) => {
-      made = undefined;
-      throw e;
-    });
-    return made;
-  };
+  let begun = false;
+  const facility = loadedOnce(() => {
+    begun = true;
+    return make();
+  });
   const standIn: Partial<Record<keyof T, unknown>> = {};
   for (const name of Object.keys(methods) as (keyof T & string)[]) {
     const early = before[name];
     standIn[name] = async (...args: never[]) => {
-      if (made === undefined && early) return early();
+      if (!begun && early) return early();
       const f = await facility();
       return (f[name] as (...a: never[]) => Promise<unknown>).apply(f, args);
     };
