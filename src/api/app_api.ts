@@ -25,7 +25,8 @@ export type { MerchantProfileArgs, ProcurementOrderPayArgs, StatsRole, StoreProf
  * The gateway's own part: the request every operation makes, and the operations of the start (the home page's
  * configuration, categories, browses and products, the product detail, the cart, an opening link's product).
  * The other areas' operations are in their own modules (auth_api, account_api, order_api, business_api): they
- * load with the area's providers, or on the first call of one of them (see `LATER_OPERATIONS`).
+ * load with the area's providers, or on the first call of one of them (see `LATER_OPERATIONS`). They make their
+ * requests through `post`, which the `AppApi` type leaves out.
  */
 export class ApiGateway {
   constructor(
@@ -34,7 +35,7 @@ export class ApiGateway {
   ) {}
 
   /**
-   * The one request of every operation, the start's here and the areas' (see `LATER_OPERATIONS`): POSTs `body` (none when undefined) to `path` and reads the answer with `shape`. A write that moves goods
+   * POSTs `body` (none when undefined) to `path` and reads the answer with `shape`. A write that moves goods
    * or money passes `once`: it carries the action's idempotency key, reused when the same call is made again
    * after an unknown outcome (see `ActionKeys`), so that a retry is never done twice.
    */
