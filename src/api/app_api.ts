@@ -269,6 +269,8 @@ const LATER_OPERATIONS = [
 for (const { load, names } of LATER_OPERATIONS) {
   const operations = loadedOnce(load);
   for (const name of names) {
+    // An area's operation of the same name as one of the start's would replace it unseen.
+    if (Object.hasOwn(ApiGateway.prototype, name)) throw new Error(`${name} is an operation twice`);
     Object.defineProperty(ApiGateway.prototype, name, {
       configurable: true,
       writable: true,
