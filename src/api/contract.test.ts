@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendOf, buildServer } from '../../backend/server';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SMS_CODE } from '../../backend/seed';
 import { createContainer } from '../app/container';
-import { createMemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import {
   AddBankCardRequest,
   AddCartRequest,

@@ -3,17 +3,17 @@
  * operation's result, or fails with a `DataShapeError` (never an `ApiException`) when the answer has the
  * wrong shape. One bad element fails a whole list; nothing partial is returned.
  */
+import { PageResult } from '../models/result';
 import {
   DataShapeError,
   type JsonObject,
   type JsonReader,
   numberText,
-  PageResult,
   readIdValue,
   readIntValue,
   readObject,
   readObjectList,
-} from '../models';
+} from '../models/wire';
 
 /** Reads an answer into an operation's result. */
 export type ShapeReader<T> = (data: unknown) => T;

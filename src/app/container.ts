@@ -6,7 +6,7 @@ import { createPlatform, type Platform } from '../platform/platform';
 import { AuthNotifier } from '../providers/auth_notifier';
 import { RouterHandle } from '../routes/router_handle';
 import { AttributionService } from '../services/attribution_service';
-import { StoredHeldPayments } from '../services/payment_sequence';
+import { StoredHeldPayments } from '../services/held_payments';
 
 /**
  * The one provider container of the process: everything the screens and the code outside the views share.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { createContainer } from './container';
 import { envelope, fakeTransport } from '../testing/fake_transport';
 import { prepareApp, resolveEntryProduct } from './startup';

@@ -9,6 +9,9 @@ import { useAppApi, useContainer } from './core_providers';
 import { currentCustomerProvider, profileModeProvider } from './customer_provider';
 import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
+import '../api/auth_api';
 
 /**
  * Whether the account has a pay password, read by its screen on every opening (the payment screens ask the
@@ -19,7 +22,7 @@ export const payPasswordStatusProvider = family(
   (api: Pick<AppApi, 'payPasswordStatus'>) => ({
     load: () => api.payPasswordStatus(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The referral code bound to the account, if any; read by its screen on every opening. */
@@ -28,7 +31,7 @@ export const agentBindingProvider = family(
   (api: Pick<AppApi, 'agentBinding'>) => ({
     load: () => api.agentBinding(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const usePayPasswordStatus = () => useProvider(payPasswordStatusProvider(useAppApi()));

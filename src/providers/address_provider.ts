@@ -4,10 +4,16 @@ import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
 import { useAppApi } from './core_providers';
 import { type AddressFields, CreateAddressRequest, IdRequest, UpdateAddressRequest } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
-export const addressListProvider = family('addressList', (api: Pick<ProviderApi, 'addressList'>) => ({
-  load: () => api.addressList(),
-}));
+export const addressListProvider = family(
+  'addressList',
+  (api: Pick<ProviderApi, 'addressList'>) => ({
+    load: () => api.addressList(),
+  }),
+  { scope: 'user' },
+);
 
 export const useAddressList = () => useProvider(addressListProvider(useAppApi()));
 

@@ -12,6 +12,8 @@ import type {
   SendCodeRequest,
   SmsLoginRequest,
 } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/auth_api';
 
 /** Sends an SMS code for sign-in or registration. */
 export const sendSmsCode = defineMutation({

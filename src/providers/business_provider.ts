@@ -16,6 +16,8 @@ import {
 } from './customer_provider';
 import { walletLedgerPageProvider, walletProvider } from './wallet_provider';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
 
 export const useStoreApplication = () => useProvider(storeApplicationProvider(useAppApi()));
 export const useMerchantApplication = () => useProvider(merchantApplicationProvider(useAppApi()));

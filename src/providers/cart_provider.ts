@@ -10,7 +10,8 @@ import { useProvider } from './hooks';
 import { type ContainerLike, family, loadForSession, perContainer, reloadNow, type SessionSource } from './family';
 import { LineQueues, type LineState } from './line_queues';
 import type { ProviderApi } from './provider_api';
-import { AddCartRequest, type CartItemDTO, IdRequest, UpdateCartRequest } from '../models';
+import { AddCartRequest, type CartItemDTO, UpdateCartRequest } from '../models/cart';
+import { IdRequest } from '../models/result';
 
 /** The bounds of a cart line's quantity. */
 export const CART_MIN_QUANTITY = 1;
@@ -21,9 +22,13 @@ export const CART_MAX_QUANTITY = 99;
  * that was running when the session changed is made again for the new session (the user-scoped reset also
  * drops the value on every change of user or status).
  */
-export const cartProvider = family('cart', (api: Pick<ProviderApi, 'cartList'>, auth: SessionSource) => ({
-  load: () => loadForSession<readonly CartItemDTO[]>(auth, [], () => api.cartList()),
-}));
+export const cartProvider = family(
+  'cart',
+  (api: Pick<ProviderApi, 'cartList'>, auth: SessionSource) => ({
+    load: () => loadForSession<readonly CartItemDTO[]>(auth, [], () => api.cartList()),
+  }),
+  { scope: 'session' },
+);
 
 /** The number of items: the sum of the lines' quantities, selected or not. */
 export function cartCount(lines: readonly CartItemDTO[]): number {

@@ -17,7 +17,8 @@ import {
   useStateProvider,
 } from './family';
 import type { ProviderApi } from './provider_api';
-import { IdRequest, PageResult, PublicProductBrowseRequest, StoreProductDTO } from '../models';
+import { PublicProductBrowseRequest, StoreProductDTO } from '../models/product';
+import { IdRequest, PageResult } from '../models/result';
 
 /** The category tree: the top-level nodes with their children. */
 export const categoryTreeProvider = family('categoryTree', (api: Pick<ProviderApi, 'categoryTree'>) => ({

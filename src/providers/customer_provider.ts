@@ -16,6 +16,8 @@ import {
 } from './family';
 import type { ProviderApi } from './provider_api';
 import type { CustomerDTO, ProfileMode } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
 
 /**
  * The signed-in consumer, or null. It follows the session: null without any request unless signed in, and
@@ -26,31 +28,49 @@ export const currentCustomerProvider = family(
   (api: Pick<ProviderApi, 'accountMe'>, auth: SessionSource) => ({
     load: () => loadForSession<CustomerDTO | null>(auth, null, () => api.accountMe()),
   }),
+  { scope: 'session' },
 );
 
 /** The signed-in account's id and role, whatever the role. */
-export const currentAccountProvider = family('currentAccount', (api: Pick<ProviderApi, 'commonMe'>) => ({
-  load: () => api.commonMe(),
-}));
+export const currentAccountProvider = family(
+  'currentAccount',
+  (api: Pick<ProviderApi, 'commonMe'>) => ({
+    load: () => api.commonMe(),
+  }),
+  { scope: 'user' },
+);
 
-export const certificationProvider = family('certification', (api: Pick<ProviderApi, 'certification'>) => ({
-  load: () => api.certification(),
-}));
+export const certificationProvider = family(
+  'certification',
+  (api: Pick<ProviderApi, 'certification'>) => ({
+    load: () => api.certification(),
+  }),
+  { scope: 'user' },
+);
 
-export const certificationFeesProvider = family('certificationFees', (api: Pick<ProviderApi, 'certificationFees'>) => ({
-  load: () => api.certificationFees(),
-}));
+export const certificationFeesProvider = family(
+  'certificationFees',
+  (api: Pick<ProviderApi, 'certificationFees'>) => ({
+    load: () => api.certificationFees(),
+  }),
+  { scope: 'user' },
+);
 
 export const merchantApplicationProvider = family(
   'merchantApplication',
   (api: Pick<ProviderApi, 'merchantApplication'>) => ({
     load: () => api.merchantApplication(),
   }),
+  { scope: 'user' },
 );
 
-export const storeApplicationProvider = family('storeApplication', (api: Pick<ProviderApi, 'storeApplication'>) => ({
-  load: () => api.storeApplication(),
-}));
+export const storeApplicationProvider = family(
+  'storeApplication',
+  (api: Pick<ProviderApi, 'storeApplication'>) => ({
+    load: () => api.storeApplication(),
+  }),
+  { scope: 'user' },
+);
 
 /** The payment settings; the same for every user. */
 export const paymentConfigProvider = family('paymentConfig', (api: Pick<ProviderApi, 'paymentConfig'>) => ({
@@ -60,9 +80,13 @@ export const paymentConfigProvider = family('paymentConfig', (api: Pick<Provider
 export const usePaymentConfig = () => useProvider(paymentConfigProvider(useAppApi()));
 
 /** The number of unread notifications. */
-export const unreadCountProvider = family('unreadCount', (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({
-  load: () => api.notificationUnreadCount(),
-}));
+export const unreadCountProvider = family(
+  'unreadCount',
+  (api: Pick<ProviderApi, 'notificationUnreadCount'>) => ({
+    load: () => api.notificationUnreadCount(),
+  }),
+  { scope: 'user' },
+);
 
 /**
  * Which view the profile tab shows: `customer` at first. Held on the device only; kept across a change of

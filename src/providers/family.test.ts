@@ -13,7 +13,9 @@ import {
   reloadFamilies,
   reloadKeepingState,
   reloadNow,
+  sessionFollowingFamilies,
   StateProvider,
+  userScopedFamilies,
 } from './family';
 import { orderDetailProvider, orderListPageProvider } from './order_provider';
 import { pickKeywordProvider, procurementProductsProvider } from './procurement_provider';
@@ -351,4 +353,17 @@ describe('state providers', () => {
 // The cart key holds no session: the user-scoped reset and the session guard keep it right.
 it('the cart key is the bare family prefix', () => {
   expect(cartProvider(api, { state: {} as never }).queryKey).toEqual(['cart']);
+});
+
+describe('the user-scoped registry', () => {
+  it('holds a family defined with a scope from its definition on, and none defined without', () => {
+    const before = userScopedFamilies().length;
+    const mine = family('registryUserScoped', () => ({ load: async () => 1 }), { scope: 'user' });
+    const follows = family('registrySessionScoped', () => ({ load: async () => 1 }), { scope: 'session' });
+    const kept = family('registryKept', () => ({ load: async () => 1 }), { lifetime: 'screen' });
+    expect(userScopedFamilies().slice(before)).toEqual([mine, follows]);
+    expect(userScopedFamilies()).not.toContain(kept);
+    expect(sessionFollowingFamilies()).toContain(follows);
+    expect(sessionFollowingFamilies()).not.toContain(mine);
+  });
 });

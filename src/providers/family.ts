@@ -37,9 +37,34 @@ const noop = () => undefined;
  */
 export type ProviderLifetime = 'shared' | 'screen';
 
+/**
+ * Whose data a family holds, when it holds one signed-in user's: `user` data is dropped on every change of
+ * user or session status (see `user_scoped_reset.ts`); `session` data is dropped likewise and also follows the
+ * session itself, loading again on any change of it, a new token included.
+ */
+export type UserScope = 'user' | 'session';
+
 export interface FamilyOptions {
   /** `shared` unless told. */
   readonly lifetime?: ProviderLifetime;
+  /** Set on the families that hold one user's data; the catalogue and the device's state have none. */
+  readonly scope?: UserScope;
+}
+
+/**
+ * The user-scoped families defined so far, by name. A family registers itself where it is defined, so an
+ * area's families join when its module loads; one whose module never loaded has nothing in the cache.
+ */
+const userScoped = new Map<string, { readonly family: Family; readonly scope: UserScope }>();
+
+/** Every user-scoped family defined so far (`session` ones included). */
+export function userScopedFamilies(): Family[] {
+  return [...userScoped.values()].map((e) => e.family);
+}
+
+/** The user-scoped families defined so far that follow the session itself. */
+export function sessionFollowingFamilies(): Family[] {
+  return [...userScoped.values()].filter((e) => e.scope === 'session').map((e) => e.family);
 }
 
 /** What TanStack needs for a screen's own load: stale at once (every new watch loads), gone when unwatched. */
@@ -80,18 +105,20 @@ export interface ProviderSpec<T> {
 export function family<Args extends unknown[], T>(
   name: string,
   spec: (...args: Args) => ProviderSpec<T>,
-  { lifetime = 'shared' }: FamilyOptions = {},
+  { lifetime = 'shared', scope }: FamilyOptions = {},
 ): Provider<Args, T> {
   const prefix = Object.freeze([name]) as unknown as readonly [string];
   const build = (...args: Args): ProviderOptions<T> => {
     const s = spec(...args);
     return options<T>([name, ...(s.key ?? [])], s.load, lifetime);
   };
-  return Object.assign(build, {
+  const provider = Object.assign(build, {
     key: prefix,
     lifetime,
     invalidate: (queryClient: QueryClient) => invalidateFamily(queryClient, prefix),
   });
+  if (scope !== undefined) userScoped.set(name, { family: provider, scope });
+  return provider;
 }
 
 function cancelForReplacement(query: Pick<Query, 'cancel'>): void {

@@ -6,6 +6,8 @@ import { useMemo } from 'react';
 import { useAppApi, useContainer } from './core_providers';
 import { orderDetailProvider } from './order_provider';
 import type { InvoiceApplyRequest, InvoiceTitleRequest } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /** The saved titles, loaded again each time a screen that shows them opens. */
 export const invoiceTitleListProvider = family(
@@ -13,7 +15,7 @@ export const invoiceTitleListProvider = family(
   (api: Pick<ProviderApi, 'invoiceTitleList'>) => ({
     load: () => api.invoiceTitleList(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The first 50 invoice requests, loaded again each time the list opens (the seller issues them meanwhile). */
@@ -22,7 +24,7 @@ export const invoiceListProvider = family(
   (api: Pick<ProviderApi, 'invoiceList'>) => ({
     load: () => api.invoiceList(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useInvoiceTitles = () => useProvider(invoiceTitleListProvider(useAppApi()));

@@ -11,6 +11,8 @@ import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import { merchantOrdersProvider } from './procurement_provider';
 import { refundDetailProvider, refundListProvider } from './refund_provider';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 export { merchantOrdersProvider, useMerchantOrdersPage } from './procurement_provider';
 
@@ -23,7 +25,7 @@ export const merchantInventoryProvider = family(
     key: [onlyLowStock],
     load: async () => (await api.merchantInventoryList(onlyLowStock)).content,
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The invoice requests addressed to the merchant (the first 50), of one status or (null) all. */
@@ -33,7 +35,7 @@ export const merchantInvoicesProvider = family(
     key: [status],
     load: () => api.merchantInvoiceList(status ?? undefined),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** One invoice request in full. */
@@ -43,7 +45,7 @@ export const merchantInvoiceDetailProvider = family(
     key: [id],
     load: () => api.merchantInvoiceDetail(id),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The merchant's own products (the first 200), with their review and sale states. */
@@ -52,7 +54,7 @@ export const merchantProductsProvider = family(
   (api: Pick<AppApi, 'merchantProductList'>) => ({
     load: async () => (await api.merchantProductList()).content,
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** One of the merchant's products with its SKUs. */
@@ -62,7 +64,7 @@ export const merchantProductDetailProvider = family(
     key: [id],
     load: () => api.merchantProductDetail(id),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The merchant's company profile and its review state. */
@@ -71,7 +73,7 @@ export const merchantAccountProvider = family(
   (api: Pick<AppApi, 'merchantAccountMe'>) => ({
     load: () => api.merchantAccountMe(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useMerchantInventory = (onlyLowStock: boolean) =>

@@ -4,6 +4,8 @@ import { useAppApi } from './core_providers';
 import { unreadCountProvider } from './customer_provider';
 import { family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
 
 /**
  * The first 50 notifications, newest first; only the unread ones when `unreadOnly`. The flag is part of the
@@ -15,7 +17,7 @@ export const notificationListProvider = family(
     key: [unreadOnly],
     load: () => api.notificationList(unreadOnly),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useNotificationList = (unreadOnly: boolean) =>

@@ -18,18 +18,29 @@ import {
   type PaymentDTO,
   readIdValue,
 } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /** A page (size 20) of the consumer's orders. */
-export const orderListPageProvider = family('orderListPage', (api: Pick<ProviderApi, 'orderList'>, page: number) => ({
-  key: [page],
-  load: async () => PageResult.fromJson(await api.orderList(new PageQuery({ page })), ConsumptionOrderListDTO.fromJson),
-}));
+export const orderListPageProvider = family(
+  'orderListPage',
+  (api: Pick<ProviderApi, 'orderList'>, page: number) => ({
+    key: [page],
+    load: async () =>
+      PageResult.fromJson(await api.orderList(new PageQuery({ page })), ConsumptionOrderListDTO.fromJson),
+  }),
+  { scope: 'user' },
+);
 
 /** One consumer order in full, by order id. */
-export const orderDetailProvider = family('orderDetail', (api: Pick<ProviderApi, 'orderDetail'>, id: bigint) => ({
-  key: [id],
-  load: () => api.orderDetail(new IdRequest({ id })),
-}));
+export const orderDetailProvider = family(
+  'orderDetail',
+  (api: Pick<ProviderApi, 'orderDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.orderDetail(new IdRequest({ id })),
+  }),
+  { scope: 'user' },
+);
 
 export const useOrderListPage = (page: number) => useProvider(orderListPageProvider(useAppApi(), page));
 export const useOrderDetail = (id: bigint) => useProvider(orderDetailProvider(useAppApi(), id));

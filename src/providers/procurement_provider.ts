@@ -25,6 +25,8 @@ import { defineMutation, useAppMutation, useProvider, useReloadWhenShownAgain } 
 import { LineQueues } from './line_queues';
 import type { ProviderApi } from './provider_api';
 import type { ProcurementCartSummaryDTO, ProcurementProductDetailDTO } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 /** The procurement catalogue's search keyword; "" at first, kept across a change of user. */
 export const procurementKeywordProvider = perContainer((_: ContainerLike) => new StateProvider<string>(''));
@@ -67,9 +69,13 @@ export const procurementMerchantsProvider = family(
 );
 
 /** The store's procurement cart: its lines and totals. */
-export const procurementCartProvider = family('procurementCart', (api: Pick<ProviderApi, 'procurementCartList'>) => ({
-  load: () => api.procurementCartList(),
-}));
+export const procurementCartProvider = family(
+  'procurementCart',
+  (api: Pick<ProviderApi, 'procurementCartList'>) => ({
+    load: () => api.procurementCartList(),
+  }),
+  { scope: 'user' },
+);
 
 /** The procurement cart's `totalQuantity`; 0 while the cart is loading or has failed. */
 export function procurementCartCountOf(
@@ -90,6 +96,7 @@ export const procurementOrdersProvider = family(
     key: [page],
     load: () => api.procurementOrderList(page),
   }),
+  { scope: 'user' },
 );
 
 /** A page (size 20) of the consumer orders that the store sells. */
@@ -99,6 +106,7 @@ export const storeCustomerOrdersProvider = family(
     key: [page],
     load: () => api.storeCustomerOrders(page),
   }),
+  { scope: 'user' },
 );
 
 /** One consumer order of the store, in full, by order id; its screen loads it on every opening. */
@@ -108,7 +116,7 @@ export const storeOrderDetailProvider = family(
     key: [id],
     load: () => api.storeOrderDetail(id),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** A page (size 20) of the procurement orders placed with the merchant. */
@@ -118,12 +126,17 @@ export const merchantOrdersProvider = family(
     key: [page],
     load: () => api.merchantOrderList(page),
   }),
+  { scope: 'user' },
 );
 
 /** The received procurement lines not yet put on sale. */
-export const pendingPublishProvider = family('pendingPublish', (api: Pick<ProviderApi, 'pendingPublish'>) => ({
-  load: () => api.pendingPublish(),
-}));
+export const pendingPublishProvider = family(
+  'pendingPublish',
+  (api: Pick<ProviderApi, 'pendingPublish'>) => ({
+    load: () => api.pendingPublish(),
+  }),
+  { scope: 'user' },
+);
 
 export function useProcurementKeyword(): [string, (keyword: string) => void] {
   return useStateProvider(procurementKeywordProvider(useContainer()));
@@ -172,7 +185,7 @@ export const storeProductsProvider = family(
   (api: Pick<ProviderApi, 'storeProductList'>) => ({
     load: () => api.storeProductList(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useProcurementMerchants = () => useProvider(procurementMerchantsProvider(useAppApi()));

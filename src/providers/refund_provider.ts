@@ -12,6 +12,8 @@ import {
   RefundListRequest,
   type RefundStatus,
 } from '../models';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/order_api';
 
 /**
  * The first page (size 20) of the consumer's refund and return requests of one status; null lists every
@@ -27,13 +29,18 @@ export const refundListProvider = family(
         RefundListDTO.fromJson,
       ),
   }),
+  { scope: 'user' },
 );
 
 /** One refund or return request in full, by its id. */
-export const refundDetailProvider = family('refundDetail', (api: Pick<ProviderApi, 'refundDetail'>, id: bigint) => ({
-  key: [id],
-  load: () => api.refundDetail(new IdRequest({ id })),
-}));
+export const refundDetailProvider = family(
+  'refundDetail',
+  (api: Pick<ProviderApi, 'refundDetail'>, id: bigint) => ({
+    key: [id],
+    load: () => api.refundDetail(new IdRequest({ id })),
+  }),
+  { scope: 'user' },
+);
 
 export const useRefundList = (status: RefundStatus | null) => useProvider(refundListProvider(useAppApi(), status));
 export const useRefundDetail = (id: bigint) => useProvider(refundDetailProvider(useAppApi(), id));

@@ -18,6 +18,8 @@ import {
   storeProductsProvider,
 } from './procurement_provider';
 import { walletProvider } from './wallet_provider';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/business_api';
 
 export { storeOrderDetailProvider } from './procurement_provider';
 
@@ -27,7 +29,7 @@ export const storeAccountProvider = family(
   (api: Pick<AppApi, 'storeAccountMe'>) => ({
     load: () => api.storeAccountMe(),
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 /** The three figures of the statistics screen, always from one load. */
@@ -54,7 +56,7 @@ export const businessStatsProvider = family(
       return { overview, trend, ranking };
     },
   }),
-  { lifetime: 'screen' },
+  { lifetime: 'screen', scope: 'user' },
 );
 
 export const useStoreOrderDetail = (id: bigint) => useProvider(storeOrderDetailProvider(useAppApi(), id));

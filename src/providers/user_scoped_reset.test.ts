@@ -15,7 +15,7 @@ import {
 } from './catalog_provider';
 import { paymentConfigProvider, profileModeProvider } from './customer_provider';
 import { walletProvider } from './wallet_provider';
-import type { Family } from './family';
+import { type Family, sessionFollowingFamilies, userScopedFamilies } from './family';
 import {
   pickKeywordProvider,
   pickProductsProvider,
@@ -24,7 +24,11 @@ import {
   procurementMerchantsProvider,
   procurementProductsProvider,
 } from './procurement_provider';
-import { resetUserScopedData, USER_SCOPED_FAMILIES } from './user_scoped_reset';
+import { resetUserScopedData } from './user_scoped_reset';
+
+// Every provider module, so that every user-scoped family has registered itself.
+import.meta.glob('./*_provider.ts', { eager: true });
+const USER_SCOPED_FAMILIES = userScopedFamilies();
 
 const KEPT: readonly Family[] = [
   categoryTreeProvider,
@@ -41,44 +45,51 @@ const KEPT: readonly Family[] = [
 ];
 
 it('the reset covers the sixteen user-scoped providers, then certification, applications, unread count, refunds, messages, settings, store products, the merchant console and the store sales', () => {
-  expect(USER_SCOPED_FAMILIES.map((f) => f.key[0])).toEqual([
-    'orderListPage',
-    'orderDetail',
-    'wallet',
-    'walletLedgerPage',
-    'bankCardList',
-    'currentCustomer',
-    'currentAccount',
-    'storeApplication',
-    'cart',
-    'addressList',
-    'invoiceTitleList',
-    'invoiceList',
-    'refundList',
-    'procurementCart',
-    'procurementOrders',
-    'pendingPublish',
-    'storeCustomerOrders',
-    'merchantOrders',
-    'certification',
-    'certificationFees',
-    'merchantApplication',
-    'unreadCount',
-    'refundDetail',
-    'notificationList',
-    'payPasswordStatus',
-    'agentBinding',
-    'storeProducts',
-    'merchantInventory',
-    'merchantInvoices',
-    'merchantInvoiceDetail',
-    'merchantProducts',
-    'merchantProductDetail',
-    'merchantAccount',
-    'storeOrderDetail',
-    'storeAccount',
-    'businessStats',
-  ]);
+  expect(USER_SCOPED_FAMILIES.map((f) => f.key[0]).sort()).toEqual(
+    [
+      'orderListPage',
+      'orderDetail',
+      'wallet',
+      'walletLedgerPage',
+      'bankCardList',
+      'currentCustomer',
+      'currentAccount',
+      'storeApplication',
+      'cart',
+      'addressList',
+      'invoiceTitleList',
+      'invoiceList',
+      'refundList',
+      'procurementCart',
+      'procurementOrders',
+      'pendingPublish',
+      'storeCustomerOrders',
+      'merchantOrders',
+      'certification',
+      'certificationFees',
+      'merchantApplication',
+      'unreadCount',
+      'refundDetail',
+      'notificationList',
+      'payPasswordStatus',
+      'agentBinding',
+      'storeProducts',
+      'merchantInventory',
+      'merchantInvoices',
+      'merchantInvoiceDetail',
+      'merchantProducts',
+      'merchantProductDetail',
+      'merchantAccount',
+      'storeOrderDetail',
+      'storeAccount',
+      'businessStats',
+    ].sort(),
+  );
+  expect(
+    sessionFollowingFamilies()
+      .map((f) => f.key[0])
+      .sort(),
+  ).toEqual(['cart', 'currentCustomer']);
 });
 
 type Session = 'signedOut' | 'signedIn';

@@ -11,10 +11,17 @@ import { currentAccountProvider } from './customer_provider';
 import { family, type Family } from './family';
 import { defineMutation, useAppMutation, useProvider } from './hooks';
 import type { ProviderApi } from './provider_api';
+// This area's operations come with its providers: they are there when its screens are, not loaded on first call.
+import '../api/account_api';
+import '../api/order_api';
 
-export const walletProvider = family('wallet', (api: Pick<ProviderApi, 'walletMe'>) => ({
-  load: () => api.walletMe(),
-}));
+export const walletProvider = family(
+  'wallet',
+  (api: Pick<ProviderApi, 'walletMe'>) => ({
+    load: () => api.walletMe(),
+  }),
+  { scope: 'user' },
+);
 
 /** A page (size 20) of the wallet ledger, without a settle scope. */
 export const walletLedgerPageProvider = family(
@@ -23,11 +30,16 @@ export const walletLedgerPageProvider = family(
     key: [page],
     load: () => api.walletLedger(page),
   }),
+  { scope: 'user' },
 );
 
-export const bankCardListProvider = family('bankCardList', (api: Pick<ProviderApi, 'bankCardList'>) => ({
-  load: () => api.bankCardList(),
-}));
+export const bankCardListProvider = family(
+  'bankCardList',
+  (api: Pick<ProviderApi, 'bankCardList'>) => ({
+    load: () => api.bankCardList(),
+  }),
+  { scope: 'user' },
+);
 
 export const useWallet = () => useProvider(walletProvider(useAppApi()));
 export const useBankCards = () => useProvider(bankCardListProvider(useAppApi()));

@@ -3,6 +3,7 @@
  * the screen's arguments are read from the path, the query and the attached object; and the four tab screens.
  */
 import { lazy, memo, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadedOnce } from '../utils/loaded_once';
 import { isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
 import { ROUTES, type RouteInput } from './routes';
 
@@ -20,17 +21,7 @@ export interface ScreenModule<P> {
 
 export function screenModule<P>(importer: () => Promise<{ default: ComponentType<P> }>): ScreenModule<P> {
   let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = () => {
-    loading ??= importer().then(
-      (m) => (component = m.default),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const load = loadedOnce(() => importer().then((m) => (component = m.default)));
   return { load, loaded: () => component, lazy: lazy(() => load().then((c) => ({ default: c }))) };
 }
 

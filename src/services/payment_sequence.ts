@@ -15,7 +15,9 @@
 import type { PaymentDTO, PayChannel, WalletDTO } from '../models';
 import { isUnknownOutcome } from '../api/api_client';
 import type { AlipayResult } from './alipay_service';
-import type { Preferences } from '../platform/preferences';
+import type { HeldPayments } from './held_payments';
+
+export { HELD_PAYMENTS_KEY, HeldPaymentMap, type HeldPayments, StoredHeldPayments } from './held_payments';
 
 export const INSUFFICIENT_BALANCE_TEXT = '钱包余额不足，请选择其他支付方式';
 export const PAYMENT_CANCELLED_TEXT = '已取消支付';
@@ -84,70 +86,6 @@ export const paymentTargets = {
   procurement: (id: bigint) => `procurement:${id}`,
   recharge: () => 'recharge',
 } as const;
-
-/** The Alipay payments that Alipay approved and the backend has not confirmed yet: a payment number by target. */
-export interface HeldPayments {
-  get(target: string): string | undefined;
-  hold(target: string, payNo: string): void;
-  release(target: string): void;
-}
-
-/** Held payments in memory. */
-export class HeldPaymentMap implements HeldPayments {
-  protected readonly payNos = new Map<string, string>();
-  get(target: string): string | undefined {
-    return this.payNos.get(target);
-  }
-  hold(target: string, payNo: string): void {
-    this.payNos.set(target, payNo);
-  }
-  release(target: string): void {
-    this.payNos.delete(target);
-  }
-}
-
-/** Where `StoredHeldPayments` keeps its payment numbers among the preferences. */
-export const HELD_PAYMENTS_KEY = 'held_alipay_payments';
-
-/**
- * Held payments that outlive the app: a user who closes the app after Alipay approved a payment must still
- * find it checked, not paid again, on the next start. `restore()` reads them once at start-up; every change
- * is written behind, in order.
- */
-export class StoredHeldPayments extends HeldPaymentMap {
-  private writes: Promise<void> = Promise.resolve();
-
-  constructor(private readonly prefs: Preferences) {
-    super();
-  }
-
-  async restore(): Promise<void> {
-    try {
-      const saved: unknown = JSON.parse((await this.prefs.get(HELD_PAYMENTS_KEY)) ?? '{}');
-      if (saved === null || typeof saved !== 'object') return;
-      for (const [target, payNo] of Object.entries(saved)) {
-        if (typeof payNo === 'string' && !this.payNos.has(target)) this.payNos.set(target, payNo);
-      }
-    } catch {
-      // Unreadable: nothing was held that can still be read.
-    }
-  }
-
-  override hold(target: string, payNo: string): void {
-    super.hold(target, payNo);
-    this.save();
-  }
-
-  override release(target: string): void {
-    super.release(target);
-    this.save();
-  }
-
-  private save(): void {
-    const text = JSON.stringify(Object.fromEntries(this.payNos));
-    this.writes = this.writes.then(() => this.prefs.set(HELD_PAYMENTS_KEY, text)).catch(() => undefined);
-  }
-}
 
 /**
  * How the sequence ended: `paid` and `unconfirmed` reached its end (the caller finishes: invalidates,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '../app/container';
-import { createMemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { envelope, fakeTransport, type FakeReply } from '../testing/fake_transport';
 import { toastQueue } from '../widgets/toast';
 import { maybePromptReLogin, reLoginDialogText, reLoginRoleLabel, type ReLoginAnswer } from './relogin_prompt';

@@ -4,7 +4,7 @@ import axios, { CanceledError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '../app/container';
 import type { AppUpdateInfo } from '../models/app_update';
-import { createMemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { toastQueue } from '../widgets/toast';
 import { maybePromptUpdate, type OfferAnswer, type UpdateViews } from './update_prompt';
 import { setUpdateServiceFor, SKIPPED_VERSION_KEY, UpdateService } from './update_service';

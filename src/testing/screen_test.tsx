@@ -7,7 +7,8 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { createContainer, type AppContainer } from '../app/container';
-import { createMemoryPlatform, type Platform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import type { Platform } from '../platform/platform';
 import { ContainerContext } from '../providers/core_providers';
 import type { Navigator } from '../routes/router_handle';
 

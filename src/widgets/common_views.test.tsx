@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createContainer } from '../app/container';
-import { createMemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform } from '../platform/memory_platform';
 import { ContainerContext } from '../providers/core_providers';
 import { AppScaffold } from './app_scaffold';
 import { EmptyState } from './empty_state';

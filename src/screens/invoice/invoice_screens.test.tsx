@@ -10,7 +10,7 @@ import {
 import { buildHttpClient } from '../../api/api_client';
 import { InvoiceTitleDTO } from '../../models';
 import { MemoryFileOpener } from '../../platform/file_opener';
-import { createMemoryPlatform } from '../../platform/platform';
+import { createMemoryPlatform } from '../../platform/memory_platform';
 import { renderScreen, screenContainer } from '../../testing/screen_test';
 import { toastQueue } from '../../widgets/toast';
 import { titleSheetProblem } from './add_title_sheet';
