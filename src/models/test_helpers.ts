@@ -1,10 +1,11 @@
 /** Helpers shared by the model tests. */
-import { parse } from 'lossless-json';
-import { DataShapeError, type JsonObject, toJsonText } from './wire';
+import { DataShapeError, type JsonObject, readJsonNatively, toJsonText } from './wire';
+import { readJsonLosslessly } from './wire_lossless';
 
-/** Parses JSON text the way the HTTP client does (numbers kept as their text). */
+/** Parses JSON text the way the HTTP client does (numbers kept as their text), at once. */
 export function j(text: string): unknown {
-  return parse(text);
+  const read = readJsonNatively(text);
+  return read ? read.value : readJsonLosslessly(text);
 }
 
 /** Runs `fn` and answers the `DataShapeError` it throws; fails on anything else. */

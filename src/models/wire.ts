@@ -1,16 +1,30 @@
 /**
  * Strict readers and exact writers for the backend's JSON.
  *
- * The HTTP layer parses every answer with lossless-json, so a reader sees plain objects, arrays,
- * strings, booleans, null and `LosslessNumber`s (each number keeps its exact text). Readers also take
- * plain JS numbers and bigints (fixtures, tests), treated as their decimal text.
+ * `readJsonText` reads every answer so that each number keeps its exact text: a JS number where it prints
+ * back as the text it came as, else a `WireNumber` holding the text (a 64-bit id, "12.0", "-0", "1e3"). A
+ * reader sees plain objects, arrays, strings, booleans, null, numbers and `WireNumber`s; it also takes
+ * bigints (fixtures, tests), treated as their decimal text.
  *
  * A value of the wrong shape throws a `DataShapeError` naming the record and the key. Writers build
- * plain objects that lossless-json's `stringify` writes exactly: decimals as numbers with a fraction
- * ("12.0"), ids as bigints, integers as integers.
+ * plain objects that `toJsonText` writes exactly: decimals as numbers with a fraction ("12.0"), ids as
+ * bigints, integers as integers.
  */
-import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { WireTime } from '../utils/date_time';
+
+/** A JSON number whose text a JS number would not print back: kept as the text, exactly. */
+export class WireNumber {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** A JSON number as the readers get it: the JS number when it prints back as `text`, else the text kept. */
+export function wireNumber(text: string, value: number = Number(text)): number | WireNumber {
+  return String(value) === text ? value : new WireNumber(text);
+}
 
 /** A JSON object as the readers and writers handle it. */
 export type JsonObject = Record<string, unknown>;
@@ -76,7 +90,7 @@ export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'a flag';
-  if (typeof value === 'number' || typeof value === 'bigint' || isLosslessNumber(value)) return 'a number';
+  if (typeof value === 'number' || typeof value === 'bigint' || value instanceof WireNumber) return 'a number';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return typeof value;
@@ -100,7 +114,7 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** The exact text of a JSON number value, or undefined when the value is not a number. */
 export function numberText(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return value.value;
+  if (value instanceof WireNumber) return value.text;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'bigint') return value.toString();
   return undefined;
@@ -243,7 +257,7 @@ export function readTimeValue(value: unknown): WireTime {
 // ---------------------------------------------------------------------------------------------
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof WireNumber);
 }
 
 /** A JSON object, or a failure naming what was read. */
@@ -306,7 +320,7 @@ function describeCode(code: unknown): string {
   const num = numberText(code);
   if (num !== undefined) return num;
   try {
-    const text = stringify(code) ?? String(code);
+    const text = toJsonText(code);
     return text.length > 60 ? `${text.slice(0, 57)}...` : text;
   } catch {
     return String(code);
@@ -514,12 +528,12 @@ export class RecordReader {
 // ---------------------------------------------------------------------------------------------
 
 /** A decimal as a JSON floating-point number: 12 is written "12.0", 0.1 "0.1". */
-export function writeDouble(value: number): LosslessNumber {
+export function writeDouble(value: number): WireNumber {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new RangeError(`Cannot write ${String(value)} as a JSON number`);
   }
   const text = Object.is(value, -0) ? '-0' : String(value);
-  return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+  return new WireNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
 /** A count, page, size, quantity or stock as a JSON integer. */
@@ -561,9 +575,113 @@ export function putOpt<T>(obj: JsonObject, key: string, value: T | undefined, wr
   if (value !== undefined) obj[key] = write ? write(value) : value;
 }
 
-/** The exact JSON text of a body built by a `toJson()` (lossless-json stringify). */
+// ---------------------------------------------------------------------------------------------
+// JSON texts
+// ---------------------------------------------------------------------------------------------
+
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/** True when `JSON.parse` gives a reviver each number's text (Chromium, Node 21 and later). */
+export const NATIVE_NUMBER_TEXTS = ((): boolean => {
+  let source: string | undefined;
+  try {
+    JSON.parse('1.0', ((_key, value, context) => {
+      source = context?.source;
+      return value;
+    }) as SourceReviver);
+  } catch {
+    return false;
+  }
+  return source === '1.0';
+})();
+
+const SPACE = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const COLON = 0x3a;
+const BACKSLASH = 0x5c;
+
+/** How many keys the objects of a JSON text name, duplicates counted (the text is known to be JSON). */
+function keysNamed(text: string): number {
+  let keys = 0;
+  let open = text.indexOf('"');
+  while (open !== -1) {
+    let close = text.indexOf('"', open + 1);
+    for (;;) {
+      let slashes = 0;
+      while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+      if (slashes % 2 === 0) break;
+      close = text.indexOf('"', close + 1);
+    }
+    let next = close + 1;
+    for (let c = text.charCodeAt(next); c === SPACE || c === LF || c === CR || c === TAB; c = text.charCodeAt(next))
+      next++;
+    if (text.charCodeAt(next) === COLON) keys++;
+    open = text.indexOf('"', next);
+  }
+  return keys;
+}
+
+/**
+ * Reads a JSON text with the engine's own parser, each number with its text (see `wireNumber`). Undefined
+ * where the lossless reader must decide: the engine gives no number texts, an object names a key twice
+ * (equal values read as one, different ones fail), or the text nests deeper than the engine's walk goes. Throws a `SyntaxError` when the text is no JSON.
+ */
+export function readJsonNatively(text: string): { readonly value: unknown } | undefined {
+  if (!NATIVE_NUMBER_TEXTS) return undefined;
+  let keys = 0;
+  const reviver: SourceReviver = function (this: unknown, _key, value, context) {
+    if (!Array.isArray(this)) keys++;
+    return typeof value === 'number' && context?.source !== undefined ? wireNumber(context.source, value) : value;
+  };
+  let value: unknown;
+  try {
+    value = JSON.parse(text, reviver as Parameters<typeof JSON.parse>[1]);
+  } catch (e) {
+    // The reviver's walk is deeper than the engine's stack: the lossless reader may get through.
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+  // The reviver also saw the top value, whose holder is an object of one key.
+  return keys - 1 === keysNamed(text) ? { value } : undefined;
+}
+
+/**
+ * Reads an answer's JSON text, each number with its exact text: with the engine's parser where it gives
+ * number texts, else with lossless-json (loaded then). Throws a `SyntaxError` when the text is no JSON or
+ * names a key twice with different values.
+ */
+export async function readJsonText(text: string, native = true): Promise<unknown> {
+  const read = native ? readJsonNatively(text) : undefined;
+  if (read) return read.value;
+  const { readJsonLosslessly } = await import('./wire_lossless');
+  return readJsonLosslessly(text);
+}
+
+/** The JSON text of a value: bigints and `WireNumber`s as their digits, the rest as `JSON.stringify` writes it. */
+function writeExactly(value: unknown): string | undefined {
+  if (value instanceof WireNumber) return value.text;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) as string | undefined;
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') return writeExactly(toJson.call(value));
+  if (Array.isArray(value)) return `[${value.map((item) => writeExactly(item) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const itemText = writeExactly(item);
+    if (itemText !== undefined) members.push(`${JSON.stringify(key)}:${itemText}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * The exact JSON text of a body built by a `toJson()`: `WireNumber`s and bigints as their digits, everything
+ * else as `JSON.stringify` writes it. (Not through `JSON.rawJSON`: bodies are small, and one engine that has
+ * it writes wrong text for a raw number after a non-Latin text.)
+ */
 export function toJsonText(body: unknown): string {
-  const text = stringify(body);
+  const text = writeExactly(body);
   if (text === undefined) throw new RangeError('Value has no JSON form');
   return text;
 }

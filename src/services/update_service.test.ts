@@ -1,9 +1,9 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateInfo, sizeText } from '../models/app_update';
+import { j } from '../models/test_helpers';
 import { StaticAppInfo } from '../platform/app_info';
 import { APK_MIME_TYPE, MemoryInstaller } from '../platform/installer';
 import { MemoryPreferences } from '../platform/preferences';
@@ -33,7 +33,7 @@ function manifestJson(over: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-const read = (json: unknown) => AppUpdateInfo.fromJson(parse(JSON.stringify(json)));
+const read = (json: unknown) => AppUpdateInfo.fromJson(j(JSON.stringify(json)));
 const info = (over: Record<string, unknown> = {}) => read(manifestJson(over))!;
 
 interface InstallerReply {

@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, { AxiosError, CanceledError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { parse } from 'lossless-json';
 import type { AppContainer } from '../app/container';
 import { AppConfig } from '../config/app_config';
 import { AppUpdateInfo } from '../models/app_update';
+import { readJsonText } from '../models/wire';
 import type { AppInfo, AppVersion } from '../platform/app_info';
 import { APK_MIME_TYPE, type Installer } from '../platform/installer';
 import type { Preferences } from '../platform/preferences';
@@ -144,7 +144,7 @@ export class UpdateService {
       const r = await http.get<unknown>(this.manifestUrl);
       const text = typeof r.data === 'string' ? r.data : '';
       if (text.trim() === '') return null;
-      const info = AppUpdateInfo.fromJson(parse(text));
+      const info = AppUpdateInfo.fromJson(await readJsonText(text));
       if (!info) return null;
       if (!isAllowedDownloadUrl(this.downloadUrl(info), this.siteBaseUrl)) {
         debugLog('[update] 安装包地址不在站点之内，忽略此更新');
