@@ -2,7 +2,6 @@ import { WireTime } from '../utils/date_time';
 import { j, shapeError } from './test_helpers';
 import {
   DataShapeError,
-  NATIVE_NUMBER_TEXTS,
   parseIsoTime,
   readJsonNatively,
   readJsonText,
@@ -388,6 +387,11 @@ describe.each(READERS)('reading JSON texts: %s', (_name, read) => {
     ['{"a":{"b":[1.0]},"a":{"b":[1.0]}}', { a: { b: [W('1.0')] } }],
     // Not duplicates: the same name in different objects, a key-like text in a value, escaped quotes.
     ['[{"a":1},{"a":2},{"b":{"a":3}}]', [{ a: 1 }, { a: 2 }, { b: { a: 3 } }]],
+    // Texts that look like the numbers' marks stay texts.
+    ['["\\u00001.0", "1.0", "\\\\u00001.0", 1.0]', ['\u00001.0', '1.0', '\\u00001.0', W('1.0')]],
+    ['{"\\u0000":1e3,"1.0":2.50}', { '\u0000': W('1e3'), '1.0': W('2.50') }],
+    ['"12.0"', '12.0'],
+    ['12.0', W('12.0')],
     ['{"a":"\\"a\\":","a\\"":2,"\\\\":3}', { a: '"a":', 'a"': 2, '\\': 3 }],
   ])('%s', async (text, want) => {
     expect(await read(text)).toStrictEqual(want);
@@ -437,6 +441,10 @@ describe.each(READERS)('reading JSON texts: %s', (_name, read) => {
     '1 2',
     'tru',
     '"a\u0001"',
+    '{1e3:1}',
+    '{"a":1e3 1}',
+    '[1e3',
+    '"1e3',
   ])('fails on %j', async (text) => {
     await expect(read(text)).rejects.toThrow(SyntaxError);
   });
@@ -447,14 +455,13 @@ describe.each(READERS)('reading JSON texts: %s', (_name, read) => {
 });
 
 describe('the engine reader', () => {
-  it.runIf(NATIVE_NUMBER_TEXTS)(
-    'reads where the engine gives number texts, and leaves duplicates to lossless-json',
-    () => {
-      expect(readJsonNatively('{"id":9223372036854775807,"p":12.5}')).toStrictEqual({
-        value: { id: new WireNumber('9223372036854775807'), p: 12.5 },
-      });
-      expect(readJsonNatively('{"a":1,"a":1}')).toBeUndefined();
-      expect(readJsonNatively('{"a":{"a":1}}')).toStrictEqual({ value: { a: { a: 1 } } });
-    },
-  );
+  it('reads numbers exactly and leaves to lossless-json what it cannot judge', () => {
+    expect(readJsonNatively('{"id":9223372036854775807,"p":12.5,"q":[1.0]}')).toStrictEqual({
+      value: { id: new WireNumber('9223372036854775807'), p: 12.5, q: [new WireNumber('1.0')] },
+    });
+    expect(readJsonNatively('1e3')).toStrictEqual({ value: new WireNumber('1e3') });
+    expect(readJsonNatively('{"a":{"a":1}}')).toStrictEqual({ value: { a: { a: 1 } } });
+    for (const text of ['{"a":1,"a":1}', '["\\u0000"]', nested(100_000)])
+      expect(readJsonNatively(text)).toBeUndefined();
+  });
 });

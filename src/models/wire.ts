@@ -579,78 +579,136 @@ export function putOpt<T>(obj: JsonObject, key: string, value: T | undefined, wr
 // JSON texts
 // ---------------------------------------------------------------------------------------------
 
-type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
-
-/** True when `JSON.parse` gives a reviver each number's text (Chromium, Node 21 and later). */
-export const NATIVE_NUMBER_TEXTS = ((): boolean => {
-  let source: string | undefined;
-  try {
-    JSON.parse('1.0', ((_key, value, context) => {
-      source = context?.source;
-      return value;
-    }) as SourceReviver);
-  } catch {
-    return false;
-  }
-  return source === '1.0';
-})();
-
-const SPACE = 0x20;
 const TAB = 0x09;
 const LF = 0x0a;
 const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
 const COLON = 0x3a;
+const UPPER_E = 0x45;
 const BACKSLASH = 0x5c;
+const LOWER_E = 0x65;
 
-/** How many keys the objects of a JSON text name, duplicates counted (the text is known to be JSON). */
-function keysNamed(text: string): number {
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** A number a JS number would not print back, written into the text as a string behind this mark. */
+const MARK = '\u0000';
+
+interface Scanned {
+  /** The text, with each number a JS number would not print back turned into a marked string. */
+  readonly text: string;
+  /** How many keys its objects name, duplicates counted. */
+  readonly keys: number;
+  readonly marked: boolean;
+}
+
+/**
+ * One pass over a JSON text, outside its strings: counts the keys and marks the numbers whose text a JS
+ * number would not print back (`"12.0"` becomes the string `"\u0000" + "12.0"`). Texts that cannot be
+ * judged so are left as they are (`JSON.parse` refuses what is no JSON).
+ */
+function scan(text: string): Scanned {
   let keys = 0;
-  let open = text.indexOf('"');
-  while (open !== -1) {
-    let close = text.indexOf('"', open + 1);
-    for (;;) {
-      let slashes = 0;
-      while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
-      if (slashes % 2 === 0) break;
-      close = text.indexOf('"', close + 1);
+  let marked: string[] | undefined;
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close === -1) return { text, keys, marked: false };
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+      for (let d = text.charCodeAt(i); d === SPACE || d === LF || d === CR || d === TAB; d = text.charCodeAt(i)) i++;
+      if (text.charCodeAt(i) === COLON) keys++;
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      let end = i + 1;
+      for (
+        let d = text.charCodeAt(end);
+        (d >= DIGIT_0 && d <= DIGIT_9) || d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS;
+        d = text.charCodeAt(end)
+      )
+        end++;
+      const number = text.slice(i, end);
+      if (String(Number(number)) !== number && JSON_NUMBER.test(number)) {
+        marked ??= [];
+        marked.push(text.slice(from, i), `"\\u0000${number}"`);
+        from = end;
+      }
+      i = end;
+    } else {
+      i++;
     }
-    let next = close + 1;
-    for (let c = text.charCodeAt(next); c === SPACE || c === LF || c === CR || c === TAB; c = text.charCodeAt(next))
-      next++;
-    if (text.charCodeAt(next) === COLON) keys++;
-    open = text.indexOf('"', next);
+  }
+  if (marked === undefined) return { text, keys, marked: false };
+  marked.push(text.slice(from));
+  return { text: marked.join(''), keys, marked: true };
+}
+
+/** A marked string back as its number; any other value unchanged. */
+function unmark(value: unknown): unknown {
+  return typeof value === 'string' && value.startsWith(MARK) ? new WireNumber(value.slice(1)) : value;
+}
+
+/** Puts the marked numbers back under `node` (when `marked`); answers how many keys its objects hold. */
+function settle(node: object, marked: boolean): number {
+  let keys = 0;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const item: unknown = node[i];
+      if (typeof item === 'object' && item !== null) keys += settle(item, marked);
+      else if (marked) node[i] = unmark(item);
+    }
+    return keys;
+  }
+  const obj = node as JsonObject;
+  for (const key in obj) {
+    keys++;
+    const item = obj[key];
+    if (typeof item === 'object' && item !== null) keys += settle(item, marked);
+    else if (marked && typeof item === 'string' && item.startsWith(MARK)) {
+      // Defined, not assigned: an own "__proto__" key stays a key.
+      Object.defineProperty(obj, key, { value: unmark(item), writable: true, enumerable: true, configurable: true });
+    }
   }
   return keys;
 }
 
 /**
- * Reads a JSON text with the engine's own parser, each number with its text (see `wireNumber`). Undefined
- * where the lossless reader must decide: the engine gives no number texts, an object names a key twice
- * (equal values read as one, different ones fail), or the text nests deeper than the engine's walk goes. Throws a `SyntaxError` when the text is no JSON.
+ * Reads a JSON text with the engine's `JSON.parse`, each number with its text (see `wireNumber`). Undefined
+ * where lossless-json must decide: an object names a key twice (equal values read as one, different ones
+ * fail), the text holds a U+0000 escape (the mark's), or it nests deeper than the stack walks. Throws a
+ * `SyntaxError` when the text is no JSON.
  */
 export function readJsonNatively(text: string): { readonly value: unknown } | undefined {
-  if (!NATIVE_NUMBER_TEXTS) return undefined;
-  let keys = 0;
-  const reviver: SourceReviver = function (this: unknown, _key, value, context) {
-    if (!Array.isArray(this)) keys++;
-    return typeof value === 'number' && context?.source !== undefined ? wireNumber(context.source, value) : value;
-  };
-  let value: unknown;
+  if (text.includes('\\u0000')) return undefined;
+  const scanned = scan(text);
+  const value: unknown = JSON.parse(scanned.text);
+  if (typeof value !== 'object' || value === null) return { value: scanned.marked ? unmark(value) : value };
+  let keys: number;
   try {
-    value = JSON.parse(text, reviver as Parameters<typeof JSON.parse>[1]);
+    keys = settle(value, scanned.marked);
   } catch (e) {
-    // The reviver's walk is deeper than the engine's stack: the lossless reader may get through.
     if (e instanceof RangeError) return undefined;
     throw e;
   }
-  // The reviver also saw the top value, whose holder is an object of one key.
-  return keys - 1 === keysNamed(text) ? { value } : undefined;
+  return keys === scanned.keys ? { value } : undefined;
 }
 
 /**
- * Reads an answer's JSON text, each number with its exact text: with the engine's parser where it gives
- * number texts, else with lossless-json (loaded then). Throws a `SyntaxError` when the text is no JSON or
- * names a key twice with different values.
+ * Reads an answer's JSON text, each number with its exact text: with the engine's parser (see
+ * `readJsonNatively`), else with lossless-json, loaded then. Throws a `SyntaxError` when the text is no JSON
+ * or names a key twice with different values. `native` false: lossless-json only (tests).
  */
 export async function readJsonText(text: string, native = true): Promise<unknown> {
   const read = native ? readJsonNatively(text) : undefined;

@@ -1,6 +1,6 @@
 /**
- * The JSON reader of engines whose `JSON.parse` gives no number texts (older WebViews, Node 20): lossless-json,
- * loaded only there. It reads numbers exactly as `readJsonNatively` does.
+ * The reader of the JSON texts that `readJsonNatively` leaves undecided (a key named twice, a U+0000 escape,
+ * nesting deeper than its walk): lossless-json, loaded only then. It reads numbers as `readJsonNatively` does.
  */
 import { parse } from 'lossless-json';
 import { wireNumber } from './wire';
