@@ -465,3 +465,64 @@ describe('the engine reader', () => {
       expect(readJsonNatively(text)).toBeUndefined();
   });
 });
+
+describe('the two readers on random texts', () => {
+  /** A small deterministic PRNG (mulberry32). */
+  const prng = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = seed;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const NUMBERS = [
+    '0',
+    '-0',
+    '7',
+    '-12',
+    '12.0',
+    '12.50',
+    '0.1',
+    '1e3',
+    '-2.5E-3',
+    '9007199254740993',
+    '1e400',
+    '3.0e+2',
+  ];
+  const TEXTS = ['""', '"a"', '"茶"', '"a:\\"b\\""', '"\\\\"', '"1.0"', '"\\u00e9\\n"', '"{\\"k\\":1}"', '":"'];
+  const KEYS = ['"a"', '"b"', '"1"', '"__proto__"', '"a\\""', '"茶"'];
+  const SPACES = ['', ' ', '\n', '\t '];
+
+  function randomText(rnd: () => number, depth: number): string {
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const roll = rnd();
+    const sp = () => pick(SPACES);
+    if (depth <= 0 || roll < 0.3) return pick(NUMBERS);
+    if (roll < 0.5) return pick(TEXTS);
+    if (roll < 0.55) return pick(['true', 'false', 'null']);
+    if (roll < 0.75) {
+      const items = Array.from({ length: Math.floor(rnd() * 4) }, () => sp() + randomText(rnd, depth - 1) + sp());
+      return `[${items.join(',')}]`;
+    }
+    const members = Array.from(
+      { length: Math.floor(rnd() * 4) },
+      () => `${sp()}${pick(KEYS)}${sp()}:${sp()}${randomText(rnd, depth - 1)}`,
+    );
+    return `{${members.join(',')}}`;
+  }
+
+  const outcome = (read: Promise<unknown>) =>
+    read.then(
+      (value) => ({ value }),
+      (e: unknown) => ({ error: (e as Error).name }),
+    );
+
+  it('read every text alike: the same values, or both fail', async () => {
+    const rnd = prng(0x32d);
+    for (let i = 0; i < 2000; i++) {
+      const text = randomText(rnd, 4);
+      const [quick, lossless] = await Promise.all([outcome(readJsonText(text)), outcome(readJsonText(text, false))]);
+      expect(quick, text).toStrictEqual(lossless);
+    }
+  });
+});
