@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, { AxiosError, CanceledError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import type { AppContainer } from '../app/container';
 import { AppConfig } from '../config/app_config';
@@ -311,6 +309,11 @@ export class UpdateService {
   private async digestOf(name: string, signal: AbortSignal): Promise<string> {
     const data = await this.deps.tempFiles.read(name);
     if (!data) throw new Error('installer missing');
+    // The hash library comes with the first download, not with every start's update check.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const hash = sha256.create();
     for (let at = 0; at < data.length; at += HASH_CHUNK) {
       if (signal.aborted) throw new CanceledError();
