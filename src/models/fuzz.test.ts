@@ -3,20 +3,8 @@
  * else; a record read successfully and written again reads back equal.
  */
 import * as models from './index';
-import { j as parse } from './test_helpers';
+import { j as parse, prng } from './test_helpers';
 import { DataShapeError, type JsonObject, type JsonReader, toJsonText, WireNumber } from './wire';
-
-/** A small deterministic PRNG (mulberry32). */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TEXTS = [
   '',

@@ -30,3 +30,15 @@ export function withKeys(base: Record<string, unknown>, patch: Record<string, un
   for (const k of Object.keys(merged)) if (merged[k] === undefined) delete merged[k];
   return JSON.stringify(merged);
 }
+
+/** A small deterministic PRNG (mulberry32). */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,5 +1,5 @@
 import { WireTime } from '../utils/date_time';
-import { j, shapeError } from './test_helpers';
+import { j, prng, shapeError } from './test_helpers';
 import {
   DataShapeError,
   parseIsoTime,
@@ -467,14 +467,6 @@ describe('the engine reader', () => {
 });
 
 describe('the two readers on random texts', () => {
-  /** A small deterministic PRNG (mulberry32). */
-  const prng = (seed: number) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = seed;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
   const NUMBERS = [
     '0',
     '-0',
