@@ -13,9 +13,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/testing/vitest_setup.ts'],
-    // The JSON reader and writer use the engine's number texts where it has them; Node 20 has them behind a
-    // flag, so that the tests read as the browser does (the lossless-json reader is tested by forcing it).
-    execArgv: typeof (JSON as { rawJSON?: unknown }).rawJSON === 'function' ? [] : ['--harmony-json-parse-with-source'],
     // Loaded through Vite (not by Node) so that their import of @lit/react takes the alias above.
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
   },
