@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { toJsonText } from '../models/wire';
 
 /** The request header that carries the key of a write that moves goods or money. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -7,11 +6,24 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** How long a key whose outcome is unknown waits for the same call to be made again. */
 export const RETRY_WINDOW_MS = 10 * 60_000;
 
+function hex(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += b.toString(16).padStart(2, '0');
+  return text;
+}
+
 function randomKey(): string {
   const c = globalThis.crypto;
   if (typeof c.randomUUID === 'function') return c.randomUUID();
-  const bytes = c.getRandomValues(new Uint8Array(16));
-  return bytesToHex(bytes);
+  return hex(c.getRandomValues(new Uint8Array(16)));
+}
+
+/** The SHA-256 digest of a text: the platform's (secure pages, Node), else the hash library's, loaded then. */
+async function sha256Of(text: string, subtle: SubtleCrypto | null): Promise<Uint8Array> {
+  const bytes = new TextEncoder().encode(text);
+  if (subtle !== null) return new Uint8Array(await subtle.digest('SHA-256', bytes));
+  const { sha256 } = await import('@noble/hashes/sha2.js');
+  return sha256(bytes);
 }
 
 export interface ActionKeyOptions {
@@ -41,9 +53,16 @@ export class ActionKeys {
     this.newKey = options.newKey ?? randomKey;
   }
 
-  /** The identity of a call: a digest of its path and its body text. */
-  static callOf(path: string, bodyText: string): string {
-    return bytesToHex(sha256(utf8ToBytes(`${path}\n${bodyText}`)));
+  /**
+   * The identity of a call: a digest of its path and its body's JSON text. `subtle`: the platform's digest,
+   * null where the page is not a secure one (the hash library's then).
+   */
+  static async callOf(
+    path: string,
+    body: unknown,
+    subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+  ): Promise<string> {
+    return hex(await sha256Of(`${path}\n${toJsonText(body)}`, subtle));
   }
 
   /** The key for a call starting now: the one of its last unknown outcome, else a new one. */

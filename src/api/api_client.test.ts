@@ -1,7 +1,7 @@
 import { fakeTransport, type FakeReply } from '../testing/fake_transport';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastQueue } from '../widgets/toast';
-import { DataShapeError } from '../models/wire';
+import { DataShapeError, WireNumber } from '../models/wire';
 import {
   ApiException,
   buildHttpClient,
@@ -51,11 +51,9 @@ describe('envelope and error mapping', () => {
   ])('%s', async (_name, reply, want) => {
     const got = await outcome(reply);
     expect(got.error).toBeUndefined();
-    // lossless numbers compare by value
+    // numbers kept as their text compare by value
     expect(
-      JSON.parse(
-        JSON.stringify(got.data, (_k, v) => (typeof v === 'object' && v?.isLosslessNumber ? Number(v.value) : v)),
-      ),
+      JSON.parse(JSON.stringify(got.data, (_k, v: unknown) => (v instanceof WireNumber ? Number(v.text) : v))),
     ).toEqual(want.data);
   });
 

@@ -1,6 +1,5 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { AppConfig } from '../config/app_config';
-import { DataShapeError } from '../models/wire';
+import { DataShapeError, isJsonObject, numberText, readJsonText, toJsonText } from '../models/wire';
 import { debugLog } from '../utils/debug_log';
 import { toastQueue } from '../widgets/toast';
 import { HttpClient, HttpFailure, HttpFailureCode, dropHeader, type HttpRequest } from './http_client';
@@ -51,11 +50,7 @@ export function isHttpFailure(e: unknown): e is HttpFailure {
 
 /** Reads a JSON value as an integer when it is one: a whole JSON number, or a text holding a decimal integer. */
 export function envelopeInteger(value: unknown): number | undefined {
-  let text: string | undefined;
-  if (isLosslessNumber(value)) text = value.value;
-  else if (typeof value === 'number') text = Number.isFinite(value) ? String(value) : undefined;
-  else if (typeof value === 'bigint') text = value.toString();
-  else if (typeof value === 'string') text = value.trim();
+  const text = typeof value === 'string' ? value.trim() : numberText(value);
   if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
@@ -67,16 +62,12 @@ function jsonInteger(value: unknown): number | undefined {
   return envelopeInteger(value);
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
-}
-
 /** Parses a response text losslessly; a text that is not JSON is handed on as it is. */
-export function parseWireJson(text: unknown): unknown {
+export async function parseWireJson(text: unknown): Promise<unknown> {
   if (typeof text !== 'string') return text;
   if (text.trim() === '') return null;
   try {
-    return parse(text);
+    return await readJsonText(text);
   } catch {
     return text;
   }
@@ -87,7 +78,7 @@ function writeBody(data: unknown): unknown {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
   if (typeof data === 'string' || data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data;
   if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
-  return stringify(data);
+  return toJsonText(data);
 }
 
 /** True when the request goes to the backend at `apiBase` (a relative path, or an address under it). */
@@ -114,8 +105,8 @@ export function buildHttpClient(
     { baseURL: apiBase, timeout: timeoutMs, headers: { 'Content-Type': 'application/json' } },
     {
       writeBody,
-      read(text, request) {
-        const value = parseWireJson(text);
+      async read(text, request) {
+        const value = await parseWireJson(text);
         // Only the API promises JSON; object storage and downloads answer texts of their own.
         if (value === text && targetsApiBase(request, apiBase)) return new NonJsonAnswer(text);
         return value;

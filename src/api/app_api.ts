@@ -1,5 +1,4 @@
 import type { HttpClient } from './http_client';
-import { stringify } from 'lossless-json';
 import { ActionKeys, IDEMPOTENCY_HEADER } from './action_keys';
 import { isUnknownOutcome } from './api_client';
 import { loadedOnce } from '../utils/loaded_once';
@@ -46,7 +45,7 @@ export class ApiGateway {
     once: 'once' | undefined = undefined,
   ): Promise<T> {
     if (once === undefined) return shape((await this.http.post(path, body)).data);
-    const call = ActionKeys.callOf(path, stringify(body ?? {}) ?? '');
+    const call = await ActionKeys.callOf(path, body ?? {});
     const key = this.actions.begin(call);
     try {
       const response = await this.http.post(path, body, { headers: { [IDEMPOTENCY_HEADER]: key } });

@@ -79,7 +79,7 @@ export interface HttpClientHooks {
   readonly writeBody?: (data: unknown) => unknown;
   /** Adjusts the headers of a request about to leave (`request.headers`). */
   readonly prepare?: (request: HttpRequest) => void;
-  /** Reads a text answer (not bytes). */
+  /** Reads a text answer (not bytes), at once or by a promise. */
   readonly read?: (text: string, request: HttpRequest) => unknown;
   /** Checks an answer in 2xx: answers it (changed or not), or throws. */
   readonly accept?: (response: HttpResponse) => HttpResponse;
@@ -210,7 +210,8 @@ export class HttpClient {
     let response: HttpResponse;
     try {
       const reply = await this.defaults.adapter(draft);
-      const value = typeof reply.data === 'string' && this.hooks.read ? this.hooks.read(reply.data, draft) : reply.data;
+      const value: unknown =
+        typeof reply.data === 'string' && this.hooks.read ? await this.hooks.read(reply.data, draft) : reply.data;
       response = { data: value, status: reply.status, headers: reply.headers, config: draft };
       if (reply.status < 200 || reply.status >= 300)
         throw new HttpFailure(

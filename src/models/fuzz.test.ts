@@ -2,21 +2,9 @@
  * Random JSON into every reader: each read either succeeds or throws a DataShapeError, never anything
  * else; a record read successfully and written again reads back equal.
  */
-import { LosslessNumber, parse } from 'lossless-json';
 import * as models from './index';
-import { DataShapeError, type JsonObject, type JsonReader, toJsonText } from './wire';
-
-/** A small deterministic PRNG (mulberry32). */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { j as parse, prng } from './test_helpers';
+import { DataShapeError, type JsonObject, type JsonReader, toJsonText, WireNumber } from './wire';
 
 const TEXTS = [
   '',
@@ -61,7 +49,7 @@ function randomJson(rnd: () => number, depth: number, keys: readonly string[]): 
   if (roll < 0.1) return null;
   if (roll < 0.2) return rnd() < 0.5;
   if (roll < 0.35) return pick(TEXTS);
-  if (roll < 0.5) return new LosslessNumber(pick(NUMBERS));
+  if (roll < 0.5) return new WireNumber(pick(NUMBERS));
   if (roll < 0.55) return pick([3, 2.5, -1, Number.NaN, Number.POSITIVE_INFINITY, 2n ** 70n]);
   if (depth <= 0) return null;
   if (roll < 0.7) return Array.from({ length: Math.floor(rnd() * 4) }, () => randomJson(rnd, depth - 1, keys));
@@ -78,7 +66,7 @@ function mutate(rnd: () => number, json: unknown, keys: readonly string[]): unkn
     const i = Math.floor(rnd() * json.length);
     return json.map((x, k) => (k === i ? mutate(rnd, x, keys) : x));
   }
-  if (json !== null && typeof json === 'object' && !(json instanceof LosslessNumber)) {
+  if (json !== null && typeof json === 'object' && !(json instanceof WireNumber)) {
     const obj = { ...(json as JsonObject) };
     const ks = Object.keys(obj);
     if (ks.length === 0 || rnd() < 0.1) return randomJson(rnd, 2, keys);
@@ -307,7 +295,7 @@ const readers: [string, JsonReader<unknown>, string][] = [
 
 function keysOf(json: unknown, into = new Set<string>()): Set<string> {
   if (Array.isArray(json)) json.forEach((x) => keysOf(x, into));
-  else if (json !== null && typeof json === 'object' && !(json instanceof LosslessNumber)) {
+  else if (json !== null && typeof json === 'object' && !(json instanceof WireNumber)) {
     for (const [k, v] of Object.entries(json)) {
       into.add(k);
       keysOf(v, into);

@@ -1,10 +1,11 @@
 /** Helpers shared by the model tests. */
-import { parse } from 'lossless-json';
-import { DataShapeError, type JsonObject, toJsonText } from './wire';
+import { DataShapeError, type JsonObject, readJsonNatively, toJsonText } from './wire';
+import { readJsonLosslessly } from './wire_lossless';
 
-/** Parses JSON text the way the HTTP client does (numbers kept as their text). */
+/** Parses JSON text the way the HTTP client does (numbers kept as their text), at once. */
 export function j(text: string): unknown {
-  return parse(text);
+  const read = readJsonNatively(text);
+  return read ? read.value : readJsonLosslessly(text);
 }
 
 /** Runs `fn` and answers the `DataShapeError` it throws; fails on anything else. */
@@ -28,4 +29,16 @@ export function withKeys(base: Record<string, unknown>, patch: Record<string, un
   const merged: Record<string, unknown> = { ...base, ...patch };
   for (const k of Object.keys(merged)) if (merged[k] === undefined) delete merged[k];
   return JSON.stringify(merged);
+}
+
+/** A small deterministic PRNG (mulberry32). */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

@@ -1,9 +1,10 @@
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { WireTime } from '../utils/date_time';
-import { j, shapeError } from './test_helpers';
+import { j, prng, shapeError } from './test_helpers';
 import {
   DataShapeError,
   parseIsoTime,
+  readJsonNatively,
+  readJsonText,
   readObjectList,
   RecordReader,
   toJsonText,
@@ -11,7 +12,9 @@ import {
   writeId,
   writeInt,
   writeTime,
+  WireNumber,
 } from './wire';
+import { readJsonLosslessly } from './wire_lossless';
 
 /** Reads key "v" of the JSON text `{"v": <value>}` with one reader method. */
 function readV<T>(valueText: string, read: (r: RecordReader) => T): T {
@@ -297,7 +300,7 @@ describe('writers', () => {
     [99.99, '99.99'],
   ])('writeDouble(%d) is written %s', (v, text) => {
     const n = writeDouble(v);
-    expect(isLosslessNumber(n)).toBe(true);
+    expect(n).toBeInstanceOf(WireNumber);
     expect(toJsonText({ a: n })).toBe(`{"a":${text}}`);
     expect(Object.is(Number(text), v)).toBe(true);
   });
@@ -316,9 +319,202 @@ describe('writers', () => {
     expect(() => writeId(2n ** 63n)).toThrow(RangeError);
   });
 
-  it('toJsonText keeps key order and writes LosslessNumbers as they are', () => {
-    expect(toJsonText({ z: 1, a: new LosslessNumber('1.50'), m: null, t: 'x' })).toBe(
-      '{"z":1,"a":1.50,"m":null,"t":"x"}',
+  it('toJsonText keeps key order and writes WireNumbers as they are', () => {
+    expect(toJsonText({ z: 1, a: new WireNumber('1.50'), m: null, t: 'x' })).toBe('{"z":1,"a":1.50,"m":null,"t":"x"}');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'ids and decimals among non-Latin texts',
+      { n: '茶', id: 9007199254740993n, p: new WireNumber('9.0') },
+      '{"n":"茶","id":9007199254740993,"p":9.0}',
+    ],
+    ['texts escaped as JSON.stringify does', { 't"\\': 'a\n\u0001"' }, '{"t\\"\\\\":"a\\n\\u0001\\""}'],
+    [
+      'nothing dropped from objects, null in lists',
+      { a: undefined, b: [undefined, () => 1, 2n], c: () => 1 },
+      '{"b":[null,null,2]}',
+    ],
+    ['numbers that are not finite as null, -0 as 0', [Number.NaN, -0, 1e21, 0.1], '[null,0,1e+21,0.1]'],
+    ['a toJSON is asked first', { d: new Date(Date.UTC(2024, 0, 2)) }, '{"d":"2024-01-02T00:00:00.000Z"}'],
+    [
+      'nested lists and objects',
+      { a: [{ b: [new WireNumber('-0'), -1n, true, null] }] },
+      '{"a":[{"b":[-0,-1,true,null]}]}',
+    ],
+  ])('toJsonText: %s', (_name, value, text) => {
+    expect(toJsonText(value)).toBe(text);
+  });
+
+  it('toJsonText refuses a value with no JSON form', () => {
+    expect(() => toJsonText(undefined)).toThrow(RangeError);
+  });
+});
+
+/** Each reader of JSON texts: the engine's (where it gives number texts), lossless-json's, and the client's. */
+const READERS: [string, (text: string) => Promise<unknown>][] = [
+  ['lossless-json', async (text) => readJsonLosslessly(text)],
+  ['readJsonText without the engine', (text) => readJsonText(text, false)],
+  ['readJsonText', (text) => readJsonText(text)],
+];
+
+const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+
+describe.each(READERS)('reading JSON texts: %s', (_name, read) => {
+  const W = (text: string) => new WireNumber(text);
+
+  it.each<[string, unknown]>([
+    // Numbers a JS number prints back read as that number; every other keeps its text.
+    ['[0, 5, -7, 12.5, 0.1, -0.25, 9007199254740991]', [0, 5, -7, 12.5, 0.1, -0.25, 9007199254740991]],
+    [
+      '[9007199254740993, 9223372036854775807, -9223372036854775808]',
+      [W('9007199254740993'), W('9223372036854775807'), W('-9223372036854775808')],
+    ],
+    ['[12.0, 1.50, -0, -0.0, 0.0]', [W('12.0'), W('1.50'), W('-0'), W('-0.0'), W('0.0')]],
+    [
+      '[1e3, 1E3, 2e+2, 1e400, -1e-400, 1.5E-7]',
+      [W('1e3'), W('1E3'), W('2e+2'), W('1e400'), W('-1e-400'), W('1.5E-7')],
+    ],
+    [
+      '[100000000000000000000, 1e21, 1e+21, 0.000001, 1.5e-7]',
+      [100000000000000000000, W('1e21'), 1e21, 0.000001, 1.5e-7],
+    ],
+    ['{"a":{"b":[true,false,null,"x"]},"c":[]}', { a: { b: [true, false, null, 'x'] }, c: [] }],
+    ['"茶\\u0041\\n\\"\\\\"', '茶A\n"\\'],
+    [' \t\r\n{ "k" : [ 1 , "a:\\"b" ] } \n', { k: [1, 'a:"b'] }],
+    // A key named twice reads as one when both values are equal.
+    ['{"a":1,"a":1}', { a: 1 }],
+    ['{"a":{"b":[1.0]},"a":{"b":[1.0]}}', { a: { b: [W('1.0')] } }],
+    // Not duplicates: the same name in different objects, a key-like text in a value, escaped quotes.
+    ['[{"a":1},{"a":2},{"b":{"a":3}}]', [{ a: 1 }, { a: 2 }, { b: { a: 3 } }]],
+    // Texts that look like the numbers' marks stay texts.
+    ['["\\u00001.0", "1.0", "\\\\u00001.0", 1.0]', ['\u00001.0', '1.0', '\\u00001.0', W('1.0')]],
+    ['{"\\u0000":1e3,"1.0":2.50}', { '\u0000': W('1e3'), '1.0': W('2.50') }],
+    ['"12.0"', '12.0'],
+    ['12.0', W('12.0')],
+    ['{"a":"\\"a\\":","a\\"":2,"\\\\":3}', { a: '"a":', 'a"': 2, '\\': 3 }],
+  ])('%s', async (text, want) => {
+    expect(await read(text)).toStrictEqual(want);
+  });
+
+  it('reads ids, money and counts into the records as before', async () => {
+    const r = RecordReader.of(await read('{"id":9223372036854775807,"price":12.50,"n":-3,"at":1e2}'), 'T');
+    expect([r.id('id'), r.double('price'), r.int('n'), r.int('at'), r.wholeId('id')]).toEqual([
+      9223372036854775807n,
+      12.5,
+      -3,
+      100,
+      9223372036854775807n,
+    ]);
+    expect(shapeError(() => RecordReader.of({ id: W('12.0') }, 'T').wholeId('id')).message).toBe(
+      'T.id: expected a whole number without fraction or exponent',
     );
+  });
+
+  it('keeps "__proto__" as a key of its own', async () => {
+    const value = (await read('{"__proto__":{"x":1}}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it('reads a deeply nested text the lossless reader reads', async () => {
+    expect(JSON.stringify(await read(nested(3000)))).toBe(nested(3000));
+  });
+
+  it.each([
+    '{"a":1,"a":2}',
+    '{"x":[{"a":"s","b":0,"a":"t"}]}',
+    '{"a":1.0,"a":1}',
+    '',
+    '{',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '[1,]',
+    '{"a":1,}',
+    'NaN',
+    "'a'",
+    '"\\x"',
+    '{"a" 1}',
+    '1 2',
+    'tru',
+    '"a\u0001"',
+    '{1e3:1}',
+    '{"a":1e3 1}',
+    '[1e3',
+    '"1e3',
+  ])('fails on %j', async (text) => {
+    await expect(read(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails on a text nested deeper than a reader can walk, without crashing', async () => {
+    await expect(read(nested(100_000))).rejects.toThrow(RangeError);
+  });
+});
+
+describe('the engine reader', () => {
+  it('reads numbers exactly and leaves to lossless-json what it cannot judge', () => {
+    expect(readJsonNatively('{"id":9223372036854775807,"p":12.5,"q":[1.0]}')).toStrictEqual({
+      value: { id: new WireNumber('9223372036854775807'), p: 12.5, q: [new WireNumber('1.0')] },
+    });
+    expect(readJsonNatively('1e3')).toStrictEqual({ value: new WireNumber('1e3') });
+    expect(readJsonNatively('{"a":{"a":1}}')).toStrictEqual({ value: { a: { a: 1 } } });
+    for (const text of ['{"a":1,"a":1}', '["\\u0000"]', nested(100_000)])
+      expect(readJsonNatively(text)).toBeUndefined();
+  });
+});
+
+describe('the two readers on random texts', () => {
+  const NUMBERS = [
+    '0',
+    '-0',
+    '7',
+    '-12',
+    '12.0',
+    '12.50',
+    '0.1',
+    '1e3',
+    '-2.5E-3',
+    '9007199254740993',
+    '1e400',
+    '3.0e+2',
+  ];
+  const TEXTS = ['""', '"a"', '"茶"', '"a:\\"b\\""', '"\\\\"', '"1.0"', '"\\u00e9\\n"', '"{\\"k\\":1}"', '":"'];
+  const KEYS = ['"a"', '"b"', '"1"', '"__proto__"', '"a\\""', '"茶"'];
+  const SPACES = ['', ' ', '\n', '\t '];
+
+  function randomText(rnd: () => number, depth: number): string {
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const roll = rnd();
+    const sp = () => pick(SPACES);
+    if (depth <= 0 || roll < 0.3) return pick(NUMBERS);
+    if (roll < 0.5) return pick(TEXTS);
+    if (roll < 0.55) return pick(['true', 'false', 'null']);
+    if (roll < 0.75) {
+      const items = Array.from({ length: Math.floor(rnd() * 4) }, () => sp() + randomText(rnd, depth - 1) + sp());
+      return `[${items.join(',')}]`;
+    }
+    const members = Array.from(
+      { length: Math.floor(rnd() * 4) },
+      () => `${sp()}${pick(KEYS)}${sp()}:${sp()}${randomText(rnd, depth - 1)}`,
+    );
+    return `{${members.join(',')}}`;
+  }
+
+  const outcome = (read: Promise<unknown>) =>
+    read.then(
+      (value) => ({ value }),
+      (e: unknown) => ({ error: (e as Error).name }),
+    );
+
+  it('read every text alike: the same values, or both fail', async () => {
+    const rnd = prng(0x32d);
+    for (let i = 0; i < 2000; i++) {
+      const text = randomText(rnd, 4);
+      const [quick, lossless] = await Promise.all([outcome(readJsonText(text)), outcome(readJsonText(text, false))]);
+      expect(quick, text).toStrictEqual(lossless);
+    }
   });
 });

@@ -1,16 +1,30 @@
 /**
  * Strict readers and exact writers for the backend's JSON.
  *
- * The HTTP layer parses every answer with lossless-json, so a reader sees plain objects, arrays,
- * strings, booleans, null and `LosslessNumber`s (each number keeps its exact text). Readers also take
- * plain JS numbers and bigints (fixtures, tests), treated as their decimal text.
+ * `readJsonText` reads every answer so that each number keeps its exact text: a JS number where it prints
+ * back as the text it came as, else a `WireNumber` holding the text (a 64-bit id, "12.0", "-0", "1e3"). A
+ * reader sees plain objects, arrays, strings, booleans, null, numbers and `WireNumber`s; it also takes
+ * bigints (fixtures, tests), treated as their decimal text.
  *
  * A value of the wrong shape throws a `DataShapeError` naming the record and the key. Writers build
- * plain objects that lossless-json's `stringify` writes exactly: decimals as numbers with a fraction
- * ("12.0"), ids as bigints, integers as integers.
+ * plain objects that `toJsonText` writes exactly: decimals as numbers with a fraction ("12.0"), ids as
+ * bigints, integers as integers.
  */
-import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { WireTime } from '../utils/date_time';
+
+/** A JSON number whose text a JS number would not print back: kept as the text, exactly. */
+export class WireNumber {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** A JSON number as the readers get it: the JS number when it prints back as `text`, else the text kept. */
+export function wireNumber(text: string, value: number = Number(text)): number | WireNumber {
+  return String(value) === text ? value : new WireNumber(text);
+}
 
 /** A JSON object as the readers and writers handle it. */
 export type JsonObject = Record<string, unknown>;
@@ -76,7 +90,7 @@ export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'a flag';
-  if (typeof value === 'number' || typeof value === 'bigint' || isLosslessNumber(value)) return 'a number';
+  if (typeof value === 'number' || typeof value === 'bigint' || value instanceof WireNumber) return 'a number';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return typeof value;
@@ -100,7 +114,7 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** The exact text of a JSON number value, or undefined when the value is not a number. */
 export function numberText(value: unknown): string | undefined {
-  if (isLosslessNumber(value)) return value.value;
+  if (value instanceof WireNumber) return value.text;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
   if (typeof value === 'bigint') return value.toString();
   return undefined;
@@ -243,7 +257,7 @@ export function readTimeValue(value: unknown): WireTime {
 // ---------------------------------------------------------------------------------------------
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof WireNumber);
 }
 
 /** A JSON object, or a failure naming what was read. */
@@ -306,7 +320,7 @@ function describeCode(code: unknown): string {
   const num = numberText(code);
   if (num !== undefined) return num;
   try {
-    const text = stringify(code) ?? String(code);
+    const text = toJsonText(code);
     return text.length > 60 ? `${text.slice(0, 57)}...` : text;
   } catch {
     return String(code);
@@ -514,12 +528,12 @@ export class RecordReader {
 // ---------------------------------------------------------------------------------------------
 
 /** A decimal as a JSON floating-point number: 12 is written "12.0", 0.1 "0.1". */
-export function writeDouble(value: number): LosslessNumber {
+export function writeDouble(value: number): WireNumber {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new RangeError(`Cannot write ${String(value)} as a JSON number`);
   }
   const text = Object.is(value, -0) ? '-0' : String(value);
-  return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+  return new WireNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
 /** A count, page, size, quantity or stock as a JSON integer. */
@@ -561,9 +575,171 @@ export function putOpt<T>(obj: JsonObject, key: string, value: T | undefined, wr
   if (value !== undefined) obj[key] = write ? write(value) : value;
 }
 
-/** The exact JSON text of a body built by a `toJson()` (lossless-json stringify). */
+// ---------------------------------------------------------------------------------------------
+// JSON texts
+// ---------------------------------------------------------------------------------------------
+
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const COLON = 0x3a;
+const UPPER_E = 0x45;
+const BACKSLASH = 0x5c;
+const LOWER_E = 0x65;
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** A number a JS number would not print back, written into the text as a string behind this mark. */
+const MARK = '\u0000';
+
+interface Scanned {
+  /** The text, with each number a JS number would not print back turned into a marked string. */
+  readonly text: string;
+  /** How many keys its objects name, duplicates counted. */
+  readonly keys: number;
+  readonly marked: boolean;
+}
+
+/**
+ * One pass over a JSON text, outside its strings: counts the keys and marks the numbers whose text a JS
+ * number would not print back (`"12.0"` becomes the string `"\u0000" + "12.0"`). Texts that cannot be
+ * judged so are left as they are (`JSON.parse` refuses what is no JSON).
+ */
+function scan(text: string): Scanned {
+  let keys = 0;
+  let marked: string[] | undefined;
+  let from = 0;
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close === -1) return { text, keys, marked: false };
+        let slashes = 0;
+        while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+      for (let d = text.charCodeAt(i); d === SPACE || d === LF || d === CR || d === TAB; d = text.charCodeAt(i)) i++;
+      if (text.charCodeAt(i) === COLON) keys++;
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      let end = i + 1;
+      for (
+        let d = text.charCodeAt(end);
+        (d >= DIGIT_0 && d <= DIGIT_9) || d === DOT || d === LOWER_E || d === UPPER_E || d === PLUS || d === MINUS;
+        d = text.charCodeAt(end)
+      )
+        end++;
+      const number = text.slice(i, end);
+      if (String(Number(number)) !== number && JSON_NUMBER.test(number)) {
+        marked ??= [];
+        marked.push(text.slice(from, i), `"\\u0000${number}"`);
+        from = end;
+      }
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  if (marked === undefined) return { text, keys, marked: false };
+  marked.push(text.slice(from));
+  return { text: marked.join(''), keys, marked: true };
+}
+
+/** A marked string back as its number; any other value unchanged. */
+function unmark(value: unknown): unknown {
+  return typeof value === 'string' && value.startsWith(MARK) ? new WireNumber(value.slice(1)) : value;
+}
+
+/** Puts the marked numbers back under `node` (when `marked`); answers how many keys its objects hold. */
+function settle(node: object, marked: boolean): number {
+  let keys = 0;
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const item: unknown = node[i];
+      if (typeof item === 'object' && item !== null) keys += settle(item, marked);
+      else if (marked) node[i] = unmark(item);
+    }
+    return keys;
+  }
+  const obj = node as JsonObject;
+  for (const key in obj) {
+    keys++;
+    const item = obj[key];
+    if (typeof item === 'object' && item !== null) keys += settle(item, marked);
+    else if (marked && typeof item === 'string' && item.startsWith(MARK)) {
+      // Defined, not assigned: an own "__proto__" key stays a key.
+      Object.defineProperty(obj, key, { value: unmark(item), writable: true, enumerable: true, configurable: true });
+    }
+  }
+  return keys;
+}
+
+/**
+ * Reads a JSON text with the engine's `JSON.parse`, each number with its text (see `wireNumber`). Undefined
+ * where lossless-json must decide: an object names a key twice (equal values read as one, different ones
+ * fail), the text holds a U+0000 escape (the mark's), or it nests deeper than the stack walks. Throws a
+ * `SyntaxError` when the text is no JSON.
+ */
+export function readJsonNatively(text: string): { readonly value: unknown } | undefined {
+  if (text.includes('\\u0000')) return undefined;
+  const scanned = scan(text);
+  const value: unknown = JSON.parse(scanned.text);
+  if (typeof value !== 'object' || value === null) return { value: scanned.marked ? unmark(value) : value };
+  let keys: number;
+  try {
+    keys = settle(value, scanned.marked);
+  } catch (e) {
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+  return keys === scanned.keys ? { value } : undefined;
+}
+
+/**
+ * Reads an answer's JSON text, each number with its exact text: with the engine's parser (see
+ * `readJsonNatively`), else with lossless-json, loaded then. Throws a `SyntaxError` when the text is no JSON
+ * or names a key twice with different values. `native` false: lossless-json only (tests).
+ */
+export async function readJsonText(text: string, native = true): Promise<unknown> {
+  const read = native ? readJsonNatively(text) : undefined;
+  if (read) return read.value;
+  const { readJsonLosslessly } = await import('./wire_lossless');
+  return readJsonLosslessly(text);
+}
+
+/** The JSON text of a value: bigints and `WireNumber`s as their digits, the rest as `JSON.stringify` writes it. */
+function writeExactly(value: unknown): string | undefined {
+  if (value instanceof WireNumber) return value.text;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) as string | undefined;
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') return writeExactly(toJson.call(value));
+  if (Array.isArray(value)) return `[${value.map((item) => writeExactly(item) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    const itemText = writeExactly(item);
+    if (itemText !== undefined) members.push(`${JSON.stringify(key)}:${itemText}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * The exact JSON text of a body built by a `toJson()`: `WireNumber`s and bigints as their digits, everything
+ * else as `JSON.stringify` writes it. (Not through `JSON.rawJSON`: bodies are small, and one engine that has
+ * it writes wrong text for a raw number after a non-Latin text.)
+ */
 export function toJsonText(body: unknown): string {
-  const text = stringify(body);
+  const text = writeExactly(body);
   if (text === undefined) throw new RangeError('Value has no JSON form');
   return text;
 }

@@ -56,10 +56,10 @@ export async function maybePromptReLogin(container: AppContainer, context: ReLog
   checked.add(container);
 
   // A "role" claim that is present but not text: the token cannot be judged, so nothing is asked.
-  const roleClaim = readClaim(state.token, 'role');
+  const roleClaim = await readClaim(state.token, 'role');
   if (roleClaim.found && typeof roleClaim.value !== 'string') return;
-  const tokenRole = jwtRole(state.token);
-  const tokenUserId = jwtUserId(state.token);
+  const tokenRole = await jwtRole(state.token);
+  const tokenUserId = await jwtUserId(state.token);
 
   let account: { id: bigint; role: string };
   try {

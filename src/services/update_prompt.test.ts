@@ -36,7 +36,6 @@ function setup(site: Partial<Site> = {}) {
   const container = createContainer(platform);
   const adapter: AxiosAdapter = async (config) => {
     const ok = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config, request: {} });
-    if (config.url?.endsWith('latest.json')) return ok(s.manifest ? JSON.stringify(s.manifest) : '');
     await s.gate;
     if ((config.signal as AbortSignal | undefined)?.aborted) throw new CanceledError();
     config.onDownloadProgress?.({
@@ -56,6 +55,10 @@ function setup(site: Partial<Site> = {}) {
       installer: platform.installer,
       siteBaseUrl: SITE,
       manifestUrl: `${SITE}/downloads/latest.json`,
+      manifestTransport: async (request) => {
+        if (!request.url.endsWith('latest.json')) throw new Error(`unexpected manifest address ${request.url}`);
+        return { status: 200, headers: {}, data: s.manifest ? JSON.stringify(s.manifest) : '' };
+      },
       createHttp: (c) => {
         const client = axios.create(c);
         client.defaults.adapter = adapter;

@@ -1,8 +1,14 @@
-import axios from 'axios';
 import { showAppMessage } from '../api/api_client';
 import type { AppContainer } from '../app/container';
 import type { AppUpdateInfo } from '../models/app_update';
-import { DOWNLOAD_FAILED_TEXT, UPDATE_FAILED_TEXT, UpdateException, updateServiceOf } from './update_service';
+import {
+  DOWNLOAD_FAILED_TEXT,
+  isCancellation,
+  isTransferFailure,
+  UPDATE_FAILED_TEXT,
+  UpdateException,
+  updateServiceOf,
+} from './update_service';
 import { debugLog } from '../utils/debug_log';
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
@@ -80,8 +86,8 @@ export async function showUpdateDialog(
 /** The toast text for a failed download or installation. */
 export function updateFailureText(e: unknown): string {
   if (e instanceof UpdateException) return e.message;
-  if (axios.isCancel(e)) return UPDATE_CANCELLED_TEXT;
-  if (axios.isAxiosError(e)) return DOWNLOAD_FAILED_TEXT;
+  if (isCancellation(e)) return UPDATE_CANCELLED_TEXT;
+  if (isTransferFailure(e)) return DOWNLOAD_FAILED_TEXT;
   return UPDATE_FAILED_TEXT;
 }
 

@@ -1,9 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure, HttpFailureCode, type HttpTransport } from '../api/http_client';
 import { AppUpdateInfo, sizeText } from '../models/app_update';
+import { j } from '../models/test_helpers';
 import { StaticAppInfo } from '../platform/app_info';
 import { APK_MIME_TYPE, MemoryInstaller } from '../platform/installer';
 import { MemoryPreferences } from '../platform/preferences';
@@ -33,7 +34,7 @@ function manifestJson(over: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-const read = (json: unknown) => AppUpdateInfo.fromJson(parse(JSON.stringify(json)));
+const read = (json: unknown) => AppUpdateInfo.fromJson(j(JSON.stringify(json)));
 const info = (over: Record<string, unknown> = {}) => read(manifestJson(over))!;
 
 interface InstallerReply {
@@ -45,8 +46,11 @@ interface InstallerReply {
   pauseMs?: number;
 }
 
-/** A transport serving the manifest (as text) and the installer (in two halves, with progress). */
-function fakeSite(manifest: () => string | Error, installer: () => InstallerReply = () => ({})) {
+/** The manifest's text, a failed connection, or an answer with its status. */
+type ManifestReply = string | Error | { status: number; body: string };
+
+/** Transports serving the manifest (as text) and the installer (in two halves, with progress). */
+function fakeSite(manifest: () => ManifestReply, installer: () => InstallerReply = () => ({})) {
   const seen: string[] = [];
   let active = 0;
   let maxActive = 0;
@@ -58,11 +62,6 @@ function fakeSite(manifest: () => string | Error, installer: () => InstallerRepl
       if (status >= 200 && status < 300) return response;
       throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
     };
-    if (url.endsWith('latest.json')) {
-      const m = manifest();
-      if (m instanceof Error) throw new AxiosError(m.message, AxiosError.ECONNABORTED, config);
-      return respond(m);
-    }
     const r = installer();
     const bytes = r.bytes ?? PAYLOAD;
     active++;
@@ -97,11 +96,20 @@ function fakeSite(manifest: () => string | Error, installer: () => InstallerRepl
       active--;
     }
   };
-  return { seen, adapter, maxActive: () => maxActive };
+  const manifestTransport: HttpTransport = async (request) => {
+    seen.push(request.url);
+    if (!request.url.endsWith('latest.json')) throw new Error(`unexpected manifest address ${request.url}`);
+    const m = manifest();
+    if (m instanceof Error) throw new HttpFailure(m.message, HttpFailureCode.timeout, request);
+    return typeof m === 'string'
+      ? { status: 200, headers: {}, data: m }
+      : { status: m.status, headers: {}, data: m.body };
+  };
+  return { seen, adapter, manifestTransport, maxActive: () => maxActive };
 }
 
 function setup(
-  opts: { manifest?: () => string | Error; installer?: () => InstallerReply; build?: number; name?: string } = {},
+  opts: { manifest?: () => ManifestReply; installer?: () => InstallerReply; build?: number; name?: string } = {},
 ) {
   const prefs = new MemoryPreferences();
   const files = new MemoryTempFiles();
@@ -115,6 +123,7 @@ function setup(
     installer,
     siteBaseUrl: SITE,
     manifestUrl: `${SITE}/downloads/latest.json`,
+    manifestTransport: site.manifestTransport,
     createHttp: (c) => {
       const client = axios.create(c);
       client.defaults.adapter = site.adapter;
@@ -218,6 +227,7 @@ describe('fetchLatest and check', () => {
     ['a body that is no JSON', () => '<html>'],
     ['a time-out', () => new Error('timeout of 8000ms exceeded')],
     ['a malformed manifest', () => JSON.stringify(manifestJson({ releasedAt: 5 }))],
+    ['a manifest answered with 404', () => ({ status: 404, body: JSON.stringify(manifestJson()) })],
   ])('%s gives no update', async (_name, manifest) => {
     const { service } = setup({ manifest });
     await expect(service.fetchLatest()).resolves.toBeNull();

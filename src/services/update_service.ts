@@ -1,10 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import axios, { AxiosError, CanceledError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { parse } from 'lossless-json';
+import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+import { HttpClient, type HttpTransport } from '../api/http_client';
 import type { AppContainer } from '../app/container';
 import { AppConfig } from '../config/app_config';
 import { AppUpdateInfo } from '../models/app_update';
+import { readJsonText } from '../models/wire';
 import type { AppInfo, AppVersion } from '../platform/app_info';
 import { APK_MIME_TYPE, type Installer } from '../platform/installer';
 import type { Preferences } from '../platform/preferences';
@@ -76,15 +75,39 @@ function decimal(text: string | null | undefined): bigint | null {
   return /^[+-]?\d+$/.test(t) ? BigInt(t) : null;
 }
 
-function isCancellation(e: unknown): boolean {
-  return axios.isCancel(e);
+type AxiosModule = typeof import('axios');
+
+/** The HTTP client of the download (its progress), loaded with the first download, not with every check. */
+let axiosModule: AxiosModule | undefined;
+
+async function loadAxios(): Promise<AxiosModule> {
+  axiosModule ??= await import('axios');
+  return axiosModule;
+}
+
+/** The loaded client; only the download's steps, which run after `loadAxios`, ask for it. */
+function loadedAxios(): AxiosModule {
+  if (axiosModule === undefined) throw new Error('the download client is not loaded');
+  return axiosModule;
+}
+
+const canceled = () => new (loadedAxios().CanceledError)();
+
+/** True for the download client's cancellation (a download stopped by its signal). */
+export function isCancellation(e: unknown): boolean {
+  return axiosModule?.isCancel(e) ?? false;
+}
+
+/** True for a failure of the download client's transfer (not a cancellation). */
+export function isTransferFailure(e: unknown): boolean {
+  return axiosModule?.isAxiosError(e) ?? false;
 }
 
 /** Waits for `p` to settle; fails with a cancellation as soon as `signal` aborts. */
 function untilSettledOrAborted(p: Promise<unknown>, signal: AbortSignal): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    if (signal.aborted) return reject(new CanceledError());
-    const onAbort = () => reject(new CanceledError());
+    if (signal.aborted) return reject(canceled());
+    const onAbort = () => reject(canceled());
     signal.addEventListener('abort', onAbort, { once: true });
     void p
       .catch(() => undefined)
@@ -105,8 +128,10 @@ export interface UpdateServiceDeps {
   installer: Installer;
   siteBaseUrl?: string;
   manifestUrl?: string;
-  /** Makes the update's own HTTP clients (tests hand in clients with a fake transport). */
+  /** Makes the download's HTTP client (tests hand in clients with a fake transport). */
   createHttp?: (config: CreateAxiosDefaults) => AxiosInstance;
+  /** The manifest's transport (tests hand in a fake one); the browser's fetch unless told. */
+  manifestTransport?: HttpTransport;
 }
 
 /**
@@ -124,7 +149,7 @@ export class UpdateService {
   constructor(private readonly deps: UpdateServiceDeps) {
     this.siteBaseUrl = deps.siteBaseUrl ?? AppConfig.siteBaseUrl;
     this.manifestUrl = deps.manifestUrl ?? AppConfig.updateManifestUrl;
-    this.createHttp = deps.createHttp ?? ((c) => axios.create(c));
+    this.createHttp = deps.createHttp ?? ((c) => loadedAxios().create(c));
   }
 
   /** The installer's address for this service's site. */
@@ -135,16 +160,12 @@ export class UpdateService {
   /** The published manifest, or null: unreachable, slow, malformed, unchecked or off-site is no update. Never fails. */
   async fetchLatest(): Promise<AppUpdateInfo | null> {
     try {
-      const http = this.createHttp({
-        timeout: MANIFEST_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-        headers: { Accept: 'application/json' },
-      });
+      const http = new HttpClient({ timeout: MANIFEST_TIMEOUT_MS, headers: { Accept: 'application/json' } });
+      if (this.deps.manifestTransport) http.defaults.adapter = this.deps.manifestTransport;
       const r = await http.get<unknown>(this.manifestUrl);
       const text = typeof r.data === 'string' ? r.data : '';
       if (text.trim() === '') return null;
-      const info = AppUpdateInfo.fromJson(parse(text));
+      const info = AppUpdateInfo.fromJson(await readJsonText(text));
       if (!info) return null;
       if (!isAllowedDownloadUrl(this.downloadUrl(info), this.siteBaseUrl)) {
         debugLog('[update] 安装包地址不在站点之内，忽略此更新');
@@ -201,7 +222,9 @@ export class UpdateService {
   ): Promise<DownloadedFile> {
     const name = installerFileName(info);
     const before = this.running.get(name) ?? Promise.resolve();
-    const run = untilSettledOrAborted(before, signal).then(() => this.downloadOnce(info, name, signal, onProgress));
+    const run = loadAxios()
+      .then(() => untilSettledOrAborted(before, signal))
+      .then(() => this.downloadOnce(info, name, signal, onProgress));
     // The next download of this file waits for this one and for every one before it.
     const settled = Promise.all([before.catch(() => undefined), run.catch(() => undefined)]);
     this.running.set(name, settled);
@@ -223,7 +246,7 @@ export class UpdateService {
     if (!isAllowedDownloadUrl(url, this.siteBaseUrl) || !/^[0-9a-f]{64}$/.test(expected)) {
       throw new UpdateException(UPDATE_FAILED_TEXT);
     }
-    if (signal.aborted) throw new CanceledError();
+    if (signal.aborted) throw canceled();
     if (await files.exists(name)) await files.delete(name);
 
     const bytes = await this.fetchInstaller(info, url, signal, onProgress, () => this.deleteQuietly(name));
@@ -285,10 +308,10 @@ export class UpdateService {
       const data: unknown = r.data;
       if (data instanceof ArrayBuffer) return new Uint8Array(data);
       if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      throw new AxiosError('unexpected installer body');
+      throw new (loadedAxios().AxiosError)('unexpected installer body');
     } catch (e) {
       await cleanUp();
-      if (signal.aborted) throw isCancellation(e) ? e : new CanceledError();
+      if (signal.aborted) throw isCancellation(e) ? e : canceled();
       // A transport failure, an HTTP error status, or no first bytes within the connect limit.
       throw new UpdateException(DOWNLOAD_FAILED_TEXT);
     } finally {
@@ -301,23 +324,28 @@ export class UpdateService {
     const files = this.deps.tempFiles;
     await files.write(name, bytes.subarray(0, WRITE_CHUNK));
     for (let at = WRITE_CHUNK; at < bytes.length; at += WRITE_CHUNK) {
-      if (signal.aborted) throw new CanceledError();
+      if (signal.aborted) throw canceled();
       await files.append(name, bytes.subarray(at, at + WRITE_CHUNK));
     }
-    if (signal.aborted) throw new CanceledError();
+    if (signal.aborted) throw canceled();
   }
 
   /** The file's SHA-256 as lower-case hexadecimal, hashed chunk by chunk. */
   private async digestOf(name: string, signal: AbortSignal): Promise<string> {
     const data = await this.deps.tempFiles.read(name);
     if (!data) throw new Error('installer missing');
+    // The hash library comes with the first download, not with every start's update check.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const hash = sha256.create();
     for (let at = 0; at < data.length; at += HASH_CHUNK) {
-      if (signal.aborted) throw new CanceledError();
+      if (signal.aborted) throw canceled();
       hash.update(data.subarray(at, at + HASH_CHUNK));
       if (at + HASH_CHUNK < data.length) await yieldToUi();
     }
-    if (signal.aborted) throw new CanceledError();
+    if (signal.aborted) throw canceled();
     return bytesToHex(hash.digest());
   }
 

@@ -1,7 +1,10 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isJsonObject, numberText, readJsonText } from '../models/wire';
 
 /** Reads one claim of the token's middle piece; verifies nothing. Never throws. */
-export function readClaim(token: string | null | undefined, name: string): { found: boolean; value: unknown } {
+export async function readClaim(
+  token: string | null | undefined,
+  name: string,
+): Promise<{ found: boolean; value: unknown }> {
   const none = { found: false, value: undefined };
   if (!token) return none;
   const pieces = token.split('.');
@@ -13,26 +16,24 @@ export function readClaim(token: string | null | undefined, name: string): { fou
     const bin = atob(b64);
     const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    const json: unknown = parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json) || isLosslessNumber(json)) return none;
-    const obj = json as Record<string, unknown>;
-    if (!Object.prototype.hasOwnProperty.call(obj, name)) return none;
-    return { found: true, value: obj[name] };
+    const json: unknown = await readJsonText(text);
+    if (!isJsonObject(json) || !Object.hasOwn(json, name)) return none;
+    return { found: true, value: json[name] };
   } catch {
     return none;
   }
 }
 
 /** The "sub" claim as a user id: a decimal integer text or an integer number; none otherwise. */
-export function jwtUserId(token: string | null | undefined): bigint | undefined {
-  const { value } = readClaim(token, 'sub');
+export async function jwtUserId(token: string | null | undefined): Promise<bigint | undefined> {
+  const { value } = await readClaim(token, 'sub');
   if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? BigInt(value) : undefined;
-  if (isLosslessNumber(value)) return /^-?\d+$/.test(value.value) ? BigInt(value.value) : undefined;
-  return undefined;
+  const text = numberText(value);
+  return text !== undefined && /^-?\d+$/.test(text) ? BigInt(text) : undefined;
 }
 
 /** The "role" claim when it is text; none when missing or of another JSON type. */
-export function jwtRole(token: string | null | undefined): string | undefined {
-  const { value } = readClaim(token, 'role');
+export async function jwtRole(token: string | null | undefined): Promise<string | undefined> {
+  const { value } = await readClaim(token, 'role');
   return typeof value === 'string' ? value : undefined;
 }

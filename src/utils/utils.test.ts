@@ -16,6 +16,8 @@ describe('token claims', () => {
     ['sub with a letter', token('{"sub":"4a2","role":"CUSTOMER"}'), undefined, 'CUSTOMER'],
     ['64-bit sub stays exact', token('{"sub":9007199254740993}'), 9007199254740993n, undefined],
     ['fractional sub', token('{"sub":4.5}'), undefined, undefined],
+    ['a 21-digit sub stays exact', token('{"sub":100000000000000000000}'), 100000000000000000000n, undefined],
+    ['a sub written with an exponent is no id', token('{"sub":1e2}'), undefined, undefined],
     ['non-text role answers none', token('{"sub":"1","role":3}'), 1n, undefined],
     ['one piece', 'abc', undefined, undefined],
     ['middle piece not Base64', 'h.@@@.s', undefined, undefined],
@@ -24,14 +26,14 @@ describe('token claims', () => {
     ['non-Latin claims decode as UTF-8', token('{"sub":"7","role":"商家"}'), 7n, '商家'],
     ['empty token', '', undefined, undefined],
     ['two pieces suffice', `h.${b64url('{"sub":"5"}')}`, 5n, undefined],
-  ])('%s', (_n, t, sub, role) => {
-    expect(jwtUserId(t)).toBe(sub);
-    expect(jwtRole(t)).toBe(role);
+  ])('%s', async (_n, t, sub, role) => {
+    expect(await jwtUserId(t)).toBe(sub);
+    expect(await jwtRole(t)).toBe(role);
   });
 
-  it('accepts the standard Base64 alphabet too', () => {
+  it('accepts the standard Base64 alphabet too', async () => {
     const std = Buffer.from('{"sub":"9","role":"MERCHANT"}').toString('base64');
-    expect([jwtUserId(`h.${std}.s`), jwtRole(`h.${std}.s`)]).toEqual([9n, 'MERCHANT']);
+    expect([await jwtUserId(`h.${std}.s`), await jwtRole(`h.${std}.s`)]).toEqual([9n, 'MERCHANT']);
   });
 });
 
