@@ -340,11 +340,20 @@ export class AccessibilityWatch {
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
     const result = await within(
       page.evaluate(async (options) => {
-        const w = window as unknown as Probe & { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } };
+        const w = window as unknown as Probe & {
+          axe: { run(c: Document, o: RunOptions): Promise<AxeResults> };
+          __a11yAxeRun?: Promise<unknown>;
+        };
         // The page went back or on to a document that is not the app's (about:blank).
         if (!('__tavloTest' in w)) throw new Error('navigated away from the app');
+        // axe runs one scan at a time: a scan given up on as too slow may still be running.
+        while (w.__a11yAxeRun) await w.__a11yAxeRun.catch(() => undefined);
         const before = w.__a11yDigest ? await w.__a11yDigest() : null;
-        const run = await w.axe.run(document, options as RunOptions);
+        const scanning = w.axe.run(document, options as RunOptions);
+        w.__a11yAxeRun = scanning;
+        const run = await scanning.finally(() => {
+          if (w.__a11yAxeRun === scanning) w.__a11yAxeRun = undefined;
+        });
         const after = w.__a11yDigest ? await w.__a11yDigest() : null;
         return {
           digest: before === after ? before : null,
