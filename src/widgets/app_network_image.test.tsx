@@ -57,8 +57,8 @@ it('covers the picture with the placeholder while loading, marks it loaded, and 
   expect(failed.container.querySelector('[data-testid="app-image-placeholder"]')).not.toBeNull();
 });
 
-it('starts two pictures a frame, the others at their turn in the order they appeared', () => {
-  // The frames, drawn by hand.
+it('starts two pictures at a time, the others at their turn in the order they appeared', () => {
+  // The page's moments (a DOM without idle callbacks gives turns with its frames), drawn by hand.
   const frames: FrameRequestCallback[] = [];
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
   const drawFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));

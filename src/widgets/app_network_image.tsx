@@ -12,7 +12,7 @@ import {
   startImageCache,
 } from '../services/image_cache_loader';
 import { r, w } from '../theme/app_theme';
-import { awaitPictureTurn, takePictureTurn } from './picture_turns';
+import { awaitPictureTurnInSight, takePictureTurn } from './picture_turns';
 import './app_network_image.css';
 
 /** How a picture fills its box. */
@@ -200,9 +200,11 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
   // Loading starts at the picture's turn (see picture_turns.ts), kept once given.
   const hasAddress = source.kind === 'network' || source.kind === 'stored';
   const [turn, setTurn] = useState(() => hasAddress && (loadedInPage(src) || takePictureTurn()));
+  const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (turn || !hasAddress) return;
-    return awaitPictureTurn(() => setTurn(true));
+    const box = boxRef.current;
+    if (turn || !hasAddress || !box) return;
+    return awaitPictureTurnInSight(box, () => setTurn(true));
   }, [turn, hasAddress]);
   const session = useRef<ReturnType<typeof pictureSession> | null>(null);
   useEffect(() => {
@@ -228,7 +230,7 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
   // starts on a picture): touches go to the box, which stays, so that a gesture is never cut off.
   const address = !turn ? null : source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
   return (
-    <div className="app-network-image" style={box}>
+    <div ref={boxRef} className="app-network-image" style={box}>
       {failed ? (
         <div className="app-image-failed">
           <Placeholder width="100%" height={length(height)} />

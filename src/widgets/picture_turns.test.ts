@@ -1,6 +1,6 @@
 import { awaitPictureTurn, resetPictureTurns, takePictureTurn } from './picture_turns';
 
-// Frames come from timers here (no animation frames in Node): each step below is one frame.
+// Idle moments come from timers here (Node has neither idle callbacks nor frames): each step is one.
 beforeEach(() => {
   vi.useFakeTimers();
   resetPictureTurns();
@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers());
 
 const nextFrame = () => vi.advanceTimersToNextTimer();
 
-it('gives two turns a frame, then turns in the order asked, skipping a picture that left', () => {
+it('gives two turns a moment, then turns in the order asked, skipping a picture that left', () => {
   expect([takePictureTurn(), takePictureTurn(), takePictureTurn()]).toEqual([true, true, false]);
   const started: string[] = [];
   const gone = awaitPictureTurn(() => started.push('gone'));
@@ -17,7 +17,7 @@ it('gives two turns a frame, then turns in the order asked, skipping a picture t
   gone();
   nextFrame();
   expect(started).toEqual(['b', 'c']);
-  // Pictures still waiting go before one that asks now, even with a turn of this frame left.
+  // Pictures still waiting go before one that asks now, even with a turn of this moment left.
   nextFrame();
   expect(started).toEqual(['b', 'c', 'd']);
   expect(takePictureTurn()).toBe(true);
