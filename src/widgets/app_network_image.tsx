@@ -216,10 +216,12 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
 
   const rounded = radius !== undefined && radius > 0;
   const box: CSSProperties = {
+    position: 'relative',
     width: length(width),
     height: fit === 'fitWidth' && height === undefined ? 'auto' : length(height),
     overflow: rounded || fit === 'fitWidth' ? 'hidden' : undefined,
     borderRadius: rounded ? r(radius) : undefined,
+    flex: 'none',
   };
   const img: CSSProperties =
     fit === 'fitWidth'
