@@ -6,7 +6,7 @@ import { openMemoryDatabase } from '../platform/sqlite_wasm';
 import { ImageCache, type FetchedPicture } from '../services/image_cache';
 import { ImageCacheIndex } from '../services/image_cache_index';
 import { imageCacheOpened, setImageCacheOpener, startImageCache } from '../services/image_cache_loader';
-import { AppNetworkImage, resolveImageUrl } from './app_network_image';
+import { AppNetworkImage, PicturesStartWithRows, resolveImageUrl } from './app_network_image';
 import { resetPictureTurns } from './picture_turns';
 
 // Without a cache, as before it opens (and wherever it cannot); every picture's turn free (picture_turns.ts).
@@ -81,6 +81,23 @@ it('starts two pictures at a time, the others at their turn in the order they ap
   } finally {
     vi.unstubAllGlobals();
   }
+});
+
+it('starts the pictures of a list of built rows with their rows, taking no turns', () => {
+  const urls = ['/1.png', '/2.png', '/3.png', '/4.png'];
+  const { container } = render(
+    <PicturesStartWithRows.Provider value>
+      {urls.map((url) => (
+        <AppNetworkImage key={url} url={url} width={40} height={40} />
+      ))}
+    </PicturesStartWithRows.Provider>,
+  );
+  expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+    urls.map((url) => `${AppConfig.apiBaseUrl}${url}`),
+  );
+  // The turns of the moment are still there for the pictures outside.
+  const outside = render(<AppNetworkImage url="/5.png" width={40} height={40} />);
+  expect(outside.container.querySelector('img')?.getAttribute('src')).toBe(`${AppConfig.apiBaseUrl}/5.png`);
 });
 
 it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { AppConfig } from '../config/app_config';
 import type { ImageCache } from '../services/image_cache';
 import {
@@ -64,6 +64,12 @@ function markLoaded(e: SyntheticEvent<HTMLImageElement>, loaded: boolean): void 
   if (loaded) box?.setAttribute(LOADED, '');
   else box?.removeAttribute(LOADED);
 }
+
+/**
+ * True inside a list that builds its rows as they near its view (widgets/near_viewport.ts): such a list
+ * spreads its pictures already, and they start with their row, without waiting for a turn.
+ */
+export const PicturesStartWithRows = createContext(false);
 
 /**
  * Where a picture comes from: `waiting` for the cache's answer (nothing is requested meanwhile), the
@@ -197,9 +203,12 @@ function firstSource(src: string): Source {
 function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
   const [source, setSource] = useState<Source>(() => firstSource(src));
   const [asksCache] = useState(source.kind === 'waiting');
-  // Loading starts at the picture's turn (see picture_turns.ts), kept once given.
+  // Loading starts at the picture's turn (see picture_turns.ts), kept once given; in a list of built rows
+  // with its row.
+  const inBuiltRows = useContext(PicturesStartWithRows);
   const hasAddress = source.kind === 'network' || source.kind === 'stored';
-  const [turn, setTurn] = useState(() => hasAddress && (loadedInPage(src) || takePictureTurn()));
+  const [given, setTurn] = useState(() => !inBuiltRows && hasAddress && (loadedInPage(src) || takePictureTurn()));
+  const turn = inBuiltRows || given;
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = boxRef.current;

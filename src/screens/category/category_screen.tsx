@@ -15,7 +15,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppIcon } from '../../widgets/app_icon';
-import { AppNetworkImage } from '../../widgets/app_network_image';
+import { AppNetworkImage, PicturesStartWithRows } from '../../widgets/app_network_image';
 import { NearViewport, NearViewportContext, useNearViewport } from '../../widgets/near_viewport';
 import { searchOutline } from '../../widgets/start_icons';
 import { PlusMark } from '../../widgets/plus_mark';
@@ -390,9 +390,11 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       </IonRefresher>
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       <NearViewportContext.Provider value={rows}>
-        {items.map((p) => (
-          <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
-        ))}
+        <PicturesStartWithRows.Provider value>
+          {items.map((p) => (
+            <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
+          ))}
+        </PicturesStartWithRows.Provider>
       </NearViewportContext.Provider>
       <div
         className="category-list-footer"
