@@ -73,6 +73,8 @@ const RECORDER = `(() => {
         if (name === 'tab') {
           const r = el.getBoundingClientRect();
           rec.tabRect = [r.left + r.width / 2, r.top + r.height / 2];
+          // The tap scenario taps from here, as a finger would, without waiting for the page's own timers.
+          if (window.__benchTabShown) window.__benchTabShown(rec.tabRect[0], rec.tabRect[1]);
         }
       } else missing = true;
     }
@@ -131,8 +133,15 @@ async function until(page: Page, names: string[]): Promise<void> {
     });
 }
 
-/** Opens `url` cold in a new browser under the benchmark's conditions and hands the page to `run`. */
-async function opened<T>(url: string, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+/**
+ * Opens `url` cold in a new browser under the benchmark's conditions and hands the page to `run`; `onTab` is
+ * called with the tab's centre from the frame in which the tab bar first shows.
+ */
+async function opened<T>(
+  url: string,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+  onTab?: (x: number, y: number) => void,
+): Promise<T> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -144,6 +153,7 @@ async function opened<T>(url: string, run: (page: Page, cdp: CDPSession) => Prom
       hasTouch: true,
       locale: 'zh-CN',
     });
+    if (onTab) await context.exposeFunction('__benchTabShown', onTab);
     await context.addInitScript(RECORDER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -193,17 +203,26 @@ function measure(url: string, pictures: boolean): Promise<Sample> {
   });
 }
 
-/** A tap on the category tab as soon as the tab bar shows, until the category page shows. */
+/**
+ * A tap on the category tab as soon as the tab bar shows, until the category page shows. The page tells when
+ * the tab shows (a poll run by the page would wait behind whatever keeps its thread busy, as a finger does not).
+ */
 function measureTap(url: string): Promise<TapSample> {
-  return opened(url, async (page, cdp) => {
-    await until(page, ['tabRect']);
-    const [x, y] = (await recorded(page)).tabRect ?? [0, 0];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await until(page, ['category']);
-    const rec = await recorded(page);
-    return { tapAt: rec.tapAt ?? NaN, answeredAt: rec.shown.category ?? NaN };
-  });
+  let shown!: (at: [number, number]) => void;
+  const tab = new Promise<[number, number]>((resolve) => (shown = resolve));
+  return opened(
+    url,
+    async (page, cdp) => {
+      // (The poll only ends the wait with an error when the tab never shows.)
+      const [x, y] = await Promise.race([tab, until(page, ['tabRect']).then(() => tab)]);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await until(page, ['category']);
+      const rec = await recorded(page);
+      return { tapAt: rec.tapAt ?? NaN, answeredAt: rec.shown.category ?? NaN };
+    },
+    (x, y) => shown([x, y]),
+  );
 }
 
 interface Subject {

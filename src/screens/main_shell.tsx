@@ -142,19 +142,14 @@ export function MainShell() {
     return () => clearTimeout(t);
   }, [covered]);
 
-  // The category tab's code is fetched once the shell has painted, so that a first tap on the tab does not
-  // wait for it to arrive (a frame's callback runs before that frame is painted, a task queued from it after).
+  // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
+  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
+  // a task waits behind all of them.)
   const hasTab = tab !== null;
   useEffect(() => {
     if (!hasTab) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
   }, [hasTab]);
 
   const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');

@@ -48,17 +48,52 @@ function noteStored(): void {
   }
 }
 
-/** Pictures shown from the network before the cache was open, stored once it is. */
+/**
+ * Pictures shown from the network and not stored yet. They are stored one at a time, each when the page is
+ * idle, so that storing (a request, the file, the index) never runs in a frame being drawn or ahead of a tap.
+ */
 const waiting = new Set<string>();
 const WAITING_LIMIT = 200;
 
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+/**
+ * How long the cache's work waits at most for an idle page. Long: the cache serves later starts, nothing on
+ * show waits for it, and a start keeps the page busy for seconds on a slow phone.
+ */
+const IDLE_WAIT_MS = 10_000;
+
+function idle(run: () => void): void {
+  const request = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
     .requestIdleCallback;
-  const later = () => (idle ? idle(run, { timeout: 1000 }) : setTimeout(run, 100));
+  if (request) request(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 50);
+}
+
+function whenIdle(run: () => void): void {
   // After the next frame, so that the screen on show is painted before the engine loads.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
-  else setTimeout(later, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => idle(run), 0));
+  else setTimeout(() => idle(run), 0);
+}
+
+let storing = false;
+
+/** Stores the waiting pictures, one per idle moment, the earliest shown first. */
+function storeWaiting(): void {
+  if (storing || !cache || waiting.size === 0) return;
+  storing = true;
+  idle(() => {
+    const url = waiting.values().next().value as string | undefined;
+    const open = cache;
+    if (url === undefined || !open) {
+      storing = false;
+      return;
+    }
+    waiting.delete(url);
+    noteStored();
+    void open.fill(url).finally(() => {
+      storing = false;
+      storeWaiting();
+    });
+  });
 }
 
 /** Starts opening the cache, once (later calls do nothing). */
@@ -76,10 +111,7 @@ export function startImageCache(): void {
         (c) => {
           cache = c;
           state = 'open';
-          const urls = [...waiting];
-          waiting.clear();
-          if (urls.length > 0) noteStored();
-          for (const url of urls) void c.fill(url);
+          storeWaiting();
           resolve(c);
         },
         (e: unknown) => {
@@ -140,14 +172,10 @@ export function pictureLoaded(url: string): void {
     return;
   }
   loadedHere.add(url);
-  if (cache) {
-    noteStored();
-    void cache.fill(url);
-    return;
-  }
   if (state === 'off') return;
   waiting.add(url);
   if (waiting.size > WAITING_LIMIT) waiting.delete(waiting.values().next().value as string);
+  storeWaiting();
 }
 
 /** Tests: the cache to open instead of the platform's (null: no cache, pictures load from the network). */
@@ -157,6 +185,7 @@ export function setImageCacheOpener(next: Opener | null): void {
   cache = null;
   opened = Promise.resolve(null);
   waiting.clear();
+  storing = false;
   loadedHere.clear();
   holdsPictures = undefined;
 }

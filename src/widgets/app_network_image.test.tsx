@@ -6,10 +6,14 @@ import { openMemoryDatabase } from '../platform/sqlite_wasm';
 import { ImageCache, type FetchedPicture } from '../services/image_cache';
 import { ImageCacheIndex } from '../services/image_cache_index';
 import { imageCacheOpened, setImageCacheOpener, startImageCache } from '../services/image_cache_loader';
-import { AppNetworkImage, resolveImageUrl } from './app_network_image';
+import { AppNetworkImage, PicturesStartWithRows, resolveImageUrl } from './app_network_image';
+import { resetPictureTurns } from './picture_turns';
 
-// Without a cache, as before it opens (and wherever it cannot).
-beforeEach(() => setImageCacheOpener(null));
+// Without a cache, as before it opens (and wherever it cannot); every picture's turn free (picture_turns.ts).
+beforeEach(() => {
+  setImageCacheOpener(null);
+  resetPictureTurns();
+});
 afterEach(cleanup);
 
 it.each([
@@ -32,18 +36,68 @@ it('shows only the grey placeholder at the asked size for an empty address', () 
   expect(box.style.borderRadius).toBe('');
 });
 
-it('shows the placeholder while loading and after a failure, the picture once loaded', () => {
-  const { container, queryByTestId } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+// The stylesheet shows a box's picture, and hides the placeholder over it, once the box is marked loaded
+// (the journeys in pictures.spec.ts see it in the browser).
+it('covers the picture with the placeholder while loading, marks it loaded, and keeps only the placeholder after a failure', () => {
+  const { container } = render(<AppNetworkImage url="/a.png" width={40} height={40} />);
+  const box = container.querySelector('.app-network-image')!;
   const img = container.querySelector('img')!;
-  expect(queryByTestId('app-image-placeholder')).not.toBeNull();
+  expect(box.querySelector('.app-image-cover > [data-testid="app-image-placeholder"]')).not.toBeNull();
+  expect(box.hasAttribute('data-loaded')).toBe(false);
   fireEvent.load(img);
-  expect(queryByTestId('app-image-placeholder')).toBeNull();
-  expect(img.style.opacity).toBe('1');
+  expect(box.hasAttribute('data-loaded')).toBe(true);
+  // A later failure of the same picture (a stored copy that no longer shows) takes the mark back.
+  fireEvent.error(img);
+  expect(box.hasAttribute('data-loaded')).toBe(false);
 
   const failed = render(<AppNetworkImage url="/missing.png" width={40} height={40} />);
   fireEvent.error(failed.container.querySelector('img')!);
   expect(failed.container.querySelector('img')).toBeNull();
-  expect(failed.queryByTestId('app-image-placeholder')).not.toBeNull();
+  expect(failed.container.querySelector('.app-image-cover')).toBeNull();
+  expect(failed.container.querySelector('[data-testid="app-image-placeholder"]')).not.toBeNull();
+});
+
+it('starts two pictures at a time, the others at their turn in the order they appeared', () => {
+  // The page's moments (a DOM without idle callbacks gives turns with its frames), drawn by hand.
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+  const drawFrame = () => act(() => frames.splice(0).forEach((run) => run(0)));
+  try {
+    const srcs = (c: HTMLElement) => [...c.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    const urls = ['/1.png', '/2.png', '/3.png', '/4.png', '/5.png'];
+    const { container } = render(
+      <>
+        {urls.map((url) => (
+          <AppNetworkImage key={url} url={url} width={40} height={40} />
+        ))}
+      </>,
+    );
+    const expected = urls.map((url) => `${AppConfig.apiBaseUrl}${url}`);
+    expect(srcs(container)).toEqual(expected.slice(0, 2));
+    drawFrame();
+    expect(srcs(container)).toEqual(expected.slice(0, 4));
+    drawFrame();
+    expect(srcs(container)).toEqual(expected);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
+it('starts the pictures of a list of built rows with their rows, taking no turns', () => {
+  const urls = ['/1.png', '/2.png', '/3.png', '/4.png'];
+  const { container } = render(
+    <PicturesStartWithRows.Provider value>
+      {urls.map((url) => (
+        <AppNetworkImage key={url} url={url} width={40} height={40} />
+      ))}
+    </PicturesStartWithRows.Provider>,
+  );
+  expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(
+    urls.map((url) => `${AppConfig.apiBaseUrl}${url}`),
+  );
+  // The turns of the moment are still there for the pictures outside.
+  const outside = render(<AppNetworkImage url="/5.png" width={40} height={40} />);
+  expect(outside.container.querySelector('img')?.getAttribute('src')).toBe(`${AppConfig.apiBaseUrl}/5.png`);
 });
 
 it.each([
@@ -124,6 +178,36 @@ describe('with the image cache open', () => {
     fireEvent.load(again.container.querySelector('img')!);
     await waitFor(async () => expect((await cache.entries())[0].lastShown).toBe(now));
     expect(fetched).toEqual([src]);
+  });
+
+  it('stores pictures that loaded together one after another', async () => {
+    let running = 0;
+    let most = 0;
+    cache = new ImageCache({
+      index: (cache as unknown as { index: ImageCacheIndex }).index,
+      files,
+      now: () => now,
+      fetchPicture: async (url) => {
+        most = Math.max(most, ++running);
+        await new Promise((r) => setTimeout(r, 0));
+        running--;
+        return answer(url);
+      },
+    });
+    setImageCacheOpener(async () => cache);
+    startImageCache();
+    await imageCacheOpened();
+    const { container } = render(
+      <>
+        {['/a.png', '/b.png', '/c.png'].map((url) => (
+          <AppNetworkImage key={url} url={url} width={40} height={40} />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('img[src]')).toHaveLength(3));
+    container.querySelectorAll('img').forEach((img) => fireEvent.load(img));
+    await waitFor(async () => expect(await cache.entries()).toHaveLength(3));
+    expect(most).toBe(1);
   });
 
   it('shows a fresh stored picture without a request', async () => {

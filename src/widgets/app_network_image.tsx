@@ -1,6 +1,4 @@
-import { imageOutline } from './start_icons';
-import { AppIcon } from './app_icon';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { AppConfig } from '../config/app_config';
 import type { ImageCache } from '../services/image_cache';
 import {
@@ -14,6 +12,8 @@ import {
   startImageCache,
 } from '../services/image_cache_loader';
 import { r, w } from '../theme/app_theme';
+import { awaitPictureTurnInSight, takePictureTurn } from './picture_turns';
+import './app_network_image.css';
 
 /** How a picture fills its box. */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth';
@@ -39,25 +39,37 @@ export function resolveImageUrl(url: string): string {
 
 const length = (v: ImageLength | undefined) => (v === undefined ? '100%' : typeof v === 'number' ? w(v) : v);
 
+/**
+ * The grey box with a picture icon. The icon is the stylesheet's (one image for every placeholder), so a
+ * placeholder is a single element, cheap to build in long lists.
+ */
 function Placeholder({ width, height }: { width?: ImageLength; height?: ImageLength }) {
   return (
     <div
       className="app-image-placeholder"
       data-testid="app-image-placeholder"
-      style={{
-        width: length(width),
-        height: length(height),
-        background: 'var(--app-placeholder)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      <AppIcon icon={imageOutline} style={{ fontSize: w(28), color: 'var(--app-grey)' }} />
-    </div>
+      style={{ width: length(width), height: length(height), background: 'var(--app-placeholder)' }}
+    />
   );
 }
+
+/**
+ * A picture that has loaded is marked on its box, and the stylesheet then shows it over its placeholder:
+ * the page changes one attribute, and nothing is rendered again for it.
+ */
+const LOADED = 'data-loaded';
+
+function markLoaded(e: SyntheticEvent<HTMLImageElement>, loaded: boolean): void {
+  const box = e.currentTarget.parentElement;
+  if (loaded) box?.setAttribute(LOADED, '');
+  else box?.removeAttribute(LOADED);
+}
+
+/**
+ * True inside a list that builds its rows as they near its view (widgets/near_viewport.ts): such a list
+ * spreads its pictures already, and they start with their row, without waiting for a turn.
+ */
+export const PicturesStartWithRows = createContext(false);
 
 /**
  * Where a picture comes from: `waiting` for the cache's answer (nothing is requested meanwhile), the
@@ -191,7 +203,18 @@ function firstSource(src: string): Source {
 function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
   const [source, setSource] = useState<Source>(() => firstSource(src));
   const [asksCache] = useState(source.kind === 'waiting');
-  const [loaded, setLoaded] = useState(false);
+  // Loading starts at the picture's turn (see picture_turns.ts), kept once given; in a list of built rows
+  // with its row.
+  const inBuiltRows = useContext(PicturesStartWithRows);
+  const hasAddress = source.kind === 'network' || source.kind === 'stored';
+  const [given, setTurn] = useState(() => !inBuiltRows && hasAddress && (loadedInPage(src) || takePictureTurn()));
+  const turn = inBuiltRows || given;
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (turn || !hasAddress || !box) return;
+    return awaitPictureTurnInSight(box, () => setTurn(true));
+  }, [turn, hasAddress]);
   const session = useRef<ReturnType<typeof pictureSession> | null>(null);
   useEffect(() => {
     const current = pictureSession(src, setSource);
@@ -211,19 +234,23 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
   };
   const img: CSSProperties =
     fit === 'fitWidth'
-      ? { display: 'block', width: '100%', height: 'auto' }
-      : { display: 'block', width: '100%', height: '100%', objectFit: fit ?? 'cover' };
+      ? { width: '100%', height: 'auto' }
+      : { width: '100%', height: '100%', objectFit: fit ?? 'cover' };
   const failed = source.kind === 'failed';
   // The placeholder and the picture come and go while a finger may rest on them (a pull to refresh that
   // starts on a picture): touches go to the box, which stays, so that a gesture is never cut off.
-  const address = source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
+  const address = !turn ? null : source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
   return (
-    <div className="app-network-image" style={box}>
-      {!loaded || failed ? (
-        <div style={{ position: failed ? 'static' : 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <Placeholder width="100%" height={failed ? length(height) : '100%'} />
+    <div ref={boxRef} className="app-network-image" style={box}>
+      {failed ? (
+        <div className="app-image-failed">
+          <Placeholder width="100%" height={length(height)} />
         </div>
-      ) : null}
+      ) : (
+        <div className="app-image-cover">
+          <Placeholder width="100%" height="100%" />
+        </div>
+      )}
       {address === null || failed ? null : (
         <img
           src={address}
@@ -231,15 +258,15 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
           decoding="async"
           loading="lazy"
           draggable={false}
-          onLoad={() => {
-            setLoaded(true);
+          onLoad={(e) => {
+            markLoaded(e, true);
             session.current?.loaded(source.kind);
           }}
-          onError={() => {
-            setLoaded(false);
+          onError={(e) => {
+            markLoaded(e, false);
             session.current?.failed(source.kind);
           }}
-          style={{ ...img, opacity: loaded ? 1 : 0, pointerEvents: 'none' }}
+          style={img}
         />
       )}
     </div>

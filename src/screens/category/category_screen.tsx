@@ -3,7 +3,7 @@
  * category's products, ten at a time, a further page as the list nears its end.
  */
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { StoreProductDTO } from '../../models/product';
@@ -15,7 +15,7 @@ import { useNav } from '../../routes/use_nav';
 import { h, w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppIcon } from '../../widgets/app_icon';
-import { AppNetworkImage } from '../../widgets/app_network_image';
+import { AppNetworkImage, PicturesStartWithRows } from '../../widgets/app_network_image';
 import { NearViewport, NearViewportContext, useNearViewport } from '../../widgets/near_viewport';
 import { searchOutline } from '../../widgets/start_icons';
 import { PlusMark } from '../../widgets/plus_mark';
@@ -365,6 +365,10 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
     },
     [rows],
   );
+  // A further page's rows are built in a render of their own, which React can split between frames; a new
+  // list (another category, a refresh) shows at once.
+  const deferred = useDeferredValue(state.items);
+  const items = deferred.length <= state.items.length && deferred[0] === state.items[0] ? deferred : state.items;
   if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
   // An empty category has nothing to pull; an empty area because the first page failed can be pulled again.
   if (state.items.length === 0 && !state.failed) return <EmptyState message={NO_PRODUCTS_TEXT} />;
@@ -386,9 +390,11 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       </IonRefresher>
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       <NearViewportContext.Provider value={rows}>
-        {state.items.map((p) => (
-          <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
-        ))}
+        <PicturesStartWithRows.Provider value>
+          {items.map((p) => (
+            <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
+          ))}
+        </PicturesStartWithRows.Provider>
       </NearViewportContext.Provider>
       <div
         className="category-list-footer"
