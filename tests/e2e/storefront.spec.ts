@@ -317,6 +317,9 @@ test('the category list builds only the rows near its view and keeps their count
   const middle = await middleRow();
   await tapTab(page, '首页');
   await tapTab(page, '分类');
+  // (A busy machine may still be switching: the place is read once the tab's page shows.)
+  await expect(screen).not.toHaveClass(/ion-page-hidden/);
+  await expect(screen).toBeVisible();
   expect(await scrollTopOf(list)).toBe(place);
   await expect.poll(middleRow).toBe(middle);
   expect(await scrollHeight()).toBe(length);
