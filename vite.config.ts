@@ -243,7 +243,14 @@ const config = (addresses: BuildAddresses) => ({
               test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/,
             },
             { name: 'tanstack', priority: 20, test: /node_modules[\\/]@tanstack[\\/]/ },
-            { name: 'start', includeDependenciesRecursively: false, priority: 10, test: inStart },
+            {
+              name: 'start',
+              includeDependenciesRecursively: false,
+              priority: 10,
+              // Not the bundler's preload helper: the page's first script imports it, and from the start's chunk
+              // it would bring the whole start (evaluated before that script runs) ahead of the first paint.
+              test: (id: string) => inStart(id) && !id.includes('vite/preload-helper'),
+            },
           ],
         },
       },

@@ -9,6 +9,7 @@
  * ("customer", "store" or "merchant") the page opens signed in, as after an earlier sign-in.
  * LH_FLOOR=1 also measures the frameworks' floor (`startup_floor.tsx`, its home page), and LH_COMPARE=<folder>
  * another checkout of the app: each round runs every page in turn, so the figures of one run compare.
+ * LH_TASKS=1 prints each run's long tasks, with the script each was attributed to.
  */
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
@@ -93,6 +94,7 @@ async function measure(t: Target, app: string, backend: string, signedIn: boolea
       disableStorageReset: signedIn && ACCOUNT !== undefined,
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (process.env.LH_TASKS === '1') printLongTasks(t, result.lhr);
     for (const id of METRICS) {
       const value = result.lhr.audits[id]?.numericValue;
       if (value !== undefined) (t.metrics[id] ??= []).push(value);
@@ -110,6 +112,19 @@ async function measure(t: Target, app: string, backend: string, signedIn: boolea
   } finally {
     chrome.kill();
   }
+}
+
+/** The run's long tasks (simulated time, as the blocking time counts them) and the scripts they ran. */
+function printLongTasks(t: Target, lhr: { audits: Record<string, { details?: unknown; numericValue?: number }> }) {
+  const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? 0;
+  const details = lhr.audits['long-tasks']?.details as
+    { items?: { url?: string; startTime: number; duration: number }[] } | undefined;
+  const lines = [`long tasks of ${t.name} (first contentful paint ${Math.round(fcp)} ms):`];
+  for (const item of details?.items ?? [])
+    lines.push(
+      `  ${String(Math.round(item.startTime)).padStart(6)} ms  ${String(Math.round(item.duration)).padStart(5)} ms  ${item.url ?? ''}`,
+    );
+  process.stdout.write(`${lines.join('\n')}\n`);
 }
 
 const median = (list: readonly number[]) =>

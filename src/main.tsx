@@ -22,6 +22,22 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+/** A task of its own for what follows, so that the page can paint and answer input in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The start's code is evaluated library by library, each in a task of its own: evaluated all at once (as
+ * importing the app alone would), it is one long task that holds off input and painting for the whole of
+ * it. React comes first; Ionic and the app's own modules, which need it, after.
+ */
+async function loadApp() {
+  await import('react-dom/client');
+  await nextTask();
+  return import('./app/start_app');
+}
+
 void afterFirstPaint()
-  .then(() => import('./app/start_app'))
+  .then(loadApp)
   .then((app) => app.startApp());
