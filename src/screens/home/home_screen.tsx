@@ -3,10 +3,10 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
 import { AppIcon } from '../../widgets/app_icon';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
 import type { StoreProductDTO } from '../../models/product';
@@ -35,6 +35,14 @@ import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
+
+// A pull can only come once the page has shown: the refresher's code is fetched as the page is first built,
+// not with the start, and the refresher comes in as soon as it is there.
+// Should its code not arrive (no connection), the page goes without the gesture rather than failing.
+type RefresherView = ComponentType<{ onRefresh: (event: CustomEvent<RefresherEventDetail>) => void }>;
+const loadRefresher = (): Promise<{ default: RefresherView }> =>
+  import('./home_refresher').catch(() => ({ default: () => null }));
+const HomeRefresher = lazy(loadRefresher);
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -127,7 +135,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const memory = useRef<ChannelMemory>({ cache: new Map(), last: [] });
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
-  // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
+  // The channel area's cards lie below the fold: they come a frame later.
   const painted = useAfterFirstPaint();
 
   const tree = useCategoryTree();
@@ -202,11 +210,9 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        {painted ? (
-          <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        <Suspense fallback={null}>
+          <HomeRefresher onRefresh={pull.onRefresh} />
+        </Suspense>
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
