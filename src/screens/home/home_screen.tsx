@@ -36,13 +36,16 @@ import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
 
-// A pull can only come once the page has shown: the refresher's code is fetched as the page is first built,
-// not with the start, and the refresher comes in as soon as it is there.
-// Should its code not arrive (no connection), the page goes without the gesture rather than failing.
+// A pull can only come once the page has shown: the refresher's code is fetched once the page's first build
+// is in the document (not with the start's code, nor while that build is under way), and the refresher comes
+// in as soon as it is there. Should its code not arrive (no connection), the page goes without the gesture
+// rather than failing.
 type RefresherView = ComponentType<{ onRefresh: (event: CustomEvent<RefresherEventDetail>) => void }>;
-const loadRefresher = (): Promise<{ default: RefresherView }> =>
-  import('./home_refresher').catch(() => ({ default: () => null }));
-const HomeRefresher = lazy(loadRefresher);
+let pageBuilt: () => void = () => undefined;
+const firstBuilt = new Promise<void>((resolve) => (pageBuilt = resolve));
+const HomeRefresher = lazy((): Promise<{ default: RefresherView }> =>
+  firstBuilt.then(() => import('./home_refresher')).catch(() => ({ default: () => null })),
+);
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -155,6 +158,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   useHomePrompts();
   useEffect(() => {
     shown.current = true;
+    pageBuilt();
     void content.current?.getScrollElement().then((el) => {
       scrollEl.current = el;
     });
