@@ -154,9 +154,7 @@ export function MainShell() {
   // The category tab's code is fetched once the shell has painted, so that a first tap on the tab does not
   // wait for it to arrive (a frame's callback runs before that frame is painted, a task queued from it after).
   const hasTab = tab !== null;
-  useEffect(() => {
-    if (hasTab) markShellBuilt();
-  }, [hasTab]);
+  useEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
   useEffect(() => {
     if (!hasTab) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

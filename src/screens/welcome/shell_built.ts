@@ -6,12 +6,14 @@
 let built = false;
 const waiting = new Set<() => void>();
 
-/** Told by the shell once its first page has been built. */
-export function markShellBuilt(): void {
-  if (built) return;
+/** Told by the shell once its first page has been built; answers what the shell calls when it goes. */
+export function markShellBuilt(): () => void {
   built = true;
   for (const then of [...waiting]) then();
   waiting.clear();
+  return () => {
+    built = false;
+  };
 }
 
 /** Runs `then` once the shell has built its first page (at once when it has); answers its cancel. */

@@ -1,22 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
+import { renderScreen, screenContainer } from '../../testing/screen_test';
+import { markShellBuilt } from './shell_built';
+import WelcomeScreen from './welcome_screen';
+
+/** What the shell's going undoes: each case starts with no shell built. */
+const shellGone: (() => void)[] = [];
 
 afterEach(() => {
   cleanup();
+  shellGone.splice(0).forEach((gone) => gone());
   vi.useRealTimers();
 });
 
-/** A fresh welcome screen and a fresh shell signal (the signal is the module's, once per app). */
-async function startWelcome() {
-  vi.resetModules();
+function startWelcome() {
   vi.useFakeTimers();
-  const { markShellBuilt } = await import('./shell_built');
-  const { default: WelcomeScreen } = await import('./welcome_screen');
-  const { renderScreen, screenContainer } = await import('../../testing/screen_test');
   const { container, nav } = screenContainer({ noBackend: true });
   const view = renderScreen(container, <WelcomeScreen />);
   const page = view.container.querySelector('.ion-page') as HTMLElement;
-  return { view, nav, page, markShellBuilt };
+  return { view, nav, page, markShellBuilt: () => void shellGone.push(markShellBuilt()) };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -27,7 +29,7 @@ describe('the welcome screen hands over to the home page', () => {
     ['built after 1 s', 1000, 1600],
     ['built after 2.4 s', 2400, 2400],
   ])('with the home page %s: at 1.6 s, or once the page beneath is built', async (_case, builtAt, leftAt) => {
-    const { nav, page, markShellBuilt } = await startWelcome();
+    const { nav, page, markShellBuilt } = startWelcome();
     if (builtAt === 0) markShellBuilt();
     else setTimeout(markShellBuilt, builtAt);
     await advance(leftAt - 1);
@@ -43,7 +45,7 @@ describe('the welcome screen hands over to the home page', () => {
   });
 
   it.each(['跳过', 'Tavlo'])('a tap on "%s" leaves at once, without waiting for the page beneath', async (text) => {
-    const { view, nav, markShellBuilt } = await startWelcome();
+    const { view, nav, markShellBuilt } = startWelcome();
     await advance(500);
     fireEvent.click(view.getByText(text, { exact: true }));
     expect(nav.replace.mock.calls).toEqual([['/home']]);
@@ -53,7 +55,7 @@ describe('the welcome screen hands over to the home page', () => {
   });
 
   it('a screen gone before its time hands over nothing, when the page beneath is built later too', async () => {
-    const { view, nav, markShellBuilt } = await startWelcome();
+    const { view, nav, markShellBuilt } = startWelcome();
     await advance(1700);
     view.unmount();
     markShellBuilt();
