@@ -17,7 +17,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Ionic's form controls, footer, progress bar, header bar, refresher and overlays come from the widget modules that
+      // Ionic's form controls, footer, progress bar, header bar and overlays come from the widget modules that
       // keep their code out of the first screen's.
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -33,12 +33,6 @@ export default tseslint.config(
               name: '@ionic/react',
               importNames: ['IonFooter', 'IonProgressBar', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons'],
               message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
-              allowTypeImports: true,
-            },
-            {
-              name: '@ionic/react',
-              importNames: ['IonRefresher', 'IonRefresherContent'],
-              message: 'Take it from src/widgets/ionic_refresher (it would load with the first screen).',
               allowTypeImports: true,
             },
             {

@@ -34,8 +34,7 @@ const startModules = new Set<string>();
 
 /**
  * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, the
- * error and not-found views' button, with the spinner and ripple that those draw; the home page's
- * pull-to-refresh comes after its first paint, from src/widgets/ionic_refresher). '@ionic/react' is one
+ * home page's pull-to-refresh, the error and not-found views' button, with the spinner and ripple that those draw). '@ionic/react' is one
  * module that imports all ninety of them; through it the walk below follows only these, so that the others
  * go with the screens that use them instead of into the start's Ionic chunk.
  */
@@ -48,6 +47,8 @@ const START_IONIC_COMPONENTS = new Set([
   'tab-button',
   'label',
   'content',
+  'refresher',
+  'refresher-content',
   'button',
   'spinner',
   'ripple-effect',

@@ -1,5 +1,4 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from './ionic_refresher';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { RefreshGesture } from '../hooks/use_refresh_gesture';
 
 /** What a pull does: run `reload`, or hand the pull to a `useRefreshGesture` of provider data. */

@@ -3,10 +3,10 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
 import { AppIcon } from '../../widgets/app_icon';
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
 import type { StoreProductDTO } from '../../models/product';
@@ -35,17 +35,6 @@ import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
-
-// A pull can only come once the page has shown: the refresher's code is fetched once the page's first build
-// is in the document (not with the start's code, nor while that build is under way), and the refresher comes
-// in as soon as it is there. Should its code not arrive (no connection), the page goes without the gesture
-// rather than failing.
-type RefresherView = ComponentType<{ onRefresh: (event: CustomEvent<RefresherEventDetail>) => void }>;
-let pageBuilt: () => void = () => undefined;
-const firstBuilt = new Promise<void>((resolve) => (pageBuilt = resolve));
-const HomeRefresher = lazy((): Promise<{ default: RefresherView }> =>
-  firstBuilt.then(() => import('./home_refresher')).catch(() => ({ default: () => null })),
-);
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -138,7 +127,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const memory = useRef<ChannelMemory>({ cache: new Map(), last: [] });
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
-  // The channel area's cards lie below the fold: they come a frame later.
+  // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
   const painted = useAfterFirstPaint();
 
   const tree = useCategoryTree();
@@ -158,7 +147,6 @@ export default function HomeScreen(_props: HomeScreenProps) {
   useHomePrompts();
   useEffect(() => {
     shown.current = true;
-    pageBuilt();
     void content.current?.getScrollElement().then((el) => {
       scrollEl.current = el;
     });
@@ -214,9 +202,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <Suspense fallback={null}>
-          <HomeRefresher onRefresh={pull.onRefresh} />
-        </Suspense>
+        {painted ? (
+          <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
