@@ -100,11 +100,7 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   if (!launch) return;
   const started = performance.now();
   // Whether a page shows is read from the layout, which the app is building meanwhile: it is read again only
-  // when something under the root has changed (or a while has passed), not on every frame, and only once a
-  // frame has been painted (a frame's callback runs before that frame is painted, a task queued from it
-  // after). Read before a frame, the layout would be worked out twice whenever the app's elements change it
-  // again within that frame.
-  const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+  // when something under the root has changed (or a while has passed), not on every frame.
   let changed = true;
   let readAt = started;
   const watch = new MutationObserver(() => {
@@ -132,8 +128,8 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
       launch.classList.add('launch-leaving');
       setTimeout(remove, FADE_MS);
     } else {
-      afterFrame(check);
+      requestAnimationFrame(check);
     }
   };
-  afterFrame(check);
+  requestAnimationFrame(check);
 }
