@@ -57,6 +57,15 @@ const START_IONIC_COMPONENTS = new Set([
 const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const IONIC_COMPONENT = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-([a-z-]+)\.js$/;
 
+/**
+ * Ionic's page transition of its iOS look, which Ionic's index re-exports: the app runs in the md look only,
+ * and Ionic's outlet loads a transition when it runs one, so it stays out of the start.
+ */
+const iosOnly = (id: string, code: string | null | undefined) =>
+  /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/.test(id) &&
+  code != null &&
+  /export\{[^}]*\bas iosTransitionAnimation\b/.test(code);
+
 function collectStartModules(): Plugin {
   return {
     name: 'collect-start-modules',
@@ -69,7 +78,9 @@ function collectStartModules(): Plugin {
         const through = IONIC_REACT.test(id);
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
           const component = through ? IONIC_COMPONENT.exec(next) : null;
-          if (!component || START_IONIC_COMPONENTS.has(component[1])) visit(next);
+          if (component && !START_IONIC_COMPONENTS.has(component[1])) continue;
+          if (iosOnly(next, this.getModuleInfo(next)?.code)) continue;
+          visit(next);
         }
       };
       for (const id of this.getModuleIds()) if (START_MODULES.some((m) => m.test(id))) visit(id);

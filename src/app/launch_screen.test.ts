@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { handOverLaunchScreen, startWelcomeTimer } from './launch_screen';
+import { handOverLaunchScreen, startWelcomeTimer, whenLaunchGone } from './launch_screen';
 
 /** A page element that reports itself as shown (the test DOM lays nothing out). */
 function shownPage(className: string): HTMLElement {
@@ -82,6 +82,25 @@ describe('the launch screen', () => {
     expect(read).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(200);
     expect(read).toHaveBeenCalledTimes(3);
+  });
+
+  it('what waits for the launch screen to go runs once it has gone, and not when cancelled', async () => {
+    const waited = vi.fn();
+    const cancelled = vi.fn();
+    whenLaunchGone(waited);
+    whenLaunchGone(cancelled)();
+    handOverLaunchScreen(root);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(waited).not.toHaveBeenCalled();
+    root.append(shownPage('welcome-screen'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.getElementById('launch')).toBeNull();
+    expect(waited).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+    // Once it has gone (or where there is none), at once.
+    const late = vi.fn();
+    whenLaunchGone(late);
+    expect(late).toHaveBeenCalledOnce();
   });
 
   it('without a launch screen the welcome screen has its whole time', async () => {

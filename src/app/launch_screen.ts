@@ -56,6 +56,25 @@ export function startWelcomeTimer(durationMs: number, onEnd: () => void): () => 
   };
 }
 
+/**
+ * Runs `then` once the launch screen has gone (at once when there is none, as in a page without it): what
+ * the first page builds beneath itself starts only once that page is on screen. Answers its cancel.
+ */
+export function whenLaunchGone(then: () => void): () => void {
+  if (typeof document === 'undefined' || !launchElement()) {
+    then();
+    return () => undefined;
+  }
+  const once = () => {
+    goneListeners.delete(once);
+    then();
+  };
+  goneListeners.add(once);
+  return () => {
+    goneListeners.delete(once);
+  };
+}
+
 const visible = (el: Element) =>
   (typeof el.checkVisibility !== 'function' ||
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) &&

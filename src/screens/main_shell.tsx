@@ -5,8 +5,10 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 // The tab bar keeps the icon element (its buttons lay themselves out by it); the icons come with the start.
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
-import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
+import { whenLaunchGone } from '../app/launch_screen';
+import { markShellBuilt } from './welcome/shell_built';
 import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
 import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
@@ -123,29 +125,37 @@ export function MainShell() {
 
   const covered = matchFullScreenRoute(location.pathname) !== null;
   const notFound = !covered && !isTabPath(location.pathname);
-  // Under the welcome screen the home page is built at once (hidden): the hand-over only shows it.
-  const [tab, setTab] = useState<TabPath | null>(() =>
-    isTabPath(location.pathname) ? location.pathname : location.pathname === paths.welcome() ? paths.home() : null,
-  );
+  const underWelcome = location.pathname === paths.welcome();
+  const [tab, setTab] = useState<TabPath | null>(() => (isTabPath(location.pathname) ? location.pathname : null));
+  // Under the welcome screen the home page is built beneath it, once the welcome screen shows (the first
+  // render holds the welcome screen alone): the hand-over only uncovers it.
+  const [startedUnderWelcome] = useState(underWelcome);
+  useEffect(() => {
+    if (!startedUnderWelcome) return;
+    return whenLaunchGone(() => startTransition(() => setTab((current) => current ?? paths.home())));
+  }, [startedUnderWelcome]);
   const [shown, setShown] = useState(!covered);
   if (!covered && !shown) setShown(true);
   const [visited, setVisited] = useState<ReadonlySet<TabPath>>(() => new Set(tab ? [tab] : []));
   if (isTabPath(location.pathname) && location.pathname !== tab) setTab(location.pathname);
   if (tab && !visited.has(tab)) setVisited(new Set([...visited, tab]));
 
-  // Hidden while covered, once the page over it has come in; shown at once when it is uncovered.
-  const [hidden, setHidden] = useState(covered);
-  if (!covered && hidden) setHidden(false);
+  // Hidden while covered, once the page over it has come in; shown at once when it is uncovered. Under the
+  // welcome screen it stays painted (covered only), so that the hand-over draws nothing for the first time.
+  const hides = covered && !underWelcome;
+  const [hidden, setHidden] = useState(hides);
+  if (!hides && hidden) setHidden(false);
   useEffect(() => {
-    if (!covered) return;
+    if (!hides) return;
     const t = setTimeout(() => setHidden(true), COVER_DELAY_MS);
     return () => clearTimeout(t);
-  }, [covered]);
+  }, [hides]);
 
   // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
   // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
   // a task waits behind all of them.)
   const hasTab = tab !== null;
+  useEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
   useEffect(() => {
     if (!hasTab) return;
     const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
@@ -177,13 +187,14 @@ export function MainShell() {
   }, [currentTab]);
 
   // The tab bar alone decides what a tap does: the tabs element must not switch by itself.
+  const built = !startedUnderWelcome || hasTab || notFound;
   useEffect(() => {
     const bar = page.current?.querySelector('ion-tab-bar');
     if (!bar) return;
     const stop = (e: Event) => e.stopPropagation();
     bar.addEventListener('ionTabButtonClick', stop);
     return () => bar.removeEventListener('ionTabButtonClick', stop);
-  }, []);
+  }, [built]);
 
   const tap = (item: TabItem) => {
     if (item.path === view) {
@@ -204,55 +215,57 @@ export function MainShell() {
       style={{ visibility: hidden ? 'hidden' : undefined, display: !tab && !notFound ? 'none' : undefined }}
     >
       <ShellShownContext.Provider value={shown}>
-        <IonTabs>
-          {SHELL_TABS.map((item) => {
-            return (
-              <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
-                {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
-              </IonTab>
-            );
-          })}
-          <IonTabBar
-            slot="bottom"
-            className="main-tab-bar"
-            style={{
-              '--background': 'var(--app-surface)',
-              '--border': '1px solid var(--app-line)',
-              ...(view === 'none' ? { display: 'none' } : {}),
-            }}
-          >
+        {built ? (
+          <IonTabs>
             {SHELL_TABS.map((item) => {
-              const isCurrent = item.path === view;
-              const color = isCurrent ? PRIMARY : GREY;
               return (
-                <IonTabButton
-                  key={item.name}
-                  tab={item.name}
-                  className={isCurrent ? 'is-current' : undefined}
-                  aria-selected={isCurrent}
-                  onClick={() => tap(item)}
-                  style={{ '--color': color, '--color-selected': color }}
-                >
-                  <span
-                    className="tab-icon"
-                    style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
-                  >
-                    {item.path === paths.cart() ? (
-                      <CartIcon count={count} current={isCurrent} />
-                    ) : (
-                      <IonIcon
-                        icon={isCurrent ? item.iconCurrent : item.icon}
-                        aria-hidden="true"
-                        style={{ fontSize: w(22), display: 'block' }}
-                      />
-                    )}
-                  </span>
-                  <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
-                </IonTabButton>
+                <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
+                  {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
+                </IonTab>
               );
             })}
-          </IonTabBar>
-        </IonTabs>
+            <IonTabBar
+              slot="bottom"
+              className="main-tab-bar"
+              style={{
+                '--background': 'var(--app-surface)',
+                '--border': '1px solid var(--app-line)',
+                ...(view === 'none' ? { display: 'none' } : {}),
+              }}
+            >
+              {SHELL_TABS.map((item) => {
+                const isCurrent = item.path === view;
+                const color = isCurrent ? PRIMARY : GREY;
+                return (
+                  <IonTabButton
+                    key={item.name}
+                    tab={item.name}
+                    className={isCurrent ? 'is-current' : undefined}
+                    aria-selected={isCurrent}
+                    onClick={() => tap(item)}
+                    style={{ '--color': color, '--color-selected': color }}
+                  >
+                    <span
+                      className="tab-icon"
+                      style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
+                    >
+                      {item.path === paths.cart() ? (
+                        <CartIcon count={count} current={isCurrent} />
+                      ) : (
+                        <IonIcon
+                          icon={isCurrent ? item.iconCurrent : item.icon}
+                          aria-hidden="true"
+                          style={{ fontSize: w(22), display: 'block' }}
+                        />
+                      )}
+                    </span>
+                    <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
+                  </IonTabButton>
+                );
+              })}
+            </IonTabBar>
+          </IonTabs>
+        ) : null}
       </ShellShownContext.Provider>
       {notFound ? (
         <div className="ion-page" style={{ zIndex: 1, background: 'var(--app-page-bg)' }}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useNav } from '../../routes/use_nav';
 import { paths } from '../../routes/paths';
 import { startWelcomeTimer } from '../../app/launch_screen';
+import { whenShellBuilt } from './shell_built';
 
 export type WelcomeScreenProps = Record<string, never>;
 
@@ -21,7 +22,9 @@ const RIGHTS_NOTICE = `© ${RIGHTS_YEAR} Tavlo. All rights reserved.`;
 export default function WelcomeScreen(_props: WelcomeScreenProps) {
   const router = useNav();
   const cancelTimer = useRef<(() => void) | null>(null);
+  const cancelWait = useRef<(() => void) | null>(null);
   const shown = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
 
   const enter = useCallback(() => {
     if (!shown.current) return;
@@ -30,21 +33,30 @@ export default function WelcomeScreen(_props: WelcomeScreenProps) {
     cancelTimer.current = null;
     // The home page takes the welcome screen's place in the history: going back never shows it again.
     router.replace(paths.home());
+    // Its page stays in the DOM a while after that navigation (until the outlet lets it go): hidden now, as a
+    // page left for another outlet is, so that the home page beneath shows at once.
+    page.current?.classList.add('ion-page-hidden');
+    page.current?.setAttribute('aria-hidden', 'true');
   }, [router]);
 
   useEffect(() => {
     shown.current = true;
     // Its time runs from the launch screen's first paint when it takes over from it (the look is the same).
-    cancelTimer.current = startWelcomeTimer(WELCOME_DURATION_MS, enter);
+    // Once it is up, the home page beneath is shown as soon as it has been built.
+    cancelTimer.current = startWelcomeTimer(WELCOME_DURATION_MS, () => {
+      cancelWait.current = whenShellBuilt(enter);
+    });
     return () => {
       shown.current = false;
       cancelTimer.current?.();
       cancelTimer.current = null;
+      cancelWait.current?.();
+      cancelWait.current = null;
     };
   }, [enter]);
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonContent fullscreen scrollY={false} style={{ '--background': 'transparent' } as CSSProperties}>
         {/* The look is index.html's (its launch screen wears the same rules): it paints before any code. */}
         <div className="welcome-screen" data-testid="welcome" onClick={enter}>
