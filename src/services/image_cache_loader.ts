@@ -5,6 +5,7 @@
  * the cache; the engine and its files come with the opening.
  */
 import { debugLog } from '../utils/debug_log';
+import { whenPageIdle } from '../utils/idle';
 import type { ImageCache } from './image_cache';
 
 type Opener = () => Promise<ImageCache>;
@@ -62,10 +63,7 @@ const WAITING_LIMIT = 200;
 const IDLE_WAIT_MS = 10_000;
 
 function idle(run: () => void): void {
-  const request = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (request) request(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, 50);
+  whenPageIdle(run, IDLE_WAIT_MS, 50);
 }
 
 function whenIdle(run: () => void): void {

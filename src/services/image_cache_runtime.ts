@@ -2,15 +2,13 @@
 // fetch. Loaded on first use (see image_cache_loader.ts), so that none of it is start-up code.
 import { openImageDatabase } from '../platform/image_database';
 import { createImageFiles } from '../platform/image_files';
+import { whenPageIdle } from '../utils/idle';
 import { freshUntil, ImageCache, type FetchedPicture } from './image_cache';
 import { ImageCacheIndex } from './image_cache_index';
 
 /** Resolves when the page is next idle, so that the cache's work stays out of the frames being drawn. */
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
+  return new Promise((resolve) => whenPageIdle(resolve, 2000, 50));
 }
 
 /** Whether the browser can show `blob` as a picture. */
