@@ -73,6 +73,8 @@ test('an order created at the checkout is on the order list seen before', async 
   await settle(page);
   await push(page, '/order-list');
   await expect(title(page)).toHaveText('我的订单');
+  // The cards come with the list's answer, all at once; the title shows before it.
+  await expect(top(page).getByTestId('order-card').first()).toBeVisible();
   const before = await top(page).getByTestId('order-card').count();
   await back(page);
 

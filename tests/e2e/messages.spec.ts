@@ -26,6 +26,7 @@ test('filters, marking one read (the bell follows), then all read', async ({ pag
   const before = Number(await badge.textContent());
   expect(before).toBeGreaterThan(0);
   await openMessages(page);
+  await expect(rows(page).first()).toBeVisible();
   const all = await rows(page).count();
   await expect(rows(page).getByTestId('notification-dot')).toHaveCount(before);
   await page.screenshot({ path: '/tmp/shots/messages-all.png' });
@@ -64,6 +65,7 @@ test('a slow answer of the filter left behind never replaces the list of the chi
   request,
 }) => {
   await openMessages(page);
+  await expect(rows(page).first()).toBeVisible();
   const all = await rows(page).count();
   // The unread list answers late, with rows that must never show.
   await overridePath(request, {

@@ -758,6 +758,7 @@ test.describe('a back press while the order is being created', () => {
       await expect.poll(() => appLocation(page)).toBe('/checkout');
       await settle(page);
       const items = visible(page.locator('.checkout-item'));
+      await expect(items.first()).toBeVisible();
       const shown = await items.count();
       expect(shown).toBeGreaterThan(0);
 
@@ -792,6 +793,7 @@ test('a 401 on order create, then a new sign-in: the checkout waits for the cart
   await visible(page.locator('.cart-checkout')).click();
   await expect.poll(() => appLocation(page)).toBe('/checkout');
   await settle(page);
+  await expect(visible(page.locator('.checkout-item')).first()).toBeVisible();
   const shown = await visible(page.locator('.checkout-item')).count();
   await overridePath(request, { path: ORDER_CREATE, times: 1, httpStatus: 401 });
   await visible(page.locator('.checkout-submit')).click();
