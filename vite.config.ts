@@ -126,6 +126,17 @@ function preloadStartChunks(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head',
           }));
+        // The stylesheets of the start's chunks are fetched with the page: the chunks' import adds them only
+        // once the code before it has run, and waits for them. A preload holds back no painting, and leaves
+        // the sheets where the import puts them.
+        for (const file of wanted)
+          for (const css of (bundle[file] as Rolldown.OutputChunk).viteMetadata?.importedCss ?? [])
+            if (!html.includes(`${base}${css}"`) && !tags.some((t) => t.attrs?.href === `${base}${css}`))
+              tags.push({
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
+                injectTo: 'head',
+              });
         // The app's stylesheets go after the launch screen: a stylesheet holds back the painting of what
         // follows it only, so the launch screen paints as soon as the page has arrived.
         const sheets: string[] = [];
