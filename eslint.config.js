@@ -31,7 +31,15 @@ export default tseslint.config(
             },
             {
               name: '@ionic/react',
-              importNames: ['IonFooter', 'IonProgressBar', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons'],
+              importNames: [
+                'IonFooter',
+                'IonProgressBar',
+                'IonHeader',
+                'IonToolbar',
+                'IonTitle',
+                'IonButtons',
+                'IonButton',
+              ],
               message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
               allowTypeImports: true,
             },

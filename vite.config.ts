@@ -34,7 +34,7 @@ const startModules = new Set<string>();
 
 /**
  * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, the
- * home page's pull-to-refresh, the error and not-found views' button, with the spinner and ripple that those draw). '@ionic/react' is one
+ * home page's pull-to-refresh, with the spinner and ripple that those draw). '@ionic/react' is one
  * module that imports all ninety of them; through it the walk below follows only these, so that the others
  * go with the screens that use them instead of into the start's Ionic chunk.
  */
@@ -49,7 +49,6 @@ const START_IONIC_COMPONENTS = new Set([
   'content',
   'refresher',
   'refresher-content',
-  'button',
   'spinner',
   'ripple-effect',
 ]);

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { helpCircleOutline } from '../widgets/start_icons';
 import { EmptyState } from '../widgets/empty_state';
+import { LateIonButton } from '../widgets/late_ion_button';
 import { paths } from './paths';
 import { useNav } from './use_nav';
 
@@ -15,9 +16,9 @@ export function NotFoundView() {
       message={NOT_FOUND_TEXT}
       icon={helpCircleOutline}
       action={
-        <IonButton className="not-found-home" onClick={() => nav.go(paths.home())}>
+        <LateIonButton className="not-found-home" onClick={() => nav.go(paths.home())}>
           {BACK_HOME_TEXT}
-        </IonButton>
+        </LateIonButton>
       }
     />
   );

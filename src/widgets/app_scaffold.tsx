@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from './ionic_later_components';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useNav } from '../routes/use_nav';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_later_components';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createContainer } from '../app/container';
 import { createMemoryPlatform } from '../platform/memory_platform';
@@ -56,10 +56,11 @@ it('EmptyState shows its button only when given one', () => {
   expect(withAction.getByText('去逛逛')).toBeTruthy();
 });
 
-it('errorView always offers "重试", which runs the retry', () => {
+it('errorView always offers "重试", which runs the retry', async () => {
   const retry = vi.fn();
-  const { getByText } = render(errorView(retry));
+  const { getByText, findByText } = render(errorView(retry));
   expect(getByText('加载失败')).toBeTruthy();
-  fireEvent.click(getByText('重试'));
+  // The button's code comes when the view first shows.
+  fireEvent.click(await findByText('重试'));
   expect(retry).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { alertCircleOutline } from './start_icons';
 import { AppIcon } from './app_icon';
+import { LateIonButton } from './late_ion_button';
 import type { ReactElement } from 'react';
 import { h, w } from '../theme/app_theme';
 
@@ -30,9 +30,9 @@ export function errorView(onRetry: () => void, text: string = ERROR_VIEW_TEXT): 
       <div style={{ height: h(8) }} />
       <div style={{ color: 'var(--app-grey)', fontSize: w(14) }}>{text}</div>
       <div style={{ height: h(12) }} />
-      <IonButton fill="outline" onClick={() => onRetry()} style={{ margin: 0 }}>
+      <LateIonButton fill="outline" onClick={() => onRetry()} style={{ margin: 0 }}>
         {RETRY_TEXT}
-      </IonButton>
+      </LateIonButton>
     </div>
   );
 }

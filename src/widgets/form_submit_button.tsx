@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from './ionic_later_components';
 import type { ReactNode } from 'react';
 import { h, r, w } from '../theme/app_theme';
 

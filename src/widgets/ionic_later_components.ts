@@ -1,10 +1,12 @@
 /**
- * Ionic's footer bar, progress bar and header bar (the header, its toolbar, title and button group), made
+ * Ionic's button, footer bar, progress bar and header bar (the header, its toolbar, title and button group), made
  * here the way '@ionic/react' makes them, for the same reason as `ionic_form_controls`: taken from
  * '@ionic/react' (one module, needed by the first screen), their code would load at start although only
- * screens opened later (the product page, the cart, the update dialog, the pages with a title bar) use them.
+ * screens opened later (the product page, the cart, the update dialog, the pages with a title bar and the forms)
+ * use them.
  */
 import type {
+  IonButton as IonButtonType,
   IonButtons as IonButtonsType,
   IonFooter as IonFooterType,
   IonHeader as IonHeaderType,
@@ -27,6 +29,7 @@ import {
   IonToolbar as ToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
+import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { ionicComponent } from './ionic_component';
 
 export const IonFooter = ionicComponent<typeof IonFooterType>('ion-footer', FooterElement, defineFooter);
@@ -44,3 +47,5 @@ export const IonToolbar = ionicComponent<typeof IonToolbarType>('ion-toolbar', T
 export const IonTitle = ionicComponent<typeof IonTitleType>('ion-title', TitleElement, defineTitle);
 
 export const IonButtons = ionicComponent<typeof IonButtonsType>('ion-buttons', ButtonsElement, defineButtons);
+
+export const IonButton = ionicComponent<typeof IonButtonType>('ion-button', ButtonElement, defineButton);

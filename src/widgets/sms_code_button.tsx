@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_later_components';
 import { w } from '../theme/app_theme';
 import type { SmsCodeState } from '../hooks/use_sms_code';
 

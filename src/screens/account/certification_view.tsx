@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import { showAppMessage } from '../../api/api_client';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useCertFeePayment } from '../../hooks/use_cert_fee_payment';

@@ -1,5 +1,6 @@
 /** Pieces shared by the sign-in, registration and password-reset pages. */
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import type { ReactNode } from 'react';
 import { h, w } from '../../theme/app_theme';
 import { FormField } from '../../widgets/form_field';

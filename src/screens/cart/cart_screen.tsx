@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import { useCallback } from 'react';
 import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';

@@ -180,11 +180,11 @@ describe('invoice list', () => {
       ]),
     ]);
     await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
-    fireEvent.click(view.getByText('重试'));
+    fireEvent.click(await view.findByText('重试'));
     await waitFor(() => expect(calls).toHaveLength(2));
     // The request has gone out; its failure shows the error view again once it has been answered.
     await waitFor(() => expect(view.getByText('加载失败')).toBeTruthy());
-    fireEvent.click(view.getByText('重试'));
+    fireEvent.click(await view.findByText('重试'));
     await waitFor(() => expect(view.getAllByTestId('invoice-card')).toHaveLength(4));
     expect(calls.every((c) => c === '/api/secure/customer/invoice/list')).toBe(true);
     const cards = view.getAllByTestId('invoice-card');

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import { useState } from 'react';
 import { showAppMessage } from '../../api/api_client';
 import { KEEP_LOCKED, useBusyAction } from '../../hooks/use_busy_action';

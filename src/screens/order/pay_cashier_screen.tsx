@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import type { ConsumptionOrderDTO } from '../../models';
 import {
   ORDER_PAYMENT_AFFECTS,

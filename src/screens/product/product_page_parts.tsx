@@ -1,5 +1,6 @@
 /** Pieces shared by the product list, the search and the product detail. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/ionic_later_components';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showAppError } from '../../api/api_client';
