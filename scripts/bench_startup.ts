@@ -9,7 +9,10 @@
  *   npx tsx scripts/bench_startup.ts            (BENCH_RUNS=7 rounds by default, at least 5)
  *
  * BENCH_COMPARE=<folder>: another checkout of the app (its packages installed, e.g. the code before a
- * change) is built too and measured in the same rounds, as "before".
+ * change) is built too and measured in the same rounds, as "before"; each timing then also says in how many
+ * rounds the app's was the smaller (on a noisy machine a gain shows there before it shows in the medians).
+ * BENCH_HOME_ONLY=1: only "/home" opened directly (no start from "/", no tap), for more rounds in the time.
+ * The order of the pages measured turns round every round.
  *
  * Figures, each from the page's own clock (navigation start = 0); "shows" means on screen: in the layout,
  * on top at its centre and with the launch screen gone or leaving:
@@ -36,6 +39,7 @@ import {
 } from './bench_support';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const HOME_ONLY = process.env.BENCH_HOME_ONLY === '1';
 const TILE = '.home-section-product, [data-testid="product-card"], [data-testid="product-card-tall"]';
 const SHELL = '.home-screen [data-testid="home-search-entry"]';
 const TAB = 'ion-tab-button[tab="category"]';
@@ -270,13 +274,14 @@ runBenchmark(async () => {
   subjects.push(floor);
 
   for (let i = 0; i < RUNS; i++) {
-    for (const s of subjects) {
-      if (!s.isFloor) {
+    for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) {
+      if (!s.isFloor && !HOME_ONLY) {
         await resetBackend(backend);
         s.root.push(await measure(`${s.url}/`, true));
       }
       await resetBackend(backend);
       s.home.push(await measure(`${s.url}/home`, !s.isFloor));
+      if (HOME_ONLY) continue;
       await resetBackend(backend);
       s.tap.push(await measureTap(`${s.url}/home`));
     }
@@ -284,7 +289,7 @@ runBenchmark(async () => {
   }
 
   type Figure = [label: string, pick: (s: Subject) => number[], unit: (n: number) => string, floorToo: boolean];
-  const figures: Figure[] = [
+  const allFigures: Figure[] = [
     ['first contentful paint, from "/"', (s) => s.root.map((r) => r.fcp), seconds, false],
     ['first contentful paint, "/home"', (s) => s.home.map((r) => r.fcp), seconds, true],
     ['home shell, "/home"', (s) => s.home.map((r) => r.shellAt), seconds, true],
@@ -299,7 +304,9 @@ runBenchmark(async () => {
     ['blocking before the tiles, "/home"', (s) => s.home.map((r) => r.blockingMs), seconds, true],
     ['JS heap after load, "/home"', (s) => s.home.map((r) => r.heap), mb, true],
   ];
+  const figures = allFigures.filter(([, pick]) => pick(floor).length > 0 || pick(subjects[0]).length > 0);
   const apps = subjects.filter((s) => !s.isFloor);
+  const before = apps.find((s) => s.name === 'before');
   const lines = [
     `Start-up benchmark (375 x 812, 4x CPU slowdown, fast 4G: 165 ms, 8.1 Mbit/s; cold, ${RUNS} rounds)`,
     `  median (min – max); "× floor": the median of the rounds' ratios to the floor of the same round`,
@@ -311,6 +318,11 @@ runBenchmark(async () => {
       return `${s.name} ${spread(values, unit)}${ratio}`;
     });
     if (floorToo) parts.push(`floor ${spread(pick(floor), unit)}`);
+    if (before && unit === seconds) {
+      const now = pick(apps[0]);
+      const then = pick(before);
+      parts.push(`app < before in ${now.filter((v, i) => v < then[i]).length}/${now.length}`);
+    }
     lines.push(`  ${label.padEnd(46)} ${parts.join('   ')}`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
