@@ -282,7 +282,6 @@ export const businessOperations = {
     );
   },
 
-  /** "images" (comma-separated screenshot addresses) only when given and non-empty. */
   async storeShip(
     this: ApiGateway,
     id: bigint,
@@ -290,28 +289,15 @@ export const businessOperations = {
     logisticsNo: string,
     images?: string,
   ): Promise<void> {
-    return this.post(
-      '/api/secure/store/order/ship',
-      shipBody(id, logisticsCompany, logisticsNo, images),
-      nothing,
-      'once',
-    );
+    return sellerShip(this, 'store', id, logisticsCompany, logisticsNo, images);
   },
 
-  /** The first 50 requests only. */
   async storeRefundToHandle(this: ApiGateway): Promise<RefundListDTO[]> {
-    return this.post(
-      '/api/secure/store/refund/to-handle',
-      { page: writeInt(0), size: writeInt(50) },
-      contentList(RefundListDTO.fromJson, 'RefundListDTO'),
-    );
+    return sellerRefundsToHandle(this, 'store');
   },
 
-  /** "remark" when given; an empty remark is sent. */
   async storeRefundAudit(this: ApiGateway, id: bigint, approved: boolean, remark?: string): Promise<void> {
-    const body: JsonObject = { id: writeId(id), approved };
-    putGiven(body, 'remark', remark);
-    return this.post('/api/secure/store/refund/audit', body, nothing, 'once');
+    return sellerRefundAudit(this, 'store', id, approved, remark);
   },
 
   async statsOverview(this: ApiGateway, role: StatsRole): Promise<StatsOverviewDTO> {
@@ -455,28 +441,15 @@ export const businessOperations = {
     logisticsNo: string,
     images?: string,
   ): Promise<void> {
-    return this.post(
-      '/api/secure/merchant/order/ship',
-      shipBody(id, logisticsCompany, logisticsNo, images),
-      nothing,
-      'once',
-    );
+    return sellerShip(this, 'merchant', id, logisticsCompany, logisticsNo, images);
   },
 
-  /** The first 50 requests only. */
   async merchantRefundToHandle(this: ApiGateway): Promise<RefundListDTO[]> {
-    return this.post(
-      '/api/secure/merchant/refund/to-handle',
-      { page: writeInt(0), size: writeInt(50) },
-      contentList(RefundListDTO.fromJson, 'RefundListDTO'),
-    );
+    return sellerRefundsToHandle(this, 'merchant');
   },
 
-  /** "remark" when given; an empty remark is sent. */
   async merchantRefundAudit(this: ApiGateway, id: bigint, approved: boolean, remark?: string): Promise<void> {
-    const body: JsonObject = { id: writeId(id), approved };
-    putGiven(body, 'remark', remark);
-    return this.post('/api/secure/merchant/refund/audit', body, nothing, 'once');
+    return sellerRefundAudit(this, 'merchant', id, approved, remark);
   },
 
   /** The first 50 requests of that status only. */
@@ -502,9 +475,41 @@ export const businessOperations = {
   },
 };
 
-/** The ship body shared by stores and merchants. */
-function shipBody(id: bigint, logisticsCompany: string, logisticsNo: string, images?: string): JsonObject {
+/** The two seller areas: the backend serves their orders and refunds alike, each under its own path segment. */
+type SellerArea = 'store' | 'merchant';
+
+/** "images" (comma-separated screenshot addresses) only when given and non-empty. */
+function sellerShip(
+  api: ApiGateway,
+  area: SellerArea,
+  id: bigint,
+  logisticsCompany: string,
+  logisticsNo: string,
+  images?: string,
+): Promise<void> {
   const body: JsonObject = { id: writeId(id), logisticsCompany, logisticsNo };
   putNonEmpty(body, 'images', images);
-  return body;
+  return api.post(`/api/secure/${area}/order/ship`, body, nothing, 'once');
+}
+
+/** The first 50 requests only. */
+function sellerRefundsToHandle(api: ApiGateway, area: SellerArea): Promise<RefundListDTO[]> {
+  return api.post(
+    `/api/secure/${area}/refund/to-handle`,
+    { page: writeInt(0), size: writeInt(50) },
+    contentList(RefundListDTO.fromJson, 'RefundListDTO'),
+  );
+}
+
+/** "remark" when given; an empty remark is sent. */
+function sellerRefundAudit(
+  api: ApiGateway,
+  area: SellerArea,
+  id: bigint,
+  approved: boolean,
+  remark?: string,
+): Promise<void> {
+  const body: JsonObject = { id: writeId(id), approved };
+  putGiven(body, 'remark', remark);
+  return api.post(`/api/secure/${area}/refund/audit`, body, nothing, 'once');
 }
