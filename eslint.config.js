@@ -17,7 +17,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Ionic's form controls, footer, progress bar, header bar and overlays come from the widget modules that
+      // Ionic's form controls, footer, progress bar, header bar, icon and overlays come from the widget modules that
       // keep their code out of the first screen's.
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -39,6 +39,7 @@ export default tseslint.config(
                 'IonTitle',
                 'IonButtons',
                 'IonButton',
+                'IonIcon',
               ],
               message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
               allowTypeImports: true,
@@ -98,6 +99,11 @@ export default tseslint.config(
     // when the snack is shown, which is what is wanted. The app is not compiled by it.
     files: ['src/screens/product/cart_snack.ts'],
     rules: { 'react-hooks/preserve-manual-memoization': 'off' },
+  },
+  {
+    // The benchmark's floor is a bare page of the frameworks, written as their own documentation writes one.
+    files: ['scripts/startup_floor.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     // A journey takes `test` from the fixture that gives its worker a backend state of its own.

@@ -155,9 +155,15 @@ function preloadStartChunks(): Plugin {
  * by '@ionic/react' from static imports: that one module is needed by the first screen, so their code would
  * load at start. The build gives it placeholders instead; `src/widgets/ionic_overlays`, which the screens
  * opening a modal or an alert import them from, hands over the real definitions when it loads, and
- * `src/widgets/ionic_toast_element` the toast's, loaded by the toast host before the first toast.
+ * `src/widgets/ionic_toast_element` the toast's, loaded by the toast host before the first toast. The icon set's
+ * icon element goes the same way: `src/widgets/ionic_later_components` hands it over.
  */
-const LATE_IONIC_ELEMENTS = ['alert', 'modal', 'toast', 'back-button', 'nav'];
+const LATE_IONIC_ELEMENTS: readonly (readonly [tag: string, from: string])[] = [
+  ...['alert', 'modal', 'toast', 'back-button', 'nav'].map(
+    (tag) => [tag, `@ionic/core/components/ion-${tag}.js`] as const,
+  ),
+  ['icon', 'ionicons/components/ion-icon.js'],
+];
 
 function lateIonicElements(): Plugin {
   const registry = fileURLToPath(new URL('./src/widgets/ionic_late_elements.ts', import.meta.url));
@@ -168,15 +174,21 @@ function lateIonicElements(): Plugin {
       filter: { id: IONIC_REACT },
       handler(code) {
         let out = code;
-        for (const tag of LATE_IONIC_ELEMENTS) {
+        for (const [tag, from] of LATE_IONIC_ELEMENTS) {
           const line = new RegExp(
-            `import \\{ defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/ion-${tag}\\.js';`,
+            `import \\{ defineCustomElement as ([\\w$]+) \\} from '${from.replace(/[./]/g, '\\$&')}';`,
           );
           const found = line.exec(out);
           // A new Ionic release that imports them otherwise must not pass unnoticed.
-          if (!found) throw new Error(`@ionic/react no longer imports ion-${tag} as this build expects`);
+          if (!found) throw new Error(`@ionic/react no longer imports ${from} as this build expects`);
           out = out.replace(found[0], () => `const ${found[1]} = lateDefinition('ion-${tag}');`);
         }
+        // Its page, outlet, tab bar, nav and icon components are made by calls the bundler cannot tell are free of
+        // side effects (they only wrap a component in React's forwardRef): marked so, the ones the app does not
+        // take from it (the icon and the nav) are left out.
+        const wrappers = out.match(/^const \w+ = createForwardRef\(/gm)?.length ?? 0;
+        if (wrappers < 5) throw new Error('@ionic/react no longer makes its wrappers as this build expects');
+        out = out.replace(/^(const \w+ = )(createForwardRef\()/gm, '$1/*@__PURE__*/ $2');
         return { code: `import { lateDefinition } from ${JSON.stringify(registry)};\n${out}`, map: null };
       },
     },

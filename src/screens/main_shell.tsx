@@ -2,9 +2,9 @@
  * The frame around the four main tabs: each tab's page, built the first time the tab shows and kept (with
  * its state) while another tab shows, and the bottom tab bar with the cart count on the cart tab.
  */
-import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-// The tab bar keeps the icon element (its buttons lay themselves out by it); the icons come with the start.
+import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
+import { AppIcon } from '../widgets/app_icon';
 import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { whenLaunchGone } from '../app/launch_screen';
@@ -35,6 +35,19 @@ export const SHELL_TABS: readonly TabItem[] = [
   { path: paths.profile(), name: 'profile', label: '我的', icon: personOutline, iconCurrent: person },
 ];
 
+/**
+ * The tab's icon and label. The icons are drawn as plain SVG, so the buttons do not see an icon element and
+ * would lay the label out as a label alone: its margins are set as the icon-over-label layout gives them.
+ */
+const TAB_ICON_STYLE = { fontSize: w(22), display: 'block' } as const;
+const TAB_LABEL_STYLE = {
+  fontSize: w(12),
+  lineHeight: 1.4,
+  marginTop: 0,
+  marginBottom: '6px',
+  whiteSpace: 'nowrap',
+} as const;
+
 const GREY = AppTheme.light.grey;
 const PRIMARY = AppTheme.light.primary;
 
@@ -42,7 +55,7 @@ const PRIMARY = AppTheme.light.primary;
 export function CartIcon({ count, current }: { count: number; current: boolean }) {
   return (
     <span className="cart-icon" style={{ position: 'relative', display: 'block' }}>
-      <IonIcon icon={current ? cart : cartOutline} aria-hidden="true" style={{ fontSize: w(22), display: 'block' }} />
+      <AppIcon icon={current ? cart : cartOutline} style={TAB_ICON_STYLE} />
       {count >= 1 ? (
         <span
           className="cart-badge"
@@ -252,14 +265,10 @@ export function MainShell() {
                       {item.path === paths.cart() ? (
                         <CartIcon count={count} current={isCurrent} />
                       ) : (
-                        <IonIcon
-                          icon={isCurrent ? item.iconCurrent : item.icon}
-                          aria-hidden="true"
-                          style={{ fontSize: w(22), display: 'block' }}
-                        />
+                        <AppIcon icon={isCurrent ? item.iconCurrent : item.icon} style={TAB_ICON_STYLE} />
                       )}
                     </span>
-                    <IonLabel style={{ fontSize: w(12), lineHeight: 1.4 }}>{item.label}</IonLabel>
+                    <IonLabel style={TAB_LABEL_STYLE}>{item.label}</IonLabel>
                   </IonTabButton>
                 );
               })}

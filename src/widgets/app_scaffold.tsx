@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from './ionic_later_components';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic_later_components';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { useNav } from '../routes/use_nav';

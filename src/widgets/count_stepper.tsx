@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonIcon } from './ionic_later_components';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { w } from '../theme/app_theme';
 

@@ -1,5 +1,6 @@
 /**
- * Ionic's button, footer bar, progress bar and header bar (the header, its toolbar, title and button group), made
+ * Ionic's button, footer bar, progress bar, header bar (the header, its toolbar, title and button group) and the
+ * icon set's icon element, made
  * here the way '@ionic/react' makes them, for the same reason as `ionic_form_controls`: taken from
  * '@ionic/react' (one module, needed by the first screen), their code would load at start although only
  * screens opened later (the product page, the cart, the update dialog, the pages with a title bar and the forms)
@@ -10,6 +11,7 @@ import type {
   IonButtons as IonButtonsType,
   IonFooter as IonFooterType,
   IonHeader as IonHeaderType,
+  IonIcon as IonIconType,
   IonProgressBar as IonProgressBarType,
   IonTitle as IonTitleType,
   IonToolbar as IonToolbarType,
@@ -30,7 +32,9 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 import { IonButton as ButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { IonIcon as IconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { ionicComponent } from './ionic_component';
+import { defineLateElements } from './ionic_late_elements';
 
 export const IonFooter = ionicComponent<typeof IonFooterType>('ion-footer', FooterElement, defineFooter);
 
@@ -49,3 +53,8 @@ export const IonTitle = ionicComponent<typeof IonTitleType>('ion-title', TitleEl
 export const IonButtons = ionicComponent<typeof IonButtonsType>('ion-buttons', ButtonsElement, defineButtons);
 
 export const IonButton = ionicComponent<typeof IonButtonType>('ion-button', ButtonElement, defineButton);
+
+/** The icon, given as `ionicons/icons` exports it (`icon`); the app runs in one look, so no `ios` / `md` pair. */
+export const IonIcon = ionicComponent<typeof IonIconType>('ion-icon', IconElement, defineIcon);
+// '@ionic/react' has a placeholder for the element's definition (see vite.config.ts).
+defineLateElements({ 'ion-icon': defineIcon });

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic_later_components';
 import { businessOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { AppBottomSheet } from './app_sheet';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { useId } from 'react';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { add, businessOutline, fileTrayOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { IonInput } from '../../widgets/ionic_form_controls';
 import { add, briefcaseOutline, hourglassOutline, storefrontOutline, shieldCheckmark } from 'ionicons/icons';

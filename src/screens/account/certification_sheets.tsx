@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { businessOutline, chatbubbleEllipsesOutline, lockClosed, logoAlipay, walletOutline } from 'ionicons/icons';
 import type { PaymentConfig } from '../../models';
 import { ImageHelper } from '../../utils/image_helper';

@@ -3,7 +3,7 @@
  * badge, the store's procurement shortcuts, the order counters, the store's pending work, the tools, the
  * profile row and the assets card. Counters read page 0 only (at most 20 orders): they are not totals.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { useId } from 'react';
 import {
   bagHandleOutline,

@@ -1,5 +1,5 @@
 /** The consumer view of the profile tab: assets, orders, the application to sell, crowdfunding, menus. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import {
   albumsOutline,
   bookOutline,

@@ -1,5 +1,5 @@
 /** Pieces that both views of the profile tab use: the card frames, entries, the assets card and navigation. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { chevronForward, hourglassOutline } from 'ionicons/icons';
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { showAppMessage } from '../../api/api_client';

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSignOut } from '../../providers/account_provider';

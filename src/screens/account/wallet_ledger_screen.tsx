@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import {
   arrowUndoOutline,

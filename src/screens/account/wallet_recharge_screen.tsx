@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { checkmarkCircle, walletOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import { usePrivacyScreen } from '../../hooks/use_privacy_screen';
 import { businessOutline, chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';

@@ -1,6 +1,5 @@
 /** Pieces shared by the address book and the address picker. */
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import { addCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AddressDTO } from '../../models';

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import { useCallback } from 'react';
 import { showAppError } from '../../api/api_client';
 import { checkmarkCircle, ellipseOutline, trashOutline } from 'ionicons/icons';

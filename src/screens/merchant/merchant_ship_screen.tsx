@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { personOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ProcurementOrderListDTO } from '../../models';

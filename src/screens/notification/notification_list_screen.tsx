@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import {
   carOutline,
   notificationsOutline,

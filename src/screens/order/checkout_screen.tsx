@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { chevronForward, fileTrayOutline, location } from 'ionicons/icons';
 import { useState } from 'react';
 import { type AddressDTO, type CartItemDTO, CreateConsumptionOrderRequest } from '../../models';

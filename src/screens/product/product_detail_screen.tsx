@@ -2,8 +2,8 @@
  * The product detail: the pictures, price, name, stock and seller, the introduction with its detail
  * pictures, and a bottom bar with the cart (and its count) and "加入购物车".
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic_later_components';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter, IonIcon } from '../../widgets/ionic_later_components';
 import { cartOutline, chevronBack, imageOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { StoreProductDetailDTO } from '../../models/product';

@@ -2,7 +2,7 @@
  * The product list: category chips ("全部" and the top-level categories) and a two-column grid of product
  * cards of the chosen category, ten at a time, a further page as the grid nears its end.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { StoreProductDTO } from '../../models/product';
@@ -15,7 +15,7 @@ import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { PullRefresher } from '../../widgets/pull_refresher';
 import { GridCell, pageBackground, TopBarBack, useGridCellActions } from './product_page_parts';
-import { IonHeader, IonToolbar } from '../../widgets/ionic_later_components';
+import { IonHeader, IonIcon, IonToolbar } from '../../widgets/ionic_later_components';
 
 /** The screen takes no arguments. */
 export type ProductListScreenProps = Record<string, never>;

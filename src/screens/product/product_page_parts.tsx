@@ -1,6 +1,5 @@
 /** Pieces shared by the product list, the search and the product detail. */
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '../../widgets/ionic_later_components';
+import { IonButton, IonIcon } from '../../widgets/ionic_later_components';
 import { chevronBack } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { showAppError } from '../../api/api_client';

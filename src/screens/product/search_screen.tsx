@@ -2,7 +2,7 @@
  * The search: a text field in the top bar and a two-column grid of tall product cards of the products the
  * backend finds for the keyword, ten at a time, a further page as the grid nears its end.
  */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { StoreProductDTO } from '../../models/product';
@@ -12,7 +12,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { loadingView } from '../../widgets/loading_view';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { pageBackground, TallGridCell, TopBarBack, useGridCellActions } from './product_page_parts';
-import { IonHeader, IonToolbar } from '../../widgets/ionic_later_components';
+import { IonHeader, IonIcon, IonToolbar } from '../../widgets/ionic_later_components';
 
 /** What the router hands the screen, read from its location. */
 export interface SearchScreenProps {

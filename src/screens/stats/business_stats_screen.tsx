@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { hourglassOutline, shieldCheckmark } from 'ionicons/icons';
 import { useOnePush } from '../../hooks/use_one_push';
 import type { StatsOverviewDTO, RankingItem } from '../../models';

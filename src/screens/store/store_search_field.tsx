@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic_later_components';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 
