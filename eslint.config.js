@@ -17,8 +17,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Ionic's form controls, footer, progress bar, header bar, icon and overlays come from the widget modules that
-      // keep their code out of the first screen's.
+      // Ionic's form controls, footer, progress bar, header bar, refresher, icon and overlays come from the widget
+      // modules that keep their code out of the first screen's.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -42,6 +42,12 @@ export default tseslint.config(
                 'IonIcon',
               ],
               message: 'Take it from src/widgets/ionic_later_components (it would load with the first screen).',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonRefresher', 'IonRefresherContent'],
+              message: 'Take it from src/widgets/ionic_refresher (it would load with the first screen).',
               allowTypeImports: true,
             },
             {

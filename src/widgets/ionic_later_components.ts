@@ -1,10 +1,9 @@
 /**
- * Ionic's button, footer bar, progress bar, header bar (the header, its toolbar, title and button group) and the
- * icon set's icon element, made
- * here the way '@ionic/react' makes them, for the same reason as `ionic_form_controls`: taken from
- * '@ionic/react' (one module, needed by the first screen), their code would load at start although only
- * screens opened later (the product page, the cart, the update dialog, the pages with a title bar and the forms)
- * use them.
+ * Ionic's button, footer bar, progress bar and header bar (the header, its toolbar, title and button group), and
+ * the icon set's icon element, made here the way '@ionic/react' makes them, for the same reason as
+ * `ionic_form_controls`: taken from '@ionic/react' (one module, needed by the first screen), their code would
+ * load at start although only screens opened later (the product page, the cart, the update dialog, the pages
+ * with a title bar and the forms) use them.
  */
 import type {
   IonButton as IonButtonType,

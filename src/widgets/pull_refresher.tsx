@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_refresher';
 import type { RefreshGesture } from '../hooks/use_refresh_gesture';
 
 /** What a pull does: run `reload`, or hand the pull to a `useRefreshGesture` of provider data. */

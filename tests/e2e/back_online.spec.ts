@@ -5,7 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
 import { freshBackend, tapTab } from './nav_support';
-import { backendCall, pullDown, setOffline, settle, signInAs, toastText, visible } from './support';
+import { backendCall, homeRefresherReady, pullDown, setOffline, settle, signInAs, toastText, visible } from './support';
 
 const NETWORK = '网络异常，请稍后重试';
 /** What an amount of money the app has not loaded reads. */
@@ -328,6 +328,7 @@ test.describe('the home page', () => {
     await page.goto('/home');
     await expect(home(page).locator('.product-card-tall')).toHaveCount(4);
     await setOffline(request, true);
+    await homeRefresherReady(page);
     await pullDown(page, 180, 200, 260);
     await expect(home(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
     await expect(toastText(page, NETWORK)).toBeVisible();
@@ -360,6 +361,7 @@ test.describe('the home page', () => {
     await retry.click();
     await expect(home(page).locator('.product-card-tall').first()).toBeVisible();
     // The category card comes back with a pull.
+    await homeRefresherReady(page);
     await pullDown(page, 180, 200, 260);
     await expect(home(page).locator('.home-category-item').first()).toBeVisible();
   });

@@ -1,6 +1,16 @@
 import { expect, test, type Locator, type Page, type Request } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../backend/seed';
-import { BACKEND, backendLogin, countRequests, overridePath, resetBackend, settle, storeSession } from './support';
+import {
+  BACKEND,
+  backendLogin,
+  countRequests,
+  homeRefresherReady,
+  overridePath,
+  pullDown,
+  resetBackend,
+  settle,
+  storeSession,
+} from './support';
 import { tapTab } from './nav_support';
 
 const BROWSE = '/api/public/product/browse';
@@ -50,20 +60,6 @@ async function expectNoMoreRequests(page: Page, bodies: BrowseBody[], count: num
   expect(bodies).toHaveLength(count);
 }
 
-/** Pulls the page down with a finger (the refresher follows touch, not the mouse). */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty, id: 1 }] });
-  await touch('touchStart', y);
-  for (let i = 1; i <= 20; i++) {
-    await touch('touchMove', y + (distance * i) / 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + distance);
-  await cdp.detach();
-}
-
 const activeDot = (page: Page) =>
   page
     .locator('.home-banner-dot')
@@ -105,6 +101,7 @@ test.describe('home page', () => {
     expect(browse.filter((b) => b.size === 1)).toEqual([]);
     const sectionLoads = byIds.n;
 
+    await homeRefresherReady(page);
     await pullDown(page, 180, 200, 260);
     await expect.poll(() => ops.n).toBe(2);
     await expect.poll(() => tree.n).toBe(2);

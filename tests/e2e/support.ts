@@ -90,6 +90,14 @@ export function toast(page: Page) {
   return page.locator('ion-toast');
 }
 
+/**
+ * Waits until the home page's pull-to-refresh is set up: its code comes once the page has been built, a moment
+ * after the page shows (the other pages bring theirs with them).
+ */
+export async function homeRefresherReady(page: Page): Promise<void> {
+  await page.locator('.home-screen ion-refresher.refresher-native').waitFor({ state: 'attached' });
+}
+
 /** Pulls the page down with a finger from (x, y): pull-to-refresh follows touch, not the mouse. */
 export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -2,7 +2,8 @@
  * The category tab: the top-level categories as a strip of round icons and as a sidebar, and the selected
  * category's products, ten at a time, a further page as the list nears its end.
  */
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';

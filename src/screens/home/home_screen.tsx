@@ -3,7 +3,7 @@
  * piece, so that it is complete when no configuration arrives or its request fails.
  */
 import { firstCharacter } from '../../utils/text';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
 import { AppIcon } from '../../widgets/app_icon';
 import { useEffect, useRef, type ReactElement } from 'react';
@@ -25,16 +25,21 @@ import {
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
+import { useLateModule } from '../../hooks/use_late_module';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
 import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
+import { loadedOnce } from '../../utils/loaded_once';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
+
+/** The pull-to-refresh's code. */
+const loadPullRefresher = loadedOnce(() => import('../../widgets/pull_refresher'));
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -128,7 +133,9 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
   // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
+  // The refresher's code is not part of the start: it is asked for once the page has been built.
   const painted = useAfterFirstPaint();
+  const refresher = useLateModule(loadPullRefresher, true);
 
   const tree = useCategoryTree();
   const opsQuery = useHomeOps();
@@ -202,11 +209,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        {painted ? (
-          <IonRefresher slot="fixed" onIonRefresh={pull.onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {painted && refresher ? <refresher.PullRefresher gesture={pull} /> : null}
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
