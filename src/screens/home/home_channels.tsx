@@ -12,7 +12,12 @@ import { h, w } from '../../theme/app_theme';
 import { EmptyState } from '../../widgets/empty_state';
 import { errorView } from '../../widgets/error_view';
 import { loadingView } from '../../widgets/loading_view';
-import { ProductCardTall } from '../../widgets/product_card';
+import type { ProductCardTall } from '../../widgets/product_card';
+import { useLateModule } from '../../hooks/use_late_module';
+import { loadedOnce } from '../../utils/loaded_once';
+
+/** The tall cards' code: they lie below the fold and are built after the first frame, so it is not in the start. */
+const loadProductCards = loadedOnce(() => import('../../widgets/product_card'));
 
 export const CHANNEL_EMPTY_TEXT = '该类型暂无商品';
 export const RECOMMENDED_TAB = '推荐';
@@ -147,6 +152,7 @@ function useChannelSource(
 /** The products of the selected channel, by the state of its source (see the module comment). */
 export function ChannelArea({ channel, memory, onOpen, onAdd, ids, deferred = false }: ChannelAreaProps) {
   const source = useChannelSource(channel, ids);
+  const cards = useLateModule(loadProductCards, true);
   const key = channelCacheKey(channel);
   const mem = memory.current;
   let shown: readonly StoreProductDTO[] | undefined;
@@ -158,16 +164,17 @@ export function ChannelArea({ channel, memory, onOpen, onAdd, ids, deferred = fa
   } else {
     shown = mem.cache.get(key) ?? (mem.last.length > 0 ? mem.last : undefined);
   }
-  const body = deferred ? (
-    <div style={{ height: h(470) }} />
-  ) : shown !== undefined ? (
-    <TallGrid products={shown} onOpen={onOpen} onAdd={onAdd} />
-  ) : source.failed ? (
-    // As tall as its content, at the top of the area: "重试" stays above the tab bar on a phone's first screen.
-    <div className="home-channel-failed">{errorView(source.retry)}</div>
-  ) : (
-    <div style={{ height: h(470) }}>{loadingView(32)}</div>
-  );
+  const body =
+    deferred || !cards ? (
+      <div style={{ height: h(470) }} />
+    ) : shown !== undefined ? (
+      <TallGrid products={shown} onOpen={onOpen} onAdd={onAdd} Card={cards.ProductCardTall} />
+    ) : source.failed ? (
+      // As tall as its content, at the top of the area: "重试" stays above the tab bar on a phone's first screen.
+      <div className="home-channel-failed">{errorView(source.retry)}</div>
+    ) : (
+      <div style={{ height: h(470) }}>{loadingView(32)}</div>
+    );
   return (
     <div className="home-channel-area" data-testid="home-channel-area" data-channel={key}>
       {body}
@@ -180,10 +187,12 @@ function TallGrid({
   products,
   onOpen,
   onAdd,
+  Card,
 }: {
   products: readonly StoreProductDTO[];
   onOpen: (p: StoreProductDTO) => void;
   onAdd: (p: StoreProductDTO) => void;
+  Card: typeof ProductCardTall;
 }) {
   const four = products.slice(0, 4);
   return (
@@ -201,7 +210,7 @@ function TallGrid({
           }}
         >
           {four.map((p) => (
-            <ProductCardTall key={p.id.toString()} product={p} onTap={() => onOpen(p)} onAdd={() => onAdd(p)} />
+            <Card key={p.id.toString()} product={p} onTap={() => onOpen(p)} onAdd={() => onAdd(p)} />
           ))}
         </div>
       )}
