@@ -53,7 +53,7 @@ export const IonButtons = ionicComponent<typeof IonButtonsType>('ion-buttons', B
 
 export const IonButton = ionicComponent<typeof IonButtonType>('ion-button', ButtonElement, defineButton);
 
-/** The icon, given as `ionicons/icons` exports it (`icon`); the app runs in one look, so no `ios` / `md` pair. */
+/** The icon, given as `ionicons/icons` exports it (`icon`). */
 export const IonIcon = ionicComponent<typeof IonIconType>('ion-icon', IconElement, defineIcon);
 // '@ionic/react' has a placeholder for the element's definition (see vite.config.ts).
 defineLateElements({ 'ion-icon': defineIcon });

@@ -27,7 +27,7 @@ import { useNav } from '../../routes/use_nav';
 import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useLateModule } from '../../hooks/use_late_module';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
-import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
+import { useRefreshGesture, type RefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { loadedOnce } from '../../utils/loaded_once';
@@ -38,8 +38,17 @@ import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
 
-/** The pull-to-refresh's code. */
+/** The pull-to-refresh's code: not part of the start, it is asked for once the page has been built. */
 const loadPullRefresher = loadedOnce(() => import('../../widgets/pull_refresher'));
+
+/**
+ * The pull-to-refresh, drawn from the page's second frame on, once its code has arrived. Its own component, so
+ * that the code's arrival draws it alone, not the page again.
+ */
+function HomeRefresher({ gesture, shown }: { gesture: RefreshGesture; shown: boolean }) {
+  const refresher = useLateModule(loadPullRefresher, true);
+  return shown && refresher ? <refresher.PullRefresher gesture={gesture} /> : null;
+}
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -133,9 +142,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
   // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
-  // The refresher's code is not part of the start: it is asked for once the page has been built.
   const painted = useAfterFirstPaint();
-  const refresher = useLateModule(loadPullRefresher, true);
 
   const tree = useCategoryTree();
   const opsQuery = useHomeOps();
@@ -209,7 +216,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        {painted && refresher ? <refresher.PullRefresher gesture={pull} /> : null}
+        <HomeRefresher gesture={pull} shown={painted} />
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
