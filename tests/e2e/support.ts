@@ -91,7 +91,7 @@ export function toast(page: Page) {
 }
 
 /**
- * Waits until the home page's pull-to-refresh is set up: its code comes once the page has been built, a moment
+ * Waits until the home page's pull-to-refresh is set up: its code comes once the page has been painted, a moment
  * after the page shows (the other pages bring theirs with them).
  */
 export async function homeRefresherReady(page: Page): Promise<void> {

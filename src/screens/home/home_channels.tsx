@@ -16,7 +16,7 @@ import type { ProductCardTall } from '../../widgets/product_card';
 import { useLateModule } from '../../hooks/use_late_module';
 import { loadedOnce } from '../../utils/loaded_once';
 
-/** The tall cards' code: they lie below the fold and are built after the first frame, so it is not in the start. */
+/** The tall cards' code: they lie below the fold and are built after the first frame, their code then too. */
 const loadProductCards = loadedOnce(() => import('../../widgets/product_card'));
 
 export const CHANNEL_EMPTY_TEXT = '该类型暂无商品';
@@ -152,7 +152,7 @@ function useChannelSource(
 /** The products of the selected channel, by the state of its source (see the module comment). */
 export function ChannelArea({ channel, memory, onOpen, onAdd, ids, deferred = false }: ChannelAreaProps) {
   const source = useChannelSource(channel, ids);
-  const cards = useLateModule(loadProductCards, true);
+  const cards = useLateModule(loadProductCards, !deferred);
   const key = channelCacheKey(channel);
   const mem = memory.current;
   let shown: readonly StoreProductDTO[] | undefined;

@@ -38,16 +38,17 @@ import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
 
-/** The pull-to-refresh's code: not part of the start, it is asked for once the page has been built. */
+/** The pull-to-refresh's code: not part of the start. */
 const loadPullRefresher = loadedOnce(() => import('../../widgets/pull_refresher'));
 
 /**
- * The pull-to-refresh, drawn from the page's second frame on, once its code has arrived. Its own component, so
- * that the code's arrival draws it alone, not the page again.
+ * The pull-to-refresh: its code is asked for once the page has been painted (asked for earlier, its arrival
+ * would compete with the page's showing), and it is drawn when that code has arrived. Its own component, so that
+ * the arrival draws it alone, not the page again.
  */
-function HomeRefresher({ gesture, shown }: { gesture: RefreshGesture; shown: boolean }) {
-  const refresher = useLateModule(loadPullRefresher, true);
-  return shown && refresher ? <refresher.PullRefresher gesture={gesture} /> : null;
+function HomeRefresher({ gesture, painted }: { gesture: RefreshGesture; painted: boolean }) {
+  const refresher = useLateModule(loadPullRefresher, painted);
+  return refresher ? <refresher.PullRefresher gesture={gesture} /> : null;
 }
 
 /** The screen takes no arguments. */
@@ -216,7 +217,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <HomeRefresher gesture={pull} shown={painted} />
+        <HomeRefresher gesture={pull} painted={painted} />
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
