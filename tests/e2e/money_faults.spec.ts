@@ -740,9 +740,11 @@ test.describe("a 401 answer to a sheet's write", () => {
 // ---- the checkout while its order is being created ----
 
 test.describe('a back press while the order is being created', () => {
+  // The answer is held long enough for the back press to land while it is awaited, also on a loaded machine
+  // (a CI run once took 1.5 s from the submit to the back press).
   const cases = {
-    'an order made': { override: { delayMs: 2500 }, ends: 'cashier' },
-    'an order refused': { override: { delayMs: 1500, code: 5003, message: '服务繁忙，请稍后再试' }, ends: 'checkout' },
+    'an order made': { override: { delayMs: 3000 }, ends: 'cashier' },
+    'an order refused': { override: { delayMs: 3000, code: 5003, message: '服务繁忙，请稍后再试' }, ends: 'checkout' },
   } as const;
   for (const [name, c] of Object.entries(cases)) {
     test(`${name}: the checkout waits for the answer, then ${c.ends === 'cashier' ? 'its cashier' : 'stays as it was'}`, async ({
