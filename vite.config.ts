@@ -34,9 +34,9 @@ const startModules = new Set<string>();
 
 /**
  * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, with the
- * spinner and ripple that those draw). '@ionic/react' is one
- * module that imports all ninety of them; through it the walk below follows only these, so that the others
- * go with the screens that use them instead of into the start's Ionic chunk.
+ * spinner and ripple that those draw). '@ionic/react' is one module that imports all ninety of them; through it
+ * the walk below follows only these, so that the others go with the screens that use them instead of into the
+ * start's Ionic chunk.
  */
 const START_IONIC_COMPONENTS = new Set([
   'app',
