@@ -116,6 +116,16 @@ function preloadStartChunks(): Plugin {
           if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))))
             add(chunk.fileName);
         }
+        // The page's first script paints the launch screen before any of the start's code runs: a static import
+        // of an app module or a library (one the start shares) would have the whole start evaluated before it.
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || !out.isEntry) continue;
+          for (const file of out.imports) {
+            const imported = bundle[file] as Rolldown.OutputChunk;
+            const code = imported.moduleIds.find((id) => /[\\/](src|node_modules)[\\/]/.test(id));
+            if (code) throw new Error(`The page's first script must not import ${code} (chunk ${file})`);
+          }
+        }
         const tags: HtmlTagDescriptor[] = [...wanted]
           .filter((file) => !html.includes(`${base}${file}"`))
           .map((file) => ({

@@ -22,7 +22,10 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
-/** A task of its own for what follows, so that the page can paint and answer input in between. */
+/**
+ * A task of its own for what follows, so that the page can paint and answer input in between. (Its own copy:
+ * an import of the app's would bring the start's whole chunk in ahead of this script.)
+ */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -30,12 +33,15 @@ function nextTask(): Promise<void> {
 /**
  * The start's code is evaluated library by library, each in a task of its own: evaluated all at once (as
  * importing the app alone would), it is one long task that holds off input and painting for the whole of
- * it. React comes first; Ionic and the app's own modules, which need it, after.
+ * it. React comes first; Ionic and the app's own modules, which need it, after; the app's start in a task of
+ * its own again.
  */
 async function loadApp() {
   await import('react-dom/client');
   await nextTask();
-  return import('./app/start_app');
+  const app = await import('./app/start_app');
+  await nextTask();
+  return app;
 }
 
 void afterFirstPaint()

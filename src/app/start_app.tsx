@@ -9,6 +9,7 @@ import { prefetchStorefront } from '../providers/catalog_provider';
 import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
 import { prepareScreen } from '../routes/route_table';
+import { nextTask } from '../utils/next_task';
 
 /** The locations of a start that shows the home page first (through the welcome screen or not). */
 const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
@@ -30,6 +31,8 @@ export async function startApp(): Promise<void> {
   const first = startLocation(container, window.location).split('?')[0];
   if (first === paths.welcome() || first === paths.home())
     await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
+  // The first loads are on their way: the first render starts in a task of its own.
+  await nextTask();
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   const reactRoot = createRoot(root);

@@ -9,6 +9,7 @@ import { APK_MIME_TYPE, type Installer } from '../platform/installer';
 import type { Preferences } from '../platform/preferences';
 import type { TempFiles } from '../platform/temp_files';
 import { debugLog } from '../utils/debug_log';
+import { nextTask } from '../utils/next_task';
 
 /** The version code the user last declined ("暂不更新"). */
 export const SKIPPED_VERSION_KEY = 'update_skipped_version_code';
@@ -117,9 +118,6 @@ function untilSettledOrAborted(p: Promise<unknown>, signal: AbortSignal): Promis
       });
   });
 }
-
-/** Lets the UI breathe between chunks of a long computation. */
-const yieldToUi = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export interface UpdateServiceDeps {
   preferences: Preferences;
@@ -343,7 +341,7 @@ export class UpdateService {
     for (let at = 0; at < data.length; at += HASH_CHUNK) {
       if (signal.aborted) throw canceled();
       hash.update(data.subarray(at, at + HASH_CHUNK));
-      if (at + HASH_CHUNK < data.length) await yieldToUi();
+      if (at + HASH_CHUNK < data.length) await nextTask();
     }
     if (signal.aborted) throw canceled();
     return bytesToHex(hash.digest());
