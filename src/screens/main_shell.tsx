@@ -6,6 +6,7 @@ import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { AppIcon } from '../widgets/app_icon';
 import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { whenLaunchGone } from '../app/launch_screen';
 import { markShellBuilt } from './welcome/shell_built';
@@ -217,7 +218,10 @@ export function MainShell() {
     }
     // A guarded tab while signed out: the sign-in page opens over the shell, which keeps its tabs.
     if (redirectFor(item.path, status) !== null) void nav.push(item.path);
-    else nav.go(item.path);
+    // The press reaches React through the tab button's own event, which React would render at the priority of
+    // an ordinary update, after whatever the page has queued (its pictures, say): rendered at once instead, as
+    // a click is, the tab is switched in the frame after the press.
+    else flushSync(() => nav.go(item.path));
   };
 
   return (
