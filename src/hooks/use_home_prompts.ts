@@ -3,13 +3,13 @@ import { useContainer } from '../providers/core_providers';
 import { useShellShown } from '../routes/shell_shown';
 
 /**
- * The home page's prompts: after its first frame on screen, the update check and the identity re-check, side
- * by side, not awaited; neither shows anything once the page has gone. Their code loads then, not with the
- * first screen's.
+ * The home page's prompts: after its first frame on screen, once `ready` (the page has had its first data),
+ * the update check and the identity re-check, side by side, not awaited; neither shows anything once the page
+ * has gone. Their code loads then, not with the first screen's.
  */
-export function useHomePrompts(): void {
+export function useHomePrompts(ready: boolean): void {
   const container = useContainer();
-  const onScreen = useShellShown();
+  const onScreen = useShellShown() && ready;
   useEffect(() => {
     if (!onScreen) return;
     let shown = true;

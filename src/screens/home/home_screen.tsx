@@ -26,6 +26,7 @@ import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useLateModule } from '../../hooks/use_late_module';
+import { useLoadsSettled } from '../../hooks/use_loads_settled';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
 import { useRefreshGesture, type RefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
@@ -42,12 +43,12 @@ import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMem
 const loadPullRefresher = loadedOnce(() => import('../../widgets/pull_refresher'));
 
 /**
- * The pull-to-refresh: its code is asked for once the page has been painted (asked for earlier, its arrival
- * would compete with the page's showing), and it is drawn when that code has arrived. Its own component, so that
- * the arrival draws it alone, not the page again.
+ * The pull-to-refresh: its code is asked for once the page has been painted with its first data (asked for
+ * earlier, its arrival would compete with the page's showing), and it is drawn when that code has arrived. Its
+ * own component, so that the arrival draws it alone, not the page again.
  */
-function HomeRefresher({ gesture, painted }: { gesture: RefreshGesture; painted: boolean }) {
-  const refresher = useLateModule(loadPullRefresher, painted);
+function HomeRefresher({ gesture, later }: { gesture: RefreshGesture; later: boolean }) {
+  const refresher = useLateModule(loadPullRefresher, later);
   return refresher ? <refresher.PullRefresher gesture={gesture} /> : null;
 }
 
@@ -142,8 +143,10 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const memory = useRef<ChannelMemory>({ cache: new Map(), last: [] });
   const wideProducts = useRef<readonly StoreProductDTO[]>([]);
   const canonicalIds = useCanonicalIds();
-  // The channel area's cards lie below the fold and the refresher shows only on a pull: both come a frame later.
-  const painted = useAfterFirstPaint();
+  // The channel area's cards lie below the fold, the refresher shows only on a pull and the prompts can wait: all
+  // come once the page has been painted and its first loads have ended (the section products may come after
+  // the first frame), so that those loads have the network and the main thread to themselves.
+  const later = useLoadsSettled(useAfterFirstPaint());
 
   const tree = useCategoryTree();
   const opsQuery = useHomeOps();
@@ -159,7 +162,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
   const tab = selectedTab(picked, channels.length);
   const channel = tab === 0 ? null : channels[tab - 1];
 
-  useHomePrompts();
+  useHomePrompts(later);
   useEffect(() => {
     shown.current = true;
     void content.current?.getScrollElement().then((el) => {
@@ -217,7 +220,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <HomeRefresher gesture={pull} painted={painted} />
+        <HomeRefresher gesture={pull} later={later} />
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
@@ -231,7 +234,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
         <div className="home-gap-10" />
         <ChannelRow channels={channels} selected={tab} onSwitch={switchChannel} />
         <ChannelArea
-          deferred={!painted}
+          deferred={!later}
           channel={channel}
           memory={memory}
           ids={canonicalIds}
