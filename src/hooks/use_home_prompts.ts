@@ -9,9 +9,9 @@ import { useShellShown } from '../routes/shell_shown';
  */
 export function useHomePrompts(ready: boolean): void {
   const container = useContainer();
-  const onScreen = useShellShown() && ready;
+  const due = useShellShown() && ready;
   useEffect(() => {
-    if (!onScreen) return;
+    if (!due) return;
     let shown = true;
     const frame = requestAnimationFrame(() => {
       if (!shown) return;
@@ -23,5 +23,5 @@ export function useHomePrompts(ready: boolean): void {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [container, onScreen]);
+  }, [container, due]);
 }

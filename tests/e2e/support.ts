@@ -91,8 +91,8 @@ export function toast(page: Page) {
 }
 
 /**
- * Waits until the home page's pull-to-refresh is set up: its code comes once the page has been painted, a moment
- * after the page shows (the other pages bring theirs with them).
+ * Waits until the home page's pull-to-refresh is set up: its code comes once the page has been painted and its
+ * first loads have ended, a moment after the page shows (the other pages bring theirs with them).
  */
 export async function homeRefresherReady(page: Page): Promise<void> {
   await page.locator('.home-screen ion-refresher.refresher-native').waitFor({ state: 'attached' });

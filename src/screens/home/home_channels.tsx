@@ -16,7 +16,7 @@ import type { ProductCardTall } from '../../widgets/product_card';
 import { useLateModule } from '../../hooks/use_late_module';
 import { loadedOnce } from '../../utils/loaded_once';
 
-/** The tall cards' code: they lie below the fold and are built after the first frame, their code then too. */
+/** The tall cards' code: they lie below the fold and are built later than the page (`deferred`), so is it. */
 const loadProductCards = loadedOnce(() => import('../../widgets/product_card'));
 
 export const CHANNEL_EMPTY_TEXT = '该类型暂无商品';
