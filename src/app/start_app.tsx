@@ -8,6 +8,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '../theme/app_theme.css';
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { handOverLaunchScreen } from './launch_screen';
 import type { StartedLoads } from './start_loads';
@@ -29,14 +30,16 @@ export async function startApp({ container, waitedForProduct }: StartedLoads): P
   const first = startLocation(container, window.location).split('?')[0];
   if (first === paths.welcome() || first === paths.home())
     await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
-  // The first render starts in a task of its own.
+  // The first loads are on their way: the first render starts in a task of its own.
   await nextTask();
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   const reactRoot = createRoot(root);
-  // The first render is not a transition: rendered in slices, yielding between them, it took nearly twice as
-  // long, and longer again when the first loads' answers came in meanwhile.
-  reactRoot.render(<VelnorApp container={container} />);
+  // The first render is a transition: React renders it in slices and yields between them, so the main
+  // thread is not held for the whole app at once (the launch screen covers it meanwhile). Rendered at once it
+  // showed sooner, but as one task of 0.3 to 0.4 s on a phone four times slower than a desktop, which holds
+  // off any input for as long.
+  startTransition(() => reactRoot.render(<VelnorApp container={container} />));
   handOverLaunchScreen(root, waitedForProduct);
   // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
   void import('../services/image_cache_loader').then((m) => m.startImageCache());
