@@ -13,24 +13,15 @@ import {
 process.env.VITE_BUILD_YEAR ??= String(new Date().getFullYear());
 
 /**
- * The start's first part, run before React's renderer and Ionic: the session and the first loads, with the
- * web side of the preferences plugin, which it reads.
- */
-const START_LOADS = [
-  /[\\/]src[\\/]app[\\/]start_loads\.ts$/,
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-];
-
-/**
- * The code a start needs at once, whichever way it opens: its first part, the app's start, the welcome screen
- * and the home page. Without a preload each would be fetched only when the code before it has run, one after
- * another.
+ * The code a start needs at once, whichever way it opens: the app's start, the welcome screen, the home page,
+ * and the web side of the preferences plugin that start-up reads before the first screen. Without a preload
+ * each would be fetched only when the code before it has run, one after another.
  */
 const START_MODULES = [
-  ...START_LOADS,
   /[\\/]src[\\/]app[\\/]start_app\.tsx$/,
   /[\\/]src[\\/]screens[\\/]welcome[\\/]welcome_screen\.tsx$/,
   /[\\/]src[\\/]screens[\\/]home[\\/]home_screen\.tsx$/,
+  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
 ];
 
 /**
@@ -40,8 +31,6 @@ const START_MODULES = [
  * otherwise make (each one a round trip on a slow link).
  */
 const startModules = new Set<string>();
-/** The same for `START_LOADS` alone: the modules of the start's first part. */
-const loadsModules = new Set<string>();
 
 /**
  * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, with the
@@ -80,22 +69,18 @@ function collectStartModules(): Plugin {
     apply: 'build',
     buildEnd() {
       startModules.clear();
-      loadsModules.clear();
-      const visit = (into: Set<string>, id: string) => {
-        if (into.has(id)) return;
-        into.add(id);
+      const visit = (id: string) => {
+        if (startModules.has(id)) return;
+        startModules.add(id);
         const through = IONIC_REACT.test(id);
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
           const component = through ? IONIC_COMPONENT.exec(next) : null;
           if (component && !START_IONIC_COMPONENTS.has(component[1])) continue;
           if (iosOnly(next, this.getModuleInfo(next)?.code)) continue;
-          visit(into, next);
+          visit(next);
         }
       };
-      for (const id of this.getModuleIds()) {
-        if (START_MODULES.some((m) => m.test(id))) visit(startModules, id);
-        if (START_LOADS.some((m) => m.test(id))) visit(loadsModules, id);
-      }
+      for (const id of this.getModuleIds()) if (START_MODULES.some((m) => m.test(id))) visit(id);
     },
   };
 }
@@ -141,29 +126,7 @@ function preloadStartChunks(): Plugin {
             if (code) throw new Error(`The page's first script must not import ${code} (chunk ${file})`);
           }
         }
-        // The start's first part runs while React's renderer and Ionic are still arriving: importing either, it
-        // would wait for them.
-        const views = /node_modules[\\/](react-dom|@ionic|@stencil)[\\/]/;
-        for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk' || !out.moduleIds.some((id) => START_LOADS.some((m) => m.test(id)))) continue;
-          const seen = new Set<string>();
-          const walk = (file: string) => {
-            if (seen.has(file)) return;
-            seen.add(file);
-            const chunk = bundle[file] as Rolldown.OutputChunk;
-            const view = chunk.moduleIds.find((id) => views.test(id) && !id.endsWith('.css'));
-            if (view) throw new Error(`The start's first part must not import ${view} (chunk ${file})`);
-            chunk.imports.forEach(walk);
-          };
-          walk(out.fileName);
-        }
-        // A browser fetches a few files from one host at a time: the start's first part comes first, then the
-        // largest, so that the last to arrive is a small one.
-        const first = (file: string) =>
-          (bundle[file] as Rolldown.OutputChunk).moduleIds.some((id) => START_LOADS.some((m) => m.test(id)));
-        const size = (file: string) => (bundle[file] as Rolldown.OutputChunk).code.length;
         const tags: HtmlTagDescriptor[] = [...wanted]
-          .sort((a, b) => Number(first(b)) - Number(first(a)) || size(b) - size(a))
           .filter((file) => !html.includes(`${base}${file}"`))
           .map((file) => ({
             tag: 'link',
@@ -315,18 +278,12 @@ const config = (addresses: BuildAddresses) => ({
                 (inStart(id) && /node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/.test(id)) ||
                 /[\\/]src[\\/]widgets[\\/]ionic_late_elements\.ts$/.test(id),
             },
-            // The start's first part with the libraries it needs (React itself, TanStack Query), not its renderer.
-            {
-              name: 'start-loads',
-              includeDependenciesRecursively: false,
-              priority: 35,
-              test: (id: string) => loadsModules.has(id) && !id.includes('vite/preload-helper'),
-            },
             {
               name: 'react',
               priority: 30,
               test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/,
             },
+            { name: 'tanstack', priority: 20, test: /node_modules[\\/]@tanstack[\\/]/ },
             {
               name: 'start',
               includeDependenciesRecursively: false,

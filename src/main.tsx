@@ -1,9 +1,9 @@
 /**
- * The page's first script, kept small: it lets the launch screen of index.html paint, then runs the app. (Its
- * stylesheets come with the app's start, so that this script need not wait for them.)
+ * The page's first script, kept small: it lets the launch screen of index.html paint, then runs the app.
  * Inside the app shell the code comes from the device and is there at once; run straight away, its
  * evaluation (the better part of a second on a slow phone) would come before the launch screen's first
- * paint. The app's chunks are preloaded by the page meanwhile.
+ * paint. The app's chunks are preloaded by the page meanwhile. The app's stylesheets come with its start
+ * (`start_app`): a stylesheet of the page would hold this script back until it had arrived.
  */
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -25,19 +25,17 @@ function nextTask(): Promise<void> {
 /**
  * The start's code is evaluated library by library, each in a task of its own: evaluated all at once (as
  * importing the app alone would), it is one long task that holds off input and painting for the whole of
- * it. Its first part (the session and the first loads) needs neither React's renderer nor Ionic: it runs as
- * soon as its code has come, and the rest is evaluated once its requests are on their way (evaluated before,
- * it would hold them back by as long). React comes next; Ionic and the app's views, which need it, after; the
- * first screen in a task of its own again.
+ * it. React comes first; Ionic and the app's own modules, which need it, after; the app's start in a task of
+ * its own again.
  */
-async function startApp() {
-  const loads = (await import('./app/start_loads')).startLoads();
-  await loads.sent;
+async function loadApp() {
   await import('react-dom/client');
   await nextTask();
   const app = await import('./app/start_app');
   await nextTask();
-  await app.startApp(await loads.ready);
+  return app;
 }
 
-void afterFirstPaint().then(startApp);
+void afterFirstPaint()
+  .then(loadApp)
+  .then((app) => app.startApp());

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { DataShapeError, isJsonObject, numberText, readJsonText, toJsonText } from '../models/wire';
 import { debugLog } from '../utils/debug_log';
-import { toastQueue } from '../widgets/toast_queue';
+import { toastQueue } from '../widgets/toast';
 import { HttpClient, HttpFailure, HttpFailureCode, dropHeader, type HttpRequest } from './http_client';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';

@@ -1,4 +1,4 @@
-// The app's stylesheets come with its start: the page's first script would wait for them before it could run.
+// The app's stylesheets come with its start, not with the page's first script, which would wait for them.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,20 +10,30 @@ import '../theme/app_theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createContainer } from './container';
 import { handOverLaunchScreen } from './launch_screen';
-import type { StartedLoads } from './start_loads';
+import { prepareApp } from './startup';
 import { VelnorApp } from './velnor_app';
+import { prefetchStorefront } from '../providers/catalog_provider';
 import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
 import { prepareScreen } from '../routes/route_table';
 import { nextTask } from '../utils/next_task';
 
-/**
- * The start's second part, once its first has restored the session and sent the first loads
- * (`startLoads`): the first screen, under the launch screen.
- */
-export async function startApp({ container, waitedForProduct }: StartedLoads): Promise<void> {
+/** The locations of a start that shows the home page first (through the welcome screen or not). */
+const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
+
+/** Starts the app under the launch screen: the session, the first loads, then the first screen. */
+export async function startApp(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  const container = createContainer();
+  let waitedForProduct = false;
+  // A start on the welcome screen or the home page: the home page's first loads run meanwhile.
+  await prepareApp(container, undefined, (opensProduct) => {
+    waitedForProduct = opensProduct;
+    if (!opensProduct && STOREFRONT_STARTS.has(window.location.pathname))
+      prefetchStorefront(container.queryClient, container.api);
+  });
   // The welcome screen and the home page come with the start's code: taken before the first render, they are
   // built in it at once, not through lazy components (whose reveal React holds back, the welcome screen's
   // until after the home page's).
@@ -36,9 +46,7 @@ export async function startApp({ container, waitedForProduct }: StartedLoads): P
   if (!root) throw new Error('root element missing');
   const reactRoot = createRoot(root);
   // The first render is a transition: React renders it in slices and yields between them, so the main
-  // thread is not held for the whole app at once (the launch screen covers it meanwhile). Rendered at once it
-  // showed sooner, but as one task of 0.3 to 0.4 s on a phone four times slower than a desktop, which holds
-  // off any input for as long.
+  // thread is not held for the whole app at once (the launch screen covers it meanwhile).
   startTransition(() => reactRoot.render(<VelnorApp container={container} />));
   handOverLaunchScreen(root, waitedForProduct);
   // Once the first screen has shown, the network image cache opens (its engine loads then, not here).

@@ -1,11 +1,58 @@
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the host loads the element's definition itself
 import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { toastQueue } from './toast_queue';
 
-export { SHORT_TOAST_DURATION_MS, TOAST_DURATION_MS, toastQueue } from './toast_queue';
+/**
+ * The app's one toast host. Messages are queued: a toast that is showing is never replaced, the next one
+ * follows when it has gone. Each stays for 2 seconds unless it asks for another time.
+ */
+export const TOAST_DURATION_MS = 2000;
+/** The short toast of a placeholder entry ("… 功能尚未接入"). */
+export const SHORT_TOAST_DURATION_MS = 1000;
 
-/** The app's one toast host: it shows the queue's messages one after another (see `toastQueue`). */
+type Listener = () => void;
+
+interface ToastItem {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+class ToastQueue {
+  private items: ToastItem[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  push(text: string, durationMs: number = TOAST_DURATION_MS): void {
+    this.items = [...this.items, { id: this.nextId++, text, durationMs }];
+    this.emit();
+  }
+
+  /** The toast on screen now, or undefined. */
+  current = (): ToastItem | undefined => this.items[0];
+
+  done(id: number): void {
+    if (this.items[0]?.id !== id) return;
+    this.items = this.items.slice(1);
+    this.emit();
+  }
+
+  clear(): void {
+    this.items = [];
+    this.emit();
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const toastQueue = new ToastQueue();
 
 /**
  * The bottom button of the sheet on top, when a sheet is open: a toast shown then floats above it rather than
