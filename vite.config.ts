@@ -125,6 +125,11 @@ function preloadStartChunks(): Plugin {
             const code = imported.moduleIds.find((id) => /[\\/](src|node_modules)[\\/]/.test(id));
             if (code) throw new Error(`The page's first script must not import ${code} (chunk ${file})`);
           }
+          // Nor a stylesheet: the page would link it, and a stylesheet of the page holds the page's scripts back
+          // until it has arrived (the app's come with its start).
+          const sheets = [...(out.viteMetadata?.importedCss ?? [])];
+          if (sheets.length > 0)
+            throw new Error(`The page's first script must not import stylesheets (${sheets.join(', ')})`);
         }
         const tags: HtmlTagDescriptor[] = [...wanted]
           .filter((file) => !html.includes(`${base}${file}"`))
