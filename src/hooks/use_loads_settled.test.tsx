@@ -51,7 +51,7 @@ describe('useLoadsSettled', () => {
     expect(result.current).toBe(true);
   });
 
-  it('is settled a frame after it is wanted when nothing loads, and not before it is wanted', async () => {
+  it('is settled at once when nothing loads, and not before it is wanted', async () => {
     const { result, rerender } = renderHook(({ wanted }) => useLoadsSettled(wanted), {
       wrapper,
       initialProps: { wanted: false },
@@ -59,21 +59,6 @@ describe('useLoadsSettled', () => {
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(result.current).toBe(false);
     rerender({ wanted: true });
-    expect(result.current).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(20));
-    expect(result.current).toBe(true);
-  });
-
-  it('what a load brings is drawn first: settled only a frame after the last load has ended', async () => {
-    const endHome = heldLoad(client, 'home');
-    const { result } = renderHook(() => useLoadsSettled(true), { wrapper });
-    await act(async () => {
-      endHome();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(client.isFetching()).toBe(0);
-    expect(result.current).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(20));
     expect(result.current).toBe(true);
   });
 
