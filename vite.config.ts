@@ -88,8 +88,8 @@ function collectStartModules(): Plugin {
 const inStart = (id: string) => startModules.has(id);
 
 /**
- * Preloads the chunks of `START_MODULES`, with the chunks they import, from the page itself; puts the app's
- * stylesheets after the launch screen.
+ * Preloads the chunks of `START_MODULES`, with the chunks they import, and their stylesheets, from the page
+ * itself. The page links no stylesheet of its own: the app's come with its start.
  */
 function preloadStartChunks(): Plugin {
   let base = '/';
@@ -149,14 +149,6 @@ function preloadStartChunks(): Plugin {
                 attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
                 injectTo: 'head',
               });
-        // The app's stylesheets go after the launch screen: a stylesheet holds back the painting of what
-        // follows it only, so the launch screen paints as soon as the page has arrived.
-        const sheets: string[] = [];
-        html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim());
-          return '';
-        });
-        html = html.replace('<div id="root">', `${sheets.join('\n    ')}\n    <div id="root">`);
         return { html, tags };
       },
     },
