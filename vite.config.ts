@@ -63,24 +63,39 @@ const iosOnly = (id: string, code: string | null | undefined) =>
   code != null &&
   /export\{[^}]*\bas iosTransitionAnimation\b/.test(code);
 
+/**
+ * The category tab's screen: the tab most often tapped first, whose code is asked for as the shell first shows.
+ * What it shares with other screens (and the start does not hold) comes in one chunk beside its own, so that a
+ * tap waits for one round trip rather than one per shared module.
+ */
+const CATEGORY_SCREEN = /[\\/]src[\\/]screens[\\/]category[\\/]category_screen\.tsx$/;
+const categoryTabShared = new Set<string>();
+
 function collectStartModules(): Plugin {
   return {
     name: 'collect-start-modules',
     apply: 'build',
     buildEnd() {
-      startModules.clear();
-      const visit = (id: string) => {
-        if (startModules.has(id)) return;
-        startModules.add(id);
-        const through = IONIC_REACT.test(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
-          const component = through ? IONIC_COMPONENT.exec(next) : null;
-          if (component && !START_IONIC_COMPONENTS.has(component[1])) continue;
-          if (iosOnly(next, this.getModuleInfo(next)?.code)) continue;
-          visit(next);
-        }
+      const walk = (roots: RegExp[], into: Set<string>, skip: Set<string>) => {
+        into.clear();
+        const visit = (id: string) => {
+          if (into.has(id) || skip.has(id)) return;
+          into.add(id);
+          const through = IONIC_REACT.test(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) {
+            const component = through ? IONIC_COMPONENT.exec(next) : null;
+            if (component && !START_IONIC_COMPONENTS.has(component[1])) continue;
+            if (iosOnly(next, this.getModuleInfo(next)?.code)) continue;
+            visit(next);
+          }
+        };
+        for (const id of this.getModuleIds()) if (roots.some((m) => m.test(id))) visit(id);
       };
-      for (const id of this.getModuleIds()) if (START_MODULES.some((m) => m.test(id))) visit(id);
+      walk(START_MODULES, startModules, new Set());
+      walk([CATEGORY_SCREEN], categoryTabShared, startModules);
+      // Not the screen itself, nor its stylesheet: those are its own chunk's.
+      for (const id of categoryTabShared)
+        if (CATEGORY_SCREEN.test(id) || /\.css$/.test(id)) categoryTabShared.delete(id);
     },
   };
 }
@@ -281,6 +296,12 @@ const config = (addresses: BuildAddresses) => ({
               test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom)[\\/]/,
             },
             { name: 'tanstack', priority: 20, test: /node_modules[\\/]@tanstack[\\/]/ },
+            {
+              name: 'category-tab-shared',
+              includeDependenciesRecursively: false,
+              priority: 15,
+              test: (id: string) => categoryTabShared.has(id),
+            },
             {
               name: 'start',
               includeDependenciesRecursively: false,

@@ -40,6 +40,7 @@ class FakeHistory implements NavHost {
   authStatus() {
     return this.status;
   }
+  prepare?: (location: string) => Promise<unknown> | undefined;
 }
 
 function setup(start = '/home', status: AuthStatus = 'authenticated') {
@@ -128,6 +129,19 @@ describe('push and pop', () => {
     expect(h.entries.map((e) => e.pathname)).toEqual(['/category']);
     void nav.push('/cart');
     expect(h.entries.map((e) => e.pathname)).toEqual(['/cart']);
+  });
+
+  it("waits for a page's screen to load, but not for a tab's: the shell switches at once", async () => {
+    const { h, nav } = setup();
+    let loaded!: () => void;
+    const screen = new Promise<void>((resolve) => (loaded = resolve));
+    h.prepare = () => screen;
+    nav.go('/category');
+    expect(h.path).toBe('/category');
+    void nav.push('/address-select');
+    expect(h.path).toBe('/category');
+    loaded();
+    await vi.waitFor(() => expect(h.path).toBe('/address-select'));
   });
 });
 

@@ -84,10 +84,16 @@ export class LiveNavigator implements Required<Navigator> {
   /**
    * Navigates now, or (keeping the order of navigations) once the page's screen is loaded and no page of
    * the same path that has just left is still there. A planned navigation is worked out again when it runs.
+   * A switch between tabs does not wait for the screen: the shell switches at once and builds the tab's page
+   * when its code has come.
    */
-  private navigateWhenReady(to: string, options: NavOptions): void;
+  private navigateWhenReady(to: string, options: NavOptions, waitsForScreen?: boolean): void;
   private navigateWhenReady(plan: () => PlannedNavigation | null): void;
-  private navigateWhenReady(to: string | (() => PlannedNavigation | null), options?: NavOptions): void {
+  private navigateWhenReady(
+    to: string | (() => PlannedNavigation | null),
+    options?: NavOptions,
+    waitsForScreen = true,
+  ): void {
     const plan = typeof to === 'string' ? () => ({ to, options: options ?? {} }) : to;
     const first = plan();
     if (first === null) return;
@@ -95,7 +101,7 @@ export class LiveNavigator implements Required<Navigator> {
     const left = this.leaving.get(splitLocation(first.to).pathname);
     const remaining = left === undefined ? 0 : left + (this.host.leavingPageMs ?? 0) - Date.now();
     if (remaining > 0) waits.push(new Promise((r) => setTimeout(r, remaining)));
-    const prepared = this.host.prepare?.(first.to);
+    const prepared = waitsForScreen ? this.host.prepare?.(first.to) : undefined;
     if (prepared) waits.push(prepared.catch(() => undefined));
     if (waits.length === 0 && this.queue === null) {
       this.host.navigate(first.to, first.options);
@@ -131,7 +137,7 @@ export class LiveNavigator implements Required<Navigator> {
     this.settleAbove(0);
     if (isTabPath(splitLocation(target).pathname) && isTabPath(this.host.location().pathname)) {
       // From tab to tab: the shell stays, with every tab's page.
-      this.navigateWhenReady(target, { replace: true });
+      this.navigateWhenReady(target, { replace: true }, false);
     } else {
       this.navigateWhenReady(target, { state: { direction: 'root' } });
     }

@@ -2,7 +2,7 @@
  * The route table: every full-screen route of `ROUTES` with its screen module (loaded on first use) and how
  * the screen's arguments are read from the path, the query and the attached object; and the four tab screens.
  */
-import { lazy, memo, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { loadedOnce } from '../utils/loaded_once';
 import { isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
 import { ROUTES, type RouteInput } from './routes';
@@ -11,33 +11,43 @@ export type { RouteInput } from './routes';
 
 /**
  * A screen loaded on first use. `load` fetches it (navigations wait for it, so that the page exists when
- * Ionic's transition starts); `loaded` answers it once it is there; `lazy` suspends until then.
+ * Ionic's transition starts); `loaded` answers it once it is there.
  */
 export interface ScreenModule<P> {
   load(): Promise<ComponentType<P>>;
   loaded(): ComponentType<P> | undefined;
-  readonly lazy: LazyExoticComponent<ComponentType<P>>;
 }
 
 export function screenModule<P>(importer: () => Promise<{ default: ComponentType<P> }>): ScreenModule<P> {
   let component: ComponentType<P> | undefined;
   const load = loadedOnce(() => importer().then((m) => (component = m.default)));
-  return { load, loaded: () => component, lazy: lazy(() => load().then((c) => ({ default: c }))) };
+  return { load, loaded: () => component };
 }
 
 /**
- * Shows a screen module: directly when it is loaded already, else through the lazy component. The choice is
- * made once, so the screen is never built twice.
+ * Shows a screen module: directly when it is loaded already, else once it has come. (Not through a lazy
+ * component: React renders what a lazy component waited for after the updates already waiting, so a tab tapped
+ * while the home page was still busy showed its page only after that work; and a lazy component whose load
+ * fails throws, which would end the whole app, where here the screen is asked for again when the view is
+ * built again.) The choice is made once,
+ * so the screen is never built twice.
  */
 function ScreenViewOf<P extends object>({ module, props }: { module: ScreenModule<P>; props: P }) {
-  const [Loaded] = useState(() => module.loaded());
-  if (Loaded) return <Loaded {...props} />;
-  const Lazy = module.lazy as unknown as ComponentType<P>;
-  return (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const [Screen, setScreen] = useState(() => module.loaded());
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    module.load().then(
+      (loaded) => {
+        if (live) setScreen(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, module]);
+  return Screen ? <Screen {...props} /> : null;
 }
 
 /** (Memoised: pages that stay in the DOM are not rebuilt by every change of location.) */

@@ -99,6 +99,36 @@ test('the current tab is highlighted with its filled icon', async ({ page, reque
   await expect(tabButton(page, '首页')).toHaveCSS('--color', '#898989');
 });
 
+test('a tab whose code has not come yet is switched to at once, and its page shows when the code comes', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/category_screen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/home');
+  await settle(page);
+  await tabButton(page, '分类').click();
+  await expect(tabButton(page, '分类')).toHaveClass(/is-current/);
+  await expect.poll(() => shownTab(page)).toBe('category');
+  await expect(page.locator('.category-screen')).toHaveCount(0);
+  release();
+  await expect(page.locator('ion-tab.shell-tab-category .category-screen')).toBeVisible();
+});
+
+test('a tab whose code cannot be loaded stays empty, and the app goes on', async ({ page }) => {
+  await page.route(/\/assets\/category_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/home');
+  await settle(page);
+  await tabButton(page, '分类').click();
+  await expect.poll(() => shownTab(page)).toBe('category');
+  await tabButton(page, '首页').click();
+  await expect.poll(() => shownTab(page)).toBe('home');
+  await expect(page.locator('.shell-tab-home [data-testid="home-search-entry"]')).toBeVisible();
+});
+
 test.describe('signed out', () => {
   for (const [label, from] of [
     ['购物车', '%2Fcart'],

@@ -2,8 +2,7 @@
  * The category tab: the top-level categories as a strip of round icons and as a sidebar, and the selected
  * category's products, ten at a time, a further page as the list nears its end.
  */
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic_refresher';
+import { IonContent, IonPage } from '@ionic/react';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
@@ -21,7 +20,9 @@ import { NearViewport, NearViewportContext, useNearViewport } from '../../widget
 import { searchOutline } from '../../widgets/start_icons';
 import { PlusMark } from '../../widgets/plus_mark';
 import { EmptyState } from '../../widgets/empty_state';
+import { LatePullRefresher } from '../../widgets/late_pull_refresher';
 import { queryView } from '../../widgets/query_view';
+import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnShownAgain } from '../../hooks/use_shown_again';
 import { loadingView } from '../../widgets/loading_view';
@@ -352,6 +353,8 @@ interface ProductAreaProps {
 }
 
 function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
+  // The refresher's code is asked for once the tab has been painted, not in the frame that answers the tap.
+  const painted = useAfterFirstPaint();
   // Only the rows near the list's viewport are built; the list may run to hundreds of products.
   const [rows] = useState(() => new NearViewport());
   const content = useCallback(
@@ -373,11 +376,8 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
   if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
   // An empty category has nothing to pull; an empty area because the first page failed can be pulled again.
   if (state.items.length === 0 && !state.failed) return <EmptyState message={NO_PRODUCTS_TEXT} />;
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    // The list empties at once and shows the loading view, so the indicator has nothing to wait for.
-    e.detail.complete();
-    onRefresh();
-  };
+  // The list empties at once and shows the loading view, so the indicator has nothing to wait for.
+  const refresh = async () => onRefresh();
   return (
     <IonContent
       ref={content}
@@ -386,9 +386,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       onIonScroll={onIonScroll}
       style={{ '--background': 'var(--app-surface)' } as CSSProperties}
     >
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <LatePullRefresher reload={refresh} wanted={painted} />
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       <NearViewportContext.Provider value={rows}>
         <PicturesStartWithRows.Provider value>

@@ -25,32 +25,18 @@ import {
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
 import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
-import { useLateModule } from '../../hooks/use_late_module';
 import { useLoadsSettled } from '../../hooks/use_loads_settled';
 import { useHomePrompts } from '../../hooks/use_home_prompts';
-import { useRefreshGesture, type RefreshGesture } from '../../hooks/use_refresh_gesture';
+import { useRefreshGesture } from '../../hooks/use_refresh_gesture';
 import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
-import { loadedOnce } from '../../utils/loaded_once';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { LatePullRefresher } from '../../widgets/late_pull_refresher';
 import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { BannerSlot } from './home_banner';
 import './home_screens.css';
 import { ChannelArea, ChannelRow, fallbackChannels, selectedTab, type ChannelMemory } from './home_channels';
-
-/** The pull-to-refresh's code: not part of the start. */
-const loadPullRefresher = loadedOnce(() => import('../../widgets/pull_refresher'));
-
-/**
- * The pull-to-refresh: its code is asked for once the page has been painted with its first data (asked for
- * earlier, its arrival would compete with the page's showing), and it is drawn when that code has arrived. Its
- * own component, so that the arrival draws it alone, not the page again.
- */
-function HomeRefresher({ gesture, later }: { gesture: RefreshGesture; later: boolean }) {
-  const refresher = useLateModule(loadPullRefresher, later);
-  return refresher ? <refresher.PullRefresher gesture={gesture} /> : null;
-}
 
 /** The screen takes no arguments. */
 export type HomeScreenProps = Record<string, never>;
@@ -220,7 +206,8 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        <HomeRefresher gesture={pull} later={later} />
+        {/* The refresher's code is asked for once the page has been painted with its first data. */}
+        <LatePullRefresher gesture={pull} wanted={later} />
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
           <NoticeBar text={config.notice} />
