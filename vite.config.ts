@@ -64,9 +64,9 @@ const iosOnly = (id: string, code: string | null | undefined) =>
   /export\{[^}]*\bas iosTransitionAnimation\b/.test(code);
 
 /**
- * The category tab's screen: the tab most often tapped first, whose code is asked for as the shell first shows.
- * What it shares with other screens (and the start does not hold) comes in one chunk beside its own, so that a
- * tap waits for one round trip rather than one per shared module.
+ * The category tab's screen, whose code is asked for as the shell first shows, for a first tap on the tab. What
+ * it shares with other screens (and the start does not hold) comes in one chunk beside its own, so that the tap
+ * waits for one round trip rather than one per shared module.
  */
 const CATEGORY_SCREEN = /[\\/]src[\\/]screens[\\/]category[\\/]category_screen\.tsx$/;
 const categoryTabShared = new Set<string>();

@@ -25,12 +25,11 @@ export function screenModule<P>(importer: () => Promise<{ default: ComponentType
 }
 
 /**
- * Shows a screen module: directly when it is loaded already, else once it has come. (Not through a lazy
- * component: React renders what a lazy component waited for after the updates already waiting, so a tab tapped
- * while the home page was still busy showed its page only after that work; and a lazy component whose load
- * fails throws, which would end the whole app, where here the screen is asked for again when the view is
- * built again.) The choice is made once,
- * so the screen is never built twice.
+ * Shows a screen module: directly when it is loaded already, else once it has come. The choice is made once,
+ * so the screen is never built twice. (Not through a lazy component: React builds what a lazy component waited
+ * for after the updates already waiting, so a tab tapped while the home page was still busy showed its page
+ * only after that work; and a lazy component whose load fails throws, which would end the whole app, where
+ * here the screen is asked for again when the view is built again.)
  */
 function ScreenViewOf<P extends object>({ module, props }: { module: ScreenModule<P>; props: P }) {
   const [Screen, setScreen] = useState(() => module.loaded());

@@ -206,7 +206,6 @@ export default function HomeScreen(_props: HomeScreenProps) {
     <IonPage className="home-screen">
       <HomeHeader onSearch={() => void nav.push(paths.search())} />
       <IonContent ref={content} className="home-content">
-        {/* The refresher's code is asked for once the page has been painted with its first data. */}
         <LatePullRefresher gesture={pull} wanted={later} />
         <div className="home-top">
           <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
