@@ -95,12 +95,20 @@ function TabContent({ children }: { children: ReactNode }) {
   return <NavContext.Provider value={inner}>{children}</NavContext.Provider>;
 }
 
-/** One tab's page, built once and not rebuilt by later changes of location. */
+/**
+ * One tab's page, built once and not rebuilt by later changes of location. A page whose code could not be
+ * loaded (a browser gone offline) is asked for again each time the tab is shown again.
+ */
 const TabPage = memo(function TabPage({ path, shownAgain }: { path: TabPath; shownAgain: ShownAgain }) {
+  const [attempt, setAttempt] = useState(0);
+  useEffect(
+    () => shownAgain.subscribe(() => (TAB_SCREENS[path].loaded() ? undefined : setAttempt((n) => n + 1))),
+    [shownAgain, path],
+  );
   return (
     <TabContent>
       <ShownAgainContext.Provider value={shownAgain}>
-        <ScreenView module={TAB_SCREENS[path]} props={NO_ARGS} />
+        <ScreenView key={attempt} module={TAB_SCREENS[path]} props={NO_ARGS} />
       </ShownAgainContext.Provider>
     </TabContent>
   );

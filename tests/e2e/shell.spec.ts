@@ -118,8 +118,11 @@ test('a tab whose code has not come yet is switched to at once, and its page sho
   await expect(page.locator('ion-tab.shell-tab-category .category-screen')).toBeVisible();
 });
 
-test('a tab whose code cannot be loaded stays empty, and the app goes on', async ({ page }) => {
-  await page.route(/\/assets\/category_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+test('a tab whose code cannot be loaded stays empty, the app goes on, and the tab loads when shown again', async ({
+  page,
+}) => {
+  const code = /\/assets\/category_screen-[^/]+\.js$/;
+  await page.route(code, (route) => route.abort('internetdisconnected'));
   await page.goto('/home');
   await settle(page);
   await tabButton(page, '分类').click();
@@ -127,6 +130,11 @@ test('a tab whose code cannot be loaded stays empty, and the app goes on', async
   await tabButton(page, '首页').click();
   await expect.poll(() => shownTab(page)).toBe('home');
   await expect(page.locator('.shell-tab-home [data-testid="home-search-entry"]')).toBeVisible();
+  await expect(page.locator('.category-screen')).toHaveCount(0);
+
+  await page.unroute(code);
+  await tabButton(page, '分类').click();
+  await expect(page.locator('ion-tab.shell-tab-category .category-screen')).toBeVisible();
 });
 
 test.describe('signed out', () => {
