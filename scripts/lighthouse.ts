@@ -8,7 +8,8 @@
  * The path is "/home" by default; LH_RUNS=3 runs, the median shown. With an account of the demo data
  * ("customer", "store" or "merchant") the page opens signed in, as after an earlier sign-in.
  * LH_FLOOR=1 also measures the frameworks' floor (`startup_floor.tsx`, its home page), and LH_COMPARE=<folder>
- * another checkout of the app: each round runs every page in turn, so the figures of one run compare.
+ * another checkout of the app: each round runs every page in turn (in the other order every other round), so
+ * the figures of one run compare.
  * LH_TASKS=1 prints each run's long tasks, with the script each was attributed to.
  */
 import { chromium } from '@playwright/test';
@@ -153,8 +154,9 @@ runBenchmark(async () => {
   const compareApp = compare ? await serveBuild(buildApp(backend, compare)) : undefined;
   if (compareApp) targets.push(target(`${PATH} of ${compare}`, `${compareApp}${PATH}`));
   if (process.env.LH_FLOOR === '1') targets.push(target("the frameworks' floor", `${await serveBuild(buildFloor())}/`));
+  // The order alternates from run to run, as in bench_startup.ts, so that no page is always measured first.
   for (let i = 0; i < RUNS; i++)
-    for (const t of targets) {
+    for (const t of i % 2 === 0 ? targets : [...targets].reverse()) {
       const origin = new URL(t.url).origin;
       await measure(t, origin, backend, !t.name.includes('floor'));
     }
