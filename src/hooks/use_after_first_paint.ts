@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * False for a view's first render, true once that render has been painted: what lies below the fold (or
- * shows only on a gesture) is built then, so that the first frame holds only what is seen at once.
+ * shows only on a gesture) is built then, so that the first frame holds only what is seen at once. The change
+ * is a transition: what it builds is rendered in slices, between which a tap and the next frames come.
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
@@ -12,9 +13,9 @@ export function useAfterFirstPaint(): boolean {
     // background gets no frames, so a timer stands in.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
     });
-    const fallback = setTimeout(() => setPainted(true), 100);
+    const fallback = setTimeout(() => startTransition(() => setPainted(true)), 100);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
