@@ -355,8 +355,13 @@ test('picking: the supply price 10 proposes 13.00; the product is adopted once w
   await submitButton.click();
   const shownToast = page.locator('ion-toast .toast-wrapper');
   await expect(shownToast).toBeVisible();
-  const [toastBox, buttonBox] = [await shownToast.boundingBox(), await submitButton.boundingBox()];
-  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+  // (Read once the toast has come to rest: it slides in from below the screen.)
+  await expect
+    .poll(async () => {
+      const [toastBox, buttonBox] = [await shownToast.boundingBox(), await submitButton.boundingBox()];
+      return toastBox !== null && buttonBox !== null && toastBox.y + toastBox.height <= buttonBox.y;
+    })
+    .toBe(true);
   await field(sheet, '库存').fill('10');
 
   await field(sheet, '推广佣金比例（%，选填）').fill('5');
