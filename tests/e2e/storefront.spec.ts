@@ -263,6 +263,26 @@ test('the category browser pages at the 200-pixel threshold, keeps its list on a
   await expectNoMoreRequests(page, bodies, made);
 });
 
+test('a pull on the category list loads it again from its first page, once its refresher has come', async ({
+  page,
+}) => {
+  const bodies = recordBrowse(page);
+  await page.goto('/category');
+  const screen = page.locator('.category-screen');
+  const rows = screen.getByTestId('category-product-row');
+  await expect(rows).toHaveCount(10);
+  expect(bodies).toEqual([{ categoryId: 1, page: 0, size: 10 }]);
+  // The refresher's code comes after the tab's first paint.
+  await screen
+    .locator('ion-content.category-product-list ion-refresher.refresher-native')
+    .waitFor({ state: 'attached' });
+  await pullDown(page, 260, 260, 260);
+  await expect.poll(() => bodies.length).toBe(2);
+  expect(bodies[1]).toEqual({ categoryId: 1, page: 0, size: 10 });
+  await expect(rows).toHaveCount(10);
+  await expect(screen.locator('ion-refresher.refresher-active')).toHaveCount(0);
+});
+
 test('the category list builds only the rows near its view and keeps their count, its length and its place', async ({
   page,
 }) => {
