@@ -210,9 +210,8 @@ test.describe('home page', () => {
   });
 });
 
-test('the category browser pages at the 200-pixel threshold, keeps its list on a failed page and stops at the last page', async ({
-  page,
-}) => {
+/** Opens the category tab: its first category's first page shown, the only browse asked for so far. */
+async function openCategoryBrowser(page: Page) {
   const bodies = recordBrowse(page);
   await page.goto('/category');
   const screen = page.locator('.category-screen');
@@ -220,6 +219,13 @@ test('the category browser pages at the 200-pixel threshold, keeps its list on a
   const list = screen.locator('ion-content.category-product-list');
   await expect(rows).toHaveCount(10);
   expect(bodies).toEqual([{ categoryId: 1, page: 0, size: 10 }]);
+  return { bodies, screen, rows, list };
+}
+
+test('the category browser pages at the 200-pixel threshold, keeps its list on a failed page and stops at the last page', async ({
+  page,
+}) => {
+  const { bodies, screen, rows, list } = await openCategoryBrowser(page);
 
   // 201 pixels before the end asks for nothing; 199 asks for the next page.
   await scrollToEndMinus(list, 201);
@@ -266,16 +272,9 @@ test('the category browser pages at the 200-pixel threshold, keeps its list on a
 test('a pull on the category list loads it again from its first page, once its refresher has come', async ({
   page,
 }) => {
-  const bodies = recordBrowse(page);
-  await page.goto('/category');
-  const screen = page.locator('.category-screen');
-  const rows = screen.getByTestId('category-product-row');
-  await expect(rows).toHaveCount(10);
-  expect(bodies).toEqual([{ categoryId: 1, page: 0, size: 10 }]);
+  const { bodies, screen, rows, list } = await openCategoryBrowser(page);
   // The refresher's code comes after the tab's first paint.
-  await screen
-    .locator('ion-content.category-product-list ion-refresher.refresher-native')
-    .waitFor({ state: 'attached' });
+  await list.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
   await pullDown(page, 260, 260, 260);
   await expect.poll(() => bodies.length).toBe(2);
   expect(bodies[1]).toEqual({ categoryId: 1, page: 0, size: 10 });
