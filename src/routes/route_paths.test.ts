@@ -1,7 +1,10 @@
+import { matchPath } from 'react-router-dom';
 import {
+  FULL_SCREEN_ROUTES,
   GUARDED_PREFIXES,
   initialLocation,
   isInAppPath,
+  matchFullScreenRoute,
   isSecureRoute,
   redirectFor,
   resolveRedirects,
@@ -120,4 +123,31 @@ describe('redirect', () => {
 it('starts on the welcome page, or on the product of the opening link', () => {
   expect(initialLocation(null)).toBe('/welcome');
   expect(initialLocation(9007199254740993n)).toBe('/product-detail/9007199254740993');
+});
+
+describe('full-screen route matching', () => {
+  // What the whole table answers, pattern by pattern in table order: the routes looked up by a path's first
+  // segment must give the same route and arguments.
+  const byWholeTable = (pathname: string) => {
+    for (const route of FULL_SCREEN_ROUTES) {
+      const m = matchPath({ path: route.path, end: true }, pathname);
+      if (m) return { path: route.path, params: { ...m.params } };
+    }
+    return null;
+  };
+  const filled = FULL_SCREEN_ROUTES.map((r) => r.path.replace(/:\w+/g, '42'));
+  const paths = [
+    ...filled,
+    ...filled.map((p) => p.toUpperCase()),
+    ...filled.map((p) => `${p}/`),
+    ...filled.map((p) => `${p}/more`),
+    '/merchant-products/edit/42',
+    '/no-such-page',
+    '/',
+    '',
+    '//order-detail/42',
+  ];
+  it('gives every path the route the whole table gives it: in any letter case, with a trailing slash, or none', () => {
+    for (const pathname of paths) expect(matchFullScreenRoute(pathname), pathname).toEqual(byWholeTable(pathname));
+  });
 });

@@ -32,8 +32,16 @@ function guardedPrefixes(): string[] {
       .filter((r) => r.guarded)
       .map((r) => r.path.replace(/\/:.*$/, '')),
   ];
-  const under = (p: string, q: string) => p !== q && p.startsWith(`${q}/`);
-  return prefixes.filter((p) => !prefixes.some((q) => under(p, q)));
+  // A prefix lies under another when one of the paths above it ("/a" and "/a/b" above "/a/b/c") is a prefix
+  // too. (This runs as the start's code loads: each prefix is looked up by its few paths above it, not
+  // compared with every other.)
+  const all = new Set(prefixes);
+  const liesUnder = (p: string) => {
+    for (let cut = p.lastIndexOf('/'); cut > 0; cut = p.lastIndexOf('/', cut - 1))
+      if (all.has(p.slice(0, cut))) return true;
+    return false;
+  };
+  return prefixes.filter((p) => !liesUnder(p));
 }
 
 /** The sign-in pages that a signed-in user is sent away from. */
@@ -93,10 +101,35 @@ export function isRepeatedPathname(pathname: string): boolean {
   return REPEAT_SEGMENT.test(pathname);
 }
 
+/** A path's first segment, in lower case (routes match in any letter case): "/Order-Detail/7" → "order-detail". */
+function firstSegment(path: string): string {
+  const end = path.indexOf('/', 1);
+  return (end < 0 ? path.slice(1) : path.slice(1, end)).toLowerCase();
+}
+
+let routesByFirstSegment: Map<string, (typeof FULL_SCREEN_ROUTES)[number][]> | undefined;
+
+/**
+ * The full-screen routes that a path can match, in table order: those of its first segment. (The shell asks on
+ * every render, the first as the app starts: matched against the whole table, each pattern was compiled anew.)
+ */
+function routesFor(pathname: string): readonly (typeof FULL_SCREEN_ROUTES)[number][] {
+  if (!routesByFirstSegment) {
+    routesByFirstSegment = new Map();
+    for (const route of FULL_SCREEN_ROUTES) {
+      // Every route begins with a fixed segment: one that began with an argument would match any path.
+      if (route.path.startsWith('/:')) throw new Error(`route ${route.path} begins with an argument`);
+      const key = firstSegment(route.path);
+      routesByFirstSegment.set(key, [...(routesByFirstSegment.get(key) ?? []), route]);
+    }
+  }
+  return routesByFirstSegment.get(firstSegment(pathname)) ?? [];
+}
+
 /** The full-screen route whose pattern the path matches, if any (a repeat mark is ignored). */
 export function matchFullScreenRoute(pathname: string): { path: string; params: Record<string, string> } | null {
   const canonical = canonicalPathname(pathname);
-  for (const route of FULL_SCREEN_ROUTES) {
+  for (const route of routesFor(canonical)) {
     if (canonical !== pathname && route.path.includes(':')) continue;
     const m = matchPath({ path: route.path, end: true }, canonical);
     if (m) {
