@@ -30,6 +30,8 @@ export interface AppNetworkImageProps {
   fit?: ImageFit;
   /** Corner radius in design units; 0 (or less) means square corners. */
   radius?: number;
+  /** The screen's leading picture (its largest, shown at once): it waits for its turn ahead of the others. */
+  leading?: boolean;
 }
 
 /** The address loaded for a picture: one beginning with "/" is joined to the API base address. */
@@ -200,7 +202,14 @@ function firstSource(src: string): Source {
   return imageCacheWorthAsking() ? { kind: 'waiting' } : NETWORK;
 }
 
-function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
+function LoadedImage({
+  src,
+  width,
+  height,
+  fit,
+  radius,
+  leading,
+}: { src: string } & Omit<AppNetworkImageProps, 'url'>) {
   const [source, setSource] = useState<Source>(() => firstSource(src));
   const [asksCache] = useState(source.kind === 'waiting');
   // Loading starts at the picture's turn (see picture_turns.ts), kept once given; in a list of built rows
@@ -213,8 +222,8 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
   useEffect(() => {
     const box = boxRef.current;
     if (turn || !hasAddress || !box) return;
-    return awaitPictureTurnInSight(box, () => setTurn(true));
-  }, [turn, hasAddress]);
+    return awaitPictureTurnInSight(box, () => setTurn(true), leading);
+  }, [turn, hasAddress, leading]);
   const session = useRef<ReturnType<typeof pictureSession> | null>(null);
   useEffect(() => {
     const current = pictureSession(src, setSource);
@@ -278,9 +287,11 @@ function LoadedImage({ src, width, height, fit, radius }: { src: string } & Omit
  * clipping); while the picture loads, and when it cannot be loaded, the placeholder stands in its place.
  * Pictures are kept by the app's image cache (services/image_cache.ts) once it is open.
  */
-export function AppNetworkImage({ url, width, height, fit = 'cover', radius = 0 }: AppNetworkImageProps) {
+export function AppNetworkImage({ url, width, height, fit = 'cover', radius = 0, leading }: AppNetworkImageProps) {
   useEffect(startImageCache, []);
   if (url === '') return <Placeholder width={width} height={height} />;
   const src = resolveImageUrl(url);
-  return <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} />;
+  return (
+    <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} leading={leading} />
+  );
 }

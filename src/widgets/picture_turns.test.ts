@@ -37,3 +37,21 @@ it('a picture asking while others wait takes no turn ahead of them', () => {
   awaitPictureTurn(() => started.push('next'));
   expect(takePictureTurn()).toBe(false);
 });
+
+it('a leading picture waits ahead of the pictures that asked before it, and holds back a picture asking now', () => {
+  takePictureTurn();
+  takePictureTurn();
+  const started: string[] = [];
+  for (const name of ['a', 'b', 'c']) awaitPictureTurn(() => started.push(name));
+  const gone = awaitPictureTurn(() => started.push('gone leading'), true);
+  awaitPictureTurn(() => started.push('leading'), true);
+  gone();
+  nextFrame();
+  expect(started).toEqual(['leading', 'a']);
+  nextFrame();
+  expect(started).toEqual(['leading', 'a', 'b', 'c']);
+  awaitPictureTurn(() => started.push('later leading'), true);
+  expect(takePictureTurn()).toBe(false);
+  nextFrame();
+  expect(started.at(-1)).toBe('later leading');
+});

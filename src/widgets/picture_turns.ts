@@ -4,13 +4,17 @@
  * thread as it arrives (an SVG picture is a small document of its own), one task after another, and a tap,
  * a render or a frame queued behind them waits for all of them. Started two at each idle moment (on a busy
  * page at the latest every `BUSY_WAIT_MS`), they arrive spread out, and what the user does goes first. A
- * picture shown before in this page needs no turn (the browser holds it).
+ * picture shown before in this page needs no turn (the browser holds it). A screen's leading picture (the
+ * largest it shows at once: the home page's banner) waits ahead of the others, so that it is not the last
+ * to come of all the pictures built before it.
  */
 const PER_TURN = 2;
 
 let given = 0;
 let ticking = false;
 const waiting = new Set<() => void>();
+/** The leading pictures waiting, served before `waiting`. */
+const leading = new Set<() => void>();
 
 /** At the latest this long after a busy page's last turns, the next ones are given anyway. */
 const BUSY_WAIT_MS = 150;
@@ -25,12 +29,13 @@ const nextMoment: (run: () => void) => void = (run) => {
 function turns(): void {
   ticking = false;
   given = 0;
-  for (const go of waiting) {
-    if (given >= PER_TURN) break;
-    waiting.delete(go);
-    given++;
-    go();
-  }
+  for (const queue of [leading, waiting])
+    for (const go of queue) {
+      if (given >= PER_TURN) break;
+      queue.delete(go);
+      given++;
+      go();
+    }
   // The turns given are counted until the next idle moment.
   if (given > 0) tick();
 }
@@ -43,17 +48,21 @@ function tick(): void {
 
 /** Takes a turn of this moment if one is left (the picture may start loading now). */
 export function takePictureTurn(): boolean {
-  if (given >= PER_TURN || waiting.size > 0) return false;
+  if (given >= PER_TURN || waiting.size > 0 || leading.size > 0) return false;
   given++;
   tick();
   return true;
 }
 
-/** Calls `go` at the picture's turn, in the order asked; answers a function that gives up the wait. */
-export function awaitPictureTurn(go: () => void): () => void {
-  waiting.add(go);
+/**
+ * Calls `go` at the picture's turn, in the order asked (a leading picture ahead of the others); answers a
+ * function that gives up the wait.
+ */
+export function awaitPictureTurn(go: () => void, isLeading = false): () => void {
+  const queue = isLeading ? leading : waiting;
+  queue.add(go);
   tick();
-  return () => void waiting.delete(go);
+  return () => void queue.delete(go);
 }
 
 /**
@@ -85,10 +94,10 @@ function observer(): IntersectionObserver {
  * Calls `go` at the turn of the picture in `box`, once the box is near the view (at once where the page
  * cannot tell); answers a function that gives up the wait.
  */
-export function awaitPictureTurnInSight(box: Element, go: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') return awaitPictureTurn(go);
+export function awaitPictureTurnInSight(box: Element, go: () => void, isLeading = false): () => void {
+  if (typeof IntersectionObserver === 'undefined') return awaitPictureTurn(go, isLeading);
   let stop: (() => void) | null = null;
-  sighted.set(box, () => (stop = awaitPictureTurn(go)));
+  sighted.set(box, () => (stop = awaitPictureTurn(go, isLeading)));
   observer().observe(box);
   return () => {
     if (sighted.delete(box)) sight?.unobserve(box);
@@ -101,4 +110,5 @@ export function resetPictureTurns(): void {
   given = 0;
   ticking = false;
   waiting.clear();
+  leading.clear();
 }

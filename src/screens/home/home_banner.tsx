@@ -159,7 +159,7 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
               aria-hidden={p !== page}
               style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - anchor) * 100}%`, width: '100%' }}
             >
-              <BannerItem banner={banner} onOpenProduct={onOpenProduct} />
+              <BannerItem banner={banner} shown={p === page} onOpenProduct={onOpenProduct} />
             </div>
           );
         })}
@@ -169,14 +169,23 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
   );
 }
 
-function BannerItem({ banner, onOpenProduct }: { banner: OpsBannerDTO; onOpenProduct: (id: bigint) => void }) {
+/** A banner; `shown`: the one on screen, the home page's leading picture (see `picture_turns.ts`). */
+function BannerItem({
+  banner,
+  shown,
+  onOpenProduct,
+}: {
+  banner: OpsBannerDTO;
+  shown: boolean;
+  onOpenProduct: (id: bigint) => void;
+}) {
   const productId = banner.productId;
   return (
     <div
       style={{ width: '100%', height: '100%', cursor: productId !== undefined ? 'pointer' : undefined }}
       onClick={productId !== undefined ? () => onOpenProduct(productId) : undefined}
     >
-      <AppNetworkImage url={banner.imageUrl} width="100%" height="100%" fit="cover" />
+      <AppNetworkImage url={banner.imageUrl} width="100%" height="100%" fit="cover" leading={shown} />
     </div>
   );
 }
