@@ -5,7 +5,7 @@
 import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { AppIcon } from '../widgets/app_icon';
-import { memo, startTransition, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { whenLaunchGone } from '../app/launch_screen';
@@ -177,7 +177,9 @@ export function MainShell() {
   // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
   // a task waits behind all of them.)
   const hasTab = tab !== null;
-  useEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
+  // Told as the first page is put on the page, not after the frame that paints it: a welcome screen whose time
+  // is up hands over in that same frame, rather than painting the page beneath it first.
+  useLayoutEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
   useEffect(() => {
     if (!hasTab) return;
     const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
