@@ -18,7 +18,8 @@
  * on top at its centre and with the launch screen gone or leaving:
  *   - first contentful paint from "/" and from "/home" opened directly;
  *   - the home shell (the search entry) and the first product tiles, from "/home", and the first tiles from
- *     "/" (through the welcome screen); the first tile whose picture has loaded;
+ *     "/" (through the welcome screen), also counted from the end of the welcome screen's 1.6 s (which run
+ *     from the first contentful paint, the launch screen's); the first tile whose picture has loaded;
  *   - a tap on the category tab sent as soon as the tab bar shows on "/home": when the category page shows,
  *     and how long after the tap;
  *   - the JS that had arrived when the first tiles showed on "/home" (gzip bytes, from resource timing);
@@ -39,6 +40,8 @@ import {
 } from './bench_support';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+/** The welcome screen's time on screen, from the launch screen's first paint. */
+const WELCOME_MS = 1600;
 const HOME_ONLY = process.env.BENCH_HOME_ONLY === '1';
 const TILE = '.home-section-product, [data-testid="product-card"], [data-testid="product-card-tall"]';
 const SHELL = '.home-screen [data-testid="home-search-entry"]';
@@ -296,6 +299,8 @@ runBenchmark(async () => {
     ['first product tiles, "/home"', (s) => s.home.map((r) => r.tileAt), seconds, true],
     ['first tile with its picture, "/home"', (s) => s.home.map((r) => r.pictureAt), seconds, false],
     ['first product tiles, from "/" (welcome 1.6 s)', (s) => s.root.map((r) => r.tileAt), seconds, false],
+    // The welcome screen's 1.6 s run from the launch screen's first paint, which is the first contentful paint.
+    ['  after the welcome\'s time', (s) => s.root.map((r) => r.tileAt - (r.fcp + WELCOME_MS)), seconds, false],
     ['category tab tap answered, "/home"', (s) => s.tap.map((r) => r.answeredAt), seconds, true],
     ['  the tap sent at', (s) => s.tap.map((r) => r.tapAt), seconds, true],
     ['  from the tap to the answer', (s) => s.tap.map((r) => r.answeredAt - r.tapAt), seconds, true],
