@@ -1,32 +1,8 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { startTransition, useEffect, useState } from 'react';
 
 /** However long the loads take, what waits for them waits no longer than this once it is wanted. */
 export const LOADS_SETTLED_LIMIT_MS = 2000;
-
-/**
- * Runs `then` once none of the app's data loads is running (at once when none is), or once `limitMs` has
- * passed; answers its cancel. Called from the query cache's own notice, not from a task queued after it.
- */
-export function whenLoadsSettled(client: QueryClient, then: () => void, limitMs = LOADS_SETTLED_LIMIT_MS): () => void {
-  let done = false;
-  const end = () => {
-    done = true;
-    stopWatching();
-    clearTimeout(timer);
-  };
-  const settle = () => {
-    if (done) return;
-    end();
-    then();
-  };
-  const stopWatching = client.getQueryCache().subscribe(() => {
-    if (client.isFetching() === 0) settle();
-  });
-  const timer = setTimeout(settle, limitMs);
-  if (client.isFetching() === 0) settle();
-  return end;
-}
 
 /**
  * False until, once `wanted` holds, none of the app's data loads is running (or `limitMs` has passed); true
@@ -39,7 +15,16 @@ export function useLoadsSettled(wanted: boolean, limitMs = LOADS_SETTLED_LIMIT_M
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     if (!wanted || settled) return;
-    return whenLoadsSettled(client, () => startTransition(() => setSettled(true)), limitMs);
+    const check = () => {
+      if (client.isFetching() === 0) startTransition(() => setSettled(true));
+    };
+    const stop = client.getQueryCache().subscribe(check);
+    const timer = setTimeout(() => startTransition(() => setSettled(true)), limitMs);
+    check();
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
   }, [client, wanted, settled, limitMs]);
   return settled;
 }

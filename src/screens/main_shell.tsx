@@ -8,10 +8,8 @@ import { AppIcon } from '../widgets/app_icon';
 import { memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
-import { useQueryClient } from '@tanstack/react-query';
 import { whenLaunchGone } from '../app/launch_screen';
 import { markShellBuilt } from './welcome/shell_built';
-import { whenLoadsSettled } from '../hooks/use_loads_settled';
 import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
 import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
@@ -175,20 +173,18 @@ export function MainShell() {
     return () => clearTimeout(t);
   }, [hides]);
 
+  // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
+  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
+  // a task waits behind all of them.)
   const hasTab = tab !== null;
   // Told as the first page is put on the page, not after the frame that paints it: a welcome screen whose time
   // is up hands over in that same frame, rather than painting the page beneath it first.
   useLayoutEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
-  // The category tab's code is asked for once the first page's data has come, so that a first tap on the tab
-  // does not wait for it, and it does not hold back what that page still needs to show (asked with the shell's
-  // first frame, it often came just before the page's products, and was read first). It is asked from the
-  // loads' own notice, not from a task queued after it: the home's pictures arrive then, and such a task waits
-  // behind all of them. A tap before that loads the tab's code itself.
-  const client = useQueryClient();
   useEffect(() => {
     if (!hasTab) return;
-    return whenLoadsSettled(client, () => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
-  }, [hasTab, client]);
+    const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
+    return () => cancelAnimationFrame(frame);
+  }, [hasTab]);
 
   const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');
   const shownAgain = useTabShownAgain(covered || view === 'none' ? null : view);
