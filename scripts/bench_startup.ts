@@ -300,7 +300,7 @@ runBenchmark(async () => {
     ['first tile with its picture, "/home"', (s) => s.home.map((r) => r.pictureAt), seconds, false],
     ['first product tiles, from "/" (welcome 1.6 s)', (s) => s.root.map((r) => r.tileAt), seconds, false],
     // The welcome screen's 1.6 s run from the launch screen's first paint, which is the first contentful paint.
-    ['  after the welcome\'s time', (s) => s.root.map((r) => r.tileAt - (r.fcp + WELCOME_MS)), seconds, false],
+    ["  after the welcome's time", (s) => s.root.map((r) => r.tileAt - (r.fcp + WELCOME_MS)), seconds, false],
     ['category tab tap answered, "/home"', (s) => s.tap.map((r) => r.answeredAt), seconds, true],
     ['  the tap sent at', (s) => s.tap.map((r) => r.tapAt), seconds, true],
     ['  from the tap to the answer', (s) => s.tap.map((r) => r.answeredAt - r.tapAt), seconds, true],

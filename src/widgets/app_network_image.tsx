@@ -291,7 +291,5 @@ export function AppNetworkImage({ url, width, height, fit = 'cover', radius = 0,
   useEffect(startImageCache, []);
   if (url === '') return <Placeholder width={width} height={height} />;
   const src = resolveImageUrl(url);
-  return (
-    <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} leading={leading} />
-  );
+  return <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} leading={leading} />;
 }
