@@ -120,7 +120,9 @@ function routesFor(pathname: string): readonly (typeof FULL_SCREEN_ROUTES)[numbe
       // Every route begins with a fixed segment: one that began with an argument would match any path.
       if (route.path.startsWith('/:')) throw new Error(`route ${route.path} begins with an argument`);
       const key = firstSegment(route.path);
-      routesByFirstSegment.set(key, [...(routesByFirstSegment.get(key) ?? []), route]);
+      const routes = routesByFirstSegment.get(key);
+      if (routes) routes.push(route);
+      else routesByFirstSegment.set(key, [route]);
     }
   }
   return routesByFirstSegment.get(firstSegment(pathname)) ?? [];

@@ -183,13 +183,13 @@ export function MainShell() {
     return () => clearTimeout(t);
   }, [hides]);
 
-  // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
-  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
-  // a task waits behind all of them.)
   const hasTab = tab !== null;
   // Told as the first page is put on the page, not after the frame that paints it: a welcome screen whose time
   // is up hands over in that same frame, rather than painting the page beneath it first.
   useLayoutEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
+  // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
+  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
+  // a task waits behind all of them.)
   useEffect(() => {
     if (!hasTab) return;
     const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
