@@ -12,6 +12,10 @@
  * change) is built too and measured in the same rounds, as "before"; each timing then also says in how many
  * rounds the app's was the smaller (on a noisy machine a gain shows there before it shows in the medians).
  * BENCH_HOME_ONLY=1: only "/home" opened directly (no start from "/", no tap), for more rounds in the time.
+ * BENCH_CONTENT_FLOOR=1: the "content floor" too, measured like the floor: the floor whose home page is the
+ * app's home page as static markup (taken from the app in the frame in which its first tiles show, pictures
+ * left out, under the app's stylesheets). Between it and the floor lies what the first screen's content costs
+ * to show; between it and the app, what the app's own code costs.
  * The order of the pages measured turns round every round.
  *
  * Figures, each from the page's own clock (navigation start = 0); "shows" means on screen: in the layout,
@@ -31,6 +35,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import {
   buildApp,
   buildFloor,
+  type HomeMarkup,
   chromiumPath,
   quantile,
   resetBackend,
@@ -232,6 +237,48 @@ function measureTap(url: string): Promise<TapSample> {
   );
 }
 
+/**
+ * The app's home page as it is in the frame in which its first tiles show ("/home", no slowdown), for the
+ * content floor: its markup without the pictures' addresses, and the page's stylesheets.
+ */
+async function captureHomeMarkup(app: string): Promise<HomeMarkup> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    await page.addInitScript(`(() => {
+      const frame = () => {
+        const home = document.querySelector('.home-screen');
+        if (home && home.querySelector(${JSON.stringify(TILE)})) window.__homeAtTiles = home.cloneNode(true);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    await page.goto(`${app}/home`);
+    await page.waitForFunction(() => '__homeAtTiles' in window, undefined, { timeout: 60_000 });
+    return await page.evaluate(async () => {
+      const home = (window as unknown as { __homeAtTiles: HTMLElement }).__homeAtTiles;
+      for (const img of home.querySelectorAll('img')) img.removeAttribute('src');
+      const children = [...home.children];
+      const at = children.findIndex((el) => el.localName === 'ion-content');
+      // (No named functions in here: the script runner would wrap them in a helper the page does not have.)
+      const [header, after] = [children.slice(0, at), children.slice(at + 1)].map((els) =>
+        els.map((el) => el.outerHTML).join(''),
+      );
+      const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+      const css = await Promise.all(sheets.map((l) => fetch(l.href).then((r) => r.text())));
+      return {
+        header,
+        content: children[at].innerHTML,
+        after,
+        css: css.join('\n'),
+        rootStyle: document.documentElement.getAttribute('style') ?? '',
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 interface Subject {
   readonly name: string;
   readonly url: string;
@@ -275,6 +322,8 @@ runBenchmark(async () => {
   if (compare) subjects.push(subject('before', await serveBuild(buildApp(backend, compare))));
   const floor = subject('floor', floorUrl, true);
   subjects.push(floor);
+  if (process.env.BENCH_CONTENT_FLOOR === '1')
+    subjects.push(subject('content floor', await serveBuild(buildFloor(await captureHomeMarkup(app))), true));
 
   for (let i = 0; i < RUNS; i++) {
     for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) {
@@ -310,15 +359,16 @@ runBenchmark(async () => {
     ['JS heap after load, "/home"', (s) => s.home.map((r) => r.heap), mb, true],
   ];
   const figures = allFigures.filter(([, pick]) => pick(floor).length > 0 || pick(subjects[0]).length > 0);
-  const apps = subjects.filter((s) => !s.isFloor);
+  const apps = subjects.filter((s) => s !== floor);
   const before = apps.find((s) => s.name === 'before');
   const lines = [
     `Start-up benchmark (375 x 812, 4x CPU slowdown, fast 4G: 165 ms, 8.1 Mbit/s; cold, ${RUNS} rounds)`,
     `  median (min – max); "× floor": the median of the rounds' ratios to the floor of the same round`,
   ];
   for (const [label, pick, unit, floorToo] of figures) {
-    const parts = apps.map((s) => {
+    const parts = apps.flatMap((s) => {
       const values = pick(s);
+      if (values.every(Number.isNaN)) return [];
       const ratio = floorToo ? `  × floor ${median(values.map((v, i) => v / pick(floor)[i])).toFixed(2)}` : '';
       return `${s.name} ${spread(values, unit)}${ratio}`;
     });

@@ -109,30 +109,53 @@ export function temporaryFolder(prefix: string): string {
 }
 
 /**
- * Builds the frameworks' floor (`startup_floor.tsx`: React with Ionic React, the tab shell and a static home
- * page) with this checkout's packages, into a temporary folder; answers the built page's folder.
+ * The app's home page as taken from the page: the markup before its scrolling content, that content's own
+ * markup and what follows it, the text of the page's stylesheets and the root element's style (the scale).
  */
-export function buildFloor(): string {
-  const dir = temporaryFolder('bench-floor-');
+export interface HomeMarkup {
+  readonly header: string;
+  readonly content: string;
+  readonly after: string;
+  readonly css: string;
+  readonly rootStyle: string;
+}
+
+/**
+ * Builds the frameworks' floor (`startup_floor.tsx`: React with Ionic React, the tab shell and a static home
+ * page) with this checkout's packages, into a temporary folder; answers the built page's folder. With `home`,
+ * the floor's home page wears the app's home markup and stylesheets instead of its own few boxes.
+ */
+export function buildFloor(home?: HomeMarkup): string {
+  const dir = temporaryFolder(home ? 'bench-content-floor-' : 'bench-floor-');
   copyFileSync(join(ROOT, 'scripts', 'startup_floor.tsx'), join(dir, 'main.tsx'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+    `<!doctype html><html lang="zh-CN"${home ? ` style="${home.rootStyle.replace(/"/g, '&quot;')}"` : ''}>` +
+      '<head><meta charset="UTF-8" />' +
       '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />' +
-      '<title>floor</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+      `<title>floor</title>${home ? homeMarkupTags(home) : ''}</head>` +
+      '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
   );
   // The app's rule for Ionic's component modules (see vite.config.ts), so that only the used ones are bundled.
   const config = `import react from '@vitejs/plugin-react';
 export default { plugins: [react()], logLevel: 'error', build: { outDir: 'dist', rolldownOptions: { treeshake: {
   moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }] } } } };\n`;
   writeFileSync(join(dir, 'vite.config.mjs'), config);
-  process.stderr.write("building the frameworks' floor...\n");
+  process.stderr.write(
+    home ? "building the frameworks' floor with the app's home markup...\n" : "building the frameworks' floor...\n",
+  );
   execFileSync('node', [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return join(dir, 'dist');
+}
+
+/** The app's stylesheets, and its home markup for `startup_floor.tsx` to read (as JSON, no "<" left in it). */
+function homeMarkupTags(home: HomeMarkup): string {
+  const markup = JSON.stringify({ header: home.header, content: home.content, after: home.after });
+  return `<style>${home.css}</style><script>window.__floorHome = ${markup.replace(/</g, '\\u003c')};</script>`;
 }
 
 const TYPES: Record<string, string> = {

@@ -3,6 +3,10 @@
  * runs. The app's Ionic styles, Ionic in its md mode with its router, a four-tab shell like the app's and a
  * static home page wearing the app's markers (the search entry, six product boxes), with no data and no app
  * code; the category tab holds a static page. `bench_startup.ts` builds it into a temporary folder.
+ *
+ * Built with the app's home markup (`window.__floorHome`, written into the page by the benchmark), the home
+ * page shows that markup, as static HTML under the app's stylesheets, instead of its six boxes: the "content
+ * floor", which costs what the app's first screen itself costs to show, without the app's code.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -34,6 +38,11 @@ const TABS = [
   { name: 'profile', label: '我的', icon: personOutline },
 ];
 
+/** The app's home markup, split around its scrolling content (see `HomeMarkup` in bench_support.ts). */
+const APP_HOME = (window as { __floorHome?: { header: string; content: string; after: string } }).__floorHome;
+/** A box of markup that adds no box of its own to the layout. */
+const AS_IS = { display: 'contents' } as const;
+
 function StaticPage({ name }: { name: string }) {
   if (name === 'category')
     return (
@@ -42,6 +51,16 @@ function StaticPage({ name }: { name: string }) {
       </IonPage>
     );
   if (name !== 'home') return null;
+  if (APP_HOME)
+    return (
+      <IonPage className="home-screen">
+        <div style={AS_IS} dangerouslySetInnerHTML={{ __html: APP_HOME.header }} />
+        <IonContent className="home-content">
+          <div style={AS_IS} dangerouslySetInnerHTML={{ __html: APP_HOME.content }} />
+        </IonContent>
+        <div style={AS_IS} dangerouslySetInnerHTML={{ __html: APP_HOME.after }} />
+      </IonPage>
+    );
   return (
     <IonPage className="home-screen">
       <IonContent>
