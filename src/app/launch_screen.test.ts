@@ -12,7 +12,9 @@ function shownPage(className: string): HTMLElement {
 describe('the launch screen', () => {
   let root: HTMLElement;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'performance'],
+    });
     document.body.innerHTML = '<div id="launch"></div><div id="root"></div>';
     root = document.getElementById('root')!;
   });
@@ -68,20 +70,23 @@ describe('the launch screen', () => {
     expect(ended).toHaveBeenCalledOnce();
   });
 
-  it('reads the layout again only after a change under the root, or after a while', async () => {
+  it('reads the layout, and asks for a frame, only after a change under the root or after a while', async () => {
     const page = document.createElement('div');
     page.className = 'ion-page';
     const read = vi.fn(() => ({ height: 0 }) as DOMRect);
     page.getBoundingClientRect = read;
     root.append(page);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
     handOverLaunchScreen(root);
     await vi.advanceTimersByTimeAsync(150);
     expect(read).toHaveBeenCalledOnce();
+    expect(frames).toHaveBeenCalledOnce();
     page.setAttribute('class', 'ion-page ion-page-invisible');
     await vi.advanceTimersByTimeAsync(30);
     expect(read).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(200);
     expect(read).toHaveBeenCalledTimes(3);
+    expect(frames).toHaveBeenCalledTimes(3);
   });
 
   it('what waits for the launch screen to go runs once it has gone, and not when cancelled', async () => {

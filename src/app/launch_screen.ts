@@ -10,7 +10,7 @@ const LAUNCH_ID = 'launch';
 const LAUNCH_LIMIT_MS = 10_000;
 /** The fade's length in index.html, with a margin. */
 const FADE_MS = 250;
-/** However little changes in the app, whether its first page shows is read again after this long. */
+/** However little changes under the root, whether the app's first page shows is read again this often. */
 const RECHECK_MS = 200;
 
 function launchElement(doc: Document = document): HTMLElement | null {
@@ -99,37 +99,39 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   const launch = launchElement(root.ownerDocument);
   if (!launch) return;
   const started = performance.now();
-  // Whether a page shows is read from the layout, which the app is building meanwhile: it is read again only
-  // when something under the root has changed (or a while has passed), not on every frame.
-  let changed = true;
-  let readAt = started;
-  const watch = new MutationObserver(() => {
-    changed = true;
-  });
-  watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+  // Whether a page shows is read from the layout, in a frame's callback, only once something under the root has
+  // changed (or a while has passed). A watch that asked for every frame would have the browser draw one
+  // between any two slices of the app's first render, each a few milliseconds of a slow phone's thread, while
+  // the launch screen covers what changes.
+  let frame = 0;
+  let over = false;
   const remove = () => {
     launch.remove();
     for (const listener of [...goneListeners]) listener();
   };
+  const end = () => {
+    over = true;
+    watch.disconnect();
+    clearInterval(timer);
+  };
   const check = () => {
-    const now = performance.now();
-    let shown: ReturnType<typeof shownPage> = null;
-    if (changed || now - readAt >= RECHECK_MS) {
-      changed = false;
-      readAt = now;
-      shown = shownPage(root);
-    }
+    frame = 0;
+    const shown = shownPage(root);
     if (shown === 'welcome') {
-      watch.disconnect();
+      end();
       // One frame more: the welcome screen has been painted under it.
       requestAnimationFrame(remove);
-    } else if (shown === 'other' || now - started > LAUNCH_LIMIT_MS) {
-      watch.disconnect();
+    } else if (shown === 'other' || performance.now() - started > LAUNCH_LIMIT_MS) {
+      end();
       launch.classList.add('launch-leaving');
       setTimeout(remove, FADE_MS);
-    } else {
-      requestAnimationFrame(check);
     }
   };
-  requestAnimationFrame(check);
+  const read = () => {
+    if (!over && frame === 0) frame = requestAnimationFrame(check);
+  };
+  const watch = new MutationObserver(read);
+  watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+  const timer = setInterval(read, RECHECK_MS);
+  read();
 }
