@@ -30,7 +30,6 @@ it('shows only the grey placeholder at the asked size for an empty address', () 
   const { container, getByTestId } = render(<AppNetworkImage url="" width={80} height={60} radius={6} />);
   expect(container.querySelector('img')).toBeNull();
   const box = getByTestId('app-image-placeholder');
-  expect(box.style.background).toBe('var(--app-placeholder)');
   expect(box.style.width).toBe('calc(80 * var(--sw))');
   expect(box.style.height).toBe('calc(60 * var(--sw))');
   expect(box.style.borderRadius).toBe('');

@@ -42,17 +42,14 @@ export function resolveImageUrl(url: string): string {
 const length = (v: ImageLength | undefined) => (v === undefined ? '100%' : typeof v === 'number' ? w(v) : v);
 
 /**
- * The grey box with a picture icon. The icon is the stylesheet's (one image for every placeholder), so a
- * placeholder is a single element, cheap to build in long lists.
+ * The grey box with a picture icon. The icon and the colour are the stylesheet's (one image for every
+ * placeholder), and it is an element, not a component of its own, so that it is cheap to build in long lists.
+ * Without a size it fills the box it stands in.
  */
-function Placeholder({ width, height }: { width?: ImageLength; height?: ImageLength }) {
-  return (
-    <div
-      className="app-image-placeholder"
-      data-testid="app-image-placeholder"
-      style={{ width: length(width), height: length(height), background: 'var(--app-placeholder)' }}
-    />
-  );
+function placeholder(width?: ImageLength, height?: ImageLength) {
+  const size =
+    width === undefined && height === undefined ? undefined : { width: length(width), height: length(height) };
+  return <div className="app-image-placeholder" data-testid="app-image-placeholder" style={size} />;
 }
 
 /**
@@ -232,33 +229,24 @@ function LoadedImage({
     return () => current.stop();
   }, [src, asksCache]);
 
+  // What every picture's box and picture share is the stylesheet's; only the box's size and corners are its own.
   const rounded = radius !== undefined && radius > 0;
   const box: CSSProperties = {
-    position: 'relative',
     width: length(width),
     height: fit === 'fitWidth' && height === undefined ? 'auto' : length(height),
     overflow: rounded || fit === 'fitWidth' ? 'hidden' : undefined,
     borderRadius: rounded ? r(radius) : undefined,
-    flex: 'none',
   };
-  const img: CSSProperties =
-    fit === 'fitWidth'
-      ? { width: '100%', height: 'auto' }
-      : { width: '100%', height: '100%', objectFit: fit ?? 'cover' };
   const failed = source.kind === 'failed';
   // The placeholder and the picture come and go while a finger may rest on them (a pull to refresh that
   // starts on a picture): touches go to the box, which stays, so that a gesture is never cut off.
   const address = !turn ? null : source.kind === 'stored' ? source.address : source.kind === 'network' ? src : null;
   return (
-    <div ref={boxRef} className="app-network-image" style={box}>
+    <div ref={boxRef} className={`app-network-image app-network-image--${fit ?? 'cover'}`} style={box}>
       {failed ? (
-        <div className="app-image-failed">
-          <Placeholder width="100%" height={length(height)} />
-        </div>
+        <div className="app-image-failed">{placeholder('100%', height)}</div>
       ) : (
-        <div className="app-image-cover">
-          <Placeholder width="100%" height="100%" />
-        </div>
+        <div className="app-image-cover">{placeholder()}</div>
       )}
       {address === null || failed ? null : (
         <img
@@ -275,7 +263,6 @@ function LoadedImage({
             markLoaded(e, false);
             session.current?.failed(source.kind);
           }}
-          style={img}
         />
       )}
     </div>
@@ -289,7 +276,7 @@ function LoadedImage({
  */
 export function AppNetworkImage({ url, width, height, fit = 'cover', radius = 0, leading }: AppNetworkImageProps) {
   useEffect(startImageCache, []);
-  if (url === '') return <Placeholder width={width} height={height} />;
+  if (url === '') return placeholder(width, height);
   const src = resolveImageUrl(url);
   return <LoadedImage key={src} src={src} width={width} height={height} fit={fit} radius={radius} leading={leading} />;
 }

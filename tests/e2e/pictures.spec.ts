@@ -41,11 +41,22 @@ test('a picture that cannot be loaded leaves its placeholder with the picture ic
   await expect(card.locator('img')).toHaveCount(0);
   const placeholder = card.getByTestId('app-image-placeholder');
   await expect(placeholder).toBeVisible();
-  // The icon is drawn by the stylesheet, in the theme's grey, in the middle of the box.
+  // The box and its icon are drawn by the stylesheet: the placeholder's grey, and the icon in the theme's grey
+  // in the middle of the box, which it fills.
   const icon = await placeholder.evaluate((el) => {
     const style = getComputedStyle(el, '::after');
-    return { mask: style.maskImage, colour: style.backgroundColor, width: style.width };
+    const box = el.getBoundingClientRect();
+    const card = el.closest('.app-network-image')!.getBoundingClientRect();
+    return {
+      mask: style.maskImage,
+      colour: style.backgroundColor,
+      width: style.width,
+      box: getComputedStyle(el).backgroundColor,
+      fills: box.width === card.width && box.height === card.height,
+    };
   });
+  expect(icon.box).toBe('rgb(247, 247, 247)');
+  expect(icon.fills).toBe(true);
   expect(icon.mask).toContain('data:image/svg+xml');
   expect(icon.colour).toBe('rgb(137, 137, 137)');
   expect(parseFloat(icon.width)).toBeGreaterThan(20);
