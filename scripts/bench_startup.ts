@@ -54,13 +54,13 @@ const TAB = 'ion-tab-button[tab="category"]';
 const CATEGORY_PAGE = 'ion-tab:not(.tab-hidden) .category-screen';
 
 /**
- * Recorded in the page from its first script on: paints, long tasks, when each marker first shows, the tap's
- * time and the first tile picture that has loaded.
+ * Recorded in the page from its first script on: paints, long tasks, when each marker first shows (read
+ * once a frame, before the frame is painted), the tap's time and the first tile picture that has loaded.
  *
- * The markers are read in a frame's callback (before that frame is painted) whenever the page may have changed:
- * after a change to the document or a stylesheet or picture arriving, for the frames of the next 300 ms, and
- * every 100 ms regardless. Not on every frame: a reader that asked for each frame would itself have the browser
- * draw one between any two slices of a sliced render, which the page alone would not.
+ * While the launch screen covers the page nothing can show, and nothing is read: a reader that asked for every
+ * frame would have the browser draw one between any two slices of the app's first render, which the page alone
+ * would not. The markers are read again as the launch screen starts to leave, in that same callback (the frame
+ * in which the page begins to show), then once a frame as before.
  */
 const RECORDER = `(() => {
   const rec = { longTasks: [], shown: {}, tapAt: undefined, pictureAt: undefined, tabRect: undefined };
@@ -80,17 +80,20 @@ const RECORDER = `(() => {
     const top = document.elementFromPoint(x, y);
     return top !== null && (el.contains(top) || top.contains(el));
   };
-  let frameAsked = 0;
-  let readUntil = 0;
-  const ask = () => {
-    if (frameAsked === 0) frameAsked = requestAnimationFrame(frame);
-  };
-  const changed = () => {
-    readUntil = performance.now() + 300;
-    ask();
+  const covered = () => document.querySelector('#launch:not(.launch-leaving)') !== null;
+  const untilUncovered = () => {
+    const watch = new MutationObserver(() => {
+      if (covered()) return;
+      watch.disconnect();
+      frame();
+    });
+    watch.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   };
   const frame = () => {
-    frameAsked = 0;
+    if (covered()) {
+      untilUncovered();
+      return;
+    }
     let missing = false;
     for (const [name, sel] of Object.entries(markers)) {
       if (rec.shown[name] !== undefined) continue;
@@ -105,17 +108,10 @@ const RECORDER = `(() => {
         }
       } else missing = true;
     }
-    if (!missing) {
-      watch.disconnect();
-      clearInterval(timer);
-    } else if (performance.now() < readUntil) ask();
+    if (missing) requestAnimationFrame(frame);
   };
-  const watch = new MutationObserver(changed);
-  watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  const timer = setInterval(ask, 100);
-  changed();
+  requestAnimationFrame(frame);
   document.addEventListener('touchstart', (e) => { if (rec.tapAt === undefined) rec.tapAt = e.timeStamp; }, true);
-  document.addEventListener('load', changed, true);
   document.addEventListener('load', (e) => {
     const el = e.target;
     if (rec.pictureAt === undefined && el instanceof HTMLImageElement && el.closest(${JSON.stringify(TILE)}))
