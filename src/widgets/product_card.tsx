@@ -4,7 +4,7 @@
  */
 import { add, cartOutline } from './start_icons';
 import { AppIcon } from './app_icon';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import type { StoreProductDTO } from '../models/product';
 import { w } from '../theme/app_theme';
 import { ImageHelper } from '../utils/image_helper';
@@ -22,15 +22,6 @@ export interface ProductCardProps {
   /** A tap on the add control. */
   onAdd: () => void;
 }
-
-/** Two lines at most, then an ellipsis (a style for texts outside the cards'). */
-export const twoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-all',
-};
 
 /** Runs the add action without letting the tap reach the card. */
 const addHandler = (onAdd: () => void) => (e: MouseEvent) => {
@@ -94,7 +85,7 @@ export function ProductCardTall({ product, onTap, onAdd }: ProductCardProps) {
         </div>
       </div>
       <div className="product-card-tall__text">
-        <div className="product-card-name">{product.name}</div>
+        <div className="product-card-name line-clamp-2">{product.name}</div>
         <div className="product-card__bottom product-card__bottom--centred">
           <div className="product-card__price">
             <PriceText price={product.salePrice} mainSize={14} smallSize={11} />

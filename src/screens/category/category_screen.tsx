@@ -26,7 +26,6 @@ import { useAfterFirstPaint } from '../../hooks/use_after_first_paint';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnShownAgain } from '../../hooks/use_shown_again';
 import { loadingView } from '../../widgets/loading_view';
-import { twoLines } from '../../widgets/product_card';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
 import { firstCharacter } from '../../utils/text';
@@ -328,8 +327,8 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
               />
             ) : null}
             <span
+              className="line-clamp-2"
               style={{
-                ...twoLines,
                 fontSize: w(13),
                 color: on ? 'var(--app-text-strong)' : 'var(--app-text-dim)',
                 fontWeight: on ? 600 : 400,
