@@ -39,7 +39,8 @@ test('a picture that cannot be loaded leaves its placeholder with the picture ic
   await page.goto('/product-list');
   const card = firstCard(page);
   await expect(card.locator('img')).toHaveCount(0);
-  const placeholder = card.getByTestId('app-image-placeholder');
+  // The placeholder of the failure, not the one that covers the picture while it loads.
+  const placeholder = card.locator('.app-image-failed').getByTestId('app-image-placeholder');
   await expect(placeholder).toBeVisible();
   // The box and its icon are drawn by the stylesheet: the placeholder's grey, and the icon in the theme's grey
   // in the middle of the box, which it fills.
