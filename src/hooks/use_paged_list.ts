@@ -175,17 +175,18 @@ export interface PagedListHandle<T, F> {
 }
 
 /**
- * One self-paging list owned by a screen. `fetch` may change between renders (the latest one is used);
- * the list ends with the screen, so an answer that arrives later is dropped.
+ * One self-paging list owned by a screen, without following its state: the screen hands `list` to the part
+ * that shows it (`usePagedListState`), so that a page on its way renders that part alone. `fetch` may change
+ * between renders (the latest one is used); the list ends with the screen, so an answer that arrives later is
+ * dropped.
  */
-export function usePagedList<T, F>(
+export function useOwnedPagedList<T, F>(
   fetch: PageFetcher<T, F>,
   initialFilter: F,
   options?: PagedListOptions,
-): PagedListHandle<T, F> {
+): Omit<PagedListHandle<T, F>, 'state'> {
   const [list] = useState(() => new PagedList<T, F>(fetch, initialFilter, options));
   list.setFetcher(fetch);
-  const state = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -198,7 +199,25 @@ export function usePagedList<T, F>(
     };
   }, [list]);
   const [onIonScroll] = useState(() => ionScrollHandler(list));
-  return { state, list, onIonScroll };
+  return { list, onIonScroll };
+}
+
+/** What `list` shows, followed. */
+export function usePagedListState<T>(
+  list: Pick<PagedList<T, unknown>, 'subscribe' | 'getSnapshot'>,
+): PagedListState<T> {
+  return useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+}
+
+/** One self-paging list owned by a screen, which follows its state (see `useOwnedPagedList`). */
+export function usePagedList<T, F>(
+  fetch: PageFetcher<T, F>,
+  initialFilter: F,
+  options?: PagedListOptions,
+): PagedListHandle<T, F> {
+  const owned = useOwnedPagedList(fetch, initialFilter, options);
+  const state = usePagedListState(owned.list);
+  return { state, ...owned };
 }
 
 /** Makes the `onIonScroll` handler of an `IonContent` that drives the scroll trigger of `list`. */

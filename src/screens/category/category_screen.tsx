@@ -3,7 +3,7 @@
  * category's products, ten at a time, a further page as the list nears its end.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { StoreProductDTO } from '../../models/product';
@@ -27,7 +27,7 @@ import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useOnShownAgain } from '../../hooks/use_shown_again';
 import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
-import { usePagedList, type PagedListState } from '../../hooks/use_paged_list';
+import { useOwnedPagedList, usePagedListState, type PagedList } from '../../hooks/use_paged_list';
 import { firstCharacter } from '../../utils/text';
 import './category_screens.css';
 
@@ -75,7 +75,8 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     },
     [browse],
   );
-  const { state, list, onIonScroll } = usePagedList<ProductRowData, bigint | null>(fetchPage, null);
+  // The screen owns the list; its product area alone follows what it holds.
+  const { list, onIonScroll } = useOwnedPagedList<ProductRowData, bigint | null>(fetchPage, null);
 
   const select = useCallback(
     (id: bigint | null) => {
@@ -140,7 +141,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
           <Sidebar list={all} selectedId={selectedId} onSelect={select} />
           <div style={{ flex: 1, minWidth: 0, position: 'relative', background: 'var(--app-surface)' }}>
             <ProductArea
-              state={state}
+              list={list}
               onIonScroll={onIonScroll}
               onRefresh={refreshList}
               onOpen={openProduct}
@@ -344,14 +345,15 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
 }
 
 interface ProductAreaProps {
-  state: PagedListState<ProductRowData>;
+  list: PagedList<ProductRowData, bigint | null>;
   onIonScroll: (e: Event) => void;
   onRefresh: () => void;
   onOpen: (id: bigint) => void;
   onAdd: (id: bigint) => void;
 }
 
-function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
+function ProductArea({ list, onIonScroll, onRefresh, onOpen, onAdd }: ProductAreaProps) {
+  const state = usePagedListState(list);
   // The refresher's code is asked for once the tab has been painted, not in the frame that answers the tap.
   const painted = useAfterFirstPaint();
   // Only the rows near the list's viewport are built; the list may run to hundreds of products.
@@ -372,6 +374,11 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
   // list (another category, a refresh) shows at once.
   const deferred = useDeferredValue(state.items);
   const items = deferred.length <= state.items.length && deferred[0] === state.items[0] ? deferred : state.items;
+  // Kept while only the list's flags change (a page asked for, answered): the rows are not gone through again.
+  const rowViews = useMemo(
+    () => items.map((p) => <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />),
+    [items, onOpen, onAdd],
+  );
   if (!state.started || (state.items.length === 0 && state.loading)) return loadingView(32);
   // An empty category has nothing to pull; an empty area because the first page failed can be pulled again.
   if (state.items.length === 0 && !state.failed) return <EmptyState message={NO_PRODUCTS_TEXT} />;
@@ -388,11 +395,7 @@ function ProductArea({ state, onIonScroll, onRefresh, onOpen, onAdd }: ProductAr
       <LatePullRefresher reload={refresh} wanted={painted} />
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       <NearViewportContext.Provider value={rows}>
-        <PicturesStartWithRows.Provider value>
-          {items.map((p) => (
-            <ProductRow key={p.id.toString()} product={p} onOpen={onOpen} onAdd={onAdd} />
-          ))}
-        </PicturesStartWithRows.Provider>
+        <PicturesStartWithRows.Provider value>{rowViews}</PicturesStartWithRows.Provider>
       </NearViewportContext.Provider>
       <div
         className="category-list-footer"
