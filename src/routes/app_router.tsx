@@ -16,7 +16,14 @@ import { MainShell } from '../screens/main_shell';
 import { listenBackButton } from './back_button';
 import { LiveNavigator, navIdOf, type NavAction } from './live_navigator';
 import { NotFoundScreen } from './not_found_screen';
-import { initialLocation, isRepeatedPathname, isSecureRoute, resolveRedirects, splitLocation } from './route_paths';
+import {
+  initialLocation,
+  isRepeatedPathname,
+  isSecureRoute,
+  isTabPath,
+  resolveRedirects,
+  splitLocation,
+} from './route_paths';
 import { prepareScreen, ROUTE_TABLE, ScreenView, type RouteDef } from './route_table';
 
 /** Ionic's page transition and its delay before a page that left the stack is removed, with a margin. */
@@ -164,6 +171,25 @@ function RoutePage({ def }: { def: RouteDef }) {
   return <ScreenView module={def.screen} props={props} />;
 }
 
+/** The full-screen routes, built once. */
+const OUTLET_ROUTES = ROUTE_TABLE.map((def) => (
+  <Route key={def.path} path={outletPath(def.path)} element={<RoutePage def={def} />} />
+));
+
+/**
+ * Ionic's root outlet. Its routes are given to it from the first location that is not a tab's, in the render
+ * that brings that location, and kept from then on: the outlet matches its location against every route
+ * (each fixed path twice, with and without the extra segment) whenever the location changes, which on a start
+ * at a tab, and on every switch between tabs, would find nothing.
+ */
+function FullScreenOutlet() {
+  const { pathname } = useLocation();
+  const [opened, setOpened] = useState(false);
+  const wanted = opened || !isTabPath(pathname);
+  if (wanted && !opened) setOpened(true);
+  return <IonRouterOutlet className="app-root-outlet">{wanted ? OUTLET_ROUTES : null}</IonRouterOutlet>;
+}
+
 export function AppRouter() {
   const container = useContainer();
   useStartLocation(container);
@@ -174,11 +200,7 @@ export function AppRouter() {
     <IonReactRouter future={ROUTER_FUTURE}>
       <NavigationBridge />
       <MainShell />
-      <IonRouterOutlet className="app-root-outlet">
-        {ROUTE_TABLE.map((def) => (
-          <Route key={def.path} path={outletPath(def.path)} element={<RoutePage def={def} />} />
-        ))}
-      </IonRouterOutlet>
+      <FullScreenOutlet />
     </IonReactRouter>
   );
 }
