@@ -71,8 +71,8 @@ const RECORDER = `(() => {
   } catch (e) { /* no long-task timing */ }
   const markers = { shell: ${JSON.stringify(SHELL)}, tile: ${JSON.stringify(TILE)}, tab: ${JSON.stringify(TAB)},
     category: ${JSON.stringify(CATEGORY_PAGE)} };
+  // (Read only by frame(), which reads nothing while the launch screen covers the page.)
   const shows = (el) => {
-    if (document.querySelector('#launch:not(.launch-leaving)')) return false;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
