@@ -1,4 +1,5 @@
-// Starts the fake backend: PORT (default 8787) on HOST (default 127.0.0.1).
+// Starts the fake backend: PORT (default 8787) on HOST (default 127.0.0.1); PICTURES=png: the demo data's
+// pictures as PNG photos rather than labelled SVG cards.
 import { buildServer } from './server';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, SMS_CODE } from './seed';
 

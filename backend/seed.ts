@@ -73,7 +73,13 @@ export const SEED_BALANCES = { customer: 1000, customer2: 50, applicant: 200 } a
 export const BIG_CATEGORY_ID = 111;
 export const AGENT_CODES = ['AG8888', 'TAVLO01', 'PROMO-2025'] as const;
 
-export const img = (kind: string, id: number | string) => `${ORIGIN}/static/img/${kind}/${id}.svg`;
+/**
+ * The pictures of the demo data: drawn cards with a label in SVG, or with PICTURES=png the same cards as PNG
+ * photos without the label (what the start-up benchmarks use: a storefront's photos are decoded off the page's
+ * thread, where an SVG picture is laid out and painted on it).
+ */
+export const img = (kind: string, id: number | string) =>
+  `${ORIGIN}/static/img/${kind}/${id}.${process.env.PICTURES === 'png' ? 'png' : 'svg'}`;
 
 interface LeafSpec {
   id: number;

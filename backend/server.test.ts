@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backendOf, buildServer } from './server';
@@ -81,6 +82,36 @@ describe('envelope and input errors', () => {
   it('writes absolute image addresses of the origin the caller used', async () => {
     const r = await app.inject({ method: 'POST', url: '/api/public/ops/home', headers: { host: '10.0.2.2:8787' } });
     expect(r.json().data.banners[0].imageUrl).toMatch(/^http:\/\/10\.0\.2\.2:8787\/static\/img\/banner\/1\.svg$/);
+  });
+
+  it.each([
+    ['banner/1.png', 750, 320],
+    ['mp/12.png', 400, 400],
+  ])('draws %s as a PNG photo of its size, the same bytes each time', async (path, width, height) => {
+    const get = () => app.inject({ method: 'GET', url: `/static/img/${path}` });
+    const r = await get();
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    const png = r.rawPayload;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    // Each chunk's checksum covers its type and data: a wrong one makes the browser drop the picture.
+    const length = png.readUInt32BE(8);
+    expect(png.readUInt32BE(16 + length)).toBe(crc32(png.subarray(12, 16 + length)));
+    expect((await get()).rawPayload).toEqual(png);
+  });
+
+  it('names PNG pictures in the demo data when started with PICTURES=png, and refuses other names', async () => {
+    process.env.PICTURES = 'png';
+    try {
+      await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+      const r = await app.inject({ method: 'POST', url: '/api/public/ops/home', headers: { host: '10.0.2.2:8787' } });
+      expect(r.json().data.banners[0].imageUrl).toBe('http://10.0.2.2:8787/static/img/banner/1.png');
+    } finally {
+      delete process.env.PICTURES;
+    }
+    for (const url of ['/static/img/mp/1.gif', '/static/img/mp/..%2F1.png', '/static/img/MP/1.png'])
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
   });
 });
 

@@ -81,7 +81,8 @@ export async function startBackend(): Promise<string> {
   }
   const port = await freePort();
   const backend = `http://127.0.0.1:${port}`;
-  start('npx', ['tsx', 'backend/main.ts'], { PORT: String(port) });
+  // The demo pictures as photos come (see PICTURES in backend/main.ts).
+  start('npx', ['tsx', 'backend/main.ts'], { PORT: String(port), PICTURES: process.env.BENCH_PICTURES ?? 'png' });
   await waitFor(`${backend}/__test/health`, 60_000);
   return backend;
 }

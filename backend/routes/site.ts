@@ -1,6 +1,7 @@
 // The public site beside the API: the update manifest and installer, generated pictures under
 // "/static/img/", and the invoice file of an issued invoice.
 import { createHash } from 'node:crypto';
+import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, envelope, MSG_UNAUTHORIZED, userOfToken, type Backend, type Registrar } from '../server';
 import { isoLocal, rng } from '../util';
@@ -56,11 +57,15 @@ function hueOf(s: string): number {
   return h % 360;
 }
 
+/** A banner is a wide picture; every other kind is square. */
+function pictureSize(kind: string): [number, number] {
+  return kind === 'banner' ? [750, 320] : [400, 400];
+}
+
 /** A small generated picture: a coloured card with a label. */
 function svgPicture(kind: string, id: string, label: string, sub = ''): string {
+  const [w, h] = pictureSize(kind);
   const wide = kind === 'banner';
-  const w = wide ? 750 : 400;
-  const h = wide ? 320 : 400;
   const hue = hueOf(`${kind}/${id}`);
   const size = wide ? 56 : label.length > 6 ? 36 : 48;
   const shown = label.length > 12 ? `${label.slice(0, 12)}…` : label;
@@ -72,6 +77,68 @@ function svgPicture(kind: string, id: string, label: string, sub = ''): string {
 <text x="50%" y="${sub ? '46%' : '52%'}" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(shown)}</text>
 ${sub ? `<text x="50%" y="64%" font-family="sans-serif" font-size="${Math.round(size * 0.55)}" fill="#fff" fill-opacity="0.9" text-anchor="middle">${escapeXml(sub)}</text>` : ''}
 </svg>`;
+}
+
+/** The RGB bytes of hsl(hue, s, l), each of s and l from 0 to 1. */
+function rgbOf(hue: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number];
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, tail]);
+}
+
+/**
+ * The same card as a PNG photo would come, without its label: the colours of `svgPicture` from top to bottom.
+ * A browser decodes it off the page's thread, as it does the photos of a real storefront; a picture in SVG is a
+ * document of its own, laid out and painted on that thread.
+ */
+function pngPicture(kind: string, id: string): Buffer {
+  const [w, h] = pictureSize(kind);
+  const hue = hueOf(`${kind}/${id}`);
+  const from = rgbOf(hue, 0.7, 0.62);
+  const to = rgbOf((hue + 40) % 360, 0.75, 0.48);
+  const stride = w * 3 + 1;
+  const raw = Buffer.alloc(stride * h);
+  for (let y = 0; y < h; y++) {
+    const t = h === 1 ? 0 : y / (h - 1);
+    const px = from.map((c, i) => Math.round(c + (to[i] - c) * t));
+    // Each row starts with its filter byte (0: none).
+    for (let x = 0; x < w; x++) raw.set(px, y * stride + 1 + x * 3);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** PNG pictures drawn so far, by kind and id (the same few hundred are asked for again and again). */
+const pngCache = new Map<string, Buffer>();
+const PNG_CACHE_LIMIT = 2000;
+
+function cachedPng(kind: string, id: string): Buffer {
+  const key = `${kind}/${id}`;
+  let png = pngCache.get(key);
+  if (!png) {
+    if (pngCache.size >= PNG_CACHE_LIMIT) pngCache.clear();
+    png = pngPicture(kind, id);
+    pngCache.set(key, png);
+  }
+  return png;
 }
 
 function labelFor(be: Backend, kind: string, id: string): [string, string] {
@@ -184,13 +251,12 @@ export function registerSite(r: Registrar): void {
 
   app.get('/static/img/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
-    const m = /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(file);
+    const m = /^([A-Za-z0-9_-]{1,40})\.(svg|png)$/.exec(file);
     if (!m || !/^[a-z]{1,16}$/.test(kind)) return reply.code(404).send({ error: 'not found' });
+    reply.header('cache-control', 'public, max-age=86400');
+    if (m[2] === 'png') return reply.header('content-type', 'image/png').send(cachedPng(kind, m[1]));
     const [label, sub] = labelFor(r.stateOf(req), kind, m[1]);
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(svgPicture(kind, m[1], label, sub));
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(svgPicture(kind, m[1], label, sub));
   });
 
   // The issued invoice of the caller, by the token in the query or the bearer header.
