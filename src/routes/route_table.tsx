@@ -3,6 +3,7 @@
  * the screen's arguments are read from the path, the query and the attached object; and the four tab screens.
  */
 import { memo, useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { loadedOnce } from '../utils/loaded_once';
 import { isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
 import { ROUTES, type RouteInput } from './routes';
@@ -38,7 +39,9 @@ function ScreenViewOf<P extends object>({ module, props }: { module: ScreenModul
     let live = true;
     module.load().then(
       (loaded) => {
-        if (live) setScreen(() => loaded);
+        // The view is on screen and empty (a tab tapped before its code had come): its screen is built at
+        // once, as the tap that showed it was, not after the work already waiting (the page behind, say).
+        if (live) flushSync(() => setScreen(() => loaded));
       },
       () => undefined,
     );
