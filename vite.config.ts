@@ -102,6 +102,16 @@ function collectStartModules(): Plugin {
 
 const inStart = (id: string) => startModules.has(id);
 
+/** The files of the start's chunks: the page's first script, the bundler's runtime and the groups below. */
+const START_CHUNK_FILE = /(^|\/)(index|rolldown-runtime|start|react|ionic|ionic-core|tanstack)-[\w-]{8}\.js$/;
+
+/**
+ * The modules of the page's first script that the start imports too: they stay in that script's chunk (they
+ * import nothing), which the start's chunks import them from.
+ */
+const FIRST_SCRIPT_MODULES =
+  /vite[\\/]preload-helper|[\\/]src[\\/]app[\\/]early_loads\.ts$|[\\/]src[\\/]config[\\/]app_config\.ts$/;
+
 /**
  * Preloads the chunks of `START_MODULES`, with the chunks they import, and their stylesheets, from the page
  * itself. The page links no stylesheet of its own: the app's come with its start.
@@ -250,6 +260,14 @@ const config = (addresses: BuildAddresses) => ({
   build: {
     // No chunk over 500 kB (the bundler's own warning limit): the largest is Ionic's core of the start.
     chunkSizeWarningLimit: 500,
+    modulePreload: {
+      // The app runs in Android's WebView (Chromium), which preloads modules itself: the bundler's stand-in for
+      // browsers that cannot would only add to the page's first script.
+      polyfill: false,
+      // The start's chunks are preloaded by the page and loaded before any later import can run: named again
+      // with each of those imports (as every screen's code needs them), they only add to the start's code.
+      resolveDependencies: (_file: string, deps: string[]) => deps.filter((dep) => !START_CHUNK_FILE.test(dep)),
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare themselves free of side effects in their own folder's package
@@ -306,9 +324,10 @@ const config = (addresses: BuildAddresses) => ({
               name: 'start',
               includeDependenciesRecursively: false,
               priority: 10,
-              // Not the bundler's preload helper: the page's first script imports it, and from the start's chunk
-              // it would bring the whole start (evaluated before that script runs) ahead of the first paint.
-              test: (id: string) => inStart(id) && !id.includes('vite/preload-helper'),
+              // Not what the page's first script imports (the bundler's preload helper, the early loads and the
+              // addresses they need): from the start's chunk it would bring the whole start (evaluated before
+              // that script runs) ahead of the first paint.
+              test: (id: string) => inStart(id) && !FIRST_SCRIPT_MODULES.test(id),
             },
           ],
         },

@@ -2,9 +2,16 @@
  * The page's first script, kept small: it lets the launch screen of index.html paint, then runs the app.
  * Inside the app shell the code comes from the device and is there at once; run straight away, its
  * evaluation (the better part of a second on a slow phone) would come before the launch screen's first
- * paint. The app's chunks are preloaded by the page meanwhile. The app's stylesheets come with its start
- * (`start_app`): a stylesheet of the page would hold this script back until it had arrived.
+ * paint. The app's chunks are preloaded by the page meanwhile, and the storefront's first loads are sent at
+ * once (`startEarlyLoads`; it and the addresses it reads import nothing, and are part of this script). The
+ * app's stylesheets come with its start (`start_app`): a stylesheet of the page would hold this script back
+ * until it had arrived.
  */
+import { startEarlyLoads } from './app/early_loads';
+import { AppConfig } from './config/app_config';
+
+startEarlyLoads(AppConfig.apiBaseUrl, AppConfig.apiTimeoutMs, window.location.pathname);
+
 function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => {
     // A frame's callback runs before that frame is painted, a task queued from it after; a page opened in

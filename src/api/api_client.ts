@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { DataShapeError, isJsonObject, numberText, readJsonText, toJsonText } from '../models/wire';
 import { debugLog } from '../utils/debug_log';
 import { toastQueue } from '../widgets/toast';
+import { withEarlyReplies } from './early_replies';
 import { HttpClient, HttpFailure, HttpFailureCode, dropHeader, type HttpRequest } from './http_client';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
@@ -93,7 +94,8 @@ export function targetsApiBase(config: Pick<HttpRequest, 'url' | 'baseURL'>, api
 /**
  * The configured client of every backend call (`apiBase` is `AppConfig.apiBaseUrl` but in tests): base
  * address, time limit (`AppConfig.apiTimeoutMs`, 15 seconds unless the build sets it), JSON bodies written and
- * read losslessly, and three handlers (bearer token, envelope, error mapping).
+ * read losslessly, and three handlers (bearer token, envelope, error mapping). The storefront's first requests are
+ * answered from the page's early loads when it sent them (`early_replies.ts`).
  */
 export function buildHttpClient(
   onUnauthorized: () => void,
@@ -101,7 +103,7 @@ export function buildHttpClient(
   apiBase: string = AppConfig.apiBaseUrl,
   timeoutMs: number = AppConfig.apiTimeoutMs,
 ): HttpClient {
-  return new HttpClient(
+  const client = new HttpClient(
     { baseURL: apiBase, timeout: timeoutMs, headers: { 'Content-Type': 'application/json' } },
     {
       writeBody,
@@ -144,6 +146,8 @@ export function buildHttpClient(
       fail: (failure) => mapFailure(failure, onUnauthorized),
     },
   );
+  client.defaults.adapter = withEarlyReplies(client.defaults.adapter);
+  return client;
 }
 
 /** The error handler: a 401 ends the session first; then every failure gets an `ApiException` attached. */

@@ -11,6 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createContainer } from './container';
+import { STOREFRONT_STARTS } from './early_loads';
 import { handOverLaunchScreen } from './launch_screen';
 import { prepareApp } from './startup';
 import { VelnorApp } from './velnor_app';
@@ -19,9 +20,6 @@ import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
 import { prepareScreen } from '../routes/route_table';
 import { nextTask } from '../utils/next_task';
-
-/** The locations of a start that shows the home page first (through the welcome screen or not). */
-const STOREFRONT_STARTS = new Set(['/', '', '/index.html', '/welcome', '/home']);
 
 /** Starts the app under the launch screen: the session, the first loads, then the first screen. */
 export async function startApp(): Promise<void> {

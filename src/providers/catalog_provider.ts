@@ -19,6 +19,7 @@ import {
 import type { ProviderApi } from './provider_api';
 import { PublicProductBrowseRequest, StoreProductDTO } from '../models/product';
 import { IdRequest, PageResult } from '../models/result';
+import { HOME_SECTION_LIMIT } from '../app/early_loads';
 
 /** The category tree: the top-level nodes with their children. */
 export const categoryTreeProvider = family('categoryTree', (api: Pick<ProviderApi, 'categoryTree'>) => ({
@@ -176,8 +177,8 @@ export function useProductBrowsePages(): PageFetcher<StoreProductDTO, ProductBro
   );
 }
 
-/** The home page shows the products of its first four configured sections. */
-export const HOME_SECTION_LIMIT = 4;
+// (The page's first script asks for the same sections: see `early_loads.ts`.)
+export { HOME_SECTION_LIMIT };
 
 /**
  * The product list of a home section or channel: its own products when it names some (by the id list as the
