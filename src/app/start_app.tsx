@@ -7,6 +7,9 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '../theme/app_theme.css';
+// The category tab's rules come with the start's: on its own, that stylesheet's arrival and its load event
+// stood between a tab tapped as the shell shows and its page's code.
+import '../screens/category/category_screens.css';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -29,7 +29,7 @@ import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { useOwnedPagedList, usePagedListState, type PagedList } from '../../hooks/use_paged_list';
 import { firstCharacter } from '../../utils/text';
-import './category_screens.css';
+// (Its stylesheet, category_screens.css, comes with the start's: see `start_app`.)
 
 /** The screen takes no arguments. */
 export type CategoryScreenProps = Record<string, never>;
