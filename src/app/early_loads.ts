@@ -120,8 +120,8 @@ export function startEarlyLoads(
     },
   };
   into[KEY] = replies;
-  // The sections' loads are kept before the configuration's answer reaches anyone who takes it: the app asks
-  // for them as soon as it has read that answer.
+  // This reaction to the configuration's answer is attached as it is asked for, before the app can take it, so
+  // it runs first: the sections' loads are kept by the time the app, having read that answer, asks for them.
   void ask('/api/public/ops/home').then(
     (reply) => {
       if (reply.status !== 200) return;
@@ -132,12 +132,12 @@ export function startEarlyLoads(
         return;
       }
       if ((config as { code?: unknown } | null)?.code !== 200) return;
-      for (const [path, body] of sectionRequests(config)) void ask(path, body).catch(() => undefined);
+      for (const [path, body] of sectionRequests(config)) void ask(path, body);
     },
     () => undefined,
   );
-  void ask('/api/public/category/tree').catch(() => undefined);
-  void ask('/api/public/product/browse', firstPageBody()).catch(() => undefined);
+  void ask('/api/public/category/tree');
+  void ask('/api/public/product/browse', firstPageBody());
 }
 
 /** The early answers the page's first script keeps, if it sent any. */
