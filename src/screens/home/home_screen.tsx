@@ -6,7 +6,7 @@ import { firstCharacter } from '../../utils/text';
 import { IonContent, IonPage } from '@ionic/react';
 import { flame, gift, megaphoneOutline, searchOutline, shieldCheckmark } from '../../widgets/start_icons';
 import { AppIcon } from '../../widgets/app_icon';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { HomeOpsDTO, OpsHomeChannelDTO, OpsHomeSectionDTO } from '../../models/ops';
 import type { StoreProductDTO } from '../../models/product';
@@ -105,16 +105,19 @@ export function flattenCategories(tree: readonly CategoryNodeDTO[]): CategoryNod
  * configuration neither grows the cache of section products nor loses what it holds.
  */
 function useCanonicalIds(): (list: readonly bigint[]) => readonly bigint[] {
-  const lists = useRef(new Map<string, readonly bigint[]>());
-  return (list) => {
-    const key = list.join(',');
-    let known = lists.current.get(key);
-    if (!known) {
-      known = list;
-      lists.current.set(key, known);
-    }
-    return known;
-  };
+  const [lists] = useState(() => new Map<string, readonly bigint[]>());
+  return useCallback(
+    (list) => {
+      const key = list.join(',');
+      let known = lists.get(key);
+      if (!known) {
+        known = list;
+        lists.set(key, known);
+      }
+      return known;
+    },
+    [lists],
+  );
 }
 
 export default function HomeScreen(_props: HomeScreenProps) {
@@ -159,7 +162,9 @@ export default function HomeScreen(_props: HomeScreenProps) {
     };
   }, []);
 
-  const openProduct = (id: bigint) => void nav.push(paths.productDetail(id));
+  // Stable, so that the sections' tiles are not built again by the page's later renders (its first paint,
+  // its loads settling, the cart's count).
+  const openProduct = useCallback((id: bigint) => void nav.push(paths.productDetail(id)), [nav]);
 
   const addCart = async (id: bigint) => {
     try {
@@ -305,7 +310,7 @@ function NoticeBar({ text }: { text: string }) {
   );
 }
 
-function ConfiguredSections({
+const ConfiguredSections = memo(function ConfiguredSections({
   sections,
   onOpen,
   ids,
@@ -321,7 +326,7 @@ function ConfiguredSections({
       ))}
     </div>
   );
-}
+});
 
 function useSectionTileProducts(
   section: OpsHomeSectionDTO,
