@@ -162,8 +162,8 @@ export default function HomeScreen(_props: HomeScreenProps) {
     };
   }, []);
 
-  // Stable, so that the sections' tiles are not built again by the page's later renders (its first paint,
-  // its loads settling, the cart's count).
+  // Stable, so that the sections' tiles are not built again by the page's later renders (its first paint, its
+  // loads settling).
   const openProduct = useCallback((id: bigint) => void nav.push(paths.productDetail(id)), [nav]);
 
   const addCart = async (id: bigint) => {
