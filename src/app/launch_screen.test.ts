@@ -70,7 +70,7 @@ describe('the launch screen', () => {
     expect(ended).toHaveBeenCalledOnce();
   });
 
-  it('reads the layout only after a change under the root, at once, or in a frame after a while', async () => {
+  it('reads the layout, and asks for a frame, only after a change under the root or after a while', async () => {
     const page = document.createElement('div');
     page.className = 'ion-page';
     const read = vi.fn(() => ({ height: 0 }) as DOMRect);
@@ -81,33 +81,12 @@ describe('the launch screen', () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(read).toHaveBeenCalledOnce();
     expect(frames).toHaveBeenCalledOnce();
-    // A change is read in the mutation's callback, before any frame.
     page.setAttribute('class', 'ion-page ion-page-invisible');
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(30);
     expect(read).toHaveBeenCalledTimes(2);
-    expect(frames).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(230);
+    await vi.advanceTimersByTimeAsync(200);
     expect(read).toHaveBeenCalledTimes(3);
-    expect(frames).toHaveBeenCalledTimes(2);
-  });
-
-  it('a page that shows on a change uncovers at once; the welcome screen goes two frames later', async () => {
-    handOverLaunchScreen(root);
-    const frames = vi.spyOn(window, 'requestAnimationFrame');
-    root.append(shownPage('ion-page'));
-    await Promise.resolve();
-    expect(document.getElementById('launch')?.classList.contains('launch-leaving')).toBe(true);
-    expect(frames).not.toHaveBeenCalled();
-
-    document.body.innerHTML = '<div id="launch"></div><div id="root"></div>';
-    root = document.getElementById('root')!;
-    handOverLaunchScreen(root);
-    root.append(shownPage('welcome-screen'));
-    await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(16);
-    expect(document.getElementById('launch')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(16);
-    expect(document.getElementById('launch')).toBeNull();
+    expect(frames).toHaveBeenCalledTimes(3);
   });
 
   it('what waits for the launch screen to go runs once it has gone, and not when cancelled', async () => {

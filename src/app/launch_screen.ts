@@ -99,10 +99,8 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   const launch = launchElement(root.ownerDocument);
   if (!launch) return;
   const started = performance.now();
-  // Whether a page shows is read from the layout only once something under the root has changed (or a while
-  // has passed). A change is read in the mutation's own callback, so that the first page is uncovered in the
-  // frame that first paints it (read in the next frame's callback, it stayed covered for that whole frame,
-  // the first page's largest). A watch that asked for every frame instead would have the browser draw one
+  // Whether a page shows is read from the layout, in a frame's callback, only once something under the root has
+  // changed (or a while has passed). A watch that asked for every frame would have the browser draw one
   // between any two slices of the app's first render, each a few milliseconds of a slow phone's thread, while
   // the launch screen covers what changes.
   let frame = 0;
@@ -115,16 +113,14 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
     over = true;
     watch.disconnect();
     clearInterval(timer);
-    cancelAnimationFrame(frame);
   };
-  const check = (inFrame: boolean) => {
-    if (inFrame) frame = 0;
-    if (over) return;
+  const check = () => {
+    frame = 0;
     const shown = shownPage(root);
     if (shown === 'welcome') {
       end();
-      // Once the welcome screen has been painted under it: one frame more, or two when read outside a frame.
-      requestAnimationFrame(inFrame ? remove : () => requestAnimationFrame(remove));
+      // One frame more: the welcome screen has been painted under it.
+      requestAnimationFrame(remove);
     } else if (shown === 'other' || performance.now() - started > LAUNCH_LIMIT_MS) {
       end();
       launch.classList.add('launch-leaving');
@@ -132,9 +128,9 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
     }
   };
   const read = () => {
-    if (!over && frame === 0) frame = requestAnimationFrame(() => check(true));
+    if (!over && frame === 0) frame = requestAnimationFrame(check);
   };
-  const watch = new MutationObserver(() => check(false));
+  const watch = new MutationObserver(read);
   watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
   const timer = setInterval(read, RECHECK_MS);
   read();
