@@ -59,8 +59,12 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   const picked = usePickedCategoryHandOver();
   const tree = useCategoryTree();
   const browse = useProductBrowsePages();
-  const [selectedId, setSelectedIdState] = useState<bigint | null>(null);
-  const selected = useRef<bigint | null>(null);
+  // The initial selection (see below) is made in the first render when the tree is there already, as it is
+  // after the start's loads: the tap that opens the tab then builds its page once, not a second time for it.
+  const [selectedId, setSelectedIdState] = useState<bigint | null>(() =>
+    tree.data ? initialSelection(tree.data, picked.value) : null,
+  );
+  const selected = useRef(selectedId);
   const setSelectedId = useCallback((id: bigint | null) => {
     selected.current = id;
     setSelectedIdState(id);
@@ -95,7 +99,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     selectionMade.current = true;
     const pickedNow = picked.value;
     const id = initialSelection(nodes, pickedNow);
-    setSelectedId(id);
+    if (id !== selected.current) setSelectedId(id);
     if (pickedNow !== null) picked.set(null);
     void list.restart(id);
   }, [nodes, picked, list, setSelectedId]);

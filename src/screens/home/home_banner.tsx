@@ -2,7 +2,7 @@
  * The home page's banner slot: an endless carousel of the configured banners that turns every 4 seconds,
  * or the default promotion card when there are none.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { OpsBannerDTO } from '../../models/ops';
 import { h, r, w } from '../../theme/app_theme';
 import { AppNetworkImage } from '../../widgets/app_network_image';
@@ -37,10 +37,10 @@ export interface BannerSlotProps {
  * stops, the first dot lights up and the carousel starts on the first banner. With the same count, page,
  * dot and timer carry on across reloads.
  */
-export function BannerSlot({ banners, onOpenProduct }: BannerSlotProps) {
+export const BannerSlot = memo(function BannerSlot({ banners, onOpenProduct }: BannerSlotProps) {
   if (banners.length === 0) return <DefaultPromoCard />;
   return <BannerCarousel key={`home-banner-${banners.length}`} banners={banners} onOpenProduct={onOpenProduct} />;
-}
+});
 
 interface Drag {
   pointerId: number;

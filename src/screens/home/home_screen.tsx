@@ -162,9 +162,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
     };
   }, []);
 
-  // Stable, so that the sections' tiles are not built again by the page's later renders (its first paint, its
-  // loads settling).
+  // Stable, so that the page's top and its sections' tiles are not built again by the page's later renders (its
+  // first paint, its loads settling), which come just as a first tap may.
   const openProduct = useCallback((id: bigint) => void nav.push(paths.productDetail(id)), [nav]);
+  const openSearch = useCallback(() => void nav.push(paths.search()), [nav]);
+  const openCategoryTab = useCallback(() => nav.go(paths.category()), [nav]);
 
   const addCart = async (id: bigint) => {
     try {
@@ -209,11 +211,11 @@ export default function HomeScreen(_props: HomeScreenProps) {
 
   return (
     <IonPage className="home-screen">
-      <HomeHeader onSearch={() => void nav.push(paths.search())} />
+      <HomeHeader onSearch={openSearch} />
       <IonContent ref={content} className="home-content">
         <LatePullRefresher gesture={pull} wanted={later} />
         <div className="home-top">
-          <CategoryCard tree={tree.data} items={config.promoItems} onCategory={() => nav.go(paths.category())} />
+          <CategoryCard tree={tree.data} items={config.promoItems} onCategory={openCategoryTab} />
           <NoticeBar text={config.notice} />
           <BannerSlot banners={config.banners} onOpenProduct={openProduct} />
           {config.sections.length > 0 ? (
@@ -239,7 +241,7 @@ export default function HomeScreen(_props: HomeScreenProps) {
 }
 
 /** The blue header with the search entry; not a text field: a tap opens the search page. */
-function HomeHeader({ onSearch }: { onSearch: () => void }) {
+const HomeHeader = memo(function HomeHeader({ onSearch }: { onSearch: () => void }) {
   return (
     <div className="home-header">
       <div className="home-search-entry" data-testid="home-search-entry" role="button" onClick={onSearch}>
@@ -248,11 +250,11 @@ function HomeHeader({ onSearch }: { onSearch: () => void }) {
       </div>
     </div>
   );
-}
+});
 
 const PROMO_ICONS = [flame, shieldCheckmark, gift];
 
-function CategoryCard({
+const CategoryCard = memo(function CategoryCard({
   tree,
   items,
   onCategory,
@@ -283,7 +285,7 @@ function CategoryCard({
       )}
     </div>
   );
-}
+});
 
 function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: () => void }) {
   const icon = category.icon ?? '';
@@ -301,14 +303,14 @@ function CategoryItem({ category, onTap }: { category: CategoryNodeDTO; onTap: (
   );
 }
 
-function NoticeBar({ text }: { text: string }) {
+const NoticeBar = memo(function NoticeBar({ text }: { text: string }) {
   return (
     <div className="home-card home-notice" data-testid="home-notice">
       <AppIcon icon={megaphoneOutline} />
       <span className="home-one-line home-small-text">{text}</span>
     </div>
   );
-}
+});
 
 const ConfiguredSections = memo(function ConfiguredSections({
   sections,
