@@ -192,9 +192,14 @@ export function useCartLinesOnce(): {
   return { lines, cart };
 }
 
+/** No lines: what the count reads while the cart loads. */
+const NO_LINES: readonly CartItemDTO[] = [];
+
 /** Watches the cart's item count (the badge); 0 while loading, failed, empty or signed out. */
 export function useCartCount(): number {
   const c = useContainer();
-  const q = useQuery({ ...cartProvider(c.api, c.auth), select: cartCount });
+  // While the list loads an empty one stands in, so that a load that ends with an empty cart (the start's,
+  // say) changes nothing that is read here and builds nothing again.
+  const q = useQuery({ ...cartProvider(c.api, c.auth), select: cartCount, placeholderData: NO_LINES });
   return q.status === 'success' ? q.data : 0;
 }
