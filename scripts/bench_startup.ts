@@ -11,7 +11,9 @@
  * BENCH_COMPARE=<folder>: another checkout of the app (its packages installed, e.g. the code before a
  * change) is built too and measured in the same rounds, as "before"; each timing then also says in how many
  * rounds the app's was the smaller (on a noisy machine a gain shows there before it shows in the medians).
- * BENCH_HOME_ONLY=1: only "/home" opened directly (no start from "/", no tap), for more rounds in the time.
+ * BENCH_ONLY=<scenarios>: only the scenarios named, comma-separated, for more rounds in the time: "home" ("/home"
+ * opened directly: its shell, tiles, JS and heap), "root" (the start from "/") and "tap" (the category tab tap).
+ * The tap and the start from "/" are the noisiest figures; each alone takes a third of a round.
  * BENCH_CONTENT_FLOOR=1: the "content floor" too, measured like the floor: the floor whose home page is the
  * app's home page as static markup (taken from the app in the frame in which its first tiles show, pictures
  * left out, under the app's stylesheets). Between it and the floor lies what the first screen's content costs
@@ -47,7 +49,10 @@ import {
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 /** The welcome screen's time on screen, from the launch screen's first paint. */
 const WELCOME_MS = 1600;
-const HOME_ONLY = process.env.BENCH_HOME_ONLY === '1';
+const ALL_SCENARIOS = ['root', 'home', 'tap'];
+const SCENARIOS = new Set((process.env.BENCH_ONLY ?? ALL_SCENARIOS.join(',')).split(',').map((n) => n.trim()));
+for (const name of SCENARIOS)
+  if (!ALL_SCENARIOS.includes(name)) throw new Error(`BENCH_ONLY: no scenario "${name}" (${ALL_SCENARIOS.join(', ')})`);
 const TILE = '.home-section-product, [data-testid="product-card"], [data-testid="product-card-tall"]';
 const SHELL = '.home-screen [data-testid="home-search-entry"]';
 const TAB = 'ion-tab-button[tab="category"]';
@@ -345,15 +350,18 @@ runBenchmark(async () => {
 
   for (let i = 0; i < RUNS; i++) {
     for (const s of i % 2 === 0 ? subjects : [...subjects].reverse()) {
-      if (!s.isFloor && !HOME_ONLY) {
+      if (!s.isFloor && SCENARIOS.has('root')) {
         await resetBackend(backend);
         s.root.push(await measure(`${s.url}/`, true));
       }
-      await resetBackend(backend);
-      s.home.push(await measure(`${s.url}/home`, !s.isFloor));
-      if (HOME_ONLY) continue;
-      await resetBackend(backend);
-      s.tap.push(await measureTap(`${s.url}/home`));
+      if (SCENARIOS.has('home')) {
+        await resetBackend(backend);
+        s.home.push(await measure(`${s.url}/home`, !s.isFloor));
+      }
+      if (SCENARIOS.has('tap')) {
+        await resetBackend(backend);
+        s.tap.push(await measureTap(`${s.url}/home`));
+      }
     }
     process.stderr.write(`round ${i + 1}/${RUNS} done\n`);
   }
