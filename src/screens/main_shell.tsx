@@ -18,7 +18,6 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
-import { whenLaunchGone } from '../app/launch_screen';
 import { markShellBuilt } from './welcome/shell_built';
 import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
 import { useAuthState } from '../providers/core_providers';
@@ -159,12 +158,13 @@ export function MainShell() {
   const notFound = !covered && !isTabPath(location.pathname);
   const underWelcome = location.pathname === paths.welcome();
   const [tab, setTab] = useState<TabPath | null>(() => (isTabPath(location.pathname) ? location.pathname : null));
-  // Under the welcome screen the home page is built beneath it, once the welcome screen shows (the first
-  // render holds the welcome screen alone): the hand-over only uncovers it.
+  // Under the welcome screen the home page is built beneath it, as soon as the welcome screen is on the page
+  // (the first render holds the welcome screen alone), as a transition, in slices between which the welcome
+  // screen takes over from the launch screen: the hand-over at the welcome's end only uncovers it. (Waiting
+  // for the take-over left a slow phone too little of the welcome's time to build it.)
   const [startedUnderWelcome] = useState(underWelcome);
   useEffect(() => {
-    if (!startedUnderWelcome) return;
-    return whenLaunchGone(() => startTransition(() => setTab((current) => current ?? paths.home())));
+    if (startedUnderWelcome) startTransition(() => setTab((current) => current ?? paths.home()));
   }, [startedUnderWelcome]);
   const [shown, setShown] = useState(!covered);
   if (!covered && !shown) setShown(true);
