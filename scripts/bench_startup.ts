@@ -30,7 +30,10 @@
  *     and how long after the tap;
  *   - the JS that had arrived when the first tiles showed on "/home" (gzip bytes, from resource timing);
  *   - main-thread blocking before the first tiles on "/home": the sum of every long task's time over 50 ms;
- *   - the JS heap a second after the tiles (after a garbage collection).
+ *   - the JS heap a second after the tiles (after a garbage collection);
+ *   - the app's start, step by step on "/home" (its own marks, "start:…": see src/main.tsx): when its JS was in, when
+ *     React and then the app's start had been evaluated, when the first render began, when its page came into
+ *     the document and when it showed.
  * It starts its own fake backend and builds, or measures BENCH_APP_URL with BENCH_BACKEND_URL.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -141,7 +144,15 @@ interface Sample {
   jsGzipToTiles: number;
   jsFilesToTiles: number;
   heap: number;
+  /** The app's own marks of its start's steps ("start:…", see src/main.tsx), by step; none in the floor. */
+  steps: Partial<Record<StartStep, number>>;
+  /** When the last of the JS that the start had evaluated by its "code" step arrived. */
+  startJsIn: number;
 }
+
+/** The steps of the app's start that it marks, in their order. */
+const START_STEPS = ['libraries', 'code', 'render', 'committed', 'shown'] as const;
+type StartStep = (typeof START_STEPS)[number];
 
 interface TapSample {
   tapAt: number;
@@ -220,7 +231,22 @@ function measure(url: string, pictures: boolean): Promise<Sample> {
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => e.name.endsWith('.js') && e.responseEnd <= tileAt,
       );
-      return { fcp, js: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0), files: scripts.length };
+      const steps = Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('start:'))
+          .map((m) => [m.name.slice('start:'.length), m.startTime]),
+      );
+      const startJs = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.endsWith('.js') && e.responseEnd <= (steps.code ?? NaN),
+      );
+      return {
+        fcp,
+        js: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        files: scripts.length,
+        steps,
+        startJsIn: startJs.length > 0 ? Math.max(...startJs.map((e) => e.responseEnd)) : NaN,
+      };
     }, rec.shown.tile ?? 0);
     const tileAt = rec.shown.tile ?? NaN;
     return {
@@ -234,6 +260,8 @@ function measure(url: string, pictures: boolean): Promise<Sample> {
       jsGzipToTiles: timing.js,
       jsFilesToTiles: timing.files,
       heap: usedSize,
+      steps: timing.steps,
+      startJsIn: timing.startJsIn,
     };
   });
 }
@@ -320,6 +348,14 @@ const subject = (name: string, url: string, isFloor = false): Subject => ({
   tap: [],
 });
 
+const STEP_LABELS: Record<StartStep, string> = {
+  libraries: 'React evaluated',
+  code: "Ionic and the app's start evaluated",
+  render: 'the first render begun',
+  committed: "the first render's page in the document",
+  shown: 'the page shown (the launch screen goes)',
+};
+
 const seconds = (n: number) => `${(n / 1000).toFixed(2)} s`;
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const mb = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
@@ -383,6 +419,14 @@ runBenchmark(async () => {
     ['  in files', (s) => s.home.map((r) => r.jsFilesToTiles), plain, true],
     ['blocking before the tiles, "/home"', (s) => s.home.map((r) => r.blockingMs), seconds, true],
     ['JS heap after load, "/home"', (s) => s.home.map((r) => r.heap), mb, true],
+    // Where the app's own start spends the time to its shell (its marks; not in the floor, nor in a build without them).
+    ['the start\'s course, "/home": its JS in', (s) => s.home.map((r) => r.startJsIn), seconds, false],
+    ...START_STEPS.map((step): Figure => [
+      `  ${STEP_LABELS[step]}`,
+      (s) => s.home.map((r) => r.steps[step] ?? NaN),
+      seconds,
+      false,
+    ]),
   ];
   const figures = allFigures.filter(([, pick]) => pick(floor).length > 0 || pick(subjects[0]).length > 0);
   const apps = subjects.filter((s) => s !== floor);

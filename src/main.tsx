@@ -30,6 +30,12 @@ function nextTask(): Promise<void> {
 }
 
 /**
+ * The start's steps are marked for the start-up benchmark (and a profile's timeline): "start:libraries" and
+ * "start:code" here, "start:render" by the app's start, "start:committed" and "start:shown" by the launch screen.
+ */
+const mark = (step: string) => performance.mark(`start:${step}`);
+
+/**
  * The start's code is evaluated library by library, each in a task of its own: evaluated all at once (as
  * importing the app alone would), it is one long task that holds off input and painting for the whole of
  * it. React comes first; Ionic and the app's own modules, which need it, after; the app's start in a task of
@@ -37,8 +43,10 @@ function nextTask(): Promise<void> {
  */
 async function loadApp() {
   await import('react-dom/client');
+  mark('libraries');
   await nextTask();
   const app = await import('./app/start_app');
+  mark('code');
   await nextTask();
   return app;
 }

@@ -105,6 +105,8 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   // the launch screen covers what changes.
   let frame = 0;
   let over = false;
+  // The first page's arrival and its showing are marked for the start-up benchmark (see main.tsx).
+  let committed = false;
   const remove = () => {
     launch.remove();
     for (const listener of [...goneListeners]) listener();
@@ -117,6 +119,7 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   const check = () => {
     frame = 0;
     const shown = shownPage(root);
+    if (shown !== null) performance.mark('start:shown');
     if (shown === 'welcome') {
       end();
       // One frame more: the welcome screen has been painted under it.
@@ -130,7 +133,12 @@ export function handOverLaunchScreen(root: HTMLElement, waitedForProduct = false
   const read = () => {
     if (!over && frame === 0) frame = requestAnimationFrame(check);
   };
-  const watch = new MutationObserver(read);
+  const watch = new MutationObserver(() => {
+    // The first change under the root is the first render's page coming in.
+    if (!committed) performance.mark('start:committed');
+    committed = true;
+    read();
+  });
   watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
   const timer = setInterval(read, RECHECK_MS);
   read();

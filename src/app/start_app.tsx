@@ -46,6 +46,8 @@ export async function startApp(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('root element missing');
   const reactRoot = createRoot(root);
+  // (Marked for the start-up benchmark: see main.tsx.)
+  performance.mark('start:render');
   // The first render is a transition: React renders it in slices and yields between them, so the main
   // thread is not held for the whole app at once (the launch screen covers it meanwhile).
   startTransition(() => reactRoot.render(<VelnorApp container={container} />));
