@@ -129,17 +129,12 @@ function preloadStartChunks(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        // In the order in which the start evaluates them, each after the chunks it imports (the bundler's runtime
-        // and React first): on a slow link the page's requests share it, and what is asked for first comes in
-        // first. In the bundle's own order, which shifts from build to build, React often came in last.
         const wanted = new Set<string>();
-        const seen = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];
-          if (seen.has(file) || chunk?.type !== 'chunk') return;
-          seen.add(file);
-          chunk.imports.forEach(add);
+          if (wanted.has(file) || chunk?.type !== 'chunk') return;
           wanted.add(file);
+          chunk.imports.forEach(add);
         };
         for (const out of Object.values(bundle)) {
           const chunk = out as Rolldown.OutputChunk;
