@@ -228,18 +228,17 @@ function measure(url: string, pictures: boolean): Promise<Sample> {
     const rec = await recorded(page);
     const timing = await page.evaluate((tileAt) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.name.endsWith('.js') && e.responseEnd <= tileAt,
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        e.name.endsWith('.js'),
       );
+      const scripts = js.filter((e) => e.responseEnd <= tileAt);
       const steps = Object.fromEntries(
         performance
           .getEntriesByType('mark')
           .filter((m) => m.name.startsWith('start:'))
           .map((m) => [m.name.slice('start:'.length), m.startTime]),
       );
-      const startJs = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-        (e) => e.name.endsWith('.js') && e.responseEnd <= (steps.code ?? NaN),
-      );
+      const startJs = js.filter((e) => e.responseEnd <= (steps.code ?? NaN));
       return {
         fcp,
         js: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
