@@ -11,9 +11,8 @@ import '../theme/app_theme.css';
 // stood between a tab tapped as the shell shows and its page's code.
 import '../screens/category/category_screens.css';
 import { setupIonicReact } from '@ionic/react';
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstable_forceFrameRate as setSliceRate } from 'scheduler';
 import { createContainer } from './container';
 import { STOREFRONT_STARTS } from './early_loads';
 import { handOverLaunchScreen } from './launch_screen';
@@ -24,19 +23,6 @@ import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
 import { prepareScreen } from '../routes/route_table';
 import { nextTask } from '../utils/next_task';
-
-/**
- * How many slices a second the first render is cut into: 40 ms each. Under the launch screen nothing waits to be
- * answered between them, and every slice ends in a task of its own: at React's usual 5 ms, a hundred of them on a
- * slow phone, each with its own cost. 40 ms stays short of a long task (50 ms).
- */
-const FIRST_RENDER_SLICES_PER_SECOND = 25;
-
-/** React's own slice length again once the first page is in: what is built later lets a tap in every 5 ms. */
-function FirstRender({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => setSliceRate(0), []);
-  return children;
-}
 
 /** Starts the app under the launch screen: the session, the first loads, then the first screen. */
 export async function startApp(): Promise<void> {
@@ -64,14 +50,7 @@ export async function startApp(): Promise<void> {
   performance.mark('start:render');
   // The first render is a transition: React renders it in slices and yields between them, so the main
   // thread is not held for the whole app at once (the launch screen covers it meanwhile).
-  setSliceRate(FIRST_RENDER_SLICES_PER_SECOND);
-  startTransition(() =>
-    reactRoot.render(
-      <FirstRender>
-        <VelnorApp container={container} />
-      </FirstRender>,
-    ),
-  );
+  startTransition(() => reactRoot.render(<VelnorApp container={container} />));
   handOverLaunchScreen(root, waitedForProduct);
   // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
   void import('../services/image_cache_loader').then((m) => m.startImageCache());
