@@ -28,7 +28,7 @@ import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { paths } from '../routes/paths';
 import { ShellShownContext } from '../routes/shell_shown';
-import { AppTheme, w } from '../theme/app_theme';
+import './main_shell.css';
 
 interface TabItem {
   readonly path: TabPath;
@@ -49,44 +49,13 @@ export const SHELL_TABS: readonly TabItem[] = [
  * The tab's icon and label. The icons are drawn as plain SVG, so the buttons do not see an icon element and
  * would lay the label out as a label alone: its margins are set as the icon-over-label layout gives them.
  */
-const TAB_ICON_STYLE = { fontSize: w(22), display: 'block' } as const;
-const TAB_LABEL_STYLE = {
-  fontSize: w(12),
-  lineHeight: 1.4,
-  marginTop: 0,
-  marginBottom: '6px',
-  whiteSpace: 'nowrap',
-} as const;
-
-const GREY = AppTheme.light.grey;
-const PRIMARY = AppTheme.light.primary;
-
 /** The cart tab's icon: filled when the tab is current, with a red badge holding the count when it is 1 or more. */
 export function CartIcon({ count, current }: { count: number; current: boolean }) {
   return (
-    <span className="cart-icon" style={{ position: 'relative', display: 'block' }}>
-      <AppIcon icon={current ? cart : cartOutline} style={TAB_ICON_STYLE} />
+    <span className="cart-icon">
+      <AppIcon icon={current ? cart : cartOutline} className="main-tab-icon" />
       {count >= 1 ? (
-        <span
-          className="cart-badge"
-          data-testid="cart-badge"
-          style={{
-            position: 'absolute',
-            top: `calc(-4 * var(--sw))`,
-            left: `calc(14 * var(--sw))`,
-            minWidth: w(16),
-            height: w(16),
-            padding: `0 ${w(4)}`,
-            boxSizing: 'border-box',
-            borderRadius: w(8),
-            background: 'var(--app-price)',
-            color: 'var(--app-surface)',
-            fontSize: w(10),
-            lineHeight: w(16),
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span className="cart-badge" data-testid="cart-badge">
           {String(count)}
         </span>
       ) : null}
@@ -261,38 +230,25 @@ export function MainShell() {
                 </IonTab>
               );
             })}
-            <IonTabBar
-              slot="bottom"
-              className="main-tab-bar"
-              style={{
-                '--background': 'var(--app-surface)',
-                '--border': '1px solid var(--app-line)',
-                ...(view === 'none' ? { display: 'none' } : {}),
-              }}
-            >
+            <IonTabBar slot="bottom" className="main-tab-bar" style={view === 'none' ? { display: 'none' } : undefined}>
               {SHELL_TABS.map((item) => {
                 const isCurrent = item.path === view;
-                const color = isCurrent ? PRIMARY : GREY;
                 return (
                   <IonTabButton
                     key={item.name}
                     tab={item.name}
-                    className={isCurrent ? 'is-current' : undefined}
+                    className={isCurrent ? 'main-tab-button is-current' : 'main-tab-button'}
                     aria-selected={isCurrent}
                     onClick={() => tap(item)}
-                    style={{ '--color': color, '--color-selected': color }}
                   >
-                    <span
-                      className="tab-icon"
-                      style={{ display: 'block', alignSelf: 'center', marginTop: '2px', marginBottom: '1px' }}
-                    >
+                    <span className="tab-icon">
                       {item.path === paths.cart() ? (
                         <CartIcon count={count} current={isCurrent} />
                       ) : (
-                        <AppIcon icon={isCurrent ? item.iconCurrent : item.icon} style={TAB_ICON_STYLE} />
+                        <AppIcon icon={isCurrent ? item.iconCurrent : item.icon} className="main-tab-icon" />
                       )}
                     </span>
-                    <IonLabel style={TAB_LABEL_STYLE}>{item.label}</IonLabel>
+                    <IonLabel className="main-tab-label">{item.label}</IonLabel>
                   </IonTabButton>
                 );
               })}

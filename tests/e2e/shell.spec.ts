@@ -95,7 +95,7 @@ test('the current tab is highlighted with its filled icon', async ({ page, reque
   await settle(page);
   await expect(tabButton(page, '分类')).toHaveClass(/is-current/);
   await expect(tabButton(page, '首页')).not.toHaveClass(/is-current/);
-  await expect(tabButton(page, '分类')).toHaveCSS('--color', '#2F80ED');
+  await expect(tabButton(page, '分类')).toHaveCSS('--color', '#2f80ed');
   await expect(tabButton(page, '首页')).toHaveCSS('--color', '#898989');
 });
 

@@ -4,21 +4,12 @@
  */
 import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { OpsBannerDTO } from '../../models/ops';
-import { h, r, w } from '../../theme/app_theme';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 
 /** The period of the automatic turn. */
 export const BANNER_PERIOD_MS = 4000;
 /** The slide of one turn. */
 export const BANNER_SLIDE_MS = 450;
-
-const SLOT_STYLE = {
-  position: 'relative' as const,
-  height: h(174),
-  margin: `0 ${w(12)}`,
-  borderRadius: r(12),
-  overflow: 'hidden',
-};
 
 /** A modulo that is never negative. */
 export const wrapIndex = (page: number, count: number) => ((page % count) + count) % count;
@@ -124,10 +115,9 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
   return (
     <div
       ref={box}
-      className="home-banner"
+      className="home-banner-slot home-banner"
       data-testid="home-banner"
       data-page={page}
-      style={{ ...SLOT_STYLE, touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}
@@ -143,8 +133,6 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
       <div
         className="home-banner-track"
         style={{
-          position: 'absolute',
-          inset: 0,
           transform: `translateX(${offset})`,
           transition: dragDx === null ? `transform ${BANNER_SLIDE_MS}ms ease-in-out` : 'none',
         }}
@@ -157,7 +145,7 @@ function BannerCarousel({ banners, onOpenProduct }: BannerSlotProps) {
               className="home-banner-page"
               data-banner-index={wrapIndex(p, count)}
               aria-hidden={p !== page}
-              style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - anchor) * 100}%`, width: '100%' }}
+              style={{ left: `${(p - anchor) * 100}%` }}
             >
               <BannerItem banner={banner} shown={p === page} onOpenProduct={onOpenProduct} />
             </div>
@@ -182,7 +170,7 @@ function BannerItem({
   const productId = banner.productId;
   return (
     <div
-      style={{ width: '100%', height: '100%', cursor: productId !== undefined ? 'pointer' : undefined }}
+      className={productId !== undefined ? 'home-banner-item home-banner-item--link' : 'home-banner-item'}
       onClick={productId !== undefined ? () => onOpenProduct(productId) : undefined}
     >
       <AppNetworkImage url={banner.imageUrl} width="100%" height="100%" fit="cover" leading={shown} />
@@ -192,32 +180,9 @@ function BannerItem({
 
 function BannerDots({ count, index }: { count: number; index: number }) {
   return (
-    <div
-      className="home-banner-dots"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: h(10),
-        display: 'flex',
-        justifyContent: 'center',
-        gap: w(4),
-        pointerEvents: 'none',
-      }}
-    >
+    <div className="home-banner-dots">
       {Array.from({ length: count }, (_, j) => (
-        <span
-          key={j}
-          className="home-banner-dot"
-          data-active={j === index ? 'true' : 'false'}
-          style={{
-            width: w(j === index ? 14 : 5),
-            height: w(5),
-            borderRadius: w(2.5),
-            background: j === index ? 'rgba(var(--app-surface-rgb), 0.95)' : 'rgba(var(--app-surface-rgb), 0.5)',
-            transition: 'width 200ms, background-color 200ms',
-          }}
-        />
+        <span key={j} className="home-banner-dot" data-active={j === index ? 'true' : 'false'} />
       ))}
     </div>
   );
@@ -226,22 +191,9 @@ function BannerDots({ count, index }: { count: number; index: number }) {
 /** In the carousel's place when no banner is configured; not tappable. */
 export function DefaultPromoCard() {
   return (
-    <div
-      className="home-default-promo"
-      data-testid="home-default-promo"
-      style={{
-        ...SLOT_STYLE,
-        background: 'linear-gradient(135deg, var(--app-primary-sky), var(--app-primary), var(--app-primary-deep))',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-        padding: `0 ${w(20)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ color: 'var(--app-surface)', fontSize: w(22), fontWeight: 700 }}>商城精选 · 品质好物</div>
-      <div style={{ display: 'flex', gap: w(8), marginTop: h(12) }}>
+    <div className="home-banner-slot home-default-promo" data-testid="home-default-promo">
+      <div className="home-default-promo__title">商城精选 · 品质好物</div>
+      <div className="home-default-promo__tags">
         <PromoTag text="全场包邮" />
         <PromoTag text="正品保障" />
       </div>
@@ -250,17 +202,5 @@ export function DefaultPromoCard() {
 }
 
 function PromoTag({ text }: { text: string }) {
-  return (
-    <span
-      style={{
-        color: 'var(--app-surface)',
-        fontSize: w(12),
-        background: 'rgba(var(--app-surface-rgb), 0.22)',
-        borderRadius: w(12),
-        padding: `${h(3)} ${w(10)}`,
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className="home-default-promo__tag">{text}</span>;
 }

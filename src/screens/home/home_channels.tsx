@@ -46,21 +46,7 @@ export interface ChannelRowProps {
 export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
   const labels = [RECOMMENDED_TAB, ...channels.map((c) => c.title)];
   return (
-    <div
-      className="home-channel-row"
-      data-testid="home-channel-row"
-      role="tablist"
-      tabIndex={0}
-      style={{
-        height: h(41),
-        display: 'flex',
-        alignItems: 'stretch',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        padding: `0 ${w(6)}`,
-      }}
-    >
+    <div className="home-channel-row" data-testid="home-channel-row" role="tablist" tabIndex={0}>
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -68,43 +54,11 @@ export function ChannelRow({ channels, selected, onSwitch }: ChannelRowProps) {
             key={i}
             role="tab"
             aria-selected={on}
-            className="home-channel-tab"
+            className={on ? 'home-channel-tab home-channel-tab--on' : 'home-channel-tab'}
             onClick={() => onSwitch(i)}
-            style={{
-              flex: 'none',
-              position: 'relative',
-              padding: `0 ${w(10)}`,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
           >
-            <span
-              style={{
-                position: 'relative',
-                zIndex: 1,
-                whiteSpace: 'nowrap',
-                fontSize: w(on ? 18 : 14),
-                fontWeight: on ? 600 : 400,
-                color: on ? 'var(--app-text-strong)' : 'var(--app-text)',
-                lineHeight: 1.2,
-                marginBottom: h(-2),
-              }}
-            >
-              {label}
-            </span>
-            <span
-              style={{
-                width: w(40),
-                height: h(6),
-                borderRadius: h(3),
-                background: on
-                  ? 'linear-gradient(90deg, rgba(var(--app-primary-deep-rgb), 0), var(--app-primary-deep))'
-                  : 'transparent',
-              }}
-            />
+            <span className="home-channel-tab__label">{label}</span>
+            <span className="home-channel-tab__bar" />
           </div>
         );
       })}
