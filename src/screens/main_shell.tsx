@@ -28,6 +28,7 @@ import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { paths } from '../routes/paths';
 import { ShellShownContext } from '../routes/shell_shown';
+import '../widgets/count_badge.css';
 import './main_shell.css';
 
 interface TabItem {
@@ -55,7 +56,7 @@ export function CartIcon({ count, current }: { count: number; current: boolean }
     <span className="cart-icon">
       <AppIcon icon={current ? cart : cartOutline} className="main-tab-icon" />
       {count >= 1 ? (
-        <span className="cart-badge" data-testid="cart-badge">
+        <span className="count-badge cart-badge" data-testid="cart-badge">
           {String(count)}
         </span>
       ) : null}

@@ -17,6 +17,7 @@ import { BusinessView } from './profile_business';
 import { ConsumerView } from './profile_consumer';
 import { HubCard, HubOpenContext, useHubOpen, useHubOpenOnce } from './profile_parts';
 import { showsBusinessView, unreadBadgeLabel } from './profile_rules';
+import '../../widgets/count_badge.css';
 import './account_screens.css';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/ionic_later_components';
 
@@ -74,7 +75,7 @@ function Bell() {
     <IonButton aria-label="消息中心" className="account-bell" onClick={() => open(paths.notifications())}>
       <IonIcon aria-hidden="true" slot="icon-only" icon={notificationsOutline} />
       {label ? (
-        <span className="account-bell__badge" data-testid="profile-unread-badge">
+        <span className="count-badge account-bell__badge" data-testid="profile-unread-badge">
           {label}
         </span>
       ) : null}
