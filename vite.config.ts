@@ -113,8 +113,23 @@ const FIRST_SCRIPT_MODULES =
   /vite[\\/]preload-helper|[\\/]src[\\/]app[\\/]early_loads\.ts$|[\\/]src[\\/]config[\\/]app_config\.ts$/;
 
 /**
- * Preloads the chunks of `START_MODULES`, with the chunks they import, and their stylesheets, from the page
- * itself. The page links no stylesheet of its own: the app's come with its start.
+ * The order in which the page asks for the chunks the start imports, after the start's own: the bundler's runtime,
+ * then the libraries in the order the start evaluates them, React (the largest) first. On a slow link the page's
+ * requests share it, and what is asked for first comes in first. The bundle's own order shifts with the folder it
+ * is built in: with Ionic ahead of React, React (the start's first step) was evaluated later.
+ */
+const START_CHUNK_ORDER = ['rolldown-runtime', 'react', 'ionic', 'ionic-core', 'tanstack'];
+
+/** A chunk's place in `START_CHUNK_ORDER` (after all of them when it is not one). */
+function startChunkRank(file: string): number {
+  const group = /([\w-]+)-[\w-]{8}\.js$/.exec(file)?.[1] ?? '';
+  const rank = START_CHUNK_ORDER.indexOf(group);
+  return rank < 0 ? START_CHUNK_ORDER.length : rank;
+}
+
+/**
+ * Preloads the chunks of `START_MODULES`, with the chunks they import (in `START_CHUNK_ORDER`), and their
+ * stylesheets, from the page itself. The page links no stylesheet of its own: the app's come with its start.
  */
 function preloadStartChunks(): Plugin {
   let base = '/';
@@ -134,7 +149,7 @@ function preloadStartChunks(): Plugin {
           const chunk = bundle[file];
           if (wanted.has(file) || chunk?.type !== 'chunk') return;
           wanted.add(file);
-          chunk.imports.forEach(add);
+          [...chunk.imports].sort((x, y) => startChunkRank(x) - startChunkRank(y)).forEach(add);
         };
         for (const out of Object.values(bundle)) {
           const chunk = out as Rolldown.OutputChunk;
