@@ -41,8 +41,8 @@ export async function startApp(): Promise<void> {
   const first = startLocation(container, window.location).split('?')[0];
   if (first === paths.welcome() || first === paths.home())
     await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
-  // Another first page (a link to a product, a page reloaded) comes through the route screens' chunk: both are
-  // asked for now, not once the first render has built the page's empty frame.
+  // Another first page (a link to a product, a page reloaded): its screen is asked for now, not once the first
+  // render has built the page's empty frame.
   else void prepareScreen(first)?.catch(() => undefined);
   // The first loads are on their way: the first render starts in a task of its own.
   await nextTask();

@@ -6,8 +6,7 @@ import { memo, useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { loadedOnce } from '../utils/loaded_once';
 import { isTabPath, matchFullScreenRoute, type TabPath } from './route_paths';
-import type { LATER_SCREENS, ScreenLoader, StartRouteKey } from './route_screens';
-import { ROUTES, type RouteInput, type RouteKey, type RouteProps } from './routes';
+import { ROUTES, type RouteInput } from './routes';
 
 export type { RouteInput } from './routes';
 
@@ -68,36 +67,12 @@ export interface RouteDef {
   readonly args: (input: RouteInput) => object | undefined;
 }
 
-/** The screens of the full-screen routes that come with the start: the welcome screen. */
-const START_ROUTE_SCREENS: { readonly [K in StartRouteKey]: ScreenLoader<RouteProps<K>> } = {
-  welcome: () => import('../screens/welcome/welcome_screen'),
-};
-
-/** The other routes' screen loaders: a chunk of their own, asked for as the shell first shows. */
-const laterScreens = loadedOnce(() => import('./route_screens').then((m) => m.LATER_SCREENS));
-
-const isStartRoute = (key: RouteKey): key is StartRouteKey => key in START_ROUTE_SCREENS;
-
-/** A route's screen loader; its props are the route's `args` (the lists above hold each to its route). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function screenLoader(key: RouteKey): ScreenLoader<any> {
-  if (isStartRoute(key)) return START_ROUTE_SCREENS[key];
-  const later = key as keyof typeof LATER_SCREENS;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return () => laterScreens().then((screens) => (screens[later] as ScreenLoader<any>)());
-}
-
-/** Asks for the loaders of the screens that do not come with the start, so that a first page opens at once. */
-export function prefetchScreenLoaders(): void {
-  void laterScreens().catch(() => undefined);
-}
-
 /** Every full-screen route with its screen module, in table order. */
-export const ROUTE_TABLE: readonly RouteDef[] = (Object.keys(ROUTES) as RouteKey[]).map((key) => ({
-  path: ROUTES[key].path,
-  name: ROUTES[key].name,
-  screen: screenModule(screenLoader(key)),
-  args: ROUTES[key].args,
+export const ROUTE_TABLE: readonly RouteDef[] = Object.values(ROUTES).map((r) => ({
+  path: r.path,
+  name: r.name,
+  screen: screenModule(r.screen),
+  args: r.args,
 }));
 
 /** The screens of the four tabs; none takes arguments. */

@@ -24,7 +24,7 @@ import { useAuthState } from '../providers/core_providers';
 import { useCartCount } from '../providers/cart_provider';
 import { NotFoundView } from '../routes/not_found_screen';
 import { isTabPath, matchFullScreenRoute, redirectFor, type TabPath } from '../routes/route_paths';
-import { NO_ARGS, prefetchScreenLoaders, ScreenView, TAB_SCREENS } from '../routes/route_table';
+import { NO_ARGS, ScreenView, TAB_SCREENS } from '../routes/route_table';
 import { useNav } from '../routes/use_nav';
 import { paths } from '../routes/paths';
 import { ShellShownContext } from '../routes/shell_shown';
@@ -157,15 +157,12 @@ export function MainShell() {
   // Told as the first page is put on the page, not after the frame that paints it: a welcome screen whose time
   // is up hands over in that same frame, rather than painting the page beneath it first.
   useLayoutEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
-  // The other pages' screen loaders and the category tab's code are asked for with the shell's first frame, so
-  // that a first tap does not wait for them. (Not from a task queued
-  // after that frame: the home's pictures arrive then, and such a task waits behind all of them.)
+  // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
+  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
+  // a task waits behind all of them.)
   useEffect(() => {
     if (!hasTab) return;
-    const frame = requestAnimationFrame(() => {
-      prefetchScreenLoaders();
-      void TAB_SCREENS[paths.category()].load().catch(() => undefined);
-    });
+    const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
     return () => cancelAnimationFrame(frame);
   }, [hasTab]);
 
