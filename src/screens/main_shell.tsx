@@ -46,10 +46,6 @@ export const SHELL_TABS: readonly TabItem[] = [
   { path: paths.profile(), name: 'profile', label: '我的', icon: personOutline, iconCurrent: person },
 ];
 
-/**
- * The tab's icon and label. The icons are drawn as plain SVG, so the buttons do not see an icon element and
- * would lay the label out as a label alone: its margins are set as the icon-over-label layout gives them.
- */
 /** The cart tab's icon: filled when the tab is current, with a red badge holding the count when it is 1 or more. */
 export function CartIcon({ count, current }: { count: number; current: boolean }) {
   return (
