@@ -33,23 +33,14 @@ const START_MODULES = [
 const startModules = new Set<string>();
 
 /**
- * The Ionic components of the first screens (the app, its router outlet and tab shell, the page frame, with the
- * spinner and ripple that those draw). '@ionic/react' is one module that imports all ninety of them; through it
- * the walk below follows only these, so that the others go with the screens that use them instead of into the
- * start's Ionic chunk.
+ * The Ionic components of the first screens (the app, its router outlet, the page frame, with the spinner and
+ * the ripple that those draw; the tab shell is the app's own). '@ionic/react' is one module that imports all
+ * ninety of them; through it the walk below follows only these, so that the others go with the screens that
+ * use them instead of into the start's Ionic chunk. The tabs, their bar and its buttons are not drawn, but
+ * '@ionic/react' keeps their wrappers (and through them their code) whether they are used or not: they stay in
+ * the start's chunk, rather than coming in files of their own.
  */
-const START_IONIC_COMPONENTS = new Set([
-  'app',
-  'router-outlet',
-  'tabs',
-  'tab',
-  'tab-bar',
-  'tab-button',
-  'label',
-  'content',
-  'spinner',
-  'ripple-effect',
-]);
+const START_IONIC_COMPONENTS = new Set(['app', 'router-outlet', 'content', 'spinner', 'ripple-effect']);
 
 const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const IONIC_COMPONENT = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-([a-z-]+)\.js$/;
@@ -210,6 +201,9 @@ const LATE_IONIC_ELEMENTS: readonly (readonly [tag: string, from: string])[] = [
   ['icon', 'ionicons/components/ion-icon.js'],
 ];
 
+/** The tab components of '@ionic/react' that are classes (see `lateIonicElements`). */
+const IONIC_REACT_TAB_CLASSES = ['IonTabs', 'IonTabButton', 'IonTabBarUnwrapped'];
+
 function lateIonicElements(): Plugin {
   const registry = fileURLToPath(new URL('./src/widgets/ionic_late_elements.ts', import.meta.url));
   return {
@@ -233,7 +227,15 @@ function lateIonicElements(): Plugin {
         // take from it (the icon and the nav) are left out.
         const wrappers = out.match(/^const \w+ = createForwardRef\(/gm)?.length ?? 0;
         if (wrappers < 5) throw new Error('@ionic/react no longer makes its wrappers as this build expects');
-        out = out.replace(/^(const \w+ = )(createForwardRef\()/gm, '$1/*@__PURE__*/ $2');
+        out = out.replace(/^(const \w+ = )(createForwardRef\(|React\.memo\()/gm, '$1/*@__PURE__*/ $2');
+        // Its tab components are classes, which the bundler keeps whether they are used or not (and with them the
+        // tab elements' code): the app draws its own tab shell, so they are made free of side effects as well.
+        for (const name of IONIC_REACT_TAB_CLASSES) {
+          const start = new RegExp(`^class ${name} extends React\\.\\w+ \\{$`, 'm').exec(out);
+          const end = start ? out.indexOf('\n}\n', start.index) : -1;
+          if (!start || end < 0) throw new Error(`@ionic/react no longer declares ${name} as this build expects`);
+          out = `${out.slice(0, start.index)}const ${name} = /*@__PURE__*/ (() => ${out.slice(start.index, end)}\n})();\n${out.slice(end + 3)}`;
+        }
         return { code: `import { lateDefinition } from ${JSON.stringify(registry)};\n${out}`, map: null };
       },
     },

@@ -58,8 +58,9 @@ for (const name of SCENARIOS)
   if (!ALL_SCENARIOS.includes(name)) throw new Error(`BENCH_ONLY: no scenario "${name}" (${ALL_SCENARIOS.join(', ')})`);
 const TILE = '.home-section-product, [data-testid="product-card"], [data-testid="product-card-tall"]';
 const SHELL = '.home-screen [data-testid="home-search-entry"]';
-const TAB = 'ion-tab-button[tab="category"]';
-const CATEGORY_PAGE = 'ion-tab:not(.tab-hidden) .category-screen';
+// The app's tab shell is its own; the floor's is Ionic's.
+const TAB = '.main-tab-button[data-tab="category"], ion-tab-button[tab="category"]';
+const CATEGORY_PAGE = '.shell-tab:not(.tab-hidden) .category-screen, ion-tab:not(.tab-hidden) .category-screen';
 
 /**
  * Recorded in the page from its first script on: paints, long tasks, when each marker first shows (read

@@ -1,8 +1,13 @@
 /**
  * The frame around the four main tabs: each tab's page, built the first time the tab shows and kept (with
  * its state) while another tab shows, and the bottom tab bar with the cart count on the cart tab.
+ *
+ * The frame and its bar are plain elements wearing the look of Ionic's tabs in the md mode (main_shell.css),
+ * not Ionic's tab components: the shell decides alone which tab shows, so those components' own selection
+ * had nothing to do here, and their fourteen elements (ten with a shadow root), started as the first page is
+ * put in, cost the start about a tenth of its time. The buttons keep Ionic's press ripple.
  */
-import { IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonRippleEffect, NavContext } from '@ionic/react';
 import { cart, cartOutline, grid, gridOutline, home, homeOutline, person, personOutline } from '../widgets/start_icons';
 import { AppIcon } from '../widgets/app_icon';
 import {
@@ -16,7 +21,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { markShellBuilt } from './welcome/shell_built';
 import { ShownAgain, ShownAgainContext } from '../hooks/use_shown_again';
@@ -118,7 +122,6 @@ export function MainShell() {
   const nav = useNav();
   const { status } = useAuthState();
   const count = useCartCount();
-  const page = useRef<HTMLDivElement>(null);
 
   const covered = matchFullScreenRoute(location.pathname) !== null;
   const notFound = !covered && !isTabPath(location.pathname);
@@ -164,37 +167,8 @@ export function MainShell() {
 
   const view: TabPath | 'none' = notFound ? 'none' : (tab ?? 'none');
   const shownAgain = useTabShownAgain(covered || view === 'none' ? null : view);
-  const currentTab = tab ? SHELL_TABS.find((t) => t.path === tab) : undefined;
-
-  useEffect(() => {
-    const tabs = page.current?.querySelector('ion-tabs');
-    if (!tabs || !currentTab) return;
-    let ended = false;
-    // The element may still be starting (it selects its first tab then) and ignores a select meanwhile.
-    const select = async (tries: number): Promise<void> => {
-      await customElements.whenDefined('ion-tabs');
-      if (ended || (await tabs.getSelected()) === currentTab.name) return;
-      await tabs.select(currentTab.name).catch(() => false);
-      if ((await tabs.getSelected()) !== currentTab.name && tries > 0) {
-        await new Promise((r) => setTimeout(r, 30));
-        await select(tries - 1);
-      }
-    };
-    void select(20);
-    return () => {
-      ended = true;
-    };
-  }, [currentTab]);
-
-  // The tab bar alone decides what a tap does: the tabs element must not switch by itself.
+  // Started under the welcome screen, the shell is built with the home page, not before it.
   const built = !startedUnderWelcome || hasTab || notFound;
-  useEffect(() => {
-    const bar = page.current?.querySelector('ion-tab-bar');
-    if (!bar) return;
-    const stop = (e: Event) => e.stopPropagation();
-    bar.addEventListener('ionTabButtonClick', stop);
-    return () => bar.removeEventListener('ionTabButtonClick', stop);
-  }, [built]);
 
   const tap = (item: TabItem) => {
     if (item.path === view) {
@@ -204,53 +178,64 @@ export function MainShell() {
     }
     // A guarded tab while signed out: the sign-in page opens over the shell, which keeps its tabs.
     if (redirectFor(item.path, status) !== null) void nav.push(item.path);
-    // The press reaches React through the tab button's own event, which React would render at the priority of
-    // an ordinary update, after whatever the page has queued (its pictures, say): rendered at once instead, as
-    // a click is, the tab is switched in the frame after the press.
-    else flushSync(() => nav.go(item.path));
+    else nav.go(item.path);
   };
 
   return (
     <div
-      ref={page}
       className="ion-page main-shell"
       aria-hidden={covered ? true : undefined}
       style={{ visibility: hidden ? 'hidden' : undefined, display: !tab && !notFound ? 'none' : undefined }}
     >
       <ShellShownContext.Provider value={shown}>
         {built ? (
-          <IonTabs>
-            {SHELL_TABS.map((item) => {
-              return (
-                <IonTab key={item.name} tab={item.name} className={`shell-tab shell-tab-${item.name}`}>
-                  {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
-                </IonTab>
-              );
-            })}
-            <IonTabBar slot="bottom" className="main-tab-bar" style={view === 'none' ? { display: 'none' } : undefined}>
+          <div className="main-tabs">
+            <div className="main-tabs-inner">
               {SHELL_TABS.map((item) => {
                 const isCurrent = item.path === view;
                 return (
-                  <IonTabButton
+                  <div
                     key={item.name}
-                    tab={item.name}
-                    className={isCurrent ? 'main-tab-button is-current' : 'main-tab-button'}
+                    role="tabpanel"
+                    aria-labelledby={`tab-button-${item.name}`}
+                    aria-hidden={isCurrent ? undefined : true}
+                    className={`ion-page shell-tab shell-tab-${item.name}${isCurrent ? '' : ' tab-hidden'}`}
+                  >
+                    {visited.has(item.path) ? <TabPage path={item.path} shownAgain={shownAgain(item.path)} /> : null}
+                  </div>
+                );
+              })}
+            </div>
+            <div role="tablist" className="main-tab-bar" style={view === 'none' ? { display: 'none' } : undefined}>
+              {SHELL_TABS.map((item) => {
+                const isCurrent = item.path === view;
+                return (
+                  <button
+                    key={item.name}
+                    type="button"
+                    role="tab"
+                    id={`tab-button-${item.name}`}
+                    data-tab={item.name}
+                    className={`main-tab-button ion-activatable ion-focusable${isCurrent ? ' is-current' : ''}`}
                     aria-selected={isCurrent}
                     onClick={() => tap(item)}
                   >
-                    <span className="tab-icon">
-                      {item.path === paths.cart() ? (
-                        <CartIcon count={count} current={isCurrent} />
-                      ) : (
-                        <AppIcon icon={isCurrent ? item.iconCurrent : item.icon} className="main-tab-icon" />
-                      )}
+                    <span className="main-tab-inner">
+                      <span className="tab-icon">
+                        {item.path === paths.cart() ? (
+                          <CartIcon count={count} current={isCurrent} />
+                        ) : (
+                          <AppIcon icon={isCurrent ? item.iconCurrent : item.icon} className="main-tab-icon" />
+                        )}
+                      </span>
+                      <span className="main-tab-label">{item.label}</span>
                     </span>
-                    <IonLabel className="main-tab-label">{item.label}</IonLabel>
-                  </IonTabButton>
+                    <IonRippleEffect type="unbounded" />
+                  </button>
                 );
               })}
-            </IonTabBar>
-          </IonTabs>
+            </div>
+          </div>
         ) : null}
       </ShellShownContext.Provider>
       {notFound ? (

@@ -13,7 +13,7 @@ test('a stored session is restored at start-up and opens a guarded page', async 
   await page.goto('/profile');
   await settle(page);
   await expectLocation(page, '/profile');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.main-tab-bar')).toBeVisible();
 });
 
 test('an HTTP 401 from the backend ends the session and deletes the stored token', async ({ page, request }) => {

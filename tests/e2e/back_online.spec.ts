@@ -352,7 +352,7 @@ test.describe('the home page', () => {
     await expect(retry).toBeVisible();
     await settle(page);
     const button = (await retry.boundingBox())!;
-    const bar = (await page.locator('ion-tab-bar').boundingBox())!;
+    const bar = (await page.locator('.main-tab-bar').boundingBox())!;
     expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
     await expect(home(page).locator('.home-category-item')).toHaveCount(0);
     await shot(page, 'home-offline');

@@ -79,7 +79,7 @@ test('an order created at the checkout is on the order list seen before', async 
   await back(page);
 
   // Within the app (a reload would drop what the app holds).
-  await tap(page.locator('ion-tab-button', { hasText: '购物车' }));
+  await tap(page.locator('.main-tab-button', { hasText: '购物车' }));
   const checkout = page.locator('.cart-checkout').filter({ visible: true });
   await expect(checkout).toHaveText(/去结算\([1-9]/);
   await tap(checkout);

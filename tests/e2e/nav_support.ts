@@ -123,7 +123,7 @@ export function pageTitle(page: Page) {
 }
 
 export function tabButton(page: Page, label: string) {
-  return page.locator('ion-tab-bar ion-tab-button', { hasText: label });
+  return page.locator('.main-tab-bar .main-tab-button', { hasText: label });
 }
 
 export async function tapTab(page: Page, label: string): Promise<void> {

@@ -392,7 +392,7 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await expect(page.getByTestId('welcome')).toBeVisible();
   await expect.poll(() => appLocation(page), { timeout: 5000 }).toBe('/home');
   await settle(page);
-  await visible(page.locator('ion-tab-button', { hasText: '购物车' })).click();
+  await visible(page.locator('.main-tab-button', { hasText: '购物车' })).click();
   await expect.poll(() => appLocation(page)).toBe('/login?from=%2Fcart');
   await settle(page);
 

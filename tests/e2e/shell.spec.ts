@@ -19,10 +19,10 @@ test.beforeEach(async ({ request }) => {
 
 /** Marks the page element of a tab, so that a rebuilt page (which would lose its state) can be told apart. */
 async function markTabPage(page: Page, tab: string, mark: string) {
-  await expect(page.locator(`ion-tab.shell-tab-${tab} > .ion-page`)).toHaveCount(1);
+  await expect(page.locator(`.shell-tab-${tab} > .ion-page`)).toHaveCount(1);
   await page.evaluate(
     ({ tab, mark }) => {
-      const el = document.querySelector(`ion-tab.shell-tab-${tab} > .ion-page`) as HTMLElement | null;
+      const el = document.querySelector(`.shell-tab-${tab} > .ion-page`) as HTMLElement | null;
       if (!el) throw new Error(`no page in tab ${tab}`);
       el.dataset.mark = mark;
     },
@@ -32,8 +32,7 @@ async function markTabPage(page: Page, tab: string, mark: string) {
 
 const tabPageMark = (page: Page, tab: string) =>
   page.evaluate(
-    (tab) =>
-      (document.querySelector(`ion-tab.shell-tab-${tab} > .ion-page`) as HTMLElement | null)?.dataset.mark ?? null,
+    (tab) => (document.querySelector(`.shell-tab-${tab} > .ion-page`) as HTMLElement | null)?.dataset.mark ?? null,
     tab,
   );
 
@@ -50,7 +49,7 @@ const homeScroll = (page: Page, to?: number) =>
 
 const shownTab = (page: Page) =>
   page.evaluate(
-    () => document.querySelector('ion-tab.shell-tab:not(.tab-hidden)')?.className.match(/shell-tab-(\w+)/)?.[1] ?? null,
+    () => document.querySelector('.shell-tab:not(.tab-hidden)')?.className.match(/shell-tab-(\w+)/)?.[1] ?? null,
   );
 
 test('each tab keeps its page while other tabs and pushed pages show', async ({ page, request }) => {
@@ -95,8 +94,10 @@ test('the current tab is highlighted with its filled icon', async ({ page, reque
   await settle(page);
   await expect(tabButton(page, '分类')).toHaveClass(/is-current/);
   await expect(tabButton(page, '首页')).not.toHaveClass(/is-current/);
-  await expect(tabButton(page, '分类')).toHaveCSS('--color', '#2f80ed');
-  await expect(tabButton(page, '首页')).toHaveCSS('--color', '#898989');
+  await expect(tabButton(page, '分类')).toHaveCSS('color', 'rgb(47, 128, 237)');
+  await expect(tabButton(page, '首页')).toHaveCSS('color', 'rgb(137, 137, 137)');
+  await expect(tabButton(page, '分类')).toHaveAttribute('aria-selected', 'true');
+  await expect(tabButton(page, '首页')).toHaveAttribute('aria-selected', 'false');
 });
 
 test('a tab whose code has not come yet is switched to at once, and its page shows when the code comes', async ({
@@ -115,7 +116,7 @@ test('a tab whose code has not come yet is switched to at once, and its page sho
   await expect.poll(() => shownTab(page)).toBe('category');
   await expect(page.locator('.category-screen')).toHaveCount(0);
   release();
-  await expect(page.locator('ion-tab.shell-tab-category .category-screen')).toBeVisible();
+  await expect(page.locator('.shell-tab-category .category-screen')).toBeVisible();
 });
 
 test('a tab whose code cannot be loaded stays empty, the app goes on, and the tab loads when shown again', async ({
@@ -134,7 +135,7 @@ test('a tab whose code cannot be loaded stays empty, the app goes on, and the ta
 
   await page.unroute(code);
   await tabButton(page, '分类').click();
-  await expect(page.locator('ion-tab.shell-tab-category .category-screen')).toBeVisible();
+  await expect(page.locator('.shell-tab-category .category-screen')).toBeVisible();
 });
 
 test.describe('signed out', () => {
@@ -194,7 +195,7 @@ test('the cart badge shows the sum of the quantities, with no cap; none for an e
 test('a location of no route shows the not-found view without the tab bar', async ({ page }) => {
   await page.goto('/nowhere');
   await expect(page.getByText('页面不存在')).toBeVisible();
-  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(page.locator('.main-tab-bar')).toBeHidden();
   await page.getByText('返回首页').click();
   await expectLocation(page, '/home');
   await expect(tabButton(page, '首页')).toBeVisible();
