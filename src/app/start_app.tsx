@@ -21,7 +21,7 @@ import { VelnorApp } from './velnor_app';
 import { prefetchStorefront } from '../providers/catalog_provider';
 import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
-import { prepareScreen } from '../routes/route_table';
+import { prepareScreen, TAB_SCREENS } from '../routes/route_table';
 import { nextTask } from '../utils/next_task';
 
 /** Starts the app under the launch screen: the session, the first loads, then the first screen. */
@@ -51,6 +51,11 @@ export async function startApp(): Promise<void> {
   const reactRoot = createRoot(root);
   // (Marked for the start-up benchmark: see main.tsx.)
   performance.mark('start:render');
+  // The category tab's code is asked for now, so that it is there by the time the tab bar shows: a first tap on
+  // the tab is answered in its own render, not once the code has come. (The shell asks for it too, for a start
+  // elsewhere.)
+  if (first === paths.welcome() || first === paths.home())
+    void TAB_SCREENS[paths.category()].load().catch(() => undefined);
   // The first render is a transition: React renders it in slices and yields between them, so the main
   // thread is not held for the whole app at once (the launch screen covers it meanwhile).
   startTransition(() => reactRoot.render(<VelnorApp container={container} />));
