@@ -55,7 +55,7 @@ const iosOnly = (id: string, code: string | null | undefined) =>
   /export\{[^}]*\bas iosTransitionAnimation\b/.test(code);
 
 /**
- * The category tab's screen, whose code is asked for as the shell first shows, for a first tap on the tab. What
+ * The category tab's screen, whose code is asked for as the first render begins, for a first tap on the tab. What
  * it shares with other screens (and the start does not hold) comes in one chunk beside its own, so that the tap
  * waits for one round trip rather than one per shared module.
  */
