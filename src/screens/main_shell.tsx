@@ -157,8 +157,9 @@ export function MainShell() {
   // is up hands over in that same frame, rather than painting the page beneath it first.
   useLayoutEffect(() => (hasTab ? markShellBuilt() : undefined), [hasTab]);
   // The category tab's code is asked for with the shell's first frame, so that a first tap on the tab does not
-  // wait for it to arrive. (Not from a task queued after that frame: the home's pictures arrive then, and such
-  // a task waits behind all of them.)
+  // wait for it to arrive; a start on the welcome screen or the home page has asked for it already (`startApp`).
+  // (Not from a task queued after that frame: the home's pictures arrive then, and such a task waits behind all
+  // of them.)
   useEffect(() => {
     if (!hasTab) return;
     const frame = requestAnimationFrame(() => void TAB_SCREENS[paths.category()].load().catch(() => undefined));
