@@ -3,7 +3,7 @@
  * category's products, ten at a time, a further page as the list nears its end.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { showAppError, showAppMessage } from '../../api/api_client';
 import type { CategoryNodeDTO } from '../../models/category';
 import type { StoreProductDTO } from '../../models/product';
@@ -12,7 +12,7 @@ import { useCartNotifier } from '../../providers/cart_provider';
 import { useCategoryTree, usePickedCategoryHandOver, useProductBrowsePages } from '../../providers/catalog_provider';
 import { paths } from '../../routes/paths';
 import { useNav } from '../../routes/use_nav';
-import { h, w } from '../../theme/app_theme';
+import { w } from '../../theme/app_theme';
 import { ImageHelper } from '../../utils/image_helper';
 import { AppIcon } from '../../widgets/app_icon';
 import { AppNetworkImage, PicturesStartWithRows } from '../../widgets/app_network_image';
@@ -37,8 +37,6 @@ export type CategoryScreenProps = Record<string, never>;
 export const NO_PRODUCTS_TEXT = '暂无商品';
 export const END_OF_LIST_TEXT = '没有更多了';
 const ADDED_TO_CART_TEXT = '已加入购物车';
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** What a product row shows, the one part of each product that the list keeps (it may hold hundreds). */
 const ROW_FIELDS = ['id', 'name', 'images', 'secondHand', 'storeName', 'storeDirectSale', 'salePrice'] as const;
@@ -141,9 +139,9 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     (all) => (
       <>
         <IconStrip list={all} selectedId={selectedId} onSelect={select} />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div className="category-panes">
           <Sidebar list={all} selectedId={selectedId} onSelect={select} />
-          <div style={{ flex: 1, minWidth: 0, position: 'relative', background: 'var(--app-surface)' }}>
+          <div className="category-product-pane">
             <ProductArea
               list={list}
               onIonScroll={onIonScroll}
@@ -160,17 +158,8 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   );
 
   return (
-    <IonPage className="category-screen" style={{ background: 'var(--app-surface)' }}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          boxSizing: 'border-box',
-          background: 'var(--app-surface)',
-        }}
-      >
+    <IonPage className="category-screen">
+      <div className="category-body">
         <SearchBar onTap={openSearch} />
         {body}
       </div>
@@ -180,26 +169,9 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
 
 function SearchBar({ onTap }: { onTap: () => void }) {
   return (
-    <div style={{ flex: 'none', padding: `${h(8)} ${w(12)}` }}>
-      <div
-        className="category-search-bar"
-        data-testid="category-search-bar"
-        role="button"
-        onClick={onTap}
-        style={{
-          height: h(36),
-          borderRadius: h(18),
-          background: 'var(--app-field-bg)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(6),
-          padding: `0 ${w(14)}`,
-          color: 'var(--app-hint)',
-          fontSize: w(14),
-          cursor: 'pointer',
-        }}
-      >
-        <AppIcon icon={searchOutline} style={{ fontSize: w(18) }} />
+    <div className="category-search">
+      <div className="category-search-bar" data-testid="category-search-bar" role="button" onClick={onTap}>
+        <AppIcon icon={searchOutline} className="category-search-icon" />
         <span>请输入商品名称</span>
       </div>
     </div>
@@ -213,20 +185,9 @@ interface ListProps {
 }
 
 function IconStrip({ list, selectedId, onSelect }: ListProps) {
-  if (list.length === 0) return <div style={{ height: h(8), flex: 'none' }} />;
+  if (list.length === 0) return <div className="category-icon-strip-empty" />;
   return (
-    <div
-      className="category-icon-strip"
-      tabIndex={0}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        gap: w(6),
-        padding: `${h(4)} ${w(8)} ${h(10)}`,
-      }}
-    >
+    <div className="category-icon-strip" tabIndex={0}>
       {list.map((node) => {
         const on = node.id === selectedId;
         const icon = node.icon ?? '';
@@ -236,53 +197,18 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
             className="category-strip-item"
             data-selected={on ? 'true' : 'false'}
             onClick={() => onSelect(node.id)}
-            style={{
-              flex: 'none',
-              width: w(62),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: h(4),
-              cursor: 'pointer',
-            }}
           >
-            <div
-              style={{
-                width: w(44),
-                height: w(44),
-                borderRadius: '50%',
-                overflow: 'hidden',
-                background: on ? 'var(--app-primary)' : 'var(--app-primary-pale)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className="category-strip-circle">
               {icon !== '' ? (
                 // Inset a little, so that the circle's colour shows the selection around the picture.
-                <span
-                  style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', display: 'block' }}
-                >
+                <span className="category-strip-picture">
                   <AppNetworkImage url={icon} width={40} height={40} fit="cover" />
                 </span>
               ) : (
-                <span
-                  style={{ color: on ? 'var(--app-surface)' : 'var(--app-primary)', fontSize: w(18), fontWeight: 600 }}
-                >
-                  {firstCharacter(node.name)}
-                </span>
+                <span className="category-strip-letter">{firstCharacter(node.name)}</span>
               )}
             </div>
-            <span
-              style={{
-                ...oneLine,
-                maxWidth: '100%',
-                fontSize: w(12),
-                color: on ? 'var(--app-primary)' : 'var(--app-text-strong)',
-              }}
-            >
-              {node.name}
-            </span>
+            <span className="category-strip-name">{node.name}</span>
           </div>
         );
       })}
@@ -292,12 +218,7 @@ function IconStrip({ list, selectedId, onSelect }: ListProps) {
 
 function Sidebar({ list, selectedId, onSelect }: ListProps) {
   return (
-    <div
-      className="category-sidebar"
-      role="tablist"
-      aria-orientation="vertical"
-      style={{ flex: 'none', width: w(113), background: 'var(--app-sidebar-bg)', overflowY: 'auto' }}
-    >
+    <div className="category-sidebar" role="tablist" aria-orientation="vertical">
       {list.map((node) => {
         const on = node.id === selectedId;
         return (
@@ -307,40 +228,9 @@ function Sidebar({ list, selectedId, onSelect }: ListProps) {
             role="tab"
             aria-selected={on}
             onClick={() => onSelect(node.id)}
-            style={{
-              position: 'relative',
-              minHeight: h(50),
-              display: 'flex',
-              alignItems: 'center',
-              padding: `${h(6)} ${w(12)}`,
-              boxSizing: 'border-box',
-              background: on ? 'var(--app-surface)' : 'transparent',
-              cursor: 'pointer',
-            }}
           >
-            {on ? (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  top: '30%',
-                  bottom: '30%',
-                  width: w(3),
-                  borderRadius: w(2),
-                  background: 'var(--app-primary)',
-                }}
-              />
-            ) : null}
-            <span
-              className="line-clamp-2"
-              style={{
-                fontSize: w(13),
-                color: on ? 'var(--app-text-strong)' : 'var(--app-text-dim)',
-                fontWeight: on ? 600 : 400,
-              }}
-            >
-              {node.name}
-            </span>
+            {on ? <span className="category-sidebar-mark" /> : null}
+            <span className="category-sidebar-name line-clamp-2">{node.name}</span>
           </div>
         );
       })}
@@ -389,29 +279,19 @@ function ProductArea({ list, onIonScroll, onRefresh, onOpen, onAdd }: ProductAre
   // The list empties at once and shows the loading view, so the indicator has nothing to wait for.
   const refresh = async () => onRefresh();
   return (
-    <IonContent
-      ref={content}
-      className="category-product-list"
-      scrollEvents
-      onIonScroll={onIonScroll}
-      style={{ '--background': 'var(--app-surface)' } as CSSProperties}
-    >
+    <IonContent ref={content} className="category-product-list" scrollEvents onIonScroll={onIonScroll}>
       <LatePullRefresher reload={refresh} wanted={painted} />
       {state.items.length === 0 ? <EmptyState message={NO_PRODUCTS_TEXT} /> : null}
       <NearViewportContext.Provider value={rows}>
         <PicturesStartWithRows.Provider value>{rowViews}</PicturesStartWithRows.Provider>
       </NearViewportContext.Provider>
-      <div
-        className="category-list-footer"
-        data-testid="category-list-footer"
-        style={{ height: h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div className="category-list-footer" data-testid="category-list-footer">
         {state.loading ? (
-          <div style={{ width: 20, height: 20 }}>{loadingView(20)}</div>
+          <div className="category-list-footer-spinner">{loadingView(20)}</div>
         ) : state.hasMore ? (
           ''
         ) : (
-          <span style={{ fontSize: w(12), color: 'var(--app-grey)' }}>{END_OF_LIST_TEXT}</span>
+          <span className="category-list-end">{END_OF_LIST_TEXT}</span>
         )}
       </div>
     </IonContent>
