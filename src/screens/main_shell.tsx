@@ -193,7 +193,8 @@ export function MainShell() {
           <div className="main-tabs">
             <div className="main-tabs-inner">
               {SHELL_TABS.map((item) => {
-                const isCurrent = item.path === view;
+                // The last tab's page stays shown under the not-found view.
+                const isCurrent = item.path === tab;
                 return (
                   <div
                     key={item.name}
