@@ -36,9 +36,7 @@ const startModules = new Set<string>();
  * The Ionic components of the first screens (the app, its router outlet, the page frame, with the spinner and
  * the ripple that those draw; the tab shell is the app's own). '@ionic/react' is one module that imports all
  * ninety of them; through it the walk below follows only these, so that the others go with the screens that
- * use them instead of into the start's Ionic chunk. The tabs, their bar and its buttons are not drawn, but
- * '@ionic/react' keeps their wrappers (and through them their code) whether they are used or not: they stay in
- * the start's chunk, rather than coming in files of their own.
+ * use them instead of into the start's Ionic chunk (the tabs' are left out as well: see `lateIonicElements`).
  */
 const START_IONIC_COMPONENTS = new Set(['app', 'router-outlet', 'content', 'spinner', 'ripple-effect']);
 
@@ -223,8 +221,8 @@ function lateIonicElements(): Plugin {
           out = out.replace(found[0], () => `const ${found[1]} = lateDefinition('ion-${tag}');`);
         }
         // Its page, outlet, tab bar, nav and icon components are made by calls the bundler cannot tell are free of
-        // side effects (they only wrap a component in React's forwardRef): marked so, the ones the app does not
-        // take from it (the icon and the nav) are left out.
+        // side effects (they only wrap a component in React's forwardRef or memo): marked so, the ones the app does
+        // not take from it (the icon, the nav and the tab bar) are left out.
         const wrappers = out.match(/^const \w+ = createForwardRef\(/gm)?.length ?? 0;
         if (wrappers < 5) throw new Error('@ionic/react no longer makes its wrappers as this build expects');
         out = out.replace(/^(const \w+ = )(createForwardRef\(|React\.memo\()/gm, '$1/*@__PURE__*/ $2');

@@ -39,8 +39,8 @@ export async function startApp(): Promise<void> {
   // built in it at once, not through lazy components (whose reveal React holds back, the welcome screen's
   // until after the home page's).
   const first = startLocation(container, window.location).split('?')[0];
-  if (first === paths.welcome() || first === paths.home())
-    await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
+  const storefrontFirst = first === paths.welcome() || first === paths.home();
+  if (storefrontFirst) await Promise.all([prepareScreen(first), prepareScreen(paths.home())]).catch(() => undefined);
   // Another first page (a link to a product, a page reloaded): its screen is asked for now, not once the first
   // render has built the page's empty frame.
   else void prepareScreen(first)?.catch(() => undefined);
@@ -54,8 +54,7 @@ export async function startApp(): Promise<void> {
   // The category tab's code is asked for now, so that it is there by the time the tab bar shows: a first tap on
   // the tab is answered in its own render, not once the code has come. (The shell asks for it too, for a start
   // elsewhere.)
-  if (first === paths.welcome() || first === paths.home())
-    void TAB_SCREENS[paths.category()].load().catch(() => undefined);
+  if (storefrontFirst) void TAB_SCREENS[paths.category()].load().catch(() => undefined);
   // The first render is a transition: React renders it in slices and yields between them, so the main
   // thread is not held for the whole app at once (the launch screen covers it meanwhile).
   startTransition(() => reactRoot.render(<VelnorApp container={container} />));
