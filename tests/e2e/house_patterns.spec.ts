@@ -4,7 +4,7 @@
  */
 import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS } from '../../backend/seed';
-import { appHandle } from './nav_support';
+import { appHandle, tabButton } from './nav_support';
 import { backendLogin, resetBackend, settle, storeSession } from './support';
 
 // Orders of the seed: 3 waits for shipment, 4 is shipped.
@@ -79,7 +79,7 @@ test('an order created at the checkout is on the order list seen before', async 
   await back(page);
 
   // Within the app (a reload would drop what the app holds).
-  await tap(page.locator('.main-tab-button', { hasText: '购物车' }));
+  await tap(tabButton(page, '购物车'));
   const checkout = page.locator('.cart-checkout').filter({ visible: true });
   await expect(checkout).toHaveText(/去结算\([1-9]/);
   await tap(checkout);

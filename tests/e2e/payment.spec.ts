@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, SMS_CODE } from '../../backend/seed';
-import { appLocation, freshBackend, pushFromTest, startSignedIn } from './nav_support';
+import { appLocation, freshBackend, pushFromTest, startSignedIn, tabButton } from './nav_support';
 import { BACKEND, lastBody, overridePath, settle, testControl } from './support';
 
 const CREATE = '/api/secure/customer/payment/create';
@@ -392,7 +392,7 @@ test('main road: a new user registers, signs in, buys a product and pays it by A
   await expect(page.getByTestId('welcome')).toBeVisible();
   await expect.poll(() => appLocation(page), { timeout: 5000 }).toBe('/home');
   await settle(page);
-  await visible(page.locator('.main-tab-button', { hasText: '购物车' })).click();
+  await visible(tabButton(page, '购物车')).click();
   await expect.poll(() => appLocation(page)).toBe('/login?from=%2Fcart');
   await settle(page);
 
