@@ -1,13 +1,13 @@
-import type { RefresherEventDetail } from '@ionic/react';
 import { useState } from 'react';
 import { showAppError } from '../api/api_client';
 import type { Family } from '../providers/family';
 import { useReloadFamilies } from '../providers/hooks';
 import { useMountedRef } from './use_mounted_ref';
+import type { RefreshDetail } from '../widgets/pull_refresher';
 
 export interface RefreshGesture {
   /** The refresher's action: loads the families again. */
-  readonly onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+  readonly onRefresh: (detail: RefreshDetail) => void;
   /**
    * Whether `error` (a provider's error now) is the failure of this gesture's last reload: the screen keeps
    * showing the data that was there, since the toast has said that the refresh failed.
@@ -23,14 +23,14 @@ export function useRefreshGesture(families: readonly Family[], { closeAtOnce = f
   const reload = useReloadFamilies();
   const mounted = useMountedRef();
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (detail: RefreshDetail) => {
     const done = reload(families).then((error) => {
       if (error === undefined || !mounted.current) return;
       setFailure({ error });
       showAppError(error);
     });
-    if (closeAtOnce) event.detail.complete();
-    else void done.finally(() => event.detail.complete());
+    if (closeAtOnce) detail.complete();
+    else void done.finally(() => detail.complete());
   };
   return { onRefresh, failedLoad: (error) => failure !== null && error === failure.error };
 }

@@ -2,7 +2,7 @@ import { useLateModule } from '../hooks/use_late_module';
 import { loadedOnce } from '../utils/loaded_once';
 import type { PullAction } from './pull_refresher';
 
-/** The pull-to-refresh's code, with Ionic's refresher: not part of the start, nor of a tab's first showing. */
+/** The pull-to-refresh's code: not part of the start, nor of a tab's first showing. */
 const loadPullRefresher = loadedOnce(() => import('./pull_refresher'));
 
 /**

@@ -43,14 +43,6 @@ export const ALLOWED: readonly { rule: string; target?: string; reason: string }
       'red (#FF0900), the greys of hints and secondary lines (#898989, #979797) and the amber of pending states ' +
       'fall short of 4.5:1 on white; another colour would change what a sighted user sees.',
   },
-  // `.spinner-paused` is the same spinner as the pull follows the finger (and while the refresher closes).
-  ...['.refresher-pulling', '.refresher-refreshing', '.spinner-paused'].map((target) => ({
-    rule: 'aria-progressbar-name',
-    target,
-    reason:
-      "Pull-to-refresh draws its spinner with Ionic's own markup, unnamed, only while a pull is under way; " +
-      'the list it refreshes stays announced.',
-  })),
 ];
 
 // A rule allowed on every element is not run at all (the contrast rule is the slowest of them). Only the

@@ -330,7 +330,7 @@ test.describe('the home page', () => {
     await setOffline(request, true);
     await homeRefresherReady(page);
     await pullDown(page, 180, 200, 260);
-    await expect(home(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(home(page).locator('.pull-refresher:not(.pull-refresher--idle)')).toHaveCount(0);
     await expect(toastText(page, NETWORK)).toBeVisible();
     await expect(home(page).locator('.product-card-tall')).toHaveCount(4);
     await expect(home(page).locator('.home-category-item').first()).toBeVisible();

@@ -106,7 +106,7 @@ test.describe('home page', () => {
     await expect.poll(() => ops.n).toBe(2);
     await expect.poll(() => tree.n).toBe(2);
     await expect.poll(() => byIds.n).toBe(sectionLoads * 2);
-    await expect(home.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(home.locator('.pull-refresher:not(.pull-refresher--idle)')).toHaveCount(0);
     await expect(home.locator('.product-card-tall')).toHaveCount(4);
     await expect(home.locator('.home-section-tile').first().locator('.home-section-product')).toHaveCount(2);
     expect(browse.filter((b) => b.size === 1)).toEqual([]);
@@ -274,12 +274,12 @@ test('a pull on the category list loads it again from its first page, once its r
 }) => {
   const { bodies, screen, rows, list } = await openCategoryBrowser(page);
   // The refresher's code comes after the tab's first paint.
-  await list.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  await list.locator('.pull-refresher[data-ready]').waitFor({ state: 'attached' });
   await pullDown(page, 260, 260, 260);
   await expect.poll(() => bodies.length).toBe(2);
   expect(bodies[1]).toEqual({ categoryId: 1, page: 0, size: 10 });
   await expect(rows).toHaveCount(10);
-  await expect(screen.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await expect(screen.locator('.pull-refresher:not(.pull-refresher--idle)')).toHaveCount(0);
 });
 
 test('the category list builds only the rows near its view and keeps their count, its length and its place', async ({

@@ -95,7 +95,7 @@ export function toast(page: Page) {
  * first loads have ended, a moment after the page shows (the other pages bring theirs with them).
  */
 export async function homeRefresherReady(page: Page): Promise<void> {
-  await page.locator('.home-screen ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  await page.locator('.home-screen .pull-refresher[data-ready]').waitFor({ state: 'attached' });
 }
 
 /** Pulls the page down with a finger from (x, y): pull-to-refresh follows touch, not the mouse. */
