@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { whenLaunchGone } from '../app/launch_screen';
+import { afterNextPaint } from '../utils/next_task';
 
 /**
  * False for a view's first render, true once that render has been painted and is on screen (the launch
@@ -11,22 +12,13 @@ export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
-    // A frame's callback runs before that frame is painted, a task queued from it after; a page in the
-    // background gets no frames, so a timer stands in.
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let fallback: ReturnType<typeof setTimeout> | undefined;
+    let stopFrame: (() => void) | undefined;
     const stopWaiting = whenLaunchGone(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-      });
-      fallback = setTimeout(() => startTransition(() => setPainted(true)), 100);
+      stopFrame = afterNextPaint(() => startTransition(() => setPainted(true)));
     });
     return () => {
       stopWaiting();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      clearTimeout(fallback);
+      stopFrame?.();
     };
   }, [painted]);
   return painted;
