@@ -13,7 +13,6 @@ import '../screens/category/category_screens.css';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstable_forceFrameRate as setSchedulerFrameRate } from 'scheduler';
 import { createContainer } from './container';
 import { STOREFRONT_STARTS } from './early_loads';
 import { handOverLaunchScreen } from './launch_screen';
@@ -24,9 +23,6 @@ import { startLocation } from '../routes/app_router';
 import { paths } from '../routes/paths';
 import { prepareScreen, TAB_SCREENS } from '../routes/route_table';
 import { nextTask } from '../utils/next_task';
-
-/** The first render's slices: 1000 / 83 = 12 ms each. */
-const FIRST_RENDER_FRAME_RATE = 83;
 
 /** Starts the app under the launch screen: the session, the first loads, then the first screen. */
 export async function startApp(): Promise<void> {
@@ -60,15 +56,8 @@ export async function startApp(): Promise<void> {
   // elsewhere.)
   if (storefrontFirst) void TAB_SCREENS[paths.category()].load().catch(() => undefined);
   // The first render is a transition: React renders it in slices and yields between them, so the main
-  // thread is not held for the whole app at once (the launch screen covers it meanwhile). Its slices are
-  // longer than React's own 5 ms: nothing under the launch screen can be seen or touched, and each yield is a
-  // task of its own, whose cost a slow phone pays some seventy times over in this render. (Slices are of
-  // time, not of work: every task stays well short of a long task's 50 ms on any phone, and under the
-  // fourfold slowdown that a mobile audit assumes.) Once the first page is in the document, they are React's
-  // again.
-  setSchedulerFrameRate(FIRST_RENDER_FRAME_RATE);
-  const firstCommitted = () => setSchedulerFrameRate(0);
-  startTransition(() => reactRoot.render(<VelnorApp container={container} onFirstCommit={firstCommitted} />));
+  // thread is not held for the whole app at once (the launch screen covers it meanwhile).
+  startTransition(() => reactRoot.render(<VelnorApp container={container} />));
   handOverLaunchScreen(root, waitedForProduct);
   // Once the first screen has shown, the network image cache opens (its engine loads then, not here).
   void import('../services/image_cache_loader').then((m) => m.startImageCache());

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ContainerContext } from '../providers/core_providers';
 import { resetUserScopedData } from '../providers/user_scoped_reset';
 import { AppRouter } from '../routes/app_router';
@@ -45,16 +45,8 @@ function AppFrame({ container }: { container: AppContainer }) {
   );
 }
 
-/**
- * The root view: the container, the data cache, the scaled app and its router. `onFirstCommit` is called once,
- * as the first render's page comes into the document.
- */
-export function VelnorApp({ container, onFirstCommit }: { container: AppContainer; onFirstCommit?: () => void }) {
-  const firstCommit = useRef(onFirstCommit);
-  useLayoutEffect(() => {
-    firstCommit.current?.();
-    firstCommit.current = undefined;
-  }, []);
+/** The root view: the container, the data cache, the scaled app and its router. */
+export function VelnorApp({ container }: { container: AppContainer }) {
   return (
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.queryClient}>
