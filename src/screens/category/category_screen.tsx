@@ -29,7 +29,6 @@ import { loadingView } from '../../widgets/loading_view';
 import { DirectSaleTag, SecondHandTag } from '../../widgets/tags';
 import { useOwnedPagedList, usePagedListState, type PagedList } from '../../hooks/use_paged_list';
 import { firstCharacter } from '../../utils/text';
-import { afterNextPaint } from '../../utils/next_task';
 // (Its stylesheet, category_screens.css, comes with the start's: see `start_app`.)
 
 /** The screen takes no arguments. */
@@ -81,15 +80,9 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   // The screen owns the list; its product area alone follows what it holds.
   const { list, onIonScroll } = useOwnedPagedList<ProductRowData, bigint | null>(fetchPage, null);
 
-  // The first page's request, while it waits for the tab's first paint.
-  const firstLoad = useRef<(() => void) | null>(null);
-  useEffect(() => () => firstLoad.current?.(), []);
-
   const select = useCallback(
     (id: bigint | null) => {
       if (id === selected.current) return;
-      firstLoad.current?.();
-      firstLoad.current = null;
       setSelectedId(id);
       void list.restart(id);
     },
@@ -97,8 +90,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
   );
 
   // The initial selection, made once, with the first tree: the picked category when it names a top-level
-  // node; the hand-over is then set back to none and the first page loads, once the tab has been painted (the
-  // request is a good part of a slow phone's frame: the tap that opened the tab is answered first).
+  // node; the hand-over is then set back to none and the first page loads.
   const nodes = tree.data;
   useEffect(() => {
     if (!nodes || selectionMade.current) return;
@@ -107,10 +99,7 @@ export default function CategoryScreen(_props: CategoryScreenProps) {
     const id = initialSelection(nodes, pickedNow);
     if (id !== selected.current) setSelectedId(id);
     if (pickedNow !== null) picked.set(null);
-    firstLoad.current = afterNextPaint(() => {
-      firstLoad.current = null;
-      void list.restart(id);
-    });
+    void list.restart(id);
   }, [nodes, picked, list, setSelectedId]);
 
   // A category handed over while the tab is shown: taken, set back to none, selected.
