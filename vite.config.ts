@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import {
   buildAddresses,
@@ -91,8 +93,38 @@ function collectStartModules(): Plugin {
 
 const inStart = (id: string) => startModules.has(id);
 
+/**
+ * The start's modules of which a storefront start ("/" or "/home", to a second after the first tiles) runs
+ * little: the route table's loaders, the native bridge, the providers, models and widgets of other screens.
+ * They get a chunk of their own (`start-cold`), so that the start's chunk can ask the engine to compile all of
+ * its functions while it downloads (`compileHints`): asked of these too, it would hold the bytecode of code that
+ * never runs. Read from the engine's function coverage of such a start (scripts/start_coverage.ts): a module
+ * listed wrongly costs a little start time or heap. The two chunks import each other, and the cold one is
+ * evaluated first: a cold module's top level must not use what a start module exports (a class extended, a
+ * function called as the module loads), which is why the native bridge stays cold with its plugins. The app
+ * would not start otherwise, as every browser journey would show.
+ */
+const START_COLD_MODULES = new RegExp(
+  [
+    'node_modules/@capacitor/',
+    'src/routes/(routes|live_navigator|route_args|router_handle|not_found_screen|back_button)\\.tsx?$',
+    'src/api/(api_client|app_api|result_shapes|action_keys)\\.ts$',
+    'src/providers/(cart_provider|family|hooks|auth_notifier|line_queues|user_scoped_reset)\\.ts$',
+    'src/models/(product|cart|address|crowdfunding)\\.ts$',
+    'src/widgets/(toast|loading_view|empty_state|error_view|late_ion_button|open_overlays)\\.tsx?$',
+    'src/utils/(date_time|validators|text|debug_log)\\.ts$',
+    'src/platform/(secure_storage|app_links|app_info|preferences)\\.ts$',
+    'src/services/held_payments\\.ts$',
+    'src/app/startup\\.ts$',
+    'src/hooks/use_refresh_gesture\\.ts$',
+  ]
+    .map((path) => path.replaceAll('/', '[\\\\/]'))
+    .join('|'),
+);
+
 /** The files of the start's chunks: the page's first script, the bundler's runtime and the groups below. */
-const START_CHUNK_FILE = /(^|\/)(index|rolldown-runtime|start|react|ionic|ionic-core|tanstack)-[\w-]{8}\.js$/;
+const START_CHUNK_FILE =
+  /(^|\/)(index|rolldown-runtime|start|start-cold|react|ionic|ionic-core|tanstack)-[\w-]{8}\.js$/;
 
 /**
  * The modules of the page's first script that the start imports too: they stay in that script's chunk (they
@@ -107,7 +139,7 @@ const FIRST_SCRIPT_MODULES =
  * requests share it, and what is asked for first comes in first. The bundle's own order shifts with the folder it
  * is built in: with Ionic ahead of React, React (the start's first step) was evaluated later.
  */
-const START_CHUNK_ORDER = ['rolldown-runtime', 'react', 'ionic', 'ionic-core', 'tanstack'];
+const START_CHUNK_ORDER = ['rolldown-runtime', 'react', 'ionic', 'ionic-core', 'tanstack', 'start-cold'];
 
 /** A chunk's place in `START_CHUNK_ORDER` (after all of them when it is not one). */
 function startChunkRank(file: string): number {
@@ -240,6 +272,38 @@ function lateIonicElements(): Plugin {
   };
 }
 
+/** The start's chunks that the engine is asked to compile whole as they download (see `compileHints`). */
+const EAGER_CHUNKS = new Set(['index', 'rolldown-runtime', 'start']);
+
+/**
+ * Marks `EAGER_CHUNKS` with the engine's hint that all of a file's functions run as the page loads (Chromium
+ * 136 and later, Android's WebView among them): it compiles them on its streaming thread while the file
+ * downloads, where otherwise each is compiled on the main thread at its first call, in the middle of the first
+ * render. The hint is the file's first line, so it is added to the written files, after every other plugin has
+ * had its say (the bundler's own preload map comes first otherwise); a source map moves down a line with it.
+ * Only chunks whose functions mostly run are marked: the others would hold the bytecode of code never run.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? '';
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !EAGER_CHUNKS.has(file.name)) continue;
+        const path = join(dir, file.fileName);
+        await writeFile(path, HINT + (await readFile(path, 'utf8')));
+        if (!file.sourcemapFileName) continue;
+        const mapPath = join(dir, file.sourcemapFileName);
+        const map = JSON.parse(await readFile(mapPath, 'utf8')) as { mappings: string };
+        map.mappings = `;${map.mappings}`;
+        await writeFile(mapPath, JSON.stringify(map));
+      }
+    },
+  };
+}
+
 /**
  * The built page carries its Content-Security-Policy as a meta element (the development server injects
  * inline scripts of its own, so it goes without).
@@ -269,7 +333,14 @@ export default defineConfig(({ command, mode }) => {
 });
 
 const config = (addresses: BuildAddresses) => ({
-  plugins: [react(), lateIonicElements(), collectStartModules(), preloadStartChunks(), securityPolicy(addresses)],
+  plugins: [
+    react(),
+    lateIonicElements(),
+    collectStartModules(),
+    preloadStartChunks(),
+    securityPolicy(addresses),
+    compileHints(),
+  ],
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
@@ -334,6 +405,12 @@ const config = (addresses: BuildAddresses) => ({
               includeDependenciesRecursively: false,
               priority: 15,
               test: (id: string) => categoryTabShared.has(id),
+            },
+            {
+              name: 'start-cold',
+              includeDependenciesRecursively: false,
+              priority: 11,
+              test: (id: string) => inStart(id) && START_COLD_MODULES.test(id) && !FIRST_SCRIPT_MODULES.test(id),
             },
             {
               name: 'start',
