@@ -47,7 +47,8 @@ export default tseslint.config(
             {
               name: '@ionic/react',
               importNames: ['IonRefresher', 'IonRefresherContent'],
-              message: 'Take it from src/widgets/ionic_refresher (it would load with the first screen).',
+              message:
+                'Pull-to-refresh is PullRefresher (src/widgets/pull_refresher), or LatePullRefresher on a page of the start.',
               allowTypeImports: true,
             },
             {
