@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFile, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import {
@@ -122,9 +123,24 @@ const START_COLD_MODULES = new RegExp(
     .join('|'),
 );
 
+/**
+ * The Stencil runtime of Ionic's elements: the module that '@ionic/core/components' takes `setPlatformOptions`
+ * from. It runs as the first elements come in (defining, connecting and rendering them); its chunk carries the
+ * compile hint (`EAGER_CHUNKS`). It imports nothing, so its chunk imports no other.
+ */
+const IONIC_RUNTIME = (() => {
+  const index = readFileSync(
+    fileURLToPath(new URL('./node_modules/@ionic/core/components/index.js', import.meta.url)),
+    'utf8',
+  );
+  const file = /\bas setPlatformOptions\}from"\.\/(p-[\w-]+\.js)"/.exec(index)?.[1];
+  if (!file) throw new Error('@ionic/core/components: its runtime module is no longer found by setPlatformOptions');
+  return new RegExp(`node_modules[\\\\/]@ionic[\\\\/]core[\\\\/]components[\\\\/]${file.replace('.', '\\.')}$`);
+})();
+
 /** The files of the start's chunks: the page's first script, the bundler's runtime and the groups below. */
 const START_CHUNK_FILE =
-  /(^|\/)(index|rolldown-runtime|start|start-cold|react|ionic|ionic-core|tanstack)-[\w-]{8}\.js$/;
+  /(^|\/)(index|rolldown-runtime|start|start-cold|react|ionic|ionic-runtime|ionic-core|tanstack)-[\w-]{8}\.js$/;
 
 /**
  * The modules of the page's first script that the start imports too: they stay in that script's chunk (they
@@ -139,7 +155,15 @@ const FIRST_SCRIPT_MODULES =
  * requests share it, and what is asked for first comes in first. The bundle's own order shifts with the folder it
  * is built in: with Ionic ahead of React, React (the start's first step) was evaluated later.
  */
-const START_CHUNK_ORDER = ['rolldown-runtime', 'react', 'ionic', 'ionic-core', 'tanstack', 'start-cold'];
+const START_CHUNK_ORDER = [
+  'rolldown-runtime',
+  'react',
+  'ionic',
+  'ionic-runtime',
+  'ionic-core',
+  'tanstack',
+  'start-cold',
+];
 
 /** A chunk's place in `START_CHUNK_ORDER` (after all of them when it is not one). */
 function startChunkRank(file: string): number {
@@ -273,7 +297,7 @@ function lateIonicElements(): Plugin {
 }
 
 /** The start's chunks that the engine is asked to compile whole as they download (see `compileHints`). */
-const EAGER_CHUNKS = new Set(['index', 'rolldown-runtime', 'start']);
+const EAGER_CHUNKS = new Set(['index', 'rolldown-runtime', 'start', 'ionic-runtime']);
 
 /**
  * Marks `EAGER_CHUNKS` with the engine's hint that all of a file's functions run as the page loads (Chromium
@@ -378,6 +402,12 @@ const config = (addresses: BuildAddresses) => ({
               priority: 60,
               test: /[\\/]src[\\/]widgets[\\/]ionic_later_components\.ts$|[\\/]ion-(footer|progress-bar)\.js$/,
               includeDependenciesRecursively: false,
+            },
+            {
+              name: 'ionic-runtime',
+              includeDependenciesRecursively: false,
+              priority: 55,
+              test: (id: string) => inStart(id) && IONIC_RUNTIME.test(id),
             },
             {
               name: 'ionic-core',
