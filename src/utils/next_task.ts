@@ -14,22 +14,20 @@ export function nextTask(): Promise<void> {
 export function afterNextPaint(run: () => void): () => void {
   let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const once = () => {
-    if (done) return;
+  const stop = () => {
     done = true;
     cancelAnimationFrame(frame);
     clearTimeout(timer);
     clearTimeout(fallback);
+  };
+  const once = () => {
+    if (done) return;
+    stop();
     run();
   };
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(once, 0);
   });
   const fallback = setTimeout(once, 100);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
+  return stop;
 }
