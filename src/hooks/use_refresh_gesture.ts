@@ -3,7 +3,7 @@ import { showAppError } from '../api/api_client';
 import type { Family } from '../providers/family';
 import { useReloadFamilies } from '../providers/hooks';
 import { useMountedRef } from './use_mounted_ref';
-import type { RefreshDetail } from '../widgets/pull_refresher';
+import type { RefreshDetail } from '../widgets/pull_gesture';
 
 export interface RefreshGesture {
   /** The refresher's action: loads the families again. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { COMPLETING_MS, PULL_MAX_PX, PullGesture, type PullPhase } from './pull_gesture';
+import { COMPLETING_MS, PULL_MAX_PX, PullGesture, type PullPhase, type RefreshDetail } from './pull_gesture';
 
 afterEach(() => vi.useRealTimers());
 
@@ -9,7 +9,7 @@ function setUp({ scrollTop = 0, enabled = true } = {}) {
   Object.defineProperty(scroller, 'scrollTop', { value: scrollTop, writable: true });
   const phases: PullPhase[] = [];
   const offsets: number[] = [];
-  const refreshes: { complete(): void }[] = [];
+  const refreshes: RefreshDetail[] = [];
   const gesture = new PullGesture(scroller, {
     enabled: () => enabled,
     onPhase: (p) => phases.push(p),

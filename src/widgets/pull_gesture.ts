@@ -16,14 +16,19 @@ const SLOP_PX = 8;
 /** How long the indicator takes to shrink away. */
 export const COMPLETING_MS = 300;
 
+/** Told to a refresh when it starts: `complete` closes the indicator (a second call does nothing). */
+export interface RefreshDetail {
+  complete(): void;
+}
+
 export interface PullCallbacks {
   /** Read at each touch: a disabled refresher lets the page have it. */
   enabled(): boolean;
   onPhase(phase: PullPhase): void;
   /** Where the indicator is (px down from its hidden place) and how near the threshold (0 to 1). */
   onPull(offset: number, progress: number): void;
-  /** A release past the threshold: `complete` closes the indicator; a second call does nothing. */
-  onRefresh(detail: { complete(): void }): void;
+  /** A release past the threshold. */
+  onRefresh(detail: RefreshDetail): void;
 }
 
 export class PullGesture {

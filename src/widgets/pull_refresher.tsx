@@ -3,11 +3,6 @@ import type { RefreshGesture } from '../hooks/use_refresh_gesture';
 import { PullGesture, type PullPhase } from './pull_gesture';
 import './pull_refresher.css';
 
-/** Told to a refresh when it starts: `complete` closes the indicator (a second call does nothing). */
-export interface RefreshDetail {
-  complete(): void;
-}
-
 /** What a pull does: run `reload`, or hand the pull to a `useRefreshGesture` of provider data. */
 export type PullAction =
   { reload: () => Promise<unknown>; gesture?: never } | { gesture: Pick<RefreshGesture, 'onRefresh'>; reload?: never };
